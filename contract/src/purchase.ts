@@ -1,0 +1,31 @@
+import type { NetworkKey } from "./networks";
+
+export interface DataDetails {
+  phoneNumber: string;
+  network: NetworkKey;
+  variationId: string;
+}
+
+export interface AirtimeDetails {
+  phoneNumber: string;
+  network: NetworkKey;
+}
+
+export type PurchaseTransaction =
+  | { amount: string; type: "DATA"; details: DataDetails }
+  | { amount: string; type: "AIRTIME"; details: AirtimeDetails };
+
+/** Body of POST "/transaction". */
+export interface PurchaseRequest {
+  transaction: PurchaseTransaction;
+  /** Exactly four digits, leading zeros kept. */
+  pin: string;
+}
+
+/** Header carrying one purchase attempt's key, so a retried request charges once. */
+export const IDEMPOTENCY_HEADER = "Idempotency-Key";
+
+export const AIRTIME_MIN_NAIRA = 50;
+export const AIRTIME_MAX_NAIRA = 50_000;
+export const PIN_MAX_WRONG_TRIES = 5;
+export const PIN_LOCK_MINUTES = 15;

@@ -1,0 +1,30 @@
+import type { NetworkKey } from "./networks";
+
+export const TRANSACTION_STATUSES = ["PENDING", "SUCCESS", "FAILED"] as const;
+export type TransactionStatus = (typeof TRANSACTION_STATUSES)[number];
+
+/** Purchases carry their service tag; wallet fundings are listed as "FUNDING". */
+export type TransactionType = "DATA" | "AIRTIME" | "FUNDING";
+
+export interface TransactionDetails {
+  phoneNumber?: string;
+  network?: NetworkKey | string;
+  variationId?: string;
+  /** Paystack reference of a wallet funding. */
+  reference?: string;
+  channel?: string;
+}
+
+/** One transaction record as the backend keeps it. */
+export interface Transaction {
+  _id: string;
+  type: TransactionType | string;
+  /** Whole naira. */
+  amount: number;
+  status: TransactionStatus | string;
+  /** ISO 8601. */
+  createdAt: string;
+  details?: TransactionDetails;
+  /** Present in the answer to a purchase; the wire name is spelt this way. */
+  sucess?: boolean;
+}

@@ -1,0 +1,44 @@
+/** The customer record as the backend returns it. */
+export interface User {
+  _id: string;
+  firstName: string;
+  lastName: string;
+  email: string;
+  phoneNumber?: string;
+  /** Wallet balance in whole naira. */
+  accountBalance: number;
+  /** Whether a transaction PIN has been set. */
+  pinSet: boolean;
+  createdAt: string;
+}
+
+export interface AuthPayload {
+  token: string;
+  user: User;
+}
+
+export interface SignInBody {
+  email: string;
+  password: string;
+}
+
+export interface SignUpBody {
+  email: string;
+  password: string;
+  firstName: string;
+  lastName: string;
+}
+
+export interface CreatePinBody {
+  pin: string;
+}
+
+export interface UpdateProfileBody {
+  firstName: string;
+  lastName: string;
+  email: string;
+  phoneNumber: string;
+}
+
+export const PASSWORD_MIN_LENGTH = 8;
+export const PROFILE_FIELD_MAX_LENGTH = 100;
