@@ -1,0 +1,30 @@
+// Values for running the whole service on one machine; deployments supply their own.
+
+export const webBuildEnv = {
+  VITE_API_BASE_URL: "/api",
+  VITE_CHECKOUT: "sandbox",
+  // A well-formed test key that Paystack has never issued; the sandbox checkout does not use it.
+  VITE_PAYSTACK_PUBLIC_KEY: "pk_test_8971ede03639464588e83faf0a04bc5bab8d7af7",
+  VITE_DEFAULT_AVATAR_URL: "/media/avatar.svg",
+  VITE_HOSTING_PROVIDER_URL: "https://www.netlify.com/",
+  VITE_SUPPORT_CHAT_URL: "https://wa.me/2348000000000",
+  VITE_NETWORK_LOGO_URLS: JSON.stringify({
+    mtn: "/media/networks/mtn.svg",
+    airtel: "/media/networks/airtel.svg",
+    glo: "/media/networks/glo.svg",
+    "9mobile": "/media/networks/9mobile.svg",
+  }),
+  VITE_FALLBACK_TRANSACTION_PICTURE_URL: "/media/topup.svg",
+  VITE_EXPECTED_PREVIOUS_CODE: "1234",
+};
+
+// Server settings for `npm start`; the real environment overrides each of them.
+export const serverEnv = {
+  PORT: "8080",
+  HOST: "127.0.0.1",
+  DATA_DIR: "./data",
+  PAYSTACK_MODE: "sandbox",
+  TOPUP_PROVIDER: "simulator",
+  SIMULATOR_DELAY_MS: "1500",
+  LOG_LEVEL: "info",
+};

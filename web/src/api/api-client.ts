@@ -1,0 +1,68 @@
+import type { ResponseEnvelope } from "@orvane/contract";
+import { settings } from "../app/settings";
+import { safeStorage } from "../session/safe-storage";
+import { ApiFailure } from "./api-failure";
+
+export interface ApiAnswer<T> {
+  status: number;
+  body: ResponseEnvelope<T>;
+}
+
+type Method = "GET" | "POST" | "PATCH";
+
+const TIMEOUT_MS = 20_000;
+
+function isEnvelope(value: unknown): value is ResponseEnvelope {
+  return (
+    typeof value === "object" &&
+    value !== null &&
+    typeof (value as { message?: unknown }).message === "string" &&
+    "payload" in value
+  );
+}
+
+/** The one way the app reaches its backend: JSON in and out, the stored token on every call. */
+export class ApiClient {
+  constructor(
+    private readonly baseUrl: string,
+    private readonly timeoutMs = TIMEOUT_MS,
+  ) {}
+
+  async request<T>(
+    method: Method,
+    path: string,
+    body?: unknown,
+    headers: Record<string, string> = {},
+  ): Promise<ApiAnswer<T>> {
+    const token = safeStorage.get("token");
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), this.timeoutMs);
+    let response: Response;
+    let parsed: unknown;
+    try {
+      response = await fetch(this.baseUrl + path, {
+        method,
+        headers: {
+          Accept: "application/json",
+          ...(body === undefined ? {} : { "Content-Type": "application/json" }),
+          ...(token ? { Authorization: `Bearer ${token}` } : {}),
+          ...headers,
+        },
+        body: body === undefined ? undefined : JSON.stringify(body),
+        signal: controller.signal,
+      });
+      parsed = await response.json();
+    } catch {
+      throw new ApiFailure(controller.signal.aborted ? "timed out" : "no answer");
+    } finally {
+      clearTimeout(timer);
+    }
+    if (!isEnvelope(parsed)) throw new ApiFailure("answer without an envelope");
+    if (response.status < 200 || response.status > 299) {
+      throw new ApiFailure(`refused with status ${response.status}`, parsed);
+    }
+    return { status: response.status, body: parsed as ResponseEnvelope<T> };
+  }
+}
+
+export const apiClient = new ApiClient(settings.apiBaseUrl);

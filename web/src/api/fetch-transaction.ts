@@ -1,0 +1,20 @@
+import type { Transaction } from "@orvane/contract";
+import { queryOptions, useQuery } from "@tanstack/preact-query";
+import { apiClient } from "./api-client";
+
+export async function fetchTransaction(id: string): Promise<Transaction | null> {
+  const answer = await apiClient.request<Transaction>(
+    "GET",
+    `/transaction/${encodeURIComponent(id)}`,
+  );
+  return answer.body.payload;
+}
+
+export function transactionQuery(id: string) {
+  return queryOptions({ queryKey: [id], queryFn: () => fetchTransaction(id) });
+}
+
+/** One transaction, cached under its own identifier; nothing until the first answer. */
+export function useTransaction(id: string): Transaction | null | undefined {
+  return useQuery(transactionQuery(id)).data;
+}

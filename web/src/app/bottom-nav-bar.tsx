@@ -1,0 +1,41 @@
+import { LayoutDashboard, Receipt, Settings, User } from "lucide-preact";
+import type { NavItem } from "./nav-item";
+import { paths } from "./paths";
+
+interface BottomNavBarProps {
+  dashboard?: boolean;
+  transaction?: boolean;
+  profile?: boolean;
+  settings?: boolean;
+}
+
+const ENTRIES: readonly (NavItem & { flag: keyof BottomNavBarProps })[] = [
+  { title: "Dashboard", path: paths.dashboard, icon: LayoutDashboard, flag: "dashboard" },
+  { title: "Transactions", path: paths.transactions, icon: Receipt, flag: "transaction" },
+  { title: "Profile", path: paths.profile, icon: User, flag: "profile" },
+  { title: "Settings", path: paths.settings, icon: Settings, flag: "settings" },
+];
+
+export function BottomNavBar(props: BottomNavBarProps) {
+  return (
+    <nav
+      aria-label="Main"
+      class="fixed inset-x-0 bottom-0 z-30 mx-auto flex max-w-[725px] border-t border-grey-100 bg-white pb-[env(safe-area-inset-bottom)]"
+    >
+      {ENTRIES.map(({ title, path, icon: Icon, flag }) => {
+        const current = props[flag] === true;
+        return (
+          <a
+            key={path}
+            href={path}
+            aria-current={current ? "page" : undefined}
+            class={`flex flex-1 flex-col items-center gap-1 py-2 text-xs ${current ? "text-primary" : "text-grey-500"}`}
+          >
+            <Icon class="size-6" aria-hidden="true" />
+            {title}
+          </a>
+        );
+      })}
+    </nav>
+  );
+}

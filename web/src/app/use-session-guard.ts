@@ -1,0 +1,11 @@
+import type { User } from "@orvane/contract";
+import { useEffect } from "preact/hooks";
+import { navigate } from "./navigate";
+import { paths } from "./paths";
+
+/** Sends a visitor without a stored customer to the on-boarding screen, after each showing. */
+export function useSessionGuard(user: User | null): void {
+  useEffect(() => {
+    if (!user) navigate(paths.onBoarding);
+  }, [user]);
+}

@@ -1,0 +1,46 @@
+import type { ComponentType } from "preact";
+import { EMAIL_PATTERN } from "./email-pattern";
+
+interface IconFieldProps {
+  icon: ComponentType<{ class?: string; "aria-hidden"?: boolean | "true" }>;
+  placeholder: string;
+  value: string;
+  onInput: (value: string) => void;
+  type?: "text" | "email" | "password";
+  autoComplete?: string;
+}
+
+/** A required text field with its icon; e-mail fields also check the address's form. */
+export function IconField({
+  icon: Icon,
+  placeholder,
+  value,
+  onInput,
+  type = "text",
+  autoComplete,
+}: IconFieldProps) {
+  const email = type === "email";
+  return (
+    <label class="flex items-center gap-3 rounded-xl border border-grey-200 bg-grey-50 px-4 focus-within:border-primary">
+      <Icon class="size-5 shrink-0 text-grey-500" aria-hidden="true" />
+      <input
+        // Preact types each input kind apart; the attributes used here suit all three kinds.
+        type={type as "text"}
+        required
+        placeholder={placeholder}
+        aria-label={placeholder}
+        value={value}
+        onInput={(event) => onInput(event.currentTarget.value)}
+        autoComplete={autoComplete}
+        {...(email
+          ? {
+              pattern: EMAIL_PATTERN,
+              title: "An address like name@example.com",
+              inputMode: "email" as const,
+            }
+          : {})}
+        class="min-w-0 flex-1 bg-transparent py-3.5 text-base text-grey-900 outline-none placeholder:text-grey-400"
+      />
+    </label>
+  );
+}

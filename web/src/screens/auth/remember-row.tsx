@@ -1,0 +1,22 @@
+import { useState } from "preact/hooks";
+
+/** "Remember me" changes nothing: the session is always kept. "Forgotten password?" has no screen yet. */
+export function RememberRow() {
+  const [remember, setRemember] = useState(false);
+  return (
+    <div class="flex items-center justify-between text-sm">
+      <label class="flex items-center gap-2 text-grey-700">
+        <input
+          type="checkbox"
+          checked={remember}
+          onChange={(event) => setRemember(event.currentTarget.checked)}
+          class="size-4 accent-primary"
+        />
+        Remember me
+      </label>
+      <button type="button" class="font-medium text-primary">
+        Forgotten password?
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,33 @@
+import { Eye, EyeOff } from "lucide-preact";
+import { useState } from "preact/hooks";
+import cardBottomUrl from "../../assets/balance-card-bottom.svg";
+import cardTopUrl from "../../assets/balance-card-top.svg";
+import { balanceLine } from "./balance-line";
+
+/** The wallet balance on the card artwork, masked on every entry until the eye is pressed. */
+export function BalanceCard({ accountBalance }: { accountBalance: number }) {
+  const [balanceHidden, setBalanceHidden] = useState(true);
+  const EyeIcon = balanceHidden ? EyeOff : Eye;
+  return (
+    <section class="relative mt-5 overflow-hidden rounded-3xl" aria-label="Wallet">
+      <img src={cardTopUrl} alt="" width={680} height={220} class="block h-auto w-full" />
+      <img src={cardBottomUrl} alt="" width={680} height={90} class="-mt-px block h-auto w-full" />
+      <div class="absolute inset-0 flex flex-col justify-center px-6 text-white">
+        <div class="flex items-center gap-2 text-sm opacity-90">
+          <span>Wallet Balance</span>
+          <button
+            type="button"
+            aria-label={balanceHidden ? "Show balance" : "Hide balance"}
+            class="rounded-full p-1"
+            onClick={() => setBalanceHidden(!balanceHidden)}
+          >
+            <EyeIcon class="size-5" aria-hidden="true" />
+          </button>
+        </div>
+        <p class="mt-1 text-3xl font-bold tracking-wide">
+          {balanceLine(balanceHidden, accountBalance)}
+        </p>
+      </div>
+    </section>
+  );
+}

@@ -1,0 +1,61 @@
+import { useState } from "preact/hooks";
+import { useTransactions } from "../../api/fetch-transactions";
+import { BottomNavBar } from "../../app/bottom-nav-bar";
+import { paths } from "../../app/paths";
+import { SideDrawer } from "../../app/side-drawer";
+import { useSessionGuard } from "../../app/use-session-guard";
+import fundBannerUrl from "../../assets/fund-banner.svg";
+import { currentUser } from "../../session/current-user";
+import { ChatButton } from "../../ui/chat-button";
+import { ShortcutTile } from "../../ui/shortcut-tile";
+import { TransactionRow } from "../../ui/transaction-row";
+import { BalanceCard } from "./balance-card";
+import { DashboardHeader } from "./dashboard-header";
+import { dashboardShortcuts } from "./dashboard-shortcuts";
+import { SectionHeading } from "./section-heading";
+
+export function DashboardScreen() {
+  const user = currentUser();
+  useSessionGuard(user);
+  const transactions = useTransactions();
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  if (!user) return null;
+
+  return (
+    <div class="px-4">
+      <DashboardHeader firstName={user.firstName} onMenu={() => setDrawerOpen(true)} />
+      <BalanceCard accountBalance={user.accountBalance} />
+
+      <SectionHeading title="Quick Action" />
+      <div class="grid grid-cols-4 gap-2">
+        {dashboardShortcuts.quickActions.map((item) => (
+          <ShortcutTile key={item.title} item={item} />
+        ))}
+      </div>
+
+      <SectionHeading title="Services" link={{ to: paths.services, text: "See More" }} />
+      <div class="grid grid-cols-4 gap-2">
+        {dashboardShortcuts.services.map((item) => (
+          <ShortcutTile key={item.title} item={item} />
+        ))}
+      </div>
+
+      <SectionHeading title="Transactions" link={{ to: paths.transactions, text: "View all" }} />
+      <div>
+        {Array.isArray(transactions) &&
+          transactions.map((transaction) => (
+            <TransactionRow key={transaction._id} transaction={transaction} />
+          ))}
+      </div>
+
+      <a href={paths.fundWallet} class="mt-6 block">
+        <img src={fundBannerUrl} alt="Fund Banner" width={680} height={200} class="h-auto w-full" />
+      </a>
+      <div class="h-[100px]" aria-hidden="true" />
+
+      <ChatButton />
+      <BottomNavBar dashboard />
+      <SideDrawer isOpen={drawerOpen} setIsOpen={setDrawerOpen} />
+    </div>
+  );
+}

@@ -1,0 +1,25 @@
+import type { User } from "@orvane/contract";
+import { useEffect, useState } from "preact/hooks";
+import { refreshMyDetails } from "../api/my-details";
+import { storedUser } from "./stored-user";
+
+/**
+ * A hook: the stored customer at once, refreshed from the backend once per entry to the screen.
+ * A failed refresh changes nothing.
+ */
+export function currentUser(): User | null {
+  const [user, setUser] = useState(storedUser.read);
+  useEffect(() => {
+    let entered = true;
+    refreshMyDetails().then(
+      (fresh) => {
+        if (entered) setUser(fresh);
+      },
+      () => {},
+    );
+    return () => {
+      entered = false;
+    };
+  }, []);
+  return user;
+}

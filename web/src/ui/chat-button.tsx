@@ -1,0 +1,16 @@
+import { MessageCircle } from "lucide-preact";
+import { settings } from "../app/settings";
+
+/** The floating support chat button, above the bottom bar at the lower right. */
+export function ChatButton() {
+  return (
+    <a
+      href={settings.supportChatUrl}
+      target="_blank"
+      rel="noopener noreferrer"
+      class="fixed right-4 bottom-20 z-30 flex items-center rounded-full bg-green px-4 py-2.5 text-sm font-semibold text-white shadow-lg"
+    >
+      <MessageCircle size={30} aria-hidden="true" /> Whatsapp Us!
+    </a>
+  );
+}

@@ -1,0 +1,26 @@
+import { Delete } from "lucide-preact";
+import type { PinKey } from "./pin-digits";
+
+const DIGITS = ["1", "2", "3", "4", "5", "6", "7", "8", "9"] as const;
+const KEY_CLASS =
+  "flex h-14 items-center justify-center rounded-xl text-2xl font-semibold text-grey-900 active:bg-grey-100";
+
+/** The on-screen digit pad: 1 to 9, then an empty place, 0 and delete. */
+export function Keypad({ onKey }: { onKey: (key: PinKey) => void }) {
+  return (
+    <div class="grid grid-cols-3 gap-2">
+      {DIGITS.map((digit) => (
+        <button key={digit} type="button" class={KEY_CLASS} onClick={() => onKey(digit)}>
+          {digit}
+        </button>
+      ))}
+      <span />
+      <button type="button" class={KEY_CLASS} onClick={() => onKey("0")}>
+        0
+      </button>
+      <button type="button" aria-label="Delete" class={KEY_CLASS} onClick={() => onKey("delete")}>
+        <Delete class="size-7" aria-hidden="true" />
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,39 @@
+import type { Transaction } from "@orvane/contract";
+import { receiptPath } from "../app/receipt-path";
+import { settings } from "../app/settings";
+import {
+  statusClass,
+  transactionAmount,
+  transactionDateTime,
+  transactionPicture,
+} from "./transaction-row-rules";
+
+/** One line of a transaction list; the whole line opens the transaction's receipt. */
+export function TransactionRow({ transaction }: { transaction: Transaction }) {
+  const picture = transactionPicture(
+    transaction,
+    settings.networkLogoUrls,
+    settings.fallbackTransactionPictureUrl,
+  );
+  return (
+    <a
+      href={receiptPath(transaction._id)}
+      class="flex items-center gap-3 border-b border-grey-100 py-3 text-grey-900"
+    >
+      <img
+        src={picture}
+        alt=""
+        width={50}
+        height={50}
+        loading="lazy"
+        class="size-[50px] shrink-0 rounded-full object-cover"
+      />
+      <span class="flex min-w-0 flex-1 flex-col">
+        <span class="truncate font-semibold">{transaction.type}</span>
+        <span class={`text-xs ${statusClass(transaction.status)}`}>{transaction.status}</span>
+        <span class="text-xs text-grey-500">{transactionDateTime(transaction.createdAt)}</span>
+      </span>
+      <span class="shrink-0 font-semibold">{transactionAmount(transaction)}</span>
+    </a>
+  );
+}
