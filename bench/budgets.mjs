@@ -1,0 +1,103 @@
+// Gzip bytes of what each entry route loads first and of every lazy chunk, from web/dist and its Vite manifest.
+// A route's screen is found by its file name among the manifest keys (src/screens/**/<name>-screen.tsx):
+// when that key is a lazy chunk, the route's first load adds it and its static imports; when it is not a
+// key of its own, the screen is inside the entry chunk and already counted.
+import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { basename } from "node:path";
+import { gzipSync } from "node:zlib";
+
+const dist = new URL("../web/dist/", import.meta.url);
+const KB = 1024;
+const ENTRY_ROUTE_LIMIT = 45 * KB;
+const LAZY_SCREEN_LIMIT = 12 * KB;
+const ENTRY_ROUTES = {
+  "/login": "login-screen",
+  "/on-boarding": "onboarding-screen",
+  "/": "dashboard-screen",
+};
+// Code that must wait for the press that needs it.
+const DEFERRED = /pdf|paystack|screenshot|inline-js/i;
+
+const manifestUrl = new URL(".vite/manifest.json", dist);
+if (!existsSync(manifestUrl)) {
+  console.error(
+    "budgets: web/dist/.vite/manifest.json is missing; build the app with build.manifest on.",
+  );
+  process.exit(1);
+}
+const manifest = JSON.parse(readFileSync(manifestUrl, "utf8"));
+const sizes = new Map();
+function gzipBytes(file) {
+  if (!sizes.has(file)) sizes.set(file, gzipSync(readFileSync(new URL(file, dist))).length);
+  return sizes.get(file);
+}
+
+// The chunk and everything it imports statically, in the order the browser needs them.
+function staticClosure(key, seen = new Set()) {
+  if (seen.has(key)) return seen;
+  seen.add(key);
+  for (const imported of manifest[key].imports ?? []) staticClosure(imported, seen);
+  return seen;
+}
+
+function filesOf(keys) {
+  const files = new Set();
+  for (const key of keys) {
+    files.add(manifest[key].file);
+    for (const css of manifest[key].css ?? []) files.add(css);
+  }
+  return files;
+}
+
+const entryKey = Object.keys(manifest).find((key) => manifest[key].isEntry);
+const failures = [];
+const rows = [];
+const screenFiles = readdirSync(new URL("../web/src/screens/", import.meta.url), {
+  recursive: true,
+});
+
+for (const [route, screen] of Object.entries(ENTRY_ROUTES)) {
+  if (!screenFiles.some((file) => basename(file) === `${screen}.tsx`)) {
+    failures.push(
+      `${route}: no ${screen}.tsx under web/src/screens, so its first load cannot be measured`,
+    );
+    continue;
+  }
+  const keys = staticClosure(entryKey);
+  const screenKey = Object.keys(manifest).find((key) => key.endsWith(`/${screen}.tsx`));
+  if (screenKey && manifest[screenKey].isDynamicEntry) staticClosure(screenKey, keys);
+  const files = ["index.html", ...filesOf(keys)];
+  const bytes = files.reduce((sum, file) => sum + gzipBytes(file), 0);
+  rows.push({ kind: "entry route", name: route, bytes, limit: ENTRY_ROUTE_LIMIT });
+  const deferred = [...keys].filter((key) =>
+    DEFERRED.test(`${key} ${manifest[key].name} ${manifest[key].file}`),
+  );
+  if (deferred.length > 0)
+    failures.push(`${route} loads ${deferred.join(", ")} before it is needed`);
+}
+
+for (const [key, chunk] of Object.entries(manifest)) {
+  if (!chunk.isDynamicEntry) continue;
+  // Our own lazy screens carry the per-chunk limit; lazy libraries only have to stay off first loads.
+  const limit = key.startsWith("src/") ? LAZY_SCREEN_LIMIT : undefined;
+  const bytes = [...filesOf([key])].reduce((sum, file) => sum + gzipBytes(file), 0);
+  rows.push({ kind: "lazy chunk", name: key, bytes, limit });
+}
+
+console.log(
+  `${"kind".padEnd(12)} ${"name".padEnd(58)} ${"gzip KB".padStart(8)} ${"limit".padStart(6)}`,
+);
+for (const { kind, name, bytes, limit } of rows) {
+  const over = limit !== undefined && bytes > limit;
+  if (over) failures.push(`${name} is ${(bytes / KB).toFixed(1)} KB gzip, over ${limit / KB} KB`);
+  const limitText = limit === undefined ? "-" : `${limit / KB}`;
+  console.log(
+    `${kind.padEnd(12)} ${name.padEnd(58)} ${(bytes / KB).toFixed(1).padStart(8)} ${limitText.padStart(6)}${over ? "  OVER" : ""}`,
+  );
+}
+
+if (failures.length > 0) {
+  console.error(`\nbudgets failed:\n  ${failures.join("\n  ")}`);
+  process.exit(1);
+}
+console.log("\nbudgets: every figure is within its limit");

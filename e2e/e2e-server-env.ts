@@ -1,0 +1,22 @@
+import { fileURLToPath } from "node:url";
+
+/** Settings of the server the browser tests drive: a fresh database, the sandbox and a quick simulator. */
+export function e2eServerEnv(): Record<string, string> {
+  const host = "127.0.0.1";
+  const port = process.env.E2E_PORT ?? "8181";
+  return {
+    NODE_ENV: "test",
+    HOST: host,
+    PORT: port,
+    DATA_DIR: fileURLToPath(new URL("./.artifacts/data", import.meta.url)),
+    WEB_DIST: fileURLToPath(new URL("../web/dist", import.meta.url)),
+    // Blank beats an inherited value: SQLite in DATA_DIR, which the seeding fixture opens, and the own sandbox.
+    DATABASE_URL: "",
+    PAYSTACK_BASE_URL: "",
+    PAYSTACK_MODE: "sandbox",
+    TOPUP_PROVIDER: "simulator",
+    SIMULATOR_DELAY_MS: "50",
+    TOPUP_TIMEOUT_MS: "5000",
+    LOG_LEVEL: "warn",
+  };
+}

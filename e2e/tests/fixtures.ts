@@ -1,0 +1,76 @@
+import { randomUUID } from "node:crypto";
+import type { AuthPayload, ResponseEnvelope, SignUpBody } from "@orvane/contract";
+import { test as base, expect, type Page } from "@playwright/test";
+
+export interface SignedUpCustomer extends SignUpBody, AuthPayload {}
+
+export interface Api {
+  /** Sign-up details no other test uses. */
+  newCustomerDetails(): SignUpBody;
+  signUp(details?: Partial<SignUpBody>): Promise<SignedUpCustomer>;
+  signIn(email: string, password: string): Promise<AuthPayload>;
+}
+
+interface Fixtures {
+  api: Api;
+}
+
+const screensDir = new URL("../.artifacts/screens/", import.meta.url);
+
+export const test = base.extend<Fixtures>({
+  api: async ({ request }, use) => {
+    async function post<T>(path: string, body: unknown): Promise<T> {
+      const response = await request.post(`/api${path}`, { data: body });
+      const envelope = (await response.json()) as ResponseEnvelope<T>;
+      expect(response.status(), `${path}: ${envelope.message}`).toBe(200);
+      return envelope.payload as T;
+    }
+    const newCustomerDetails = (): SignUpBody => ({
+      email: `customer-${randomUUID()}@example.com`,
+      password: "Lagos-Sunrise-24",
+      firstName: "Adaeze",
+      lastName: "Okafor",
+    });
+    await use({
+      newCustomerDetails,
+      async signUp(details) {
+        const body = { ...newCustomerDetails(), ...details };
+        return { ...body, ...(await post<AuthPayload>("/auth/sign-up", body)) };
+      },
+      signIn: (email, password) => post<AuthPayload>("/auth/sign-in", { email, password }),
+    });
+  },
+});
+
+export { expect };
+
+/** Saves a full-page picture of the page to e2e/.artifacts/screens/<name>.png. */
+export async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: new URL(`${name}.png`, screensDir).pathname, fullPage: true });
+}
+
+/** Stores a session the way the app does, then opens `path` with it. */
+export async function openSignedIn(page: Page, auth: AuthPayload, path = "/"): Promise<void> {
+  await page.goto("/login");
+  await page.evaluate(({ token, user }) => {
+    localStorage.setItem("token", token);
+    localStorage.setItem("user", JSON.stringify(user));
+  }, auth);
+  await page.goto(path);
+}
+
+/** Resolves with the JSON body of the next request the page sends to the API path. */
+export function nextRequestBody(page: Page, path: string): Promise<unknown> {
+  return page
+    .waitForRequest((request) => new URL(request.url()).pathname === `/api${path}`)
+    .then((request) => request.postDataJSON());
+}
+
+/** Collects the JSON bodies of every request the page sends to the API path from now on. */
+export function recordRequestBodies(page: Page, path: string): unknown[] {
+  const bodies: unknown[] = [];
+  page.on("request", (request) => {
+    if (new URL(request.url()).pathname === `/api${path}`) bodies.push(request.postDataJSON());
+  });
+  return bodies;
+}

@@ -1,0 +1,20 @@
+import { spawnSync } from "node:child_process";
+import { fileURLToPath } from "node:url";
+import { webBuildEnv } from "./local-settings.mjs";
+
+const repoRoot = fileURLToPath(new URL("..", import.meta.url));
+
+function buildWorkspace(workspace, env) {
+  const result = spawnSync("npm", ["run", "build", "-w", workspace], {
+    cwd: repoRoot,
+    stdio: "inherit",
+    env,
+  });
+  if (result.status !== 0) throw new Error(`npm run build -w ${workspace} failed`);
+}
+
+/** Builds the app into web/dist with the local build settings, which the real environment overrides, and the server into server/dist. */
+export function ensureBuild() {
+  buildWorkspace("web", { ...webBuildEnv, ...process.env });
+  buildWorkspace("server", process.env);
+}
