@@ -8,6 +8,8 @@ export default defineConfig({
     environment: "happy-dom",
     env: webBuildEnv,
     include: ["src/**/*.test.{ts,tsx}"],
+    setupFiles: ["src/test/setup.ts"],
+    clearMocks: true,
     restoreMocks: true,
     unstubGlobals: true,
   },

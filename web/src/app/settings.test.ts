@@ -1,0 +1,22 @@
+import { afterEach, expect, it, vi } from "vitest";
+
+afterEach(() => {
+  vi.unstubAllEnvs();
+  document.body.innerHTML = "";
+});
+
+it("stops the app with the full list of faulty settings drawn into #root", async () => {
+  document.body.innerHTML = '<div id="root"><p>app</p></div>';
+  vi.stubEnv("VITE_CHECKOUT", "");
+  vi.stubEnv("VITE_EXPECTED_PREVIOUS_CODE", "code");
+  vi.resetModules();
+
+  await expect(import("./settings")).rejects.toThrow(/VITE_CHECKOUT/);
+
+  const items = [...document.querySelectorAll("#root li")].map((item) => item.textContent);
+  expect(items).toEqual([
+    expect.stringMatching(/^VITE_CHECKOUT is missing/),
+    expect.stringMatching(/^VITE_EXPECTED_PREVIOUS_CODE is malformed/),
+  ]);
+  expect(document.querySelector("#root p")).toBeNull();
+});

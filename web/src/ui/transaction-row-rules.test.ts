@@ -1,0 +1,62 @@
+import { describe, expect, it } from "vitest";
+import {
+  statusClass,
+  transactionAmount,
+  transactionDateTime,
+  transactionPicture,
+} from "./transaction-row-rules";
+
+describe("statusClass", () => {
+  it.each([
+    ["PENDING", "text-orange"],
+    ["SUCCESS", "text-green"],
+    ["FAILED", "text-red"],
+    ["success", "text-grey-900"],
+    ["REFUNDED", "text-grey-900"],
+    ["constructor", "text-grey-900"],
+    ["", "text-grey-900"],
+  ])("%s is drawn %s", (status, expected) => {
+    expect(statusClass(status)).toBe(expected);
+  });
+});
+
+describe("transactionPicture", () => {
+  const logos = { mtn: "/mtn.svg", airtel: "/airtel.svg", glo: "/glo.svg", "9mobile": "/9m.svg" };
+  it.each([
+    ["mtn", { network: "mtn" }, "/mtn.svg"],
+    ["9mobile", { network: "9mobile" }, "/9m.svg"],
+    ["a key in capitals", { network: "MTN" }, "/topup.svg"],
+    ["an unknown network", { network: "smile" }, "/topup.svg"],
+    ["an inherited property name", { network: "toString" }, "/topup.svg"],
+    ["details without a network", { phoneNumber: "0803" }, "/topup.svg"],
+    ["no details", undefined, "/topup.svg"],
+  ])("%s gives %s", (_, details, expected) => {
+    expect(transactionPicture({ details }, logos, "/topup.svg")).toBe(expected);
+  });
+});
+
+describe("transactionDateTime", () => {
+  it("writes the en-GB date and 24-hour time of the phone's zone", () => {
+    expect(transactionDateTime(new Date(2024, 2, 5, 14, 7, 9).toISOString())).toBe(
+      "05/03/2024 at 14:07:09",
+    );
+    expect(transactionDateTime(new Date(2023, 11, 31, 0, 0, 5).toISOString())).toBe(
+      "31/12/2023 at 00:00:05",
+    );
+  });
+
+  it("gives no text for a time it cannot read, rather than breaking the list", () => {
+    expect(transactionDateTime("yesterday")).toBe("");
+  });
+});
+
+describe("transactionAmount", () => {
+  it.each([
+    [{ amount: 1500, type: "DATA" }, "₦1,500"],
+    [{ amount: 100000, type: "AIRTIME" }, "₦100,000"],
+    [{ amount: 999, type: "DATA" }, "₦999"],
+    [{ amount: 5000, type: "FUNDING" }, "+₦5,000"],
+  ])("%o reads %s", (transaction, expected) => {
+    expect(transactionAmount(transaction)).toBe(expected);
+  });
+});
