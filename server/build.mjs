@@ -1,0 +1,23 @@
+// Bundles the backend into dist/server.js; npm packages stay external, the workspace contract goes in.
+import { build } from "esbuild";
+
+const externalPackages = {
+  name: "external-packages",
+  setup(esbuild) {
+    esbuild.onResolve({ filter: /^[^./]/ }, (args) =>
+      args.path.startsWith("@orvane/") ? undefined : { path: args.path, external: true },
+    );
+  },
+};
+
+await build({
+  entryPoints: ["src/server.ts"],
+  outfile: "dist/server.js",
+  bundle: true,
+  platform: "node",
+  format: "esm",
+  target: "node20",
+  sourcemap: true,
+  plugins: [externalPackages],
+  logLevel: "info",
+});

@@ -1,0 +1,58 @@
+import fastifyCompress from "@fastify/compress";
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import Fastify, { type FastifyInstance } from "fastify";
+import type { Kysely } from "kysely";
+import type { DestinationStream } from "pino";
+import type { AppContext } from "./app-context";
+import { apiRoutes } from "./http/api-routes";
+import { createContentSecurityPolicy } from "./http/content-security-policy";
+import { errorHandler } from "./http/error-handler";
+import { requireSession } from "./http/require-session";
+import { validationMessage } from "./http/validation-message";
+import { serveWebApp } from "./http/web-app";
+import { loggerOptions } from "./logger-options";
+import type { Settings } from "./settings";
+import type { Database } from "./store/database";
+import { openStore } from "./store/open-store";
+
+export interface BuildOptions {
+  /** An open, migrated database; without one the settings' store is opened and closed with the app. */
+  db?: Kysely<Database>;
+  now?: () => Date;
+  logStream?: DestinationStream;
+}
+
+/** The whole service as one Fastify app: the API under /api and the built web app at /. */
+export function buildServer(settings: Settings, options: BuildOptions = {}): FastifyInstance {
+  const db = options.db ?? openStore(settings);
+  const ctx: AppContext = { db, settings, now: options.now ?? (() => new Date()) };
+  const csp = createContentSecurityPolicy();
+
+  const app = Fastify({
+    logger: loggerOptions(settings.logLevel, options.logStream),
+    trustProxy: settings.trustProxy,
+    routerOptions: { ignoreTrailingSlash: true },
+    schemaErrorFormatter: (errors) => new Error(validationMessage(errors)),
+  }).withTypeProvider<TypeBoxTypeProvider>();
+
+  app.decorateRequest("userId", "");
+  app.setErrorHandler(errorHandler);
+  app.addHook("onSend", async (_request, reply, payload) => {
+    reply.header("content-security-policy", csp.header());
+    reply.header("x-content-type-options", "nosniff");
+    reply.header("referrer-policy", "no-referrer");
+    return payload;
+  });
+  if (options.db === undefined) app.addHook("onClose", () => db.destroy());
+
+  app.register(fastifyCompress);
+  const pluginOptions = { ctx, csp, requireSession: requireSession(ctx) };
+  app.register(
+    async (api) => {
+      for (const plugin of apiRoutes) api.register(plugin, pluginOptions);
+    },
+    { prefix: "/api" },
+  );
+  serveWebApp(app, settings.webDist);
+  return app;
+}

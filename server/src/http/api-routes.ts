@@ -1,0 +1,7 @@
+import type { ApiPlugin } from "./api-plugin";
+import { authRoutes } from "./auth-routes";
+import { healthRoutes } from "./health-routes";
+import { transactionListRoutes } from "./transaction-list-routes";
+
+/** Every route group under /api; a new resource adds its plugin here. */
+export const apiRoutes: readonly ApiPlugin[] = [healthRoutes, authRoutes, transactionListRoutes];

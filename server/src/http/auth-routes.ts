@@ -1,0 +1,44 @@
+import { createPin } from "../accounts/create-pin";
+import { customerDetails } from "../accounts/customer-details";
+import { signIn } from "../accounts/sign-in";
+import { signUp } from "../accounts/sign-up";
+import { updateProfile } from "../accounts/update-profile";
+import type { ApiPlugin } from "./api-plugin";
+import {
+  CreatePinBodySchema,
+  SignInBodySchema,
+  SignUpBodySchema,
+  UpdateProfileBodySchema,
+} from "./auth-schemas";
+import { envelope } from "./envelope";
+
+export const authRoutes: ApiPlugin = async (app, { ctx, requireSession }) => {
+  app.post("/auth/sign-up", { schema: { body: SignUpBodySchema } }, async (request) =>
+    envelope("Account created successfully", await signUp(ctx, request.body)),
+  );
+
+  app.post("/auth/sign-in", { schema: { body: SignInBodySchema } }, async (request) =>
+    envelope("Login successful", await signIn(ctx, request.body, request.ip)),
+  );
+
+  app.post(
+    "/auth/create-pin",
+    { onRequest: requireSession, schema: { body: CreatePinBodySchema } },
+    async (request) =>
+      envelope("Transaction PIN created", await createPin(ctx, request.userId, request.body.pin)),
+  );
+
+  app.get("/auth/my-details", { onRequest: requireSession }, async (request) =>
+    envelope("Your details", await customerDetails(ctx, request.userId)),
+  );
+
+  app.patch(
+    "/auth/",
+    { onRequest: requireSession, schema: { body: UpdateProfileBodySchema } },
+    async (request) =>
+      envelope(
+        "Profile updated successfully",
+        await updateProfile(ctx, request.userId, request.body),
+      ),
+  );
+};

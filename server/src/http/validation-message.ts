@@ -1,0 +1,50 @@
+import type { FastifySchemaValidationError } from "fastify";
+
+const LABELS: Record<string, string> = { pin: "PIN", ref: "Payment reference" };
+
+const TYPE_WORDS: Record<string, string> = {
+  string: "must be text",
+  number: "must be a number",
+  integer: "must be a whole number",
+  boolean: "must be true or false",
+};
+
+function label(field: string): string {
+  const words = field.replace(/([a-z0-9])([A-Z])/g, "$1 $2").toLowerCase();
+  return LABELS[field] ?? words.charAt(0).toUpperCase() + words.slice(1);
+}
+
+/** One short sentence a customer can read, in place of the schema checker's wording. */
+export function validationMessage(errors: readonly FastifySchemaValidationError[]): string {
+  const error = errors[0];
+  if (error === undefined) return "The request could not be read";
+  const params = error.params as Record<string, unknown>;
+  const field =
+    error.keyword === "required"
+      ? String(params.missingProperty)
+      : error.instancePath
+          .split("/")
+          .filter((part) => part !== "" && !/^\d+$/.test(part))
+          .at(-1);
+  if (field === undefined) return "Please fill in all the fields";
+  const name = label(field);
+  const limit = params.limit;
+  switch (error.keyword) {
+    case "required":
+      return `${name} is required`;
+    case "type":
+      return `${name} ${TYPE_WORDS[String(params.type)] ?? "is not valid"}`;
+    case "minLength":
+      return limit === 1 ? `${name} is required` : `${name} must be at least ${limit} characters`;
+    case "maxLength":
+      return `${name} must be at most ${limit} characters`;
+    case "minimum":
+      return `${name} must be at least ${limit}`;
+    case "maximum":
+      return `${name} must be at most ${limit}`;
+    case "enum":
+      return `${name} must be one of ${(params.allowedValues as unknown[]).join(", ")}`;
+    default:
+      return `${name} is not valid`;
+  }
+}

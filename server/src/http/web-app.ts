@@ -1,0 +1,52 @@
+import { existsSync } from "node:fs";
+import { join, sep } from "node:path";
+import fastifyStatic from "@fastify/static";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { envelope } from "./envelope";
+
+const NOT_BUILT = "The app has not been built yet. Run `npm run build -w web`, then reload.";
+
+function isApiPath(url: string): boolean {
+  return url === "/api" || url.startsWith("/api/") || url.startsWith("/api?");
+}
+
+/**
+ * Serves the built app: hashed assets cached for good, index.html never cached, and index.html
+ * for any other page address, since the app decides what a path shows.
+ */
+export function serveWebApp(app: FastifyInstance, webDist: string): void {
+  const built = existsSync(join(webDist, "index.html"));
+  const assetsDir = join(webDist, "assets") + sep;
+  if (built) {
+    app.register(fastifyStatic, {
+      root: webDist,
+      index: false,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders(reply, filePath) {
+        if (filePath.startsWith(assetsDir)) {
+          reply.header("cache-control", "public, max-age=31536000, immutable");
+        } else if (filePath.endsWith(".html")) {
+          reply.header("cache-control", "no-cache");
+        } else {
+          reply.header("cache-control", "public, max-age=3600");
+        }
+      },
+    });
+  }
+
+  const sendIndex = (reply: FastifyReply) =>
+    built
+      ? reply.header("cache-control", "no-cache").sendFile("index.html")
+      : reply.status(503).type("text/plain; charset=utf-8").send(NOT_BUILT);
+
+  app.get("/", (_request, reply) => sendIndex(reply));
+
+  app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
+    const wantsPage =
+      (request.method === "GET" || request.method === "HEAD") &&
+      !isApiPath(request.url) &&
+      (request.headers.accept ?? "").includes("text/html");
+    return wantsPage ? sendIndex(reply) : reply.status(404).send(envelope("Not found", null));
+  });
+}

@@ -1,0 +1,42 @@
+import type { FastifyRequest } from "fastify";
+import type { DestinationStream } from "pino";
+import type { LogLevel } from "./settings";
+
+const SECRET_FIELDS = [
+  "password",
+  "newPassword",
+  "currentPassword",
+  "pin",
+  "token",
+  "pinHashKey",
+  "paystackSecretKey",
+  "secretKey",
+  "authorization",
+];
+
+/** Nothing secret reaches a log line: headers that carry credentials and any secret-named field. */
+export const REDACTED_PATHS = [
+  "req.headers.authorization",
+  "req.headers.cookie",
+  'req.headers["x-paystack-signature"]',
+  'res.headers["set-cookie"]',
+  ...SECRET_FIELDS,
+  ...SECRET_FIELDS.map((field) => `*.${field}`),
+  ...SECRET_FIELDS.map((field) => `*.*.${field}`),
+];
+
+export function loggerOptions(level: LogLevel, stream?: DestinationStream) {
+  return {
+    level,
+    redact: { paths: REDACTED_PATHS, censor: "[redacted]" },
+    serializers: {
+      req: (request: FastifyRequest) => ({
+        method: request.method,
+        url: request.url,
+        remoteAddress: request.ip,
+        headers: request.headers,
+      }),
+    },
+    ...(stream === undefined ? {} : { stream }),
+  };
+}

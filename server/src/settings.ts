@@ -1,0 +1,153 @@
+import { resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { keptSecrets } from "./kept-secrets";
+
+export const LOG_LEVELS = ["fatal", "error", "warn", "info", "debug", "trace", "silent"] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
+
+export interface Settings {
+  nodeEnv: "development" | "test" | "production";
+  port: number;
+  host: string;
+  dataDir: string;
+  /** A postgres:// URL selects PostgreSQL; null keeps the SQLite file in `dataDir`. */
+  databaseUrl: string | null;
+  pinHashKey: string;
+  sessionTtlHours: number;
+  paystackSecretKey: string;
+  paystackBaseUrl: string;
+  paystackMode: "sandbox" | "live";
+  topUpProvider: "simulator";
+  topUpTimeoutMs: number;
+  simulatorDelayMs: number;
+  webDist: string;
+  logLevel: LogLevel;
+  trustProxy: boolean;
+}
+
+export type Environment = Record<string, string | undefined>;
+
+export class SettingsError extends Error {
+  constructor(readonly problems: string[]) {
+    super(`The server cannot start with these settings:\n- ${problems.join("\n- ")}`);
+    this.name = "SettingsError";
+  }
+}
+
+// server/src/settings.ts and the bundle server/dist/server.js both sit two folders below the repo root.
+const DEFAULT_WEB_DIST = fileURLToPath(new URL("../../web/dist", import.meta.url));
+
+function reader(env: Environment, problems: string[]) {
+  const given = (name: string): string | undefined => {
+    const value = env[name]?.trim();
+    return value === undefined || value === "" ? undefined : value;
+  };
+  return {
+    given,
+    choice<T extends string>(name: string, options: readonly T[], fallback: T): T {
+      const value = given(name);
+      if (value === undefined) return fallback;
+      if ((options as readonly string[]).includes(value)) return value as T;
+      problems.push(`${name} must be one of ${options.join(", ")} (got "${value}")`);
+      return fallback;
+    },
+    integer(name: string, fallback: number, min: number, max: number): number {
+      const value = given(name);
+      if (value === undefined) return fallback;
+      const parsed = /^\d+$/.test(value) ? Number(value) : Number.NaN;
+      if (Number.isSafeInteger(parsed) && parsed >= min && parsed <= max) return parsed;
+      problems.push(`${name} must be a whole number from ${min} to ${max} (got "${value}")`);
+      return fallback;
+    },
+    url(name: string, protocols: readonly string[]): string | undefined {
+      const value = given(name);
+      if (value === undefined) return undefined;
+      try {
+        if (protocols.includes(new URL(value).protocol)) return value;
+      } catch {}
+      problems.push(`${name} must be a ${protocols.map((p) => `${p}//`).join(" or ")} address`);
+      return undefined;
+    },
+  };
+}
+
+function localAddress(host: string, port: number): string {
+  const reachable = host === "0.0.0.0" || host === "::" ? "127.0.0.1" : host;
+  return `http://${reachable.includes(":") ? `[${reachable}]` : reachable}:${port}`;
+}
+
+/** Reads every server setting from `env`, failing with the full list of problems at once. */
+export function loadSettings(env: Environment): Settings {
+  const problems: string[] = [];
+  const read = reader(env, problems);
+  const nodeEnv = read.choice(
+    "NODE_ENV",
+    ["development", "test", "production"] as const,
+    "development",
+  );
+  const production = nodeEnv === "production";
+  const port = read.integer("PORT", 8080, 0, 65535);
+  const host = read.given("HOST") ?? "127.0.0.1";
+  const paystackMode = read.choice(
+    "PAYSTACK_MODE",
+    ["sandbox", "live"] as const,
+    production ? "live" : "sandbox",
+  );
+  if (production && paystackMode === "sandbox") {
+    problems.push(
+      "PAYSTACK_MODE=sandbox is refused with NODE_ENV=production: it credits unpaid fundings",
+    );
+  }
+  const paystackBaseUrl =
+    read.url("PAYSTACK_BASE_URL", paystackMode === "live" ? ["https:"] : ["http:", "https:"]) ??
+    (paystackMode === "live"
+      ? "https://api.paystack.co"
+      : `${localAddress(host, port)}/api/sandbox/paystack`);
+
+  let pinHashKey = read.given("PIN_HASH_KEY");
+  if (pinHashKey !== undefined && pinHashKey.length < 32) {
+    problems.push("PIN_HASH_KEY must be at least 32 characters of random text");
+  }
+  let paystackSecretKey = read.given("PAYSTACK_SECRET_KEY");
+  if (paystackSecretKey !== undefined && !/^sk_(test|live)_\w+$/.test(paystackSecretKey)) {
+    problems.push("PAYSTACK_SECRET_KEY must be a Paystack secret key (sk_test_… or sk_live_…)");
+  }
+  if (production) {
+    if (pinHashKey === undefined)
+      problems.push("PIN_HASH_KEY is required with NODE_ENV=production");
+    if (paystackSecretKey === undefined) {
+      problems.push("PAYSTACK_SECRET_KEY is required with NODE_ENV=production");
+    }
+  }
+
+  const settings = {
+    nodeEnv,
+    port,
+    host,
+    dataDir: resolve(read.given("DATA_DIR") ?? "./data"),
+    databaseUrl: read.url("DATABASE_URL", ["postgres:", "postgresql:"]) ?? null,
+    sessionTtlHours: read.integer("SESSION_TTL_HOURS", 720, 1, 24 * 366),
+    paystackBaseUrl: paystackBaseUrl.replace(/\/+$/, ""),
+    paystackMode,
+    topUpProvider: read.choice("TOPUP_PROVIDER", ["simulator"] as const, "simulator"),
+    topUpTimeoutMs: read.integer("TOPUP_TIMEOUT_MS", 15_000, 1, 600_000),
+    simulatorDelayMs: read.integer("SIMULATOR_DELAY_MS", 0, 0, 600_000),
+    webDist: resolve(read.given("WEB_DIST") ?? DEFAULT_WEB_DIST),
+    logLevel: read.choice("LOG_LEVEL", LOG_LEVELS, "info"),
+    trustProxy: read.choice("TRUST_PROXY", ["true", "false"] as const, "false") === "true",
+  };
+  if (problems.length > 0) throw new SettingsError(problems);
+
+  if (pinHashKey === undefined || paystackSecretKey === undefined) {
+    try {
+      const kept = keptSecrets(settings.dataDir);
+      pinHashKey ??= kept.pinHashKey;
+      paystackSecretKey ??= kept.paystackSecretKey;
+    } catch (error) {
+      throw new SettingsError([
+        `cannot keep generated secrets in ${settings.dataDir}/secrets.json: ${(error as Error).message}`,
+      ]);
+    }
+  }
+  return { ...settings, pinHashKey, paystackSecretKey };
+}

@@ -1,0 +1,71 @@
+import type { Selectable } from "kysely";
+
+// Timestamps are ISO 8601 UTC text in both databases, so they sort and compare as text.
+
+export interface UsersTable {
+  id: string;
+  /** Trimmed and lower-cased, so uniqueness is case-insensitive. */
+  email: string;
+  password_hash: string;
+  first_name: string;
+  last_name: string;
+  /** Empty text when the customer gave none. */
+  phone_number: string;
+  balance_kobo: number;
+  pin_hash: string | null;
+  pin_failed_attempts: number;
+  pin_locked_until: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface SessionsTable {
+  token_hash: string;
+  user_id: string;
+  expires_at: string;
+  created_at: string;
+}
+
+export interface TransactionsTable {
+  id: string;
+  user_id: string;
+  type: string;
+  amount_kobo: number;
+  status: string;
+  /** JSON text of the service details, or null. */
+  details: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface LedgerEntriesTable {
+  id: string;
+  user_id: string;
+  transaction_id: string | null;
+  kind: string;
+  /** Positive for a credit, negative for a debit. */
+  amount_kobo: number;
+  balance_after_kobo: number;
+  /** Names the once-only event behind the entry; the database refuses a second one. */
+  entry_key: string;
+  created_at: string;
+}
+
+export interface SignInFailuresTable {
+  id: string;
+  /** "email:<address>" or "address:<ip>". */
+  subject: string;
+  created_at: string;
+}
+
+export interface Database {
+  users: UsersTable;
+  sessions: SessionsTable;
+  transactions: TransactionsTable;
+  ledger_entries: LedgerEntriesTable;
+  sign_in_failures: SignInFailuresTable;
+}
+
+export type UserRow = Selectable<UsersTable>;
+export type TransactionRow = Selectable<TransactionsTable>;
+export type LedgerEntryRow = Selectable<LedgerEntriesTable>;

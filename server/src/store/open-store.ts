@@ -1,0 +1,49 @@
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import SqliteDatabase from "better-sqlite3";
+import { Kysely, PostgresDialect, SqliteDialect } from "kysely";
+import pg from "pg";
+import type { Settings } from "../settings";
+import type { Database } from "./database";
+
+const PG_INT8 = 20;
+
+// Kobo sums stay far below 2^53; refusing a larger value beats silently rounding money.
+function parseInt8(text: string): number {
+  const value = Number(text);
+  if (!Number.isSafeInteger(value))
+    throw new RangeError(`int8 value ${text} is not a safe integer`);
+  return value;
+}
+
+function postgresDialect(connectionString: string): PostgresDialect {
+  const pool = new pg.Pool({
+    connectionString,
+    types: {
+      getTypeParser: ((oid: number, format?: "text" | "binary") =>
+        oid === PG_INT8 && format !== "binary"
+          ? parseInt8
+          : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+    },
+  });
+  return new PostgresDialect({ pool });
+}
+
+function sqliteDialect(dataDir: string): SqliteDialect {
+  mkdirSync(dataDir, { recursive: true });
+  const database = new SqliteDatabase(join(dataDir, "orvane.sqlite"));
+  // WAL and a busy timeout let a second process (browser-test fixtures) use the same file safely.
+  database.pragma("journal_mode = WAL");
+  database.pragma("busy_timeout = 5000");
+  database.pragma("foreign_keys = ON");
+  database.pragma("synchronous = NORMAL");
+  return new SqliteDialect({ database });
+}
+
+/** Opens the database the settings name: PostgreSQL for a DATABASE_URL, else DATA_DIR/orvane.sqlite. */
+export function openStore(settings: Pick<Settings, "dataDir" | "databaseUrl">): Kysely<Database> {
+  const dialect = settings.databaseUrl
+    ? postgresDialect(settings.databaseUrl)
+    : sqliteDialect(settings.dataDir);
+  return new Kysely<Database>({ dialect });
+}

@@ -1,0 +1,33 @@
+import type { Kysely } from "kysely";
+import type { Database, SessionsTable } from "./database";
+
+export async function insertSession(db: Kysely<Database>, row: SessionsTable): Promise<void> {
+  await db.insertInto("sessions").values(row).execute();
+}
+
+/** The user of an unexpired session with this token hash. */
+export async function findSessionUserId(
+  db: Kysely<Database>,
+  tokenHash: string,
+  nowIso: string,
+): Promise<string | undefined> {
+  const row = await db
+    .selectFrom("sessions")
+    .select("user_id")
+    .where("token_hash", "=", tokenHash)
+    .where("expires_at", ">", nowIso)
+    .executeTakeFirst();
+  return row?.user_id;
+}
+
+export async function deleteExpiredSessions(
+  db: Kysely<Database>,
+  userId: string,
+  nowIso: string,
+): Promise<void> {
+  await db
+    .deleteFrom("sessions")
+    .where("user_id", "=", userId)
+    .where("expires_at", "<=", nowIso)
+    .execute();
+}

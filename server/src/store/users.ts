@@ -1,0 +1,46 @@
+import type { Insertable, Kysely } from "kysely";
+import type { Database, UserRow, UsersTable } from "./database";
+
+export type ProfileFields = Pick<UsersTable, "first_name" | "last_name" | "email" | "phone_number">;
+
+export async function insertUser(db: Kysely<Database>, row: Insertable<UsersTable>): Promise<void> {
+  await db.insertInto("users").values(row).execute();
+}
+
+export function findUserById(db: Kysely<Database>, id: string): Promise<UserRow | undefined> {
+  return db.selectFrom("users").selectAll().where("id", "=", id).executeTakeFirst();
+}
+
+export function findUserByEmail(db: Kysely<Database>, email: string): Promise<UserRow | undefined> {
+  return db.selectFrom("users").selectAll().where("email", "=", email).executeTakeFirst();
+}
+
+/** Sets the PIN only where none is set yet; false when one already was. */
+export async function setPinHashIfUnset(
+  db: Kysely<Database>,
+  id: string,
+  pinHash: string,
+  nowIso: string,
+): Promise<boolean> {
+  const result = await db
+    .updateTable("users")
+    .set({ pin_hash: pinHash, pin_failed_attempts: 0, pin_locked_until: null, updated_at: nowIso })
+    .where("id", "=", id)
+    .where("pin_hash", "is", null)
+    .executeTakeFirst();
+  return result.numUpdatedRows === 1n;
+}
+
+export function updateProfileFields(
+  db: Kysely<Database>,
+  id: string,
+  fields: ProfileFields,
+  nowIso: string,
+): Promise<UserRow | undefined> {
+  return db
+    .updateTable("users")
+    .set({ ...fields, updated_at: nowIso })
+    .where("id", "=", id)
+    .returningAll()
+    .executeTakeFirst();
+}

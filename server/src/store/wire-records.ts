@@ -1,0 +1,29 @@
+import type { Transaction, User } from "@orvane/contract";
+import type { TransactionRow, UserRow } from "./database";
+
+// The one place where stored rows become wire records: kobo to naira, and never a hash.
+
+export function toWireUser(row: UserRow): User {
+  return {
+    _id: row.id,
+    firstName: row.first_name,
+    lastName: row.last_name,
+    email: row.email,
+    phoneNumber: row.phone_number,
+    accountBalance: row.balance_kobo / 100,
+    pinSet: row.pin_hash !== null,
+    createdAt: row.created_at,
+  };
+}
+
+export function toWireTransaction(row: TransactionRow): Transaction {
+  const record: Transaction = {
+    _id: row.id,
+    type: row.type,
+    amount: row.amount_kobo / 100,
+    status: row.status,
+    createdAt: row.created_at,
+  };
+  if (row.details !== null) record.details = JSON.parse(row.details);
+  return record;
+}

@@ -1,0 +1,80 @@
+import { randomUUID } from "node:crypto";
+import type { Transaction } from "kysely";
+import { Refusal } from "../refusal";
+import type { Database } from "../store/database";
+
+export type LedgerKind = "FUNDING" | "PURCHASE" | "REFUND" | "ADJUSTMENT";
+
+export interface WalletMovement {
+  userId: string;
+  /** Positive whole kobo; the direction comes from credit or debit. */
+  amountKobo: number;
+  kind: LedgerKind;
+  /** Names the once-only event (a Paystack reference, a refund of one purchase). */
+  entryKey: string;
+  transactionId?: string;
+}
+
+export type WalletOutcome =
+  { status: "applied"; entryId: string; balanceAfterKobo: number } | { status: "already-applied" };
+
+/**
+ * Moves money for one ledger entry inside the caller's database transaction. The entry goes in
+ * first, so a repeated `entryKey` stops before the balance is touched, and in SQLite the first
+ * statement takes the write lock instead of upgrading a read.
+ */
+export async function moveWallet(
+  trx: Transaction<Database>,
+  movement: WalletMovement,
+  direction: "credit" | "debit",
+): Promise<WalletOutcome> {
+  if (!trx.isTransaction) throw new Error("Wallet changes must run inside a database transaction");
+  const { userId, amountKobo } = movement;
+  if (!Number.isSafeInteger(amountKobo) || amountKobo <= 0) {
+    throw new RangeError(
+      `Wallet amount must be a positive whole number of kobo, got ${amountKobo}`,
+    );
+  }
+  const signedKobo = direction === "credit" ? amountKobo : -amountKobo;
+  const nowIso = new Date().toISOString();
+  const entryId = randomUUID();
+
+  const inserted = await trx
+    .insertInto("ledger_entries")
+    .values({
+      id: entryId,
+      user_id: userId,
+      transaction_id: movement.transactionId ?? null,
+      kind: movement.kind,
+      amount_kobo: signedKobo,
+      balance_after_kobo: 0,
+      entry_key: movement.entryKey,
+      created_at: nowIso,
+    })
+    .onConflict((conflict) => conflict.column("entry_key").doNothing())
+    .returning("id")
+    .executeTakeFirst();
+  if (inserted === undefined) return { status: "already-applied" };
+
+  // One conditional UPDATE: a concurrent debit re-checks the balance it finds after waiting.
+  const updated = await trx
+    .updateTable("users")
+    .set((eb) => ({ balance_kobo: eb("balance_kobo", "+", signedKobo), updated_at: nowIso }))
+    .where("id", "=", userId)
+    .$if(direction === "debit", (query) => query.where("balance_kobo", ">=", amountKobo))
+    .returning("balance_kobo")
+    .executeTakeFirst();
+  if (updated === undefined) {
+    // Leave nothing behind even if the caller goes on with its transaction.
+    await trx.deleteFrom("ledger_entries").where("id", "=", entryId).execute();
+    if (direction === "debit")
+      throw new Refusal("insufficient-balance", "Insufficient wallet balance");
+    throw new Error(`There is no customer ${userId} to credit`);
+  }
+  await trx
+    .updateTable("ledger_entries")
+    .set({ balance_after_kobo: updated.balance_kobo })
+    .where("id", "=", entryId)
+    .execute();
+  return { status: "applied", entryId, balanceAfterKobo: updated.balance_kobo };
+}

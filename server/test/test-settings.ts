@@ -1,0 +1,25 @@
+import { join } from "node:path";
+import type { Settings } from "../src/settings";
+
+/** Settings for an app under test: quiet logs, fixed secrets, and no built web app unless given. */
+export function testSettings(overrides: Partial<Settings> = {}): Settings {
+  return {
+    nodeEnv: "test",
+    port: 0,
+    host: "127.0.0.1",
+    dataDir: join(import.meta.dirname, ".unused-data"),
+    databaseUrl: null,
+    pinHashKey: "test-pin-hash-key-0123456789abcdefghijklmnop",
+    sessionTtlHours: 720,
+    paystackSecretKey: "sk_test_0000000000000000000000000000000000000000",
+    paystackBaseUrl: "http://127.0.0.1:8080/api/sandbox/paystack",
+    paystackMode: "sandbox",
+    topUpProvider: "simulator",
+    topUpTimeoutMs: 2_000,
+    simulatorDelayMs: 0,
+    webDist: join(import.meta.dirname, "no-web-dist"),
+    logLevel: "silent",
+    trustProxy: false,
+    ...overrides,
+  };
+}
