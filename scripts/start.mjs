@@ -30,7 +30,8 @@ for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"]) {
   process.on(signal, () => {
     if (stopping) return;
     stopping = true;
-    server.kill(signal);
+    // The server closes gracefully on SIGINT and SIGTERM; a closed terminal asks for the same.
+    server.kill(signal === "SIGHUP" ? "SIGTERM" : signal);
   });
 }
 process.on("exit", () => {

@@ -77,3 +77,32 @@ test("a customer without transactions sees the section headings and no rows", as
   );
   await expect(page.locator('a[href^="/reciept/"]')).toHaveCount(0);
 });
+
+test("a seeded balance is masked on entry, shown with separators, and masked again", async ({
+  page,
+  seedCustomer,
+}) => {
+  const customer = await seedCustomer({ pin: "4826", balanceNaira: 100000 });
+  await openSignedIn(page, customer);
+  const wallet = page.getByRole("region", { name: "Wallet" });
+
+  await expect(wallet.getByText("₦****", { exact: true })).toBeVisible();
+  await wallet.getByRole("button", { name: "Show balance" }).click();
+  await expect(wallet.getByText("₦100,000", { exact: true })).toBeVisible();
+  await shot(page, "dashboard");
+  await wallet.getByRole("button", { name: "Hide balance" }).click();
+  await expect(wallet.getByText("₦****", { exact: true })).toBeVisible();
+
+  // Coming back to the screen starts it masked again.
+  await page
+    .getByRole("navigation", { name: "Main" })
+    .getByRole("link", { name: "Transactions" })
+    .click();
+  await expect(page).toHaveURL("/transactions");
+  await expect(page.getByRole("heading", { name: "Transactions" })).toBeVisible();
+  await page
+    .getByRole("navigation", { name: "Main" })
+    .getByRole("link", { name: "Dashboard" })
+    .click();
+  await expect(wallet.getByText("₦****", { exact: true })).toBeVisible();
+});

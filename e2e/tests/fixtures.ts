@@ -1,6 +1,10 @@
 import { randomUUID } from "node:crypto";
 import type { AuthPayload, ResponseEnvelope, SignUpBody } from "@orvane/contract";
 import { test as base, expect, type Page } from "@playwright/test";
+import { loadSettings } from "../../server/src/settings";
+import { openStore } from "../../server/src/store/open-store";
+import { type SeedCustomerInput, seedCustomer } from "../../server/src/store/seed-customer";
+import { e2eServerEnv } from "../e2e-server-env";
 
 export interface SignedUpCustomer extends SignUpBody, AuthPayload {}
 
@@ -13,6 +17,10 @@ export interface Api {
 
 interface Fixtures {
   api: Api;
+  /** Writes a customer straight into the running server's database, then signs them in over HTTP. */
+  seedCustomer: (
+    input?: Pick<SeedCustomerInput, "pin" | "balanceNaira">,
+  ) => Promise<SignedUpCustomer>;
 }
 
 const screensDir = new URL("../.artifacts/screens/", import.meta.url);
@@ -39,6 +47,17 @@ export const test = base.extend<Fixtures>({
       },
       signIn: (email, password) => post<AuthPayload>("/auth/sign-in", { email, password }),
     });
+  },
+  seedCustomer: async ({ api }, use) => {
+    // The server is already up, so these are its settings and the PIN key it generated.
+    const settings = loadSettings(e2eServerEnv());
+    const db = openStore(settings);
+    await use(async (input) => {
+      const details = api.newCustomerDetails();
+      await seedCustomer(db, { ...details, ...input }, settings);
+      return { ...details, ...(await api.signIn(details.email, details.password)) };
+    });
+    await db.destroy();
   },
 });
 
