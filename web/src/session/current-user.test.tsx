@@ -1,4 +1,4 @@
-import { act, render, screen } from "@testing-library/preact";
+import { render, screen } from "@testing-library/preact";
 import { useState } from "preact/hooks";
 import { beforeEach, describe, expect, it } from "vitest";
 import { ADA } from "../test/fixtures";

@@ -1,0 +1,36 @@
+import { screen } from "@testing-library/preact";
+import { describe, expect, it } from "vitest";
+import { ADA } from "../test/fixtures";
+import { renderScreen } from "../test/render-screen";
+import { settle } from "../test/settle";
+import { stubFetch } from "../test/stub-fetch";
+import { Routes } from "./routes";
+
+describe("Routes", () => {
+  it.each([
+    ["/on-boarding", "Create Account"],
+    ["/login", "Welcome back"],
+    ["/new-account", "Sign in to continue"],
+  ])("%s draws its screen", async (path, text) => {
+    stubFetch(() => "offline");
+    renderScreen(<Routes />, path);
+    expect(await screen.findByText(text)).toBeTruthy();
+  });
+
+  it("/ draws the dashboard for a stored customer", async () => {
+    localStorage.setItem("user", JSON.stringify(ADA));
+    stubFetch(() => "offline");
+    renderScreen(<Routes />, "/");
+    expect(await screen.findByText("Hi, Ada")).toBeTruthy();
+  });
+
+  it.each(["/reciept", "/reciept/", "/nowhere", "/login/extra", "/help-and-support"])(
+    "%s draws nothing at all",
+    async (path) => {
+      stubFetch(() => "offline");
+      const { container } = renderScreen(<Routes />, path);
+      await settle();
+      expect(container.innerHTML).toBe("");
+    },
+  );
+});

@@ -1,0 +1,73 @@
+import { screen } from "@testing-library/preact";
+import { describe, expect, it, vi } from "vitest";
+import { notifyError, notifySuccess } from "../../session/notices";
+import { ADA } from "../../test/fixtures";
+import { renderScreen } from "../../test/render-screen";
+import { settle } from "../../test/settle";
+import { envelope, type SentRequest, stubFetch } from "../../test/stub-fetch";
+import { PinSetupScreen } from "./pin-setup-screen";
+
+vi.mock("../../session/notices", () => ({
+  notifySuccess: vi.fn(),
+  notifyError: vi.fn(),
+  notifyInfo: vi.fn(),
+  notifyPlain: vi.fn(),
+}));
+
+/** Taps keys one at a time, letting the screen redraw between taps as a phone does. */
+async function press(...keys: string[]) {
+  for (const key of keys) {
+    screen.getByRole("button", { name: key }).click();
+    await settle();
+  }
+}
+const pinRequests = (sent: SentRequest[]) => sent.filter((r) => r.url.endsWith("/create-pin"));
+
+describe("PinSetupScreen", () => {
+  it("moves to /on-boarding without a stored customer, drawing its content meanwhile", async () => {
+    stubFetch(() => "offline");
+    renderScreen(<PinSetupScreen />, "/security");
+    expect(screen.getByRole("heading", { name: "Security" })).toBeTruthy();
+    await settle();
+    expect(location.pathname).toBe("/on-boarding");
+  });
+
+  it("sends nothing with three digits and keeps only four of five", async () => {
+    localStorage.setItem("user", JSON.stringify(ADA));
+    const sent = stubFetch((r) => envelope(200, "ok", r.url.endsWith("details") ? ADA : null));
+    renderScreen(<PinSetupScreen />, "/security");
+    await press("0", "1", "2", "Set Pin");
+    expect(pinRequests(sent)).toEqual([]);
+    expect(screen.getByRole("img", { name: "3 of 4 digits entered" }).textContent).toBe("•••");
+
+    await press("3", "9", "Set Pin");
+    await settle();
+    expect(pinRequests(sent).map((r) => r.body)).toEqual([{ pin: "0123" }]);
+  });
+
+  it("after a refusal keeps the digits; after a 200 shows the success sheet without a notice", async () => {
+    localStorage.setItem("user", JSON.stringify(ADA));
+    let refuse = true;
+    const sent = stubFetch((r) =>
+      r.url.endsWith("details")
+        ? envelope(200, "ok", ADA)
+        : refuse
+          ? envelope(400, "PIN already set", null)
+          : envelope(200, "PIN created", null),
+    );
+    renderScreen(<PinSetupScreen />, "/security");
+    await press("4", "4", "Delete", "Delete", "Delete", "7", "7", "7", "7", "Set Pin");
+    await settle();
+    expect(notifyError).toHaveBeenCalledWith("PIN already set");
+    expect(screen.queryByRole("dialog")).toBeNull();
+
+    refuse = false;
+    await press("Set Pin");
+    await settle();
+    expect(pinRequests(sent).map((r) => r.body)).toEqual([{ pin: "7777" }, { pin: "7777" }]);
+    const sheet = screen.getByRole("dialog", { name: "Successful" });
+    expect(sheet.textContent).toContain("You have successfully set up a password");
+    expect(screen.getByRole("link", { name: "Get Started" }).getAttribute("href")).toBe("/");
+    expect(notifySuccess).not.toHaveBeenCalled();
+  });
+});
