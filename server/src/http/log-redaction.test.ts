@@ -34,6 +34,12 @@ describe("logging", () => {
     });
     await app.inject({
       method: "POST",
+      url: "/api/auth/sign-in",
+      headers: { "content-type": "application/json" },
+      payload: `{"email":"${user.email}","password": torn-body-secret}`,
+    });
+    await app.inject({
+      method: "POST",
       url: "/api/auth/create-pin",
       headers,
       payload: { pin: "7316" },
@@ -47,6 +53,7 @@ describe("logging", () => {
     for (const secret of [
       TEST_PASSWORD,
       "wrong-password-1",
+      "torn-body",
       token,
       pinHashKey,
       paystackSecretKey,
