@@ -94,15 +94,13 @@ test("a seeded balance is masked on entry, shown with separators, and masked aga
   await expect(wallet.getByText("₦****", { exact: true })).toBeVisible();
 
   // Coming back to the screen starts it masked again.
+  await wallet.getByRole("button", { name: "Show balance" }).click();
   await page
     .getByRole("navigation", { name: "Main" })
     .getByRole("link", { name: "Transactions" })
     .click();
   await expect(page).toHaveURL("/transactions");
-  await expect(page.getByRole("heading", { name: "Transactions" })).toBeVisible();
-  await page
-    .getByRole("navigation", { name: "Main" })
-    .getByRole("link", { name: "Dashboard" })
-    .click();
+  await page.goBack();
+  await expect(page).toHaveURL("/");
   await expect(wallet.getByText("₦****", { exact: true })).toBeVisible();
 });
