@@ -81,6 +81,20 @@ describe.each(testDatabases())("accounts API on $name", (target) => {
       ]);
     });
 
+    it("lets one of two simultaneous sign-ups with one address through and refuses the other", async () => {
+      const payload = {
+        email: email(),
+        password: TEST_PASSWORD,
+        firstName: "Ada",
+        lastName: "Obi",
+      };
+      const answers = await Promise.all([
+        call("POST", "/auth/sign-up", payload),
+        call("POST", "/auth/sign-up", payload),
+      ]);
+      expect(answers.map((answer) => answer.status).sort()).toEqual([200, 409]);
+    });
+
     const valid = { password: TEST_PASSWORD, firstName: "Ada", lastName: "Obi" };
     it.each([
       ["no e-mail", { ...valid }, "Email is required"],
