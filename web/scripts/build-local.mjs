@@ -14,4 +14,4 @@ const run = (args) => {
   if (result.status !== 0) process.exit(result.status ?? 1);
 };
 run([join(web, "..", "node_modules", "vite", "bin", "vite.js"), "build"]);
-run([join(web, "scripts", "report-sizes.mjs")]);
+run([join(web, "..", "bench", "budgets.mjs")]);
