@@ -23,7 +23,7 @@ export default defineConfig({
   fullyParallel: true,
   forbidOnly: Boolean(process.env.CI),
   retries: 0,
-  workers: 4,
+  workers: "50%",
   timeout: 30_000,
   expect: { timeout: 5_000 },
   reporter: [["list"]],
