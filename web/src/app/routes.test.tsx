@@ -11,6 +11,7 @@ describe("Routes", () => {
     ["/on-boarding", "Create Account"],
     ["/login", "Welcome back"],
     ["/new-account", "Sign in to continue"],
+    ["/help-and-support", "Common questions"],
   ])("%s draws its screen", async (path, text) => {
     stubFetch(() => "offline");
     renderScreen(<Routes />, path);
@@ -24,7 +25,7 @@ describe("Routes", () => {
     expect(await screen.findByText("Hi, Ada")).toBeTruthy();
   });
 
-  it.each(["/reciept", "/reciept/", "/nowhere", "/login/extra", "/help-and-support"])(
+  it.each(["/reciept", "/reciept/", "/nowhere", "/login/extra", "/settings/extra"])(
     "%s draws nothing at all",
     async (path) => {
       stubFetch(() => "offline");

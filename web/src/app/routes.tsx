@@ -13,6 +13,39 @@ const SignUpScreen = lazyScreen(() =>
 const PinSetupScreen = lazyScreen(() =>
   import("../screens/auth/pin-setup-screen").then((module) => module.PinSetupScreen),
 );
+const ServicesScreen = lazyScreen(() =>
+  import("../screens/home/services-screen").then((module) => module.ServicesScreen),
+);
+const TransactionsScreen = lazyScreen(() =>
+  import("../screens/transactions/transactions-screen").then((module) => module.TransactionsScreen),
+);
+const ProfileScreen = lazyScreen(() =>
+  import("../screens/settings/profile-screen").then((module) => module.ProfileScreen),
+);
+const EditProfileScreen = lazyScreen(() =>
+  import("../screens/settings/edit-profile-screen").then((module) => module.EditProfileScreen),
+);
+const SettingsScreen = lazyScreen(() =>
+  import("../screens/settings/settings-screen").then((module) => module.SettingsScreen),
+);
+const AccountSettingsScreen = lazyScreen(() =>
+  import("../screens/settings/account-settings-screen").then(
+    (module) => module.AccountSettingsScreen,
+  ),
+);
+const NotificationSettingsScreen = lazyScreen(() =>
+  import("../screens/settings/notification-settings-screen").then(
+    (module) => module.NotificationSettingsScreen,
+  ),
+);
+const PrivacySettingsScreen = lazyScreen(() =>
+  import("../screens/settings/privacy-settings-screen").then(
+    (module) => module.PrivacySettingsScreen,
+  ),
+);
+const HelpSupportScreen = lazyScreen(() =>
+  import("../screens/settings/help-support-screen").then((module) => module.HelpSupportScreen),
+);
 
 function afterFirstPaint(work: () => void): void {
   if ("requestIdleCallback" in window) requestIdleCallback(work, { timeout: 2000 });
@@ -35,6 +68,15 @@ export function Routes() {
       <Route path={paths.newAccount} component={SignUpScreen} />
       <Route path={paths.security} component={PinSetupScreen} />
       <Route path={paths.dashboard} component={DashboardScreen} />
+      <Route path={paths.services} component={ServicesScreen} />
+      <Route path={paths.transactions} component={TransactionsScreen} />
+      <Route path={paths.profile} component={ProfileScreen} />
+      <Route path={paths.profileEdit} component={EditProfileScreen} />
+      <Route path={paths.settings} component={SettingsScreen} />
+      <Route path={paths.accountSettings} component={AccountSettingsScreen} />
+      <Route path={paths.notificationSettings} component={NotificationSettingsScreen} />
+      <Route path={paths.privacySettings} component={PrivacySettingsScreen} />
+      <Route path={paths.helpAndSupport} component={HelpSupportScreen} />
     </Router>
   );
 }

@@ -1,0 +1,60 @@
+import type { UpdateProfileBody } from "@orvane/contract";
+import { useRef } from "preact/hooks";
+import { useUpdateProfileFn } from "../../api/update-profile-fn";
+import { paths } from "../../app/paths";
+import { useSessionGuard } from "../../app/use-session-guard";
+import { currentUser } from "../../session/current-user";
+import { BackLink } from "../../ui/back-link";
+import { BUTTON_CLASS } from "../../ui/button";
+import { ProfileField } from "./profile-field";
+import { PROFILE_FIELDS, profileForm } from "./profile-form";
+
+const FIELD_TYPES: Partial<Record<keyof UpdateProfileBody, "email" | "tel">> = {
+  email: "email",
+  phoneNumber: "tel",
+};
+
+export function EditProfileScreen() {
+  const user = currentUser();
+  useSessionGuard(user);
+  // Taken once from the stored record; the background refresh does not overwrite what is typed.
+  const initial = useRef(profileForm(user)).current;
+  // A ref, so a press right after a blur sends the text that blur committed.
+  const form = useRef(initial);
+  const button = useRef<HTMLButtonElement>(null);
+  const { run, isLoading } = useUpdateProfileFn();
+  if (!user) return null;
+
+  const save = () => {
+    button.current?.focus();
+    run({ ...form.current });
+  };
+
+  return (
+    <main class="px-4 pt-4 pb-10">
+      <BackLink to={paths.dashboard} />
+      <h1 class="mt-2 text-xl font-bold text-grey-900">Edit Profile</h1>
+      <div class="mt-6 flex flex-col gap-6">
+        {PROFILE_FIELDS.map(([name, label]) => (
+          <ProfileField
+            key={name}
+            label={label}
+            type={FIELD_TYPES[name]}
+            initial={initial[name]}
+            onCommit={(text) => {
+              form.current = { ...form.current, [name]: text };
+            }}
+          />
+        ))}
+      </div>
+      <button
+        ref={button}
+        type="button"
+        class={`${BUTTON_CLASS} mx-auto mt-10 max-w-xs`}
+        onClick={save}
+      >
+        {isLoading ? "Saving..." : "Save Changes"}
+      </button>
+    </main>
+  );
+}

@@ -1,0 +1,21 @@
+import { Bell, Megaphone, Smartphone } from "lucide-preact";
+import { paths } from "../../app/paths";
+import { BackLink } from "../../ui/back-link";
+import type { SettingSwitch } from "./setting-switch";
+import { SettingSwitchList } from "./setting-switch-list";
+
+const SWITCHES: readonly SettingSwitch[] = [
+  { icon: Bell, title: "Change Password" },
+  { icon: Megaphone, title: "Promotional Notification" },
+  { icon: Smartphone, title: "System Notification" },
+];
+
+export function NotificationSettingsScreen() {
+  return (
+    <main class="px-4 pt-4 pb-8">
+      <BackLink to={paths.settings} />
+      <h1 class="mt-2 text-xl font-bold text-grey-900">Notification Settings</h1>
+      <SettingSwitchList switches={SWITCHES} />
+    </main>
+  );
+}

@@ -1,0 +1,21 @@
+interface ProfileFieldProps {
+  label: string;
+  initial: string;
+  onCommit: (text: string) => void;
+  type?: "text" | "email" | "tel";
+}
+
+/** A labelled one-line field that hands its whole text on when it loses focus. */
+export function ProfileField({ label, initial, onCommit, type = "text" }: ProfileFieldProps) {
+  return (
+    <label class="block">
+      <span class="text-xs text-grey-500">{label}</span>
+      <input
+        type={type as "text"}
+        defaultValue={initial}
+        onBlur={(event) => onCommit(event.currentTarget.value)}
+        class="block w-full border-b-2 border-primary bg-transparent py-2 text-base text-grey-900 outline-none"
+      />
+    </label>
+  );
+}

@@ -1,0 +1,32 @@
+import { Bell, Headset, Shield, UserCog } from "lucide-preact";
+import { BottomNavBar } from "../../app/bottom-nav-bar";
+import { paths } from "../../app/paths";
+import { logout } from "../../session/logout";
+import { BackLink } from "../../ui/back-link";
+import { SettingsMenu } from "./settings-menu";
+import type { SettingsMenuItem } from "./settings-menu-item";
+
+const ITEMS: readonly SettingsMenuItem[] = [
+  { icon: UserCog, title: "Account Settings", link: paths.accountSettings },
+  { icon: Bell, title: "Notification Settings", link: paths.notificationSettings },
+  { icon: Shield, title: "Privacy Settings", link: paths.privacySettings },
+  { icon: Headset, title: "Help & Support", link: paths.helpAndSupport },
+];
+
+export function SettingsScreen() {
+  return (
+    <main class="px-4 pt-4 pb-[100px]">
+      <BackLink to={paths.dashboard} />
+      <h1 class="mt-2 text-xl font-bold text-grey-900">Settings</h1>
+      <SettingsMenu items={ITEMS} />
+      <button
+        type="button"
+        onClick={logout}
+        class="mx-auto mt-10 block px-6 py-2 font-medium text-primary"
+      >
+        Log out
+      </button>
+      <BottomNavBar settings />
+    </main>
+  );
+}
