@@ -47,6 +47,19 @@ const HelpSupportScreen = lazyScreen(() =>
   import("../screens/settings/help-support-screen").then((module) => module.HelpSupportScreen),
 );
 
+const BuyDataScreen = lazyScreen(() =>
+  import("../screens/purchase/buy-data-screen").then((module) => module.BuyDataScreen),
+);
+const BuyAirtimeScreen = lazyScreen(() =>
+  import("../screens/purchase/buy-airtime-screen").then((module) => module.BuyAirtimeScreen),
+);
+const ReceiptScreen = lazyScreen(() =>
+  import("../screens/transactions/receipt-screen").then((module) => module.ReceiptScreen),
+);
+const SuccessScreen = lazyScreen(() =>
+  import("../screens/transactions/success-screen").then((module) => module.SuccessScreen),
+);
+
 function afterFirstPaint(work: () => void): void {
   if ("requestIdleCallback" in window) requestIdleCallback(work, { timeout: 2000 });
   else setTimeout(work, 200);
@@ -77,6 +90,10 @@ export function Routes() {
       <Route path={paths.notificationSettings} component={NotificationSettingsScreen} />
       <Route path={paths.privacySettings} component={PrivacySettingsScreen} />
       <Route path={paths.helpAndSupport} component={HelpSupportScreen} />
+      <Route path={paths.buyData} component={BuyDataScreen} />
+      <Route path={paths.buyAirtime} component={BuyAirtimeScreen} />
+      <Route path={paths.receipt} component={ReceiptScreen} />
+      <Route path={paths.successful} component={SuccessScreen} />
     </Router>
   );
 }

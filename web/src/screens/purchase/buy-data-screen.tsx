@@ -1,0 +1,78 @@
+import { DataPlanCatalogue, type NetworkKey } from "@orvane/contract";
+import { useState } from "preact/hooks";
+import { useMakeTransaction } from "../../api/make-transaction";
+import { CollapsingHeader } from "../../app/collapsing-header";
+import { LoadingOverlay } from "../../app/loading-overlay";
+import { Button } from "../../ui/button";
+import { ChoiceTile } from "../../ui/choice-tile";
+import { canProceedToPayment, dataPurchaseRequest } from "./buy-data-rules";
+import { ConfirmSheet } from "./confirm-sheet";
+import { NetworkSelect } from "./network-select";
+import { PhoneField } from "./phone-field";
+import { PinSheet } from "./pin-sheet";
+import { usePurchaseSheets } from "./use-purchase-sheets";
+
+export function BuyDataScreen() {
+  const [network, setNetwork] = useState<NetworkKey>("mtn");
+  const [phone, setPhone] = useState("");
+  const [offer, setOffer] = useState<number | undefined>(undefined);
+  const { confirmOpen, pinOpen, setConfirm, setPinInput } = usePurchaseSheets();
+  const { run, isLoading } = useMakeTransaction();
+
+  const plans = DataPlanCatalogue[network];
+  const plan = offer === undefined ? undefined : plans[offer];
+  const canProceed = canProceedToPayment(phone, plan);
+
+  return (
+    <main class="px-4 pb-10">
+      <CollapsingHeader title="Buy Data" />
+      <div class="space-y-4">
+        <NetworkSelect
+          value={network}
+          onChange={(next) => {
+            setNetwork(next);
+            setOffer(undefined);
+          }}
+        />
+        <PhoneField value={phone} onValue={setPhone} />
+      </div>
+
+      <h2 class="mt-7 mb-3 font-semibold text-grey-900">Offers:</h2>
+      <div class="grid grid-cols-3 gap-3">
+        {plans.map((item, index) => (
+          <ChoiceTile key={item.code} chosen={index === offer} onChoose={() => setOffer(index)}>
+            <span class="block text-lg font-bold text-grey-900">{item.dataSize}</span>
+            <span class="block text-xs text-grey-500">₦{item.price}</span>
+            <span class="block text-[10px] text-grey-500">{item.duration}</span>
+          </ChoiceTile>
+        ))}
+      </div>
+
+      <Button class="mt-8" disabled={!canProceed} onClick={canProceed ? setConfirm : undefined}>
+        Proceed to Payment
+      </Button>
+
+      {confirmOpen && plan && (
+        <ConfirmSheet
+          layout="data"
+          amount={plan.price}
+          dataSize={plan.dataSize}
+          duration={plan.duration}
+          phone={phone}
+          network={network}
+          setConfirm={setConfirm}
+          setPinInput={setPinInput}
+        />
+      )}
+      {pinOpen && (
+        <PinSheet
+          setPinInput={setPinInput}
+          action={(pin) => {
+            if (plan) run(dataPurchaseRequest(network, phone, plan, pin));
+          }}
+        />
+      )}
+      {isLoading && <LoadingOverlay />}
+    </main>
+  );
+}

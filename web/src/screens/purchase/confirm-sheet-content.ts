@@ -1,0 +1,63 @@
+/** The values each layout of the summary shows; a value not passed shows as empty. */
+export type ConfirmLayout =
+  | { layout: "data"; network?: string; phone?: string; dataSize?: string; duration?: string }
+  | { layout: "airtime"; network?: string; phone?: string }
+  | { layout: "electricity"; biller?: string; meterNumber?: string }
+  | { layout: "educational"; biller?: string; mobileNumber?: string }
+  | { layout: "tv"; biller?: string; smartcardNumber?: string };
+
+export interface ConfirmSheetContent {
+  heading: string;
+  rows: readonly [label: string, value: string][];
+  offer?: { dataSize: string; amount: string; duration: string };
+}
+
+/** What the summary shows for a layout: the amount exactly as passed, never regrouped. */
+export function confirmSheetContent(
+  values: ConfirmLayout & { amount?: string },
+): ConfirmSheetContent {
+  const amount = values.amount ?? "";
+  switch (values.layout) {
+    case "data":
+      return {
+        heading: `₦${amount}`,
+        rows: [
+          ["Selected Network", values.network ?? ""],
+          ["Phone Number", values.phone ?? ""],
+        ],
+        offer: { dataSize: values.dataSize ?? "", amount, duration: values.duration ?? "" },
+      };
+    case "airtime":
+      return {
+        heading: `₦${amount}`,
+        rows: [
+          ["Selected Network", values.network ?? ""],
+          ["Phone Number", values.phone ?? ""],
+        ],
+      };
+    case "electricity":
+      return {
+        heading: `₦${amount}`,
+        rows: [
+          ["Biller name", values.biller ?? ""],
+          ["Meter Number", values.meterNumber ?? ""],
+        ],
+      };
+    case "educational":
+      return {
+        heading: `₦${amount}`,
+        rows: [
+          ["Biller name", values.biller ?? ""],
+          ["User ID", values.mobileNumber ?? ""],
+        ],
+      };
+    case "tv":
+      return {
+        heading: `NGN${amount}`,
+        rows: [
+          ["Biller name", values.biller ?? ""],
+          ["Smartcard Number", values.smartcardNumber ?? ""],
+        ],
+      };
+  }
+}

@@ -1,0 +1,66 @@
+import { X } from "lucide-preact";
+import { BottomSheet } from "../../ui/bottom-sheet";
+import { Button } from "../../ui/button";
+import { SuccessPicture } from "../../ui/success-picture";
+import { type ConfirmLayout, confirmSheetContent } from "./confirm-sheet-content";
+
+export type ConfirmSheetProps = ConfirmLayout & {
+  /** Flips the screen's summary flag. */
+  setConfirm: () => void;
+  /** Flips the screen's PIN-sheet flag. */
+  setPinInput: () => void;
+  amount?: string;
+};
+
+/** The purchase summary; it holds no state and shows the screen's values as they stand. */
+export function ConfirmSheet(props: ConfirmSheetProps) {
+  const { setConfirm, setPinInput } = props;
+  const { heading, rows, offer } = confirmSheetContent(props);
+  return (
+    <BottomSheet label="Payment summary" onClose={setConfirm}>
+      <div class="flex items-center justify-between gap-4">
+        <h2 class="text-3xl font-bold break-all text-primary">{heading}</h2>
+        <button
+          type="button"
+          aria-label="Close"
+          onClick={setConfirm}
+          class="-mr-2 shrink-0 rounded-full p-2 text-grey-700"
+        >
+          <X class="size-6" aria-hidden="true" />
+        </button>
+      </div>
+      <dl class="mt-5 space-y-3">
+        {rows.map(([label, value]) => (
+          <div key={label} class="flex items-baseline justify-between gap-4">
+            <dt class="shrink-0 text-sm text-grey-500">{label}</dt>
+            <dd class="min-w-0 text-right font-semibold break-all whitespace-pre-wrap text-grey-900">
+              {value}
+            </dd>
+          </div>
+        ))}
+      </dl>
+      {offer && (
+        <section
+          aria-label="Offer"
+          class="mt-5 flex items-center justify-between gap-3 rounded-2xl border-2 border-primary px-4 py-3"
+        >
+          <div>
+            <p class="text-xl font-bold text-grey-900">{offer.dataSize}</p>
+            <p class="font-semibold text-grey-700">{offer.amount}</p>
+            <p class="text-xs text-grey-500">{offer.duration}</p>
+          </div>
+          <SuccessPicture size={44} />
+        </section>
+      )}
+      <Button
+        class="mt-6"
+        onClick={() => {
+          setConfirm();
+          setPinInput();
+        }}
+      >
+        Confirm
+      </Button>
+    </BottomSheet>
+  );
+}

@@ -1,0 +1,38 @@
+import type { Transaction } from "@orvane/contract";
+import { ReceiptBadgePicture } from "../../ui/receipt-badge-picture";
+import { RECEIPT_REGION_ID } from "./receipt-region-id";
+import { receiptLines } from "./receipt-rules";
+
+function Row({ label, value }: { label: string; value: string }) {
+  return (
+    <div class="flex items-baseline justify-between gap-4 py-2">
+      <dt class="shrink-0 text-grey-500">{label}</dt>
+      <dd class="min-w-0 text-right font-medium break-all text-grey-700">{value}</dd>
+    </div>
+  );
+}
+
+/** The part of the receipt that goes into the PDF: system fonts and same-origin pictures only. */
+export function ReceiptRegion({ transaction }: { transaction: Transaction }) {
+  const lines = receiptLines(transaction);
+  return (
+    <section id={RECEIPT_REGION_ID} aria-label="Receipt" class="bg-white p-8 text-sm">
+      <ReceiptBadgePicture />
+      <h1 class="mt-4 text-center text-xl font-bold text-grey-900">{lines.heading}</h1>
+      <dl class="mt-6">
+        <div class="py-2">
+          <dt class="text-grey-500">Reference Number:</dt>
+          <dd class="mt-1 font-medium break-all text-grey-700">{lines.reference}</dd>
+        </div>
+        <Row label="Status" value={lines.status} />
+        <Row label="Date" value={lines.date} />
+        <Row label="Time" value={lines.time} />
+        <Row label={lines.purchase[0]} value={lines.purchase[1]} />
+        <div class="mt-2 flex items-baseline justify-between gap-4 border-y border-dashed border-grey-400 py-3">
+          <dt class="text-grey-500">Amount</dt>
+          <dd class="text-right text-base font-bold text-grey-900">{lines.amount}</dd>
+        </div>
+      </dl>
+    </section>
+  );
+}

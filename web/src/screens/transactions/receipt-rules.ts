@@ -1,0 +1,54 @@
+import type { Transaction } from "@orvane/contract";
+
+export interface ReceiptLines {
+  heading: string;
+  reference: string;
+  status: string;
+  date: string;
+  time: string;
+  purchase: readonly [label: string, value: string];
+  amount: string;
+}
+
+const DATE = new Intl.DateTimeFormat("en-GB", {
+  day: "2-digit",
+  month: "2-digit",
+  year: "numeric",
+});
+const TIME = new Intl.DateTimeFormat("en-GB", {
+  hour: "2-digit",
+  minute: "2-digit",
+  second: "2-digit",
+  hourCycle: "h23",
+});
+
+/** Only a delivered purchase reads as a success; anything not yet settled reads as pending. */
+export function receiptHeading(status: string): string {
+  if (status === "SUCCESS") return "Payment Success!";
+  if (status === "FAILED") return "Payment Failed";
+  return "Payment Pending";
+}
+
+function purchaseRow(transaction: Transaction): readonly [string, string] {
+  if (transaction.type === "FUNDING") {
+    const channel = transaction.details?.channel;
+    return ["Wallet Funding", channel ? channel.toUpperCase() : "PAYSTACK"];
+  }
+  return [`${transaction.type} Purchase`, (transaction.details?.network ?? "").toUpperCase()];
+}
+
+/** Every text of the receipt: date and time in the phone's zone, the amount as received. */
+export function receiptLines(transaction: Transaction): ReceiptLines {
+  const moment = new Date(transaction.createdAt);
+  const readable = !Number.isNaN(moment.getTime());
+  const amount = `N ${transaction.amount}.00`;
+  return {
+    heading: receiptHeading(transaction.status),
+    reference: transaction._id,
+    status: transaction.status,
+    date: readable ? DATE.format(moment) : "",
+    time: readable ? TIME.format(moment) : "",
+    purchase: purchaseRow(transaction),
+    amount: transaction.type === "FUNDING" ? `+${amount}` : amount,
+  };
+}

@@ -1,0 +1,44 @@
+import { Download, Upload } from "lucide-preact";
+import { useTransaction } from "../../api/fetch-transaction";
+import { paths } from "../../app/paths";
+import { BUTTON_CLASS } from "../../ui/button";
+import { exportReceiptPdf } from "./export-receipt-pdf";
+import { ReceiptRegion } from "./receipt-region";
+
+const runExport = () => void exportReceiptPdf();
+
+export function ReceiptScreen({ transactionId }: { transactionId: string }) {
+  const transaction = useTransaction(transactionId);
+  if (!transaction || typeof transaction._id !== "string") return null;
+
+  return (
+    <main class="min-h-screen bg-grey-50 px-4 pt-4 pb-10">
+      <div class="flex justify-end">
+        <button
+          type="button"
+          aria-label="Export receipt"
+          onClick={runExport}
+          class="rounded-full bg-white p-2.5 text-primary shadow-sm"
+        >
+          <Upload class="size-5" aria-hidden="true" />
+        </button>
+      </div>
+      <div class="mt-3 overflow-hidden rounded-3xl bg-white shadow-sm">
+        <ReceiptRegion transaction={transaction} />
+        <div class="px-8 pb-8">
+          <button
+            type="button"
+            onClick={runExport}
+            class="flex w-full items-center justify-center gap-2 rounded-xl border-2 border-primary px-4 py-3 font-semibold text-primary"
+          >
+            <Download class="size-5" aria-hidden="true" />
+            Get PDF Receipt
+          </button>
+        </div>
+      </div>
+      <a href={paths.dashboard} class={`${BUTTON_CLASS} mt-6`}>
+        Back to Dashboard
+      </a>
+    </main>
+  );
+}
