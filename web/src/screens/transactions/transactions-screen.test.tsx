@@ -1,0 +1,62 @@
+import { screen, waitFor, within } from "@testing-library/preact";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { transaction } from "../../test/fixtures";
+import { renderScreen } from "../../test/render-screen";
+import { settle } from "../../test/settle";
+import { envelope, stubFetch } from "../../test/stub-fetch";
+import { TransactionsScreen } from "./transactions-screen";
+
+const receiptLinks = () =>
+  screen
+    .queryAllByRole("link")
+    .map((link) => link.getAttribute("href"))
+    .filter((href) => href?.startsWith("/reciept/"));
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("TransactionsScreen", () => {
+  it("shows the month's figures and every row in the backend's order", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date(2024, 2, 20, 10, 0));
+    const list = [
+      transaction({ _id: "c", type: "AIRTIME", amount: 500, createdAt: "2024-03-18T10:00:00Z" }),
+      transaction({ _id: "a", type: "FUNDING", amount: 25000, createdAt: "2024-03-10T10:00:00Z" }),
+      transaction({ _id: "b", status: "FAILED", amount: 1500, createdAt: "2024-03-09T10:00:00Z" }),
+      transaction({ _id: "z", amount: 4000, createdAt: "2024-02-09T10:00:00Z" }),
+    ];
+    stubFetch(() => envelope(200, "ok", list));
+    renderScreen(<TransactionsScreen />, "/transactions");
+    expect(screen.getByRole("link", { name: "Back" }).getAttribute("href")).toBe("/");
+    expect(screen.getByRole("heading", { name: "Transactions" })).toBeTruthy();
+    expect(receiptLinks()).toEqual([]);
+    expect(screen.getByText("In ₦0")).toBeTruthy();
+
+    expect(await screen.findByText("In ₦25,000")).toBeTruthy();
+    expect(receiptLinks()).toEqual(["/reciept/c", "/reciept/a", "/reciept/b", "/reciept/z"]);
+    expect(screen.getByText("Mar")).toBeTruthy();
+    expect(screen.getByText("Out ₦500")).toBeTruthy();
+  });
+
+  it.each([
+    ["a failed request", () => stubFetch(() => "offline")],
+    ["a refusal", () => stubFetch(() => envelope(401, "Please log in again", null))],
+    ["an answer without a list", () => stubFetch(() => envelope(200, "ok", null))],
+  ])("after %s shows the headings, zero figures and the bar, no rows", async (_case, backend) => {
+    backend();
+    const { queryClient } = renderScreen(<TransactionsScreen />, "/transactions");
+    await waitFor(() =>
+      expect(queryClient.getQueryState(["transaction"])?.status).toMatch(/success|error/),
+    );
+    await settle();
+    expect(receiptLinks()).toEqual([]);
+    expect(screen.getByText("In ₦0")).toBeTruthy();
+    expect(screen.getByText("Out ₦0")).toBeTruthy();
+    const bar = screen.getByRole("navigation", { name: "Main" });
+    const current = within(bar)
+      .getAllByRole("link")
+      .filter((link) => link.getAttribute("aria-current") === "page");
+    expect(current.map((link) => link.textContent)).toEqual(["Transactions"]);
+  });
+});
