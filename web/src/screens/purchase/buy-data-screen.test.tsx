@@ -1,0 +1,154 @@
+import { fireEvent, screen, within } from "@testing-library/preact";
+import { describe, expect, it, vi } from "vitest";
+import { notifyError, notifyPlain } from "../../session/notices";
+import { transaction } from "../../test/fixtures";
+import { renderScreen } from "../../test/render-screen";
+import { settle } from "../../test/settle";
+import { envelope, type FakeReply, stubFetch } from "../../test/stub-fetch";
+import { BuyDataScreen } from "./buy-data-screen";
+
+vi.mock("../../session/notices", () => ({
+  notifySuccess: vi.fn(),
+  notifyError: vi.fn(),
+  notifyInfo: vi.fn(),
+  notifyPlain: vi.fn(),
+}));
+
+const phoneField = () => screen.getByRole("textbox", { name: "Phone Number" }) as HTMLInputElement;
+const networkList = () => screen.getByRole("combobox", { name: "Network" }) as HTMLSelectElement;
+const proceed = () =>
+  screen.getByRole("button", { name: "Proceed to Payment" }) as HTMLButtonElement;
+const offers = () => screen.getAllByRole("button", { pressed: false }).concat(chosen());
+const chosen = () => screen.queryAllByRole("button", { pressed: true });
+
+async function type(text: string) {
+  const field = phoneField();
+  field.value = text;
+  fireEvent.input(field);
+  await settle();
+}
+async function chooseNetwork(key: string) {
+  networkList().value = key;
+  fireEvent.change(networkList());
+  await settle();
+}
+async function press(...names: string[]) {
+  for (const name of names) {
+    screen.getByRole("button", { name }).click();
+    await settle();
+  }
+}
+
+describe("BuyDataScreen", () => {
+  it("starts on mtn with its ten offers, none chosen, and Proceed disabled", () => {
+    renderScreen(<BuyDataScreen />, "/buy-data");
+    expect(screen.getByRole("heading", { name: "Buy Data" })).toBeTruthy();
+    expect(networkList().value).toBe("mtn");
+    expect([...networkList().options].map((option) => option.text)).toEqual([
+      "MTN",
+      "Airtel",
+      "Glo",
+      "9mobile",
+    ]);
+    expect(offers()).toHaveLength(10);
+    expect(chosen()).toEqual([]);
+    expect(screen.getByRole("button", { name: "500MB ₦189 30 Days" })).toBeTruthy();
+    expect(proceed().disabled).toBe(true);
+  });
+
+  it.each(["0803a", "0803 ", "+0803", "0803-"])("refuses the change to %j", async (text) => {
+    renderScreen(<BuyDataScreen />, "/buy-data");
+    await type("0803");
+    await type(text);
+    expect(phoneField().value).toBe("0803");
+  });
+
+  it.each<[string, boolean]>([
+    ["0803123456", true],
+    ["08031234567", false],
+    ["080312345678", true],
+  ])("a phone number of %s with an offer leaves Proceed disabled: %s", async (phone, disabled) => {
+    renderScreen(<BuyDataScreen />, "/buy-data");
+    await type(phone);
+    await press("1GB ₦299 30 Days");
+    expect(proceed().disabled).toBe(disabled);
+  });
+
+  it("a change of network clears the chosen offer and keeps the number", async () => {
+    renderScreen(<BuyDataScreen />, "/buy-data");
+    await type("08031234567");
+    await press("2GB ₦599 30 Days");
+    expect(proceed().disabled).toBe(false);
+
+    await chooseNetwork("9mobile");
+    expect(offers()).toHaveLength(5);
+    expect(chosen()).toEqual([]);
+    expect(phoneField().value).toBe("08031234567");
+    expect(proceed().disabled).toBe(true);
+  });
+
+  it("buys airt-1300 of airtel: summary, PIN, the exact body, then its receipt", async () => {
+    const sent = stubFetch(() =>
+      envelope(200, "Purchase accepted", transaction({ _id: "tx42", sucess: true })),
+    );
+    renderScreen(<BuyDataScreen />, "/buy-data");
+    await chooseNetwork("airtel");
+    await type("08021234567");
+    await press("2GB ₦1279 30 Days");
+    await press("Proceed to Payment");
+
+    const summary = screen.getByRole("dialog", { name: "Payment summary" });
+    expect(within(summary).getByRole("heading").textContent).toBe("₦1279");
+    expect(summary.textContent).toContain("Selected Networkairtel");
+    expect(summary.textContent).toContain("Phone Number08021234567");
+    await press("Close");
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(chosen().map((tile) => tile.textContent)).toEqual(["2GB₦127930 Days"]);
+
+    await press("Proceed to Payment", "Confirm");
+    expect(screen.getByRole("dialog", { name: "Confirm to pay" })).toBeTruthy();
+    await press("0", "4", "2", "7", "Make Payment");
+    await settle();
+
+    expect(sent.map((request) => [request.method, request.url])).toEqual([
+      ["POST", "/api/transaction"],
+    ]);
+    expect(JSON.stringify(sent[0]?.body)).toBe(
+      JSON.stringify({
+        transaction: {
+          amount: "1279",
+          type: "DATA",
+          details: { phoneNumber: "08021234567", network: "airtel", variationId: "airt-1300" },
+        },
+        pin: "0427",
+      }),
+    );
+    expect(location.pathname).toBe("/reciept/tx42");
+    expect(notifyPlain).toHaveBeenCalledWith("Transaction Processed!");
+  });
+
+  it("a refusal shows its message and keeps network, number and offer; the overlay goes", async () => {
+    let answer: (reply: FakeReply) => void = () => {};
+    stubFetch(() => new Promise<FakeReply>((resolve) => (answer = resolve)));
+    renderScreen(<BuyDataScreen />, "/buy-data");
+    await chooseNetwork("glo");
+    await type("08051234567");
+    await press("1GB ₦100 5 Nights", "Proceed to Payment");
+    expect(screen.getByRole("dialog").textContent).toContain("Selected Networkglo");
+    await press("Confirm", "1", "1", "1", "1", "Make Payment");
+
+    expect(screen.getByRole("status", { name: "Please wait" })).toBeTruthy();
+    expect(screen.queryByRole("dialog")).toBeNull();
+    answer(envelope(401, "Incorrect transaction PIN", null));
+    await settle();
+
+    expect(notifyError).toHaveBeenCalledExactlyOnceWith("Incorrect transaction PIN");
+    expect(location.pathname).toBe("/buy-data");
+    expect(screen.queryByRole("status")).toBeNull();
+    expect(networkList().value).toBe("glo");
+    expect(phoneField().value).toBe("08051234567");
+    expect(chosen().map((tile) => tile.textContent)).toEqual(["1GB₦1005 Nights"]);
+    await press("Proceed to Payment", "Confirm");
+    expect(screen.getByRole("img", { name: "0 of 4 digits entered" })).toBeTruthy();
+  });
+});

@@ -1,0 +1,85 @@
+import { describe, expect, it } from "vitest";
+import { type ConfirmSheetContent, confirmSheetContent } from "./confirm-sheet-content";
+
+type Values = Parameters<typeof confirmSheetContent>[0];
+
+describe("confirmSheetContent", () => {
+  it.each<[string, Values, ConfirmSheetContent]>([
+    [
+      "data",
+      {
+        layout: "data",
+        amount: "1279",
+        network: "airtel",
+        phone: "08021234567",
+        dataSize: "2GB",
+        duration: "30 Days",
+      },
+      {
+        heading: "₦1279",
+        rows: [
+          ["Selected Network", "airtel"],
+          ["Phone Number", "08021234567"],
+        ],
+        offer: { dataSize: "2GB", amount: "1279", duration: "30 Days" },
+      },
+    ],
+    [
+      "airtime, an amount never regrouped",
+      { layout: "airtime", amount: "0050000", network: "glo", phone: "1" },
+      {
+        heading: "₦0050000",
+        rows: [
+          ["Selected Network", "glo"],
+          ["Phone Number", "1"],
+        ],
+      },
+    ],
+    [
+      "airtime with nothing passed",
+      { layout: "airtime" },
+      {
+        heading: "₦",
+        rows: [
+          ["Selected Network", ""],
+          ["Phone Number", ""],
+        ],
+      },
+    ],
+    [
+      "electricity, the meter number with its spaces",
+      { layout: "electricity", amount: "1500", biller: "abuja-electric", meterNumber: " 4512 " },
+      {
+        heading: "₦1500",
+        rows: [
+          ["Biller name", "abuja-electric"],
+          ["Meter Number", " 4512 "],
+        ],
+      },
+    ],
+    [
+      "educational PIN",
+      { layout: "educational", amount: "3400", biller: "WAEC Result PIN", mobileNumber: "AB12" },
+      {
+        heading: "₦3400",
+        rows: [
+          ["Biller name", "WAEC Result PIN"],
+          ["User ID", "AB12"],
+        ],
+      },
+    ],
+    [
+      "TV, in NGN with the price text as it is",
+      { layout: "tv", amount: "14,250", biller: "dstv", smartcardNumber: "7023" },
+      {
+        heading: "NGN14,250",
+        rows: [
+          ["Biller name", "dstv"],
+          ["Smartcard Number", "7023"],
+        ],
+      },
+    ],
+  ])("%s", (_, values, content) => {
+    expect(confirmSheetContent(values)).toEqual(content);
+  });
+});

@@ -1,0 +1,108 @@
+import { screen, waitFor } from "@testing-library/preact";
+import { describe, expect, it, vi } from "vitest";
+import { RED_6X4_JPEG_BASE64, redJpeg } from "../../pdf/test-jpeg";
+import { notifyError } from "../../session/notices";
+import { transaction } from "../../test/fixtures";
+import { renderScreen } from "../../test/render-screen";
+import { settle } from "../../test/settle";
+import { envelope, type FakeReply, stubFetch } from "../../test/stub-fetch";
+import { ReceiptScreen } from "./receipt-screen";
+
+vi.mock("../../session/notices", () => ({
+  notifySuccess: vi.fn(),
+  notifyError: vi.fn(),
+  notifyInfo: vi.fn(),
+  notifyPlain: vi.fn(),
+}));
+
+const renderer = vi.hoisted(() => ({ loads: 0, calls: [] as [Element, unknown][] }));
+vi.mock("modern-screenshot", () => {
+  renderer.loads += 1;
+  return {
+    domToJpeg: async (node: Element, options: unknown) => {
+      renderer.calls.push([node, options]);
+      return `data:image/jpeg;base64,${RED_6X4_JPEG_BASE64}`;
+    },
+  };
+});
+
+const latin1 = (bytes: Uint8Array) => new TextDecoder("latin1").decode(bytes);
+
+describe("ReceiptScreen", () => {
+  it("draws nothing until the record arrives, then the receipt of that record", async () => {
+    let answer: (reply: FakeReply) => void = () => {};
+    const sent = stubFetch(() => new Promise<FakeReply>((resolve) => (answer = resolve)));
+    const createdAt = new Date(2024, 2, 5, 14, 7, 9).toISOString();
+    const { container } = renderScreen(<ReceiptScreen transactionId="tx 7" />, "/reciept/tx%207");
+    await settle();
+    expect(container.innerHTML).toBe("");
+    expect(sent.map((request) => request.url)).toEqual(["/api/transaction/tx%207"]);
+
+    answer(envelope(200, "ok", transaction({ _id: "tx 7", status: "FAILED", createdAt })));
+    const region = await screen.findByRole("region", { name: "Receipt" });
+    expect(screen.getByRole("heading", { name: "Payment Failed" })).toBeTruthy();
+    const rows = [...region.querySelectorAll("dl > div")].map((row) =>
+      [...row.children].map((cell) => cell.textContent),
+    );
+    expect(rows).toEqual([
+      ["Reference Number:", "tx 7"],
+      ["Status", "FAILED"],
+      ["Date", "05/03/2024"],
+      ["Time", "14:07:09"],
+      ["DATA Purchase", "MTN"],
+      ["Amount", "N 1500.00"],
+    ]);
+    expect(region.textContent).not.toMatch(/Get PDF Receipt|Back to Dashboard/);
+    expect(screen.getByRole("link", { name: "Back to Dashboard" }).getAttribute("href")).toBe("/");
+    expect(renderer.loads).toBe(0);
+  });
+
+  it("stays empty and silent for a transaction the backend does not know", async () => {
+    stubFetch(() => envelope(404, "Transaction not found", null));
+    const { container } = renderScreen(<ReceiptScreen transactionId="nope" />, "/reciept/nope");
+    await settle();
+    await settle();
+    expect(container.innerHTML).toBe("");
+    expect(notifyError).not.toHaveBeenCalled();
+  });
+
+  it.each(["Export receipt", "Get PDF Receipt"])(
+    "%s saves receipt.pdf: the region at scale 2, one page of its size, the JPEG unchanged",
+    async (control) => {
+      stubFetch(() => envelope(200, "ok", transaction({ _id: "tx1" })));
+      const files: Blob[] = [];
+      const saves: string[] = [];
+      vi.spyOn(URL, "createObjectURL").mockImplementation((file) => {
+        files.push(file as Blob);
+        return "blob:receipt";
+      });
+      const revoke = vi.spyOn(URL, "revokeObjectURL").mockImplementation(() => {});
+      vi.spyOn(HTMLAnchorElement.prototype, "click").mockImplementation(function (
+        this: HTMLAnchorElement,
+      ) {
+        saves.push(`${this.download} ${this.getAttribute("href")}`);
+      });
+      vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockReturnValue(
+        DOMRect.fromRect({ width: 296, height: 540.5 }),
+      );
+      renderScreen(<ReceiptScreen transactionId="tx1" />, "/reciept/tx1");
+      const region = await screen.findByRole("region", { name: "Receipt" });
+      renderer.calls.length = 0;
+
+      screen.getByRole("button", { name: control }).click();
+      await waitFor(() => expect(saves).toEqual(["receipt.pdf blob:receipt"]));
+
+      expect(renderer.loads).toBe(1);
+      expect(renderer.calls).toEqual([
+        [region, { scale: 2, quality: 0.7, backgroundColor: "#fff" }],
+      ]);
+      const [file] = files;
+      expect(file?.type).toBe("application/pdf");
+      const text = latin1(new Uint8Array(await (file as Blob).arrayBuffer()));
+      expect(text).toContain("/MediaBox [0 0 296 540.5]");
+      expect(text).toContain(latin1(redJpeg()));
+      await waitFor(() => expect(revoke).toHaveBeenCalledWith("blob:receipt"), { timeout: 2000 });
+      expect(notifyError).not.toHaveBeenCalled();
+    },
+  );
+});
