@@ -4,6 +4,7 @@ export type RefusalReason =
   | "forbidden"
   | "not-found"
   | "conflict"
+  | "mismatch"
   | "insufficient-balance"
   | "too-many-attempts"
   | "unavailable";

@@ -44,6 +44,7 @@ describe("loadSettings", () => {
       topUpProvider: "simulator",
       topUpTimeoutMs: 15_000,
       simulatorDelayMs: 0,
+      settlementIntervalMs: 60_000,
       logLevel: "info",
       trustProxy: false,
     });

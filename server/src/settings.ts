@@ -20,6 +20,8 @@ export interface Settings {
   topUpProvider: "simulator";
   topUpTimeoutMs: number;
   simulatorDelayMs: number;
+  /** How often PENDING purchases are settled with the top-up provider; 0 leaves it to another process. */
+  settlementIntervalMs: number;
   webDist: string;
   logLevel: LogLevel;
   trustProxy: boolean;
@@ -132,6 +134,7 @@ export function loadSettings(env: Environment): Settings {
     topUpProvider: read.choice("TOPUP_PROVIDER", ["simulator"] as const, "simulator"),
     topUpTimeoutMs: read.integer("TOPUP_TIMEOUT_MS", 15_000, 1, 600_000),
     simulatorDelayMs: read.integer("SIMULATOR_DELAY_MS", 0, 0, 600_000),
+    settlementIntervalMs: read.integer("SETTLEMENT_INTERVAL_MS", 60_000, 0, 3_600_000),
     webDist: resolve(read.given("WEB_DIST") ?? DEFAULT_WEB_DIST),
     logLevel: read.choice("LOG_LEVEL", LOG_LEVELS, "info"),
     trustProxy: read.choice("TRUST_PROXY", ["true", "false"] as const, "false") === "true",

@@ -17,6 +17,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     topUpProvider: "simulator",
     topUpTimeoutMs: 2_000,
     simulatorDelayMs: 0,
+    settlementIntervalMs: 0,
     webDist: join(import.meta.dirname, "no-web-dist"),
     logLevel: "silent",
     trustProxy: false,

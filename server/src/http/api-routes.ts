@@ -1,7 +1,13 @@
 import type { ApiPlugin } from "./api-plugin";
 import { authRoutes } from "./auth-routes";
 import { healthRoutes } from "./health-routes";
+import { purchaseRoutes } from "./purchase-routes";
 import { transactionListRoutes } from "./transaction-list-routes";
 
 /** Every route group under /api; a new resource adds its plugin here. */
-export const apiRoutes: readonly ApiPlugin[] = [healthRoutes, authRoutes, transactionListRoutes];
+export const apiRoutes: readonly ApiPlugin[] = [
+  healthRoutes,
+  authRoutes,
+  transactionListRoutes,
+  purchaseRoutes,
+];

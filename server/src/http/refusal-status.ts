@@ -7,6 +7,7 @@ export const refusalStatus: Record<RefusalReason, number> = {
   forbidden: 403,
   "not-found": 404,
   conflict: 409,
+  mismatch: 422,
   "too-many-attempts": 429,
   unavailable: 503,
 };

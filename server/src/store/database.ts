@@ -58,12 +58,38 @@ export interface SignInFailuresTable {
   created_at: string;
 }
 
+export interface IdempotencyKeysTable {
+  user_id: string;
+  idempotency_key: string;
+  /** Keyed hash of the canonical request body, PIN included. */
+  request_hash: string;
+  transaction_id: string;
+  /** The first answer, once the attempt has ended; null while it runs. */
+  answer_status: number | null;
+  answer_body: string | null;
+  created_at: string;
+}
+
+/** The simulated top-up provider's own memory of the requests it was sent. */
+export interface SimulatedTopUpsTable {
+  request_id: string;
+  type: string;
+  network: string;
+  phone_number: string;
+  amount_naira: number;
+  variation_id: string | null;
+  outcome: string;
+  created_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
   transactions: TransactionsTable;
   ledger_entries: LedgerEntriesTable;
   sign_in_failures: SignInFailuresTable;
+  idempotency_keys: IdempotencyKeysTable;
+  simulated_top_ups: SimulatedTopUpsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

@@ -1,7 +1,11 @@
 import type { Migration } from "kysely";
 import { accountsMigration } from "./migrations/accounts-migration";
+import { purchasesMigration } from "./migrations/purchases-migration";
+import { simulatedTopUpsMigration } from "./migrations/simulated-top-ups-migration";
 
 /** Every schema change, keyed by a name that sorts in the order they must run. */
 export const migrations: Record<string, Migration> = {
   "0001-accounts": accountsMigration,
+  "0100-purchases": purchasesMigration,
+  "0200-simulated-top-ups": simulatedTopUpsMigration,
 };

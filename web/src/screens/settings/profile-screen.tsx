@@ -19,8 +19,8 @@ export function ProfileScreen() {
         src={headerUrl}
         alt=""
         width={720}
-        height={260}
-        class="absolute inset-x-0 top-0 -z-10 h-[180px] w-full"
+        height={360}
+        class="absolute inset-x-0 top-0 -z-10 h-[180px] w-full object-cover object-bottom"
       />
       <div class="pt-4 text-white [&_a]:text-white">
         <BackLink to={paths.dashboard} />

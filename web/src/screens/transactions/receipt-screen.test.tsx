@@ -1,5 +1,5 @@
-import { screen, waitFor } from "@testing-library/preact";
-import { describe, expect, it, vi } from "vitest";
+import { act, screen, waitFor } from "@testing-library/preact";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { RED_6X4_JPEG_BASE64, redJpeg } from "../../pdf/test-jpeg";
 import { notifyError } from "../../session/notices";
 import { transaction } from "../../test/fixtures";
@@ -24,6 +24,10 @@ vi.mock("modern-screenshot", () => {
       return `data:image/jpeg;base64,${RED_6X4_JPEG_BASE64}`;
     },
   };
+});
+
+afterEach(() => {
+  vi.useRealTimers();
 });
 
 const latin1 = (bytes: Uint8Array) => new TextDecoder("latin1").decode(bytes);
@@ -64,6 +68,24 @@ describe("ReceiptScreen", () => {
     await settle();
     expect(container.innerHTML).toBe("");
     expect(notifyError).not.toHaveBeenCalled();
+  });
+
+  it("looks again while the purchase is pending, and stops once it has settled", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval"] });
+    const statuses = ["PENDING", "PENDING", "FAILED"];
+    const sent = stubFetch(() =>
+      envelope(200, "ok", transaction({ _id: "tx8", status: statuses.shift() ?? "FAILED" })),
+    );
+    renderScreen(<ReceiptScreen transactionId="tx8" />, "/reciept/tx8");
+    const wait = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+    await wait(10);
+    expect(screen.getByRole("heading", { name: "Payment Pending" })).toBeTruthy();
+    await wait(5000);
+    expect(screen.getByRole("heading", { name: "Payment Pending" })).toBeTruthy();
+    await wait(5000);
+    expect(screen.getByRole("heading", { name: "Payment Failed" })).toBeTruthy();
+    await wait(20000);
+    expect(sent).toHaveLength(3);
   });
 
   it.each(["Export receipt", "Get PDF Receipt"])(

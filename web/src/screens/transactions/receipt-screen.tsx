@@ -1,14 +1,21 @@
+import { useQuery } from "@tanstack/preact-query";
 import { Download, Upload } from "lucide-preact";
-import { useTransaction } from "../../api/fetch-transaction";
+import { transactionQuery } from "../../api/fetch-transaction";
 import { paths } from "../../app/paths";
 import { BUTTON_CLASS } from "../../ui/button";
 import { exportReceiptPdf } from "./export-receipt-pdf";
 import { ReceiptRegion } from "./receipt-region";
 
+const PENDING_REFRESH_MS = 5000;
 const runExport = () => void exportReceiptPdf();
 
 export function ReceiptScreen({ transactionId }: { transactionId: string }) {
-  const transaction = useTransaction(transactionId);
+  // A purchase still with the network settles on the server later; look again until it has.
+  const transaction = useQuery({
+    ...transactionQuery(transactionId),
+    refetchInterval: (query) =>
+      query.state.data?.status === "PENDING" ? PENDING_REFRESH_MS : false,
+  }).data;
   if (!transaction || typeof transaction._id !== "string") return null;
 
   return (

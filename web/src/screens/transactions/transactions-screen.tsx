@@ -19,9 +19,9 @@ export function TransactionsScreen() {
         {month}
         <ChevronDown class="size-5" aria-hidden="true" />
       </p>
-      <p class="mt-2 flex gap-6 border-b border-grey-200 pb-3 text-sm text-grey-700">
-        <span>{inLine}</span>
-        <span>{outLine}</span>
+      <p class="mt-2 flex gap-6 border-b border-grey-200 pb-3 text-sm font-medium">
+        <span class="text-green">{inLine}</span>
+        <span class="text-grey-700">{outLine}</span>
       </p>
       <div>
         {listed.map((transaction) => (

@@ -1,0 +1,81 @@
+import { setTimeout as sleep } from "node:timers/promises";
+import type { Kysely } from "kysely";
+import type { Database } from "../store/database";
+import type { DeliveryOutcome, DeliveryStatus, TopUpOrder, TopUpProvider } from "./top-up-provider";
+
+export interface SimulatedBehaviour {
+  outcome: "delivered" | "failed";
+  /** A late request gets no answer before the caller gives up; its outcome shows only in `status`. */
+  late: boolean;
+}
+
+/** The last digit of the phone number decides: 9 fails, 8 is late then delivered, 7 is late then fails. */
+export function simulatedBehaviour(phoneNumber: string): SimulatedBehaviour {
+  switch (phoneNumber.at(-1)) {
+    case "9":
+      return { outcome: "failed", late: false };
+    case "8":
+      return { outcome: "delivered", late: true };
+    case "7":
+      return { outcome: "failed", late: true };
+    default:
+      return { outcome: "delivered", late: false };
+  }
+}
+
+function untilAborted(signal: AbortSignal): Promise<never> {
+  return new Promise((_, reject) => {
+    if (signal.aborted) reject(signal.reason);
+    signal.addEventListener("abort", () => reject(signal.reason), { once: true });
+  });
+}
+
+/**
+ * Stands in for a remote top-up provider: it remembers every request id in its own table, so it
+ * survives our restarts like a real peer, and it acts on a request id once, whatever is resent.
+ */
+export class SimulatedTopUpProvider implements TopUpProvider {
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly delayMs: number,
+    private readonly now: () => Date = () => new Date(),
+  ) {}
+
+  async deliver(order: TopUpOrder, { signal }: { signal: AbortSignal }): Promise<DeliveryOutcome> {
+    signal.throwIfAborted();
+    await this.db
+      .insertInto("simulated_top_ups")
+      .values({
+        request_id: order.requestId,
+        type: order.type,
+        network: order.network,
+        phone_number: order.phoneNumber,
+        amount_naira: order.amountNaira,
+        variation_id: order.variationId ?? null,
+        outcome: simulatedBehaviour(order.phoneNumber).outcome,
+        created_at: this.now().toISOString(),
+      })
+      .onConflict((conflict) => conflict.column("request_id").doNothing())
+      .execute();
+    // A repeated id gets the first request's fate, not a second delivery.
+    const { phone_number } = await this.db
+      .selectFrom("simulated_top_ups")
+      .select("phone_number")
+      .where("request_id", "=", order.requestId)
+      .executeTakeFirstOrThrow();
+    const behaviour = simulatedBehaviour(phone_number);
+    if (this.delayMs > 0) await sleep(this.delayMs, undefined, { signal });
+    if (behaviour.late) return untilAborted(signal);
+    return behaviour.outcome;
+  }
+
+  async status(requestId: string, { signal }: { signal: AbortSignal }): Promise<DeliveryStatus> {
+    signal.throwIfAborted();
+    const row = await this.db
+      .selectFrom("simulated_top_ups")
+      .select("outcome")
+      .where("request_id", "=", requestId)
+      .executeTakeFirst();
+    return row === undefined ? "unknown" : (row.outcome as "delivered" | "failed");
+  }
+}

@@ -1,0 +1,61 @@
+import { PIN_LOCK_MINUTES, PIN_MAX_WRONG_TRIES } from "@orvane/contract";
+import { pinProblem } from "../accounts/account-rules";
+import { pinMatches } from "../accounts/pin-hash";
+import type { AppContext } from "../app-context";
+import { Refusal } from "../refusal";
+import { clearWrongPins, recordWrongPin } from "../store/pin-tries";
+import { findUserById } from "../store/users";
+
+function lockedRefusal(lockedUntilIso: string | null | undefined, now: Date): Refusal {
+  const leftMs = lockedUntilIso ? Date.parse(lockedUntilIso) - now.getTime() : 0;
+  const minutes = leftMs > 0 ? Math.ceil(leftMs / 60_000) : PIN_LOCK_MINUTES;
+  return new Refusal(
+    "too-many-attempts",
+    `Too many wrong PINs. Purchases are locked for ${minutes} minute${minutes === 1 ? "" : "s"}.`,
+  );
+}
+
+async function currentLock(ctx: AppContext, userId: string, now: Date): Promise<Refusal> {
+  return lockedRefusal((await findUserById(ctx.db, userId))?.pin_locked_until, now);
+}
+
+/**
+ * Lets a purchase through only with the customer's PIN; wrong PINs in a row lock purchases for a
+ * while, and during the lock even the right PIN is refused.
+ */
+export async function authorisePurchasePin(
+  ctx: AppContext,
+  userId: string,
+  pin: string,
+): Promise<void> {
+  const problem = pinProblem(pin);
+  if (problem !== null) throw new Refusal("invalid", problem);
+  const user = await findUserById(ctx.db, userId);
+  if (user === undefined) throw new Refusal("unauthorized", "Please log in again");
+  if (user.pin_hash === null) {
+    throw new Refusal("forbidden", "Please set your transaction PIN before making a purchase");
+  }
+  const now = ctx.now();
+  const nowIso = now.toISOString();
+  if (user.pin_locked_until !== null && user.pin_locked_until > nowIso) {
+    throw lockedRefusal(user.pin_locked_until, now);
+  }
+
+  if (pinMatches(ctx.settings.pinHashKey, userId, pin, user.pin_hash)) {
+    const counted = user.pin_failed_attempts > 0 || user.pin_locked_until !== null;
+    if (counted && !(await clearWrongPins(ctx.db, userId, nowIso))) {
+      throw await currentLock(ctx, userId, now);
+    }
+    return;
+  }
+
+  const lockUntilIso = new Date(now.getTime() + PIN_LOCK_MINUTES * 60_000).toISOString();
+  const count = await recordWrongPin(ctx.db, userId, PIN_MAX_WRONG_TRIES, nowIso, lockUntilIso);
+  if (count === undefined) throw await currentLock(ctx, userId, now);
+  if (count.lockedUntil !== null) throw lockedRefusal(count.lockedUntil, now);
+  const left = PIN_MAX_WRONG_TRIES - count.failedAttempts;
+  throw new Refusal(
+    "forbidden",
+    `Incorrect PIN. You have ${left} ${left === 1 ? "try" : "tries"} left.`,
+  );
+}

@@ -1,0 +1,56 @@
+import { randomUUID } from "node:crypto";
+import type { AppContext } from "../app-context";
+import { insertIdempotencyKey } from "../store/idempotency-keys";
+import { insertTransaction } from "../store/transactions";
+import { debitWallet } from "../wallet/debit-wallet";
+import type { CheckedPurchase } from "./purchase-rules";
+
+export interface ChargeKey {
+  userId: string;
+  key: string;
+  requestHash: string;
+}
+
+/**
+ * Records the PENDING purchase, claims its key and takes its price from the wallet in one
+ * database transaction: all three or none. Returns the new transaction's id.
+ */
+export async function chargeForPurchase(
+  ctx: AppContext,
+  { userId, key, requestHash }: ChargeKey,
+  purchase: CheckedPurchase,
+): Promise<string> {
+  const id = randomUUID();
+  const nowIso = ctx.now().toISOString();
+  const amountKobo = purchase.amountNaira * 100;
+  await ctx.db.transaction().execute(async (trx) => {
+    await insertTransaction(trx, {
+      id,
+      user_id: userId,
+      type: purchase.type,
+      amount_kobo: amountKobo,
+      status: "PENDING",
+      details: JSON.stringify(purchase.details),
+      created_at: nowIso,
+      updated_at: nowIso,
+    });
+    // A second request under the same key waits here for the first to commit, then fails.
+    await insertIdempotencyKey(trx, {
+      user_id: userId,
+      idempotency_key: key,
+      request_hash: requestHash,
+      transaction_id: id,
+      answer_status: null,
+      answer_body: null,
+      created_at: nowIso,
+    });
+    await debitWallet(trx, {
+      userId,
+      amountKobo,
+      kind: "PURCHASE",
+      entryKey: `purchase:${id}`,
+      transactionId: id,
+    });
+  });
+  return id;
+}

@@ -1,0 +1,16 @@
+import type { Transaction } from "@orvane/contract";
+import type { AppContext } from "../app-context";
+import { Refusal } from "../refusal";
+import { findTransactionOfUser } from "../store/purchase-transactions";
+import { toWireTransaction } from "../store/wire-records";
+
+/** One of the customer's own transactions; another customer's is as unknown as a made-up id. */
+export async function customerTransaction(
+  ctx: AppContext,
+  userId: string,
+  transactionId: string,
+): Promise<Transaction> {
+  const row = await findTransactionOfUser(ctx.db, userId, transactionId);
+  if (row === undefined) throw new Refusal("not-found", "Transaction not found");
+  return toWireTransaction(row);
+}

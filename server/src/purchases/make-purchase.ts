@@ -1,0 +1,88 @@
+import type { AppContext } from "../app-context";
+import type { DeliveryOutcome, TopUpProvider } from "../fulfilment/top-up-provider";
+import { Refusal } from "../refusal";
+import { saveIdempotentAnswer } from "../store/idempotency-keys";
+import { isUniqueViolation } from "../store/is-unique-violation";
+import { findTransactionById } from "../store/purchase-transactions";
+import { authorisePurchasePin } from "./authorise-purchase-pin";
+import { chargeForPurchase } from "./charge-for-purchase";
+import { earlierPurchaseAnswer } from "./earlier-purchase-answer";
+import { type PurchaseAnswer, purchaseAnswer } from "./purchase-answer";
+import { purchaseRequestHash } from "./purchase-request-hash";
+import { type CheckedPurchase, checkPurchase, type PurchaseInput } from "./purchase-rules";
+import { settlePurchase } from "./settle-purchase";
+import { usableIdempotencyKey } from "./usable-idempotency-key";
+
+export interface PurchaseAttempt {
+  userId: string;
+  idempotencyKey: string | string[] | undefined;
+  body: { transaction: PurchaseInput; pin: string };
+}
+
+export interface PurchaseLog {
+  warn(details: object, message: string): void;
+}
+
+async function deliver(
+  ctx: AppContext,
+  provider: TopUpProvider,
+  transactionId: string,
+  { type, amountNaira, details }: CheckedPurchase,
+  log: PurchaseLog,
+): Promise<DeliveryOutcome> {
+  try {
+    return await provider.deliver(
+      { requestId: transactionId, type, amountNaira, ...details },
+      { signal: AbortSignal.timeout(ctx.settings.topUpTimeoutMs) },
+    );
+  } catch (error) {
+    // Outcome unknown: the settlement sweep asks the provider later; nothing is resent or refunded.
+    log.warn({ err: error, transactionId }, "top-up delivery gave no answer");
+    return "pending";
+  }
+}
+
+/**
+ * One purchase attempt: checks and PIN, a charge committed before the provider is called, then
+ * the provider's answer settled in a second database transaction.
+ */
+export async function makePurchase(
+  ctx: AppContext,
+  provider: TopUpProvider,
+  attempt: PurchaseAttempt,
+  log: PurchaseLog,
+): Promise<PurchaseAnswer> {
+  const key = usableIdempotencyKey(attempt.idempotencyKey);
+  const { userId, body } = attempt;
+  const requestHash = purchaseRequestHash(ctx.settings.pinHashKey, body);
+  const replay = await earlierPurchaseAnswer(ctx, userId, key, requestHash);
+  if (replay !== undefined) return replay;
+
+  const check = checkPurchase(body.transaction);
+  if (!check.ok) throw new Refusal("invalid", check.problem);
+  await authorisePurchasePin(ctx, userId, body.pin);
+
+  let transactionId: string;
+  try {
+    transactionId = await chargeForPurchase(ctx, { userId, key, requestHash }, check.purchase);
+  } catch (error) {
+    if (!isUniqueViolation(error)) throw error;
+    // The same key came in twice at once and the other request committed first.
+    const raced = await earlierPurchaseAnswer(ctx, userId, key, requestHash);
+    if (raced === undefined) throw error;
+    return raced;
+  }
+
+  const outcome = await deliver(ctx, provider, transactionId, check.purchase, log);
+  if (outcome !== "pending") await settlePurchase(ctx, transactionId, outcome);
+  const row = await findTransactionById(ctx.db, transactionId);
+  if (row === undefined) throw new Error(`Purchase ${transactionId} has vanished`);
+  const answer = purchaseAnswer(row);
+  try {
+    await saveIdempotentAnswer(ctx.db, userId, key, answer);
+  } catch (error) {
+    // A replay after the in-flight window still answers from the transaction itself.
+    log.warn({ err: error, transactionId }, "could not keep the answer of a purchase");
+  }
+  return answer;
+}

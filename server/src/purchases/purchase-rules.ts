@@ -1,0 +1,73 @@
+import {
+  AIRTIME_MAX_NAIRA,
+  AIRTIME_MIN_NAIRA,
+  findDataPlan,
+  formatThousands,
+  isNetworkKey,
+  type NetworkKey,
+} from "@orvane/contract";
+
+/** The purchase as the body states it; the schema has already checked the shapes. */
+export interface PurchaseInput {
+  amount: string;
+  type: string;
+  details: { phoneNumber: string; network: string; variationId?: string };
+}
+
+/** What the server will charge and deliver, decided from its own catalogue and limits. */
+export interface CheckedPurchase {
+  type: "DATA" | "AIRTIME";
+  amountNaira: number;
+  details: { phoneNumber: string; network: NetworkKey; variationId?: string };
+}
+
+export type PurchaseCheck =
+  { ok: true; purchase: CheckedPurchase } | { ok: false; problem: string };
+
+const refuse = (problem: string): PurchaseCheck => ({ ok: false, problem });
+
+/** Leading zeros count for nothing: "0050" is fifty naira. */
+function nairaOf(amount: string): number {
+  return /^\d+$/.test(amount) ? Number(amount) : Number.NaN;
+}
+
+export function checkPurchase(input: PurchaseInput): PurchaseCheck {
+  const { phoneNumber, network, variationId } = input.details;
+  if (input.type !== "DATA" && input.type !== "AIRTIME") {
+    return refuse("Please choose data or airtime");
+  }
+  if (!isNetworkKey(network)) return refuse("Please choose a valid network");
+  if (!/^\d{11}$/.test(phoneNumber)) return refuse("Please enter a valid 11-digit phone number");
+  const amountNaira = nairaOf(input.amount);
+  if (Number.isNaN(amountNaira)) return refuse("Amount must be whole naira, in digits");
+
+  if (input.type === "AIRTIME") {
+    if (amountNaira < AIRTIME_MIN_NAIRA || amountNaira > AIRTIME_MAX_NAIRA) {
+      return refuse(
+        `Airtime amount must be from ₦${formatThousands(AIRTIME_MIN_NAIRA)} to ₦${formatThousands(AIRTIME_MAX_NAIRA)}`,
+      );
+    }
+    return {
+      ok: true,
+      purchase: { type: "AIRTIME", amountNaira, details: { phoneNumber, network } },
+    };
+  }
+
+  const plan = variationId === undefined ? undefined : findDataPlan(network, variationId);
+  if (plan === undefined || variationId === undefined) {
+    return refuse("Please choose a data plan of this network");
+  }
+  // The catalogue decides the charge; a differing amount means the app showed another price.
+  const priceNaira = Number(plan.price);
+  if (amountNaira !== priceNaira) {
+    return refuse(`The price of this data plan is ₦${formatThousands(priceNaira)}`);
+  }
+  return {
+    ok: true,
+    purchase: {
+      type: "DATA",
+      amountNaira: priceNaira,
+      details: { phoneNumber, network, variationId },
+    },
+  };
+}

@@ -1,0 +1,29 @@
+import type { AppContext } from "../app-context";
+import { markTransactionSettled } from "../store/purchase-transactions";
+import { creditWallet } from "../wallet/credit-wallet";
+
+/**
+ * Gives a PENDING purchase its final status, refunding a failed one in the same database
+ * transaction. False when it was settled already: then nothing moves.
+ */
+export function settlePurchase(
+  ctx: AppContext,
+  transactionId: string,
+  outcome: "delivered" | "failed",
+): Promise<boolean> {
+  const status = outcome === "delivered" ? "SUCCESS" : "FAILED";
+  return ctx.db.transaction().execute(async (trx) => {
+    const row = await markTransactionSettled(trx, transactionId, status, ctx.now().toISOString());
+    if (row === undefined) return false;
+    if (status === "FAILED") {
+      await creditWallet(trx, {
+        userId: row.user_id,
+        amountKobo: row.amount_kobo,
+        kind: "REFUND",
+        entryKey: `refund:${row.id}`,
+        transactionId: row.id,
+      });
+    }
+    return true;
+  });
+}

@@ -1,0 +1,55 @@
+import { type Kysely, sql } from "kysely";
+import type { Database } from "./database";
+
+export interface WrongPinCount {
+  failedAttempts: number;
+  lockedUntil: string | null;
+}
+
+/**
+ * Counts one wrong PIN in a single conditional UPDATE, so concurrent tries cannot pass the limit;
+ * after an expired lock the count starts again. Undefined when the account is locked right now.
+ */
+export async function recordWrongPin(
+  db: Kysely<Database>,
+  userId: string,
+  limit: number,
+  nowIso: string,
+  lockUntilIso: string,
+): Promise<WrongPinCount | undefined> {
+  const row = await db
+    .updateTable("users")
+    .set({
+      pin_failed_attempts: sql<number>`case when pin_locked_until is null then pin_failed_attempts + 1 else 1 end`,
+      pin_locked_until: sql<
+        string | null
+      >`case when pin_locked_until is null and pin_failed_attempts + 1 >= ${limit} then ${lockUntilIso} else null end`,
+      updated_at: nowIso,
+    })
+    .where("id", "=", userId)
+    .where((eb) =>
+      eb.or([eb("pin_locked_until", "is", null), eb("pin_locked_until", "<=", nowIso)]),
+    )
+    .returning(["pin_failed_attempts", "pin_locked_until"])
+    .executeTakeFirst();
+  return row === undefined
+    ? undefined
+    : { failedAttempts: row.pin_failed_attempts, lockedUntil: row.pin_locked_until };
+}
+
+/** Clears the count after a right PIN; false when a lock began meanwhile. */
+export async function clearWrongPins(
+  db: Kysely<Database>,
+  userId: string,
+  nowIso: string,
+): Promise<boolean> {
+  const result = await db
+    .updateTable("users")
+    .set({ pin_failed_attempts: 0, pin_locked_until: null, updated_at: nowIso })
+    .where("id", "=", userId)
+    .where((eb) =>
+      eb.or([eb("pin_locked_until", "is", null), eb("pin_locked_until", "<=", nowIso)]),
+    )
+    .executeTakeFirst();
+  return result.numUpdatedRows === 1n;
+}

@@ -1,0 +1,70 @@
+import type { Kysely } from "kysely";
+import type { Database, TransactionRow } from "./database";
+
+const PURCHASE_TYPES = ["DATA", "AIRTIME"];
+
+export function findTransactionById(
+  db: Kysely<Database>,
+  id: string,
+): Promise<TransactionRow | undefined> {
+  return db.selectFrom("transactions").selectAll().where("id", "=", id).executeTakeFirst();
+}
+
+export function findTransactionOfUser(
+  db: Kysely<Database>,
+  userId: string,
+  id: string,
+): Promise<TransactionRow | undefined> {
+  return db
+    .selectFrom("transactions")
+    .selectAll()
+    .where("id", "=", id)
+    .where("user_id", "=", userId)
+    .executeTakeFirst();
+}
+
+/** Moves a PENDING transaction to its final status; undefined when another settler came first. */
+export function markTransactionSettled(
+  db: Kysely<Database>,
+  id: string,
+  status: "SUCCESS" | "FAILED",
+  nowIso: string,
+): Promise<TransactionRow | undefined> {
+  return db
+    .updateTable("transactions")
+    .set({ status, updated_at: nowIso })
+    .where("id", "=", id)
+    .where("status", "=", "PENDING")
+    .returningAll()
+    .executeTakeFirst();
+}
+
+export interface PendingCursor {
+  createdAt: string;
+  id: string;
+}
+
+/** PENDING purchases created before `beforeIso`, oldest first, one page after `after`. */
+export function listPendingPurchases(
+  db: Kysely<Database>,
+  beforeIso: string,
+  limit: number,
+  after?: PendingCursor,
+): Promise<Pick<TransactionRow, "id" | "created_at">[]> {
+  let query = db
+    .selectFrom("transactions")
+    .select(["id", "created_at"])
+    .where("status", "=", "PENDING")
+    .where("type", "in", PURCHASE_TYPES)
+    .where("created_at", "<", beforeIso);
+  if (after !== undefined) {
+    const { createdAt, id } = after;
+    query = query.where((eb) =>
+      eb.or([
+        eb("created_at", ">", createdAt),
+        eb.and([eb("created_at", "=", createdAt), eb("id", ">", id)]),
+      ]),
+    );
+  }
+  return query.orderBy("created_at").orderBy("id").limit(limit).execute();
+}
