@@ -8,7 +8,8 @@ export function e2eServerEnv(): Record<string, string> {
     NODE_ENV: "test",
     HOST: host,
     PORT: port,
-    DATA_DIR: fileURLToPath(new URL("./.artifacts/data", import.meta.url)),
+    // One folder per port, so two runs side by side (E2E_PORT) keep their databases apart.
+    DATA_DIR: fileURLToPath(new URL(`./.artifacts/data-${port}`, import.meta.url)),
     WEB_DIST: fileURLToPath(new URL("../web/dist", import.meta.url)),
     // Blank beats an inherited value: SQLite in DATA_DIR, which the seeding fixture opens, and the own sandbox.
     DATABASE_URL: "",

@@ -1,3 +1,4 @@
+import type { Transaction } from "@orvane/contract";
 import { expect, openSignedIn, shot, test } from "./fixtures";
 
 test("the drawer opens from the menu button and closes from the dark layer", async ({
@@ -103,4 +104,61 @@ test("a seeded balance is masked on entry, shown with separators, and masked aga
   await page.goBack();
   await expect(page).toHaveURL("/");
   await expect(wallet.getByText("₦****", { exact: true })).toBeVisible();
+});
+
+test("a customer's purchases show as rows in the backend's order, each opening its receipt", async ({
+  page,
+  api,
+  seedCustomer,
+}) => {
+  const customer = await seedCustomer({ pin: "4826", balanceNaira: 100000 });
+  await api.purchase(customer.token, {
+    transaction: {
+      amount: "299",
+      type: "DATA",
+      details: { network: "mtn", phoneNumber: "08031234561", variationId: "M1024" },
+    },
+    pin: "4826",
+  });
+  // A number ending in 9 makes the simulated provider fail the delivery.
+  await api.purchase(customer.token, {
+    transaction: {
+      amount: "1500",
+      type: "AIRTIME",
+      details: { network: "glo", phoneNumber: "08051234569" },
+    },
+    pin: "4826",
+  });
+
+  const list = page.waitForResponse(
+    (response) => new URL(response.url()).pathname === "/api/transaction",
+  );
+  await openSignedIn(page, customer);
+  const transactions = (await (await list).json()).payload as Transaction[];
+  expect(transactions.map(({ type, amount }) => [type, amount]).sort()).toEqual([
+    ["AIRTIME", 1500],
+    ["DATA", 299],
+  ]);
+
+  const shownAmount: Record<string, string> = { DATA: "₦299", AIRTIME: "₦1,500" };
+  const rows = page.locator('a[href^="/reciept/"]');
+  await expect(rows).toHaveCount(transactions.length);
+  for (const [index, transaction] of transactions.entries()) {
+    const row = rows.nth(index);
+    await expect(row).toHaveAttribute("href", `/reciept/${transaction._id}`);
+    await expect(row).toContainText(transaction.type);
+    await expect(row).toContainText(transaction.status);
+    await expect(row).toContainText(shownAmount[transaction.type] ?? "no amount expected");
+    await expect(row.locator("img")).toHaveAttribute(
+      "src",
+      `/media/networks/${transaction.details?.network}.svg`,
+    );
+  }
+  // The failed airtime delivery was refunded, so only the data plan is paid for.
+  await page.getByRole("button", { name: "Show balance" }).click();
+  await expect(page.getByText("₦99,701", { exact: true })).toBeVisible();
+  await shot(page, "dashboard-transactions");
+
+  await rows.first().click();
+  await expect(page).toHaveURL(`/reciept/${transactions[0]?._id}`);
 });

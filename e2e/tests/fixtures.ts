@@ -1,5 +1,12 @@
 import { randomUUID } from "node:crypto";
-import type { AuthPayload, ResponseEnvelope, SignUpBody } from "@orvane/contract";
+import {
+  type AuthPayload,
+  IDEMPOTENCY_HEADER,
+  type PurchaseRequest,
+  type ResponseEnvelope,
+  type SignUpBody,
+  type Transaction,
+} from "@orvane/contract";
 import { test as base, expect, type Page } from "@playwright/test";
 import { loadSettings } from "../../server/src/settings";
 import { openStore } from "../../server/src/store/open-store";
@@ -13,6 +20,8 @@ export interface Api {
   newCustomerDetails(): SignUpBody;
   signUp(details?: Partial<SignUpBody>): Promise<SignedUpCustomer>;
   signIn(email: string, password: string): Promise<AuthPayload>;
+  /** Buys through POST /transaction as the customer whose token is given. */
+  purchase(token: string, request: PurchaseRequest): Promise<Transaction>;
 }
 
 interface Fixtures {
@@ -27,8 +36,12 @@ const screensDir = new URL("../.artifacts/screens/", import.meta.url);
 
 export const test = base.extend<Fixtures>({
   api: async ({ request }, use) => {
-    async function post<T>(path: string, body: unknown): Promise<T> {
-      const response = await request.post(`/api${path}`, { data: body });
+    async function post<T>(
+      path: string,
+      body: unknown,
+      headers?: Record<string, string>,
+    ): Promise<T> {
+      const response = await request.post(`/api${path}`, { data: body, headers });
       const envelope = (await response.json()) as ResponseEnvelope<T>;
       expect(response.status(), `${path}: ${envelope.message}`).toBe(200);
       return envelope.payload as T;
@@ -46,6 +59,11 @@ export const test = base.extend<Fixtures>({
         return { ...body, ...(await post<AuthPayload>("/auth/sign-up", body)) };
       },
       signIn: (email, password) => post<AuthPayload>("/auth/sign-in", { email, password }),
+      purchase: (token, body) =>
+        post<Transaction>("/transaction", body, {
+          authorization: `Bearer ${token}`,
+          [IDEMPOTENCY_HEADER]: randomUUID(),
+        }),
     });
   },
   seedCustomer: async ({ api }, use) => {
