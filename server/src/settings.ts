@@ -17,6 +17,8 @@ export interface Settings {
   paystackSecretKey: string;
   paystackBaseUrl: string;
   paystackMode: "sandbox" | "live";
+  /** How long one call to Paystack's API may take. */
+  paystackTimeoutMs: number;
   topUpProvider: "simulator";
   topUpTimeoutMs: number;
   simulatorDelayMs: number;
@@ -114,6 +116,9 @@ export function loadSettings(env: Environment): Settings {
   if (paystackSecretKey !== undefined && !/^sk_(test|live)_\w+$/.test(paystackSecretKey)) {
     problems.push("PAYSTACK_SECRET_KEY must be a Paystack secret key (sk_test_… or sk_live_…)");
   }
+  if (paystackMode === "sandbox" && !production && paystackSecretKey?.startsWith("sk_live_")) {
+    problems.push("PAYSTACK_MODE=sandbox is refused with a live secret key (sk_live_…)");
+  }
   if (production) {
     if (pinHashKey === undefined)
       problems.push("PIN_HASH_KEY is required with NODE_ENV=production");
@@ -131,6 +136,7 @@ export function loadSettings(env: Environment): Settings {
     sessionTtlHours: read.integer("SESSION_TTL_HOURS", 720, 1, 24 * 366),
     paystackBaseUrl: paystackBaseUrl.replace(/\/+$/, ""),
     paystackMode,
+    paystackTimeoutMs: read.integer("PAYSTACK_TIMEOUT_MS", 10_000, 1, 120_000),
     topUpProvider: read.choice("TOPUP_PROVIDER", ["simulator"] as const, "simulator"),
     topUpTimeoutMs: read.integer("TOPUP_TIMEOUT_MS", 15_000, 1, 600_000),
     simulatorDelayMs: read.integer("SIMULATOR_DELAY_MS", 0, 0, 600_000),

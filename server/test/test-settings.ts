@@ -14,6 +14,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     paystackSecretKey: "sk_test_0000000000000000000000000000000000000000",
     paystackBaseUrl: "http://127.0.0.1:8080/api/sandbox/paystack",
     paystackMode: "sandbox",
+    paystackTimeoutMs: 2_000,
     topUpProvider: "simulator",
     topUpTimeoutMs: 2_000,
     simulatorDelayMs: 0,

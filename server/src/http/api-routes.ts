@@ -1,3 +1,4 @@
+import { paymentRoutes } from "../payments/payment-routes";
 import type { ApiPlugin } from "./api-plugin";
 import { authRoutes } from "./auth-routes";
 import { healthRoutes } from "./health-routes";
@@ -10,4 +11,5 @@ export const apiRoutes: readonly ApiPlugin[] = [
   authRoutes,
   transactionListRoutes,
   purchaseRoutes,
+  paymentRoutes,
 ];

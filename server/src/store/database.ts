@@ -58,6 +58,28 @@ export interface SignInFailuresTable {
   created_at: string;
 }
 
+export interface FundingsTable {
+  id: string;
+  /** The Paystack reference; UNIQUE, so a payment is credited once. */
+  reference: string;
+  user_id: string;
+  transaction_id: string;
+  amount_kobo: number;
+  status: string;
+  created_at: string;
+}
+
+/** Payments taken by the offline stand-in for Paystack's checkout. */
+export interface SandboxPaymentsTable {
+  reference: string;
+  email: string;
+  amount_kobo: number;
+  currency: string;
+  status: string;
+  paid_at: string | null;
+  created_at: string;
+}
+
 export interface IdempotencyKeysTable {
   user_id: string;
   idempotency_key: string;
@@ -90,6 +112,8 @@ export interface Database {
   sign_in_failures: SignInFailuresTable;
   idempotency_keys: IdempotencyKeysTable;
   simulated_top_ups: SimulatedTopUpsTable;
+  fundings: FundingsTable;
+  sandbox_payments: SandboxPaymentsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

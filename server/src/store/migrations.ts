@@ -1,5 +1,6 @@
 import type { Migration } from "kysely";
 import { accountsMigration } from "./migrations/accounts-migration";
+import { paymentsMigration } from "./migrations/payments-migration";
 import { purchasesMigration } from "./migrations/purchases-migration";
 import { simulatedTopUpsMigration } from "./migrations/simulated-top-ups-migration";
 
@@ -8,4 +9,5 @@ export const migrations: Record<string, Migration> = {
   "0001-accounts": accountsMigration,
   "0100-purchases": purchasesMigration,
   "0200-simulated-top-ups": simulatedTopUpsMigration,
+  "0300-payments": paymentsMigration,
 };

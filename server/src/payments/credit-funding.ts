@@ -1,0 +1,71 @@
+import { randomUUID } from "node:crypto";
+import type { Kysely } from "kysely";
+import type { Database } from "../store/database";
+import { isUniqueViolation } from "../store/is-unique-violation";
+import { creditWallet } from "../wallet/credit-wallet";
+
+export interface VerifiedFunding {
+  userId: string;
+  reference: string;
+  amountKobo: number;
+  nowIso: string;
+}
+
+class AlreadyReceived extends Error {}
+
+/**
+ * Credits a verified payment once: the funding row (reference UNIQUE), its transaction and the
+ * ledger entry `funding:<reference>` go in together or not at all.
+ */
+export async function creditFunding(
+  db: Kysely<Database>,
+  funding: VerifiedFunding,
+): Promise<"credited" | "already-received"> {
+  const { userId, reference, amountKobo, nowIso } = funding;
+  try {
+    await db.transaction().execute(async (trx) => {
+      const transactionId = randomUUID();
+      await trx
+        .insertInto("transactions")
+        .values({
+          id: transactionId,
+          user_id: userId,
+          type: "FUNDING",
+          amount_kobo: amountKobo,
+          status: "SUCCESS",
+          details: JSON.stringify({ reference, channel: "PAYSTACK" }),
+          created_at: nowIso,
+          updated_at: nowIso,
+        })
+        .execute();
+      // A concurrent claim of the same reference waits here and then finds the row taken.
+      const claimed = await trx
+        .insertInto("fundings")
+        .values({
+          id: randomUUID(),
+          reference,
+          user_id: userId,
+          transaction_id: transactionId,
+          amount_kobo: amountKobo,
+          status: "SUCCESS",
+          created_at: nowIso,
+        })
+        .onConflict((conflict) => conflict.column("reference").doNothing())
+        .returning("id")
+        .executeTakeFirst();
+      if (claimed === undefined) throw new AlreadyReceived();
+      const credit = await creditWallet(trx, {
+        userId,
+        amountKobo,
+        kind: "FUNDING",
+        entryKey: `funding:${reference}`,
+        transactionId,
+      });
+      if (credit.status === "already-applied") throw new AlreadyReceived();
+    });
+    return "credited";
+  } catch (error) {
+    if (error instanceof AlreadyReceived || isUniqueViolation(error)) return "already-received";
+    throw error;
+  }
+}

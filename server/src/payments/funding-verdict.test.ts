@@ -1,0 +1,110 @@
+import { describe, expect, it } from "vitest";
+import { paidTransaction } from "../../test/fake-paystack";
+import type { RefusalReason } from "../refusal";
+import { type FundingVerdict, fundingVerdict, NOT_CONFIRMED, TRY_AGAIN } from "./funding-verdict";
+import type { PaystackTransaction, VerifyAnswer } from "./paystack-verify";
+
+const REFERENCE = "orv-lx2a9k-0123456789abcdef";
+const TEST_KEY = "sk_test_0000000000000000000000000000000000000000";
+const LIVE_KEY = "sk_live_0000000000000000000000000000000000000000";
+const paid = (changes: Partial<PaystackTransaction> = {}): VerifyAnswer => ({
+  kind: "found",
+  transaction: {
+    ...paidTransaction({ reference: REFERENCE, email: "Ada@Example.com", amountKobo: 100_000 }),
+    ...changes,
+  },
+});
+const refused = (reason: RefusalReason, message: string): Partial<FundingVerdict> => ({
+  kind: "refuse",
+  reason,
+  message,
+});
+
+describe("fundingVerdict", () => {
+  it.each<[string, VerifyAnswer, Partial<FundingVerdict>]>([
+    ["a paid payment, e-mail in another case", paid(), { kind: "credit", amountKobo: 100_000 }],
+    [
+      "fees paid on top of the requested amount",
+      paid({ amount: 101_500, requested_amount: 100_000 }),
+      { kind: "credit", amountKobo: 100_000 },
+    ],
+    [
+      "no requested amount",
+      paid({ amount: 5_000, requested_amount: undefined }),
+      { kind: "credit", amountKobo: 5_000 },
+    ],
+    [
+      "paidAt instead of paid_at",
+      paid({ paid_at: undefined, paidAt: "2024-03-05" }),
+      { kind: "credit" },
+    ],
+    ...["pending", "ongoing", "processing", "queued"].map(
+      (status): [string, VerifyAnswer, Partial<FundingVerdict>] => [
+        `status ${status}`,
+        paid({ status, paid_at: null }),
+        { kind: "pending" },
+      ],
+    ),
+    [
+      "status failed",
+      paid({ status: "failed" }),
+      refused("invalid", "This payment failed, so your wallet was not funded"),
+    ],
+    [
+      "status abandoned",
+      paid({ status: "abandoned" }),
+      refused("invalid", "This payment was not completed, so your wallet was not funded"),
+    ],
+    [
+      "status reversed",
+      paid({ status: "reversed" }),
+      refused("invalid", "This payment was reversed, so your wallet was not funded"),
+    ],
+    [
+      "an unknown status",
+      paid({ status: "success " }),
+      refused("invalid", "This payment was not successful, so your wallet was not funded"),
+    ],
+    [
+      "another currency",
+      paid({ currency: "USD" }),
+      refused("invalid", "Only payments in naira can fund your wallet"),
+    ],
+    [
+      "another customer's e-mail",
+      paid({ customer: { email: "eve@example.com" } }),
+      refused("forbidden", "This payment was made for another account"),
+    ],
+    ["no customer", paid({ customer: null }), refused("invalid", NOT_CONFIRMED)],
+    ["a live payment for a test key", paid({ domain: "live" }), refused("invalid", NOT_CONFIRMED)],
+    ["another reference", paid({ reference: `${REFERENCE}x` }), refused("invalid", NOT_CONFIRMED)],
+    ["no payment time", paid({ paid_at: null }), refused("invalid", NOT_CONFIRMED)],
+    ...[0, -100, 99.5, "100000", undefined].map(
+      (amount): [string, VerifyAnswer, Partial<FundingVerdict>] => [
+        `amount ${String(amount)}`,
+        paid({ amount, requested_amount: undefined }),
+        refused("invalid", NOT_CONFIRMED),
+      ],
+    ),
+    [
+      "a reference unknown to Paystack",
+      { kind: "not-found" },
+      refused("not-found", "We could not find this payment"),
+    ],
+    ["a refused secret key", { kind: "key-refused" }, refused("unavailable", TRY_AGAIN)],
+    ["a time-out", { kind: "unreachable", detail: "timed out" }, refused("unavailable", TRY_AGAIN)],
+  ])("%s", (_, answer, verdict) => {
+    const expected = { reference: REFERENCE, email: " ada@example.com", secretKey: TEST_KEY };
+    expect(fundingVerdict(answer, expected)).toMatchObject(verdict);
+  });
+
+  it("needs a live payment for a live key, and takes the e-mail from the payment when none is expected", () => {
+    const expected = { reference: REFERENCE, secretKey: LIVE_KEY };
+    expect(fundingVerdict(paid(), expected)).toMatchObject(refused("invalid", NOT_CONFIRMED));
+    expect(fundingVerdict(paid({ domain: "live" }), expected)).toEqual({
+      kind: "credit",
+      amountKobo: 100_000,
+      email: "ada@example.com",
+    });
+  });
+});

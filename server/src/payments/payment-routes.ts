@@ -1,0 +1,33 @@
+import type { ApiPlugin } from "../http/api-plugin";
+import { backgroundWork } from "./background-work";
+import { fundingRoutes } from "./funding-routes";
+import type { PaystackConnection } from "./paystack-verify";
+import { paystackWebhookRoutes } from "./paystack-webhook-routes";
+import { sandboxRoutes } from "./sandbox/sandbox-routes";
+
+/** Wallet funding through Paystack: the customer's report, Paystack's webhook, and the sandbox. */
+export const paymentRoutes: ApiPlugin = async (app, options) => {
+  const { settings } = options.ctx;
+  const paystack: PaystackConnection = {
+    baseUrl: settings.paystackBaseUrl,
+    secretKey: settings.paystackSecretKey,
+    timeoutMs: settings.paystackTimeoutMs,
+  };
+  const work = backgroundWork(app.log);
+  app.addHook("onClose", () => work.idle());
+
+  if (settings.paystackMode === "live") {
+    options.csp.allow("script-src", "https://js.paystack.co");
+    options.csp.allow("frame-src", "https://checkout.paystack.com");
+    options.csp.allow("connect-src", "https://api.paystack.co");
+  }
+
+  await app.register(fundingRoutes(paystack), options);
+  await app.register(paystackWebhookRoutes({ ctx: options.ctx, paystack, work }));
+  if (settings.paystackMode === "sandbox") {
+    await app.register(sandboxRoutes({ ctx: options.ctx, work }), {
+      prefix: "/sandbox/paystack",
+      csp: options.csp,
+    });
+  }
+};

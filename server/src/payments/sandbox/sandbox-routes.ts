@@ -1,0 +1,145 @@
+import { createHash, timingSafeEqual } from "node:crypto";
+import type { FastifyInstance, FastifyPluginAsync } from "fastify";
+import type { AppContext } from "../../app-context";
+import type { ContentSecurityPolicy } from "../../http/content-security-policy";
+import type { BackgroundWork } from "../background-work";
+import { paystackSignature } from "../paystack-signature";
+import { sandboxCheckoutPage } from "./sandbox-checkout-page";
+import { sandboxCheckoutScript } from "./sandbox-checkout-script";
+import { sandboxPayment } from "./sandbox-payment";
+import { sandboxTransaction } from "./sandbox-transaction";
+
+export interface SandboxDependencies {
+  ctx: AppContext;
+  work: BackgroundWork;
+}
+
+const digest = (text: string) => createHash("sha256").update(text).digest();
+
+function presentsSecretKey(authorization: string | undefined, secretKey: string): boolean {
+  return timingSafeEqual(digest(authorization ?? ""), digest(`Bearer ${secretKey}`));
+}
+
+/** Posts charge.success to this service's own webhook, signed as Paystack signs it. */
+async function sendWebhook(app: FastifyInstance, secretKey: string, data: object): Promise<void> {
+  const body = JSON.stringify({ event: "charge.success", data });
+  const answer = await app.inject({
+    method: "POST",
+    url: "/api/payments/paystack/webhook",
+    headers: {
+      "content-type": "application/json",
+      "x-paystack-signature": paystackSignature.sign(body, secretKey),
+    },
+    payload: body,
+  });
+  if (answer.statusCode !== 200) throw new Error(`the webhook answered ${answer.statusCode}`);
+}
+
+/**
+ * An offline stand-in for Paystack: its checkout pop-up, its verify operation and its webhook,
+ * mounted only in sandbox mode and never with a live key.
+ */
+export function sandboxRoutes({
+  ctx,
+  work,
+}: SandboxDependencies): FastifyPluginAsync<{ csp: ContentSecurityPolicy }> {
+  return async (app, { csp }) => {
+    const secretKey = ctx.settings.paystackSecretKey;
+    if (ctx.settings.paystackMode !== "sandbox" || secretKey.startsWith("sk_live_")) {
+      throw new Error("The Paystack sandbox runs only in sandbox mode with a test secret key");
+    }
+
+    app.get(
+      "/checkout",
+      {
+        // The app shows this page in its own frame, like Paystack's pop-up.
+        onSend: async (_request, reply, payload) => {
+          reply.header(
+            "content-security-policy",
+            csp.header().replace("frame-ancestors 'none'", "frame-ancestors 'self'"),
+          );
+          return payload;
+        },
+      },
+      async (request, reply) =>
+        reply
+          .type("text/html; charset=utf-8")
+          .header("cache-control", "no-store")
+          .send(sandboxCheckoutPage(sandboxPayment(request.query))),
+    );
+
+    app.get("/checkout.js", async (_request, reply) =>
+      reply.type("text/javascript; charset=utf-8").send(sandboxCheckoutScript),
+    );
+
+    app.post("/pay", async (request, reply) => {
+      const opened = sandboxPayment(request.body);
+      if (!opened.ok) return reply.status(400).send({ status: false, message: opened.problem });
+      const { payment } = opened;
+      const nowIso = ctx.now().toISOString();
+      const row = {
+        reference: payment.ref,
+        email: payment.email,
+        amount_kobo: payment.amount,
+        currency: payment.currency,
+        status: "success",
+        paid_at: nowIso,
+        created_at: nowIso,
+      };
+      const inserted = await ctx.db
+        .insertInto("sandbox_payments")
+        .values(row)
+        .onConflict((conflict) => conflict.column("reference").doNothing())
+        .returning("reference")
+        .executeTakeFirst();
+      if (inserted === undefined) {
+        return reply
+          .status(400)
+          .send({ status: false, message: "Duplicate Transaction Reference" });
+      }
+      work.run(() => sendWebhook(app, secretKey, sandboxTransaction(row)));
+      return { status: true, message: "Charge successful", data: { reference: payment.ref } };
+    });
+
+    app.post("/cancel", async (request, reply) => {
+      const opened = sandboxPayment(request.body);
+      if (!opened.ok) return reply.status(400).send({ status: false, message: opened.problem });
+      const { payment } = opened;
+      const nowIso = ctx.now().toISOString();
+      await ctx.db
+        .insertInto("sandbox_payments")
+        .values({
+          reference: payment.ref,
+          email: payment.email,
+          amount_kobo: payment.amount,
+          currency: payment.currency,
+          status: "abandoned",
+          paid_at: null,
+          created_at: nowIso,
+        })
+        .onConflict((conflict) => conflict.column("reference").doNothing())
+        .execute();
+      return { status: true, message: "Transaction abandoned" };
+    });
+
+    app.get<{ Params: { reference: string } }>(
+      "/transaction/verify/:reference",
+      async (request, reply) => {
+        if (!presentsSecretKey(request.headers.authorization, secretKey)) {
+          return reply.status(401).send({ status: false, message: "Invalid key" });
+        }
+        const row = await ctx.db
+          .selectFrom("sandbox_payments")
+          .selectAll()
+          .where("reference", "=", request.params.reference)
+          .executeTakeFirst();
+        if (row === undefined) {
+          return reply
+            .status(404)
+            .send({ status: false, message: "Transaction reference not found" });
+        }
+        return { status: true, message: "Verification successful", data: sandboxTransaction(row) };
+      },
+    );
+  };
+}
