@@ -269,15 +269,19 @@ test("profile shows the customer and edit profile saves what was typed, shown on
     email: newEmail,
     phoneNumber: "08031234567",
   });
-  await expect(
-    page.locator(".Toastify__toast--success", { hasText: "Profile updated successfully" }),
-  ).toBeVisible();
+  const notice = page.locator(".Toastify__toast--success", {
+    hasText: "Profile updated successfully",
+  });
+  await expect(notice).toBeVisible();
   await expect(page.getByRole("button", { name: "Save Changes" })).toBeVisible();
   await expect(page).toHaveURL("/profile-edit");
   await expect(page.getByLabel("First Name")).toHaveValue("Chiamaka");
   const stored = await page.evaluate(() => JSON.parse(localStorage.getItem("user") ?? "null"));
   expect(stored).toMatchObject({ firstName: "Chiamaka", email: newEmail });
 
+  // On a narrow phone the notice lies over the back arrow; a tap closes it.
+  await notice.click();
+  await expect(notice).toHaveCount(0);
   await page.getByRole("link", { name: "Back" }).click();
   await expect(page).toHaveURL("/");
   await page.getByRole("link", { name: "Profile", exact: true }).click();

@@ -1,5 +1,5 @@
 import type { UpdateProfileBody } from "@orvane/contract";
-import { useRef } from "preact/hooks";
+import { useRef, useState } from "preact/hooks";
 import { useUpdateProfileFn } from "../../api/update-profile-fn";
 import { paths } from "../../app/paths";
 import { useSessionGuard } from "../../app/use-session-guard";
@@ -7,18 +7,25 @@ import { currentUser } from "../../session/current-user";
 import { BackLink } from "../../ui/back-link";
 import { BUTTON_CLASS } from "../../ui/button";
 import { ProfileField } from "./profile-field";
-import { PROFILE_FIELDS, profileForm } from "./profile-form";
+import { profileForm } from "./profile-form";
 
-const FIELD_TYPES: Partial<Record<keyof UpdateProfileBody, "email" | "tel">> = {
-  email: "email",
-  phoneNumber: "tel",
-};
+const FIELDS: readonly {
+  name: keyof UpdateProfileBody;
+  label: string;
+  inputMode?: "email" | "tel";
+  autoComplete: string;
+}[] = [
+  { name: "firstName", label: "First Name", autoComplete: "given-name" },
+  { name: "lastName", label: "Last Name", autoComplete: "family-name" },
+  { name: "email", label: "Email", inputMode: "email", autoComplete: "email" },
+  { name: "phoneNumber", label: "Phone Number", inputMode: "tel", autoComplete: "tel" },
+];
 
 export function EditProfileScreen() {
   const user = currentUser();
   useSessionGuard(user);
   // Taken once from the stored record; the background refresh does not overwrite what is typed.
-  const initial = useRef(profileForm(user)).current;
+  const [initial] = useState(() => profileForm(user));
   // A ref, so a press right after a blur sends the text that blur committed.
   const form = useRef(initial);
   const button = useRef<HTMLButtonElement>(null);
@@ -26,6 +33,7 @@ export function EditProfileScreen() {
   if (!user) return null;
 
   const save = () => {
+    // Some phones do not focus a pressed button; focusing it here ends the edit of the open field.
     button.current?.focus();
     run({ ...form.current });
   };
@@ -35,11 +43,10 @@ export function EditProfileScreen() {
       <BackLink to={paths.dashboard} />
       <h1 class="mt-2 text-xl font-bold text-grey-900">Edit Profile</h1>
       <div class="mt-6 flex flex-col gap-6">
-        {PROFILE_FIELDS.map(([name, label]) => (
+        {FIELDS.map(({ name, ...field }) => (
           <ProfileField
             key={name}
-            label={label}
-            type={FIELD_TYPES[name]}
+            {...field}
             initial={initial[name]}
             onCommit={(text) => {
               form.current = { ...form.current, [name]: text };

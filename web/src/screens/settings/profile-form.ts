@@ -1,13 +1,5 @@
 import type { UpdateProfileBody, User } from "@orvane/contract";
 
-export const PROFILE_FIELDS: readonly (readonly [name: keyof UpdateProfileBody, label: string])[] =
-  [
-    ["firstName", "First Name"],
-    ["lastName", "Last Name"],
-    ["email", "Email"],
-    ["phoneNumber", "Phone Number"],
-  ];
-
 /** The edit form's starting values: the stored record's fields, empty text where one is missing. */
 export function profileForm(user: Partial<User> | null): UpdateProfileBody {
   const text = (value: unknown) => (typeof value === "string" ? value : "");

@@ -1,6 +1,6 @@
 import type { User } from "@orvane/contract";
 
-export const NO_PHONE_NUMBER = "please add phone number";
+const NO_PHONE_NUMBER = "please add phone number";
 
 /** The label and value of each profile row; a missing field reads as empty text. */
 export function profileRows(
