@@ -4,9 +4,13 @@
 // key of its own, the screen is inside the entry chunk and already counted.
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { basename } from "node:path";
+import { pathToFileURL } from "node:url";
 import { gzipSync } from "node:zlib";
 
-const dist = new URL("../web/dist/", import.meta.url);
+// An optional argument names another build folder, e.g. to measure a copy.
+const dist = process.argv[2]
+  ? pathToFileURL(`${process.argv[2].replace(/\/$/, "")}/`)
+  : new URL("../web/dist/", import.meta.url);
 const KB = 1024;
 const ENTRY_ROUTE_LIMIT = 45 * KB;
 const LAZY_SCREEN_LIMIT = 12 * KB;
