@@ -1,0 +1,58 @@
+import { describe, expect, it } from "vitest";
+import { checkPurchase, type PurchaseInput } from "./purchase-rules";
+
+const airtime = (amount: string, extra: Partial<PurchaseInput["details"]> = {}): PurchaseInput => ({
+  amount,
+  type: "AIRTIME",
+  details: { phoneNumber: "09012345678", network: "9mobile", ...extra },
+});
+
+describe("checkPurchase", () => {
+  it.each([
+    ["the least airtime", airtime("50"), 50],
+    ["airtime with leading zeros, by its value", airtime("0050"), 50],
+    ["the most airtime", airtime("50000"), 50_000],
+    [
+      "a data plan with its price written with a leading zero",
+      {
+        amount: "01279",
+        type: "DATA",
+        details: { phoneNumber: "08031234560", network: "airtel", variationId: "airt-1300" },
+      },
+      1279,
+    ],
+    [
+      "a plan whose code is bare digits",
+      {
+        amount: "189",
+        type: "DATA",
+        details: { phoneNumber: "08031234560", network: "mtn", variationId: "500" },
+      },
+      189,
+    ],
+  ])("accepts %s and charges %s naira", (_case, input, naira) => {
+    const check = checkPurchase(input);
+    expect(check).toMatchObject({ ok: true, purchase: { amountNaira: naira, type: input.type } });
+  });
+
+  it("keeps only the fields the service uses", () => {
+    expect(checkPurchase(airtime("200", { variationId: "500" }))).toEqual({
+      ok: true,
+      purchase: {
+        type: "AIRTIME",
+        amountNaira: 200,
+        details: { phoneNumber: "09012345678", network: "9mobile" },
+      },
+    });
+  });
+
+  it.each([
+    ["49", "Airtime amount must be from ₦50 to ₦50,000"],
+    ["50001", "Airtime amount must be from ₦50 to ₦50,000"],
+    ["000", "Airtime amount must be from ₦50 to ₦50,000"],
+    ["", "Amount must be whole naira, in digits"],
+    ["1e3", "Amount must be whole naira, in digits"],
+  ])("refuses airtime of %j", (amount, problem) => {
+    expect(checkPurchase(airtime(amount))).toEqual({ ok: false, problem });
+  });
+});
