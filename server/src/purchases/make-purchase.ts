@@ -37,7 +37,11 @@ async function deliver(
     );
   } catch (error) {
     // Outcome unknown: the settlement sweep asks the provider later; nothing is resent or refunded.
-    log.warn({ err: error, transactionId }, "top-up delivery gave no answer");
+    const timedOut = error instanceof Error && error.name === "TimeoutError";
+    log.warn(
+      timedOut ? { transactionId } : { err: error, transactionId },
+      timedOut ? "top-up delivery timed out" : "top-up delivery failed",
+    );
     return "pending";
   }
 }

@@ -23,7 +23,11 @@ async function askProvider(
       signal: AbortSignal.timeout(ctx.settings.topUpTimeoutMs),
     });
   } catch (error) {
-    log.warn({ err: error, transactionId }, "top-up provider gave no status");
+    const timedOut = error instanceof Error && error.name === "TimeoutError";
+    log.warn(
+      timedOut ? { transactionId } : { err: error, transactionId },
+      "top-up provider gave no status",
+    );
     return "pending";
   }
 }
