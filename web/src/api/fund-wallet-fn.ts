@@ -11,7 +11,8 @@ export function fundWalletFn(report: FundingReport): Promise<boolean> {
     () => apiClient.request<User>("PATCH", "/auth/fund-wallet", report),
     ({ message, payload }) => {
       notifySuccess(message);
-      storedUser.write(payload);
+      // The dashboard is already up by now: it takes the new balance without a reload.
+      storedUser.publish(payload);
     },
   );
 }

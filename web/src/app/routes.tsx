@@ -59,6 +59,9 @@ const ReceiptScreen = lazyScreen(() =>
 const SuccessScreen = lazyScreen(() =>
   import("../screens/transactions/success-screen").then((module) => module.SuccessScreen),
 );
+const FundWalletScreen = lazyScreen(() =>
+  import("../screens/wallet/fund-wallet-screen").then((module) => module.FundWalletScreen),
+);
 
 function afterFirstPaint(work: () => void): void {
   if ("requestIdleCallback" in window) requestIdleCallback(work, { timeout: 2000 });
@@ -94,6 +97,7 @@ export function Routes() {
       <Route path={paths.buyAirtime} component={BuyAirtimeScreen} />
       <Route path={paths.receipt} component={ReceiptScreen} />
       <Route path={paths.successful} component={SuccessScreen} />
+      <Route path={paths.fundWallet} component={FundWalletScreen} />
     </Router>
   );
 }

@@ -1,6 +1,8 @@
 import { render, screen } from "@testing-library/preact";
 import { useState } from "preact/hooks";
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { fundWalletFn } from "../api/fund-wallet-fn";
+import { updateProfileFn } from "../api/update-profile-fn";
 import { ADA } from "../test/fixtures";
 import { settle } from "../test/settle";
 import { envelope, type FakeReply, stubFetch } from "../test/stub-fetch";
@@ -15,6 +17,8 @@ function Probe() {
     </button>
   );
 }
+
+vi.mock("./notices", () => ({ notifySuccess: vi.fn(), notifyError: vi.fn() }));
 
 beforeEach(() => localStorage.clear());
 
@@ -73,5 +77,27 @@ describe("currentUser", () => {
     render(<Probe />);
     await settle();
     expect(screen.getByRole("button").textContent).toBe("nobody");
+  });
+
+  it("takes a funding answered with 200 while shown; other writes wait for the next entry", async () => {
+    localStorage.setItem("user", JSON.stringify(ADA));
+    let funding = envelope(200, "Wallet funded successfully", { ...ADA, accountBalance: 101000 });
+    stubFetch((request) => {
+      if (request.url.endsWith("/auth/fund-wallet")) return funding;
+      if (request.url.endsWith("/auth/")) return envelope(200, "ok", { ...ADA, accountBalance: 7 });
+      return new Promise<FakeReply>(() => {});
+    });
+    render(<Probe />);
+    const report = { email: ADA.email, name: "AdaObi", amount: 1000, ref: "orv-1" };
+
+    await fundWalletFn(report);
+    await settle();
+    expect(screen.getByRole("button").textContent).toBe("Ada 101000");
+
+    funding = envelope(400, "This payment failed, so your wallet was not funded", null);
+    await fundWalletFn(report);
+    await updateProfileFn({ firstName: "Ada", lastName: "Obi", email: ADA.email, phoneNumber: "" });
+    await settle();
+    expect(screen.getByRole("button").textContent).toBe("Ada 101000");
   });
 });

@@ -4,11 +4,12 @@ import { refreshMyDetails } from "../api/my-details";
 import { storedUser } from "./stored-user";
 
 /**
- * A hook: the stored customer at once, refreshed from the backend once per entry to the screen.
- * A failed refresh changes nothing.
+ * A hook: the stored customer at once, refreshed from the backend once per entry to the screen,
+ * and any record published while it is shown. A failed refresh changes nothing.
  */
 export function currentUser(): User | null {
   const [user, setUser] = useState(storedUser.read);
+  useEffect(() => storedUser.subscribe(setUser), []);
   useEffect(() => {
     let entered = true;
     refreshMyDetails().then(

@@ -1,0 +1,20 @@
+import type { Settings } from "../../../app/parse-settings";
+import { notifyError } from "../../../session/notices";
+import { CHECKOUT_UNREACHABLE, type CheckoutHandlers, type CheckoutOptions } from "./checkout";
+
+/** Loads the checkout the build names, on the press that needs it, and opens it. */
+export async function openCheckout(
+  kind: Settings["checkout"],
+  options: CheckoutOptions,
+  handlers: CheckoutHandlers,
+): Promise<void> {
+  try {
+    const checkout =
+      kind === "paystack"
+        ? (await import("./paystack-checkout")).PaystackCheckout
+        : (await import("./sandbox-checkout")).SandboxCheckout;
+    await checkout.open(options, handlers);
+  } catch {
+    notifyError(CHECKOUT_UNREACHABLE);
+  }
+}

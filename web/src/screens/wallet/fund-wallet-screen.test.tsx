@@ -1,0 +1,156 @@
+import { PAYMENT_REFERENCE_PATTERN } from "@orvane/contract";
+import { fireEvent, screen } from "@testing-library/preact";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { settings } from "../../app/settings";
+import { ADA } from "../../test/fixtures";
+import { renderScreen } from "../../test/render-screen";
+import { settle } from "../../test/settle";
+import { envelope, stubFetch } from "../../test/stub-fetch";
+import type { CheckoutHandlers, CheckoutOptions } from "./checkout/checkout";
+import { openCheckout } from "./checkout/open-checkout";
+import { FundWalletScreen } from "./fund-wallet-screen";
+
+vi.mock("./checkout/open-checkout", () => ({ openCheckout: vi.fn(async () => {}) }));
+
+function opened(): { kind: string; options: CheckoutOptions; handlers: CheckoutHandlers }[] {
+  return vi.mocked(openCheckout).mock.calls.map(([kind, options, handlers]) => ({
+    kind,
+    options,
+    handlers,
+  }));
+}
+
+function backend() {
+  return stubFetch((request) =>
+    request.url.endsWith("/auth/fund-wallet")
+      ? envelope(200, "Wallet funded successfully", { ...ADA, accountBalance: 101_000 })
+      : envelope(200, "ok", ADA),
+  );
+}
+
+function show() {
+  renderScreen(<FundWalletScreen />, "/fund-wallet");
+  const field = screen.getByRole("textbox", { name: "Amount" }) as HTMLInputElement;
+  const type = (text: string) => fireEvent.input(field, { target: { value: text } });
+  const press = () => screen.getByRole("button", { name: "Proceed to Payment" }).click();
+  return { field, type, press };
+}
+
+beforeEach(() => localStorage.setItem("user", JSON.stringify(ADA)));
+
+describe("FundWalletScreen", () => {
+  it("shows the back arrow, heading, question, an empty amount field and the enabled button", () => {
+    backend();
+    const { field } = show();
+    expect(screen.getByRole("link", { name: "Back" }).getAttribute("href")).toBe("/");
+    expect(screen.getByRole("heading", { name: "Fund Wallet" })).toBeTruthy();
+    expect(screen.getByText("How Much do you want to fund?")).toBeTruthy();
+    expect([field.value, field.placeholder, field.inputMode]).toEqual([
+      "",
+      "100 - 100,000",
+      "decimal",
+    ]);
+    expect(
+      (screen.getByRole("button", { name: "Proceed to Payment" }) as HTMLButtonElement).disabled,
+    ).toBe(false);
+  });
+
+  it.each([
+    ["1000", 100_000],
+    ["50", 5_000],
+    ["250000", 25_000_000],
+    ["10.10", 1_010],
+  ])("opens the checkout for %s naira with %i kobo", (text, kobo) => {
+    backend();
+    const { type, press } = show();
+    type(text);
+    press();
+    const [{ kind, options }] = opened() as [ReturnType<typeof opened>[number]];
+    expect(kind).toBe(settings.checkout);
+    expect(options).toEqual({
+      key: settings.paystackPublicKey,
+      email: "ada@example.com",
+      amount: kobo,
+      ref: expect.stringMatching(PAYMENT_REFERENCE_PATTERN),
+      currency: "NGN",
+    });
+  });
+
+  it.each([
+    ["an empty field", []],
+    ["zero", ["0"]],
+    ["zero with decimals", ["0.00"]],
+    ["a cleared field", ["500", ""]],
+  ])("opens nothing and shows nothing with %s", async (_, typed) => {
+    backend();
+    const { type, press } = show();
+    for (const text of typed) type(text);
+    press();
+    await settle();
+    expect(opened()).toEqual([]);
+    expect(document.querySelector("[role=alert]")).toBeNull();
+  });
+
+  it("opens nothing for a customer without an e-mail address", () => {
+    localStorage.setItem("user", JSON.stringify({ ...ADA, email: "" }));
+    stubFetch(() => "offline");
+    const { type, press } = show();
+    type("1000");
+    press();
+    expect(opened()).toEqual([]);
+  });
+
+  it("refuses a keystroke that would make a third decimal or a second point", () => {
+    backend();
+    const { field, type } = show();
+    type("10.12");
+    type("10.123");
+    expect(field.value).toBe("10.12");
+    type("10.1.2");
+    expect(field.value).toBe("10.12");
+  });
+
+  it("after a success reports the funding once and goes to the dashboard at once", async () => {
+    localStorage.setItem("user", JSON.stringify({ ...ADA, firstName: "Ada", lastName: "Obi-Eze" }));
+    const sent = backend();
+    const { type, press } = show();
+    type("1000");
+    press();
+    opened()[0]?.handlers.onSuccess({ reference: "orv-paid-by-paystack" });
+    expect(location.pathname).toBe("/");
+    await settle();
+
+    const reports = sent.filter((request) => request.url.endsWith("/auth/fund-wallet"));
+    expect(reports.map((request) => [request.method, request.body])).toEqual([
+      [
+        "PATCH",
+        { email: "ada@example.com", name: "AdaObi-Eze", amount: 1000, ref: "orv-paid-by-paystack" },
+      ],
+    ]);
+  });
+
+  it("after a close keeps the amount, sends nothing, and opens again with a fresh reference", async () => {
+    const sent = backend();
+    const { field, type, press } = show();
+    type("1000");
+    press();
+    opened()[0]?.handlers.onClose();
+    await settle();
+    expect([location.pathname, field.value]).toEqual(["/fund-wallet", "1000"]);
+
+    press();
+    const [first, second] = opened();
+    expect(second?.options.amount).toBe(100_000);
+    expect(second?.options.ref).not.toBe(first?.options.ref);
+    expect(sent.some((request) => request.url.endsWith("/auth/fund-wallet"))).toBe(false);
+  });
+
+  it("without a stored customer draws nothing and leads to /on-boarding", async () => {
+    localStorage.removeItem("user");
+    stubFetch(() => "offline");
+    const { container } = renderScreen(<FundWalletScreen />, "/fund-wallet");
+    expect(container.textContent).toBe("");
+    await settle();
+    expect(location.pathname).toBe("/on-boarding");
+  });
+});
