@@ -1,3 +1,4 @@
+import { PAYMENT_REFERENCE_PATTERN } from "@orvane/contract";
 import type { FastifyPluginAsync } from "fastify";
 import type { AppContext } from "../app-context";
 import { envelope } from "../http/envelope";
@@ -20,7 +21,9 @@ function chargeReference(event: unknown): string | undefined {
   };
   if (name !== "charge.success") return undefined;
   const reference = data?.reference;
-  return typeof reference === "string" ? reference : undefined;
+  return typeof reference === "string" && PAYMENT_REFERENCE_PATTERN.test(reference)
+    ? reference
+    : undefined;
 }
 
 /** Paystack's event hook; its own plugin so that only this route keeps the raw body bytes. */

@@ -153,8 +153,12 @@ describe.each(testDatabases())("Paystack webhook on $name", (target) => {
     expect(funding).toBeUndefined();
   });
 
-  it("answers other events without asking Paystack", async () => {
-    const body = JSON.stringify({ event: "transfer.success", data: { reference: newReference() } });
+  it.each([
+    ["another event", { event: "transfer.success", data: { reference: newReference() } }],
+    ["a reference Paystack never makes", { event: "charge.success", data: { reference: "../x" } }],
+    ["no data", { event: "charge.success" }],
+  ])("answers %s without asking Paystack", async (_, event) => {
+    const body = JSON.stringify(event);
     const calls = paystack.calls.length;
     const response = await deliver(body, signed(body));
     expect([response.statusCode, response.json().message]).toEqual([200, "Event received"]);
