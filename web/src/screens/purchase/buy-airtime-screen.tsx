@@ -28,7 +28,7 @@ export function BuyAirtimeScreen() {
   return (
     <main class="px-4 pb-10">
       <CollapsingHeader title="Buy Airtime" />
-      <div class="space-y-4">
+      <div class="mt-5 space-y-4">
         <NetworkSelect value={network} onChange={setNetwork} />
         <PhoneField value={phone} onValue={setPhone} />
         <div class="flex items-center gap-3">

@@ -26,7 +26,7 @@ export function BuyDataScreen() {
   return (
     <main class="px-4 pb-10">
       <CollapsingHeader title="Buy Data" />
-      <div class="space-y-4">
+      <div class="mt-5 space-y-4">
         <NetworkSelect
           value={network}
           onChange={(next) => {

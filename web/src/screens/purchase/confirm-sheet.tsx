@@ -49,7 +49,9 @@ export function ConfirmSheet(props: ConfirmSheetProps) {
             <p class="font-semibold text-grey-700">{offer.amount}</p>
             <p class="text-xs text-grey-500">{offer.duration}</p>
           </div>
-          <SuccessPicture size={44} />
+          <span class="shrink-0">
+            <SuccessPicture size={44} />
+          </span>
         </section>
       )}
       <Button

@@ -1,7 +1,37 @@
+import type { Context } from "modern-screenshot";
 import { notifyError } from "../../session/notices";
 import { RECEIPT_REGION_ID } from "./receipt-region-id";
 
 const RECEIPT_FILE_NAME = "receipt.pdf";
+
+type Screenshot = typeof import("modern-screenshot");
+
+// The renderer's set-up (style sandbox, fetched badge) outlives a press; every press still
+// draws the region afresh. A new region or a new size gets a new set-up.
+let kept: { context: Context<HTMLElement>; width: number; height: number } | undefined;
+
+async function rendererFor(
+  screenshot: Screenshot,
+  region: HTMLElement,
+  width: number,
+  height: number,
+): Promise<Context<HTMLElement>> {
+  if (kept?.context.node === region && kept.width === width && kept.height === height) {
+    return kept.context;
+  }
+  if (kept) screenshot.destroyContext(kept.context);
+  kept = undefined;
+  // The region uses the system fonts only, so no font needs embedding.
+  const context = await screenshot.createContext(region, {
+    scale: 2,
+    quality: 0.7,
+    backgroundColor: "#fff",
+    type: "image/jpeg",
+    font: false,
+  });
+  kept = { context, width, height };
+  return context;
+}
 
 function base64Bytes(dataUrl: string): Uint8Array {
   const text = atob(dataUrl.slice(dataUrl.indexOf(",") + 1));
@@ -32,11 +62,11 @@ export async function exportReceiptPdf(): Promise<void> {
   if (!region) return;
   const { width, height } = region.getBoundingClientRect();
   try {
-    const [{ domToJpeg }, { onePagePdf }] = await Promise.all([
+    const [screenshot, { onePagePdf }] = await Promise.all([
       import("modern-screenshot"),
       import("../../pdf/one-page-pdf"),
     ]);
-    const jpeg = await domToJpeg(region, { scale: 2, quality: 0.7, backgroundColor: "#fff" });
+    const jpeg = await screenshot.domToJpeg(await rendererFor(screenshot, region, width, height));
     const pdf = onePagePdf(base64Bytes(jpeg), width, height);
     save(new Blob([pdf], { type: "application/pdf" }), RECEIPT_FILE_NAME);
   } catch {

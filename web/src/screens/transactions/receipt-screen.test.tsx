@@ -15,16 +15,51 @@ vi.mock("../../session/notices", () => ({
   notifyPlain: vi.fn(),
 }));
 
-const renderer = vi.hoisted(() => ({ loads: 0, calls: [] as [Element, unknown][] }));
+const renderer = vi.hoisted(() => ({
+  loads: 0,
+  created: [] as [Element, unknown][],
+  destroyed: 0,
+  drawn: 0,
+}));
 vi.mock("modern-screenshot", () => {
   renderer.loads += 1;
   return {
-    domToJpeg: async (node: Element, options: unknown) => {
-      renderer.calls.push([node, options]);
+    createContext: async (node: Element, options: unknown) => {
+      renderer.created.push([node, options]);
+      return { node };
+    },
+    destroyContext: () => {
+      renderer.destroyed += 1;
+    },
+    domToJpeg: async () => {
+      renderer.drawn += 1;
       return `data:image/jpeg;base64,${RED_6X4_JPEG_BASE64}`;
     },
   };
 });
+
+/** Catches what the export hands to the browser instead of letting it download. */
+function catchSaves() {
+  const files: Blob[] = [];
+  const saves: string[] = [];
+  vi.spyOn(URL, "createObjectURL").mockImplementation((file) => {
+    files.push(file as Blob);
+    return `blob:receipt-${files.length}`;
+  });
+  const revoke = vi.spyOn(URL, "revokeObjectURL").mockImplementation(() => {});
+  vi.spyOn(HTMLAnchorElement.prototype, "click").mockImplementation(function (
+    this: HTMLAnchorElement,
+  ) {
+    saves.push(`${this.download} ${this.getAttribute("href")}`);
+  });
+  return { files, saves, revoke };
+}
+
+function regionSize(width: number, height: number) {
+  vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockReturnValue(
+    DOMRect.fromRect({ width, height }),
+  );
+}
 
 afterEach(() => {
   vi.useRealTimers();
@@ -77,7 +112,10 @@ describe("ReceiptScreen", () => {
       envelope(200, "ok", transaction({ _id: "tx8", status: statuses.shift() ?? "FAILED" })),
     );
     renderScreen(<ReceiptScreen transactionId="tx8" />, "/reciept/tx8");
-    const wait = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+    const wait = (ms: number) =>
+      act(async () => {
+        await vi.advanceTimersByTimeAsync(ms);
+      });
     await wait(10);
     expect(screen.getByRole("heading", { name: "Payment Pending" })).toBeTruthy();
     await wait(5000);
@@ -92,39 +130,65 @@ describe("ReceiptScreen", () => {
     "%s saves receipt.pdf: the region at scale 2, one page of its size, the JPEG unchanged",
     async (control) => {
       stubFetch(() => envelope(200, "ok", transaction({ _id: "tx1" })));
-      const files: Blob[] = [];
-      const saves: string[] = [];
-      vi.spyOn(URL, "createObjectURL").mockImplementation((file) => {
-        files.push(file as Blob);
-        return "blob:receipt";
-      });
-      const revoke = vi.spyOn(URL, "revokeObjectURL").mockImplementation(() => {});
-      vi.spyOn(HTMLAnchorElement.prototype, "click").mockImplementation(function (
-        this: HTMLAnchorElement,
-      ) {
-        saves.push(`${this.download} ${this.getAttribute("href")}`);
-      });
-      vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockReturnValue(
-        DOMRect.fromRect({ width: 296, height: 540.5 }),
-      );
+      const { files, saves, revoke } = catchSaves();
+      regionSize(296, 540.5);
       renderScreen(<ReceiptScreen transactionId="tx1" />, "/reciept/tx1");
       const region = await screen.findByRole("region", { name: "Receipt" });
-      renderer.calls.length = 0;
+      renderer.created.length = 0;
 
       screen.getByRole("button", { name: control }).click();
-      await waitFor(() => expect(saves).toEqual(["receipt.pdf blob:receipt"]));
+      await waitFor(() => expect(saves).toEqual(["receipt.pdf blob:receipt-1"]));
 
       expect(renderer.loads).toBe(1);
-      expect(renderer.calls).toEqual([
-        [region, { scale: 2, quality: 0.7, backgroundColor: "#fff" }],
+      expect(renderer.created).toEqual([
+        [
+          region,
+          { scale: 2, quality: 0.7, backgroundColor: "#fff", type: "image/jpeg", font: false },
+        ],
       ]);
       const [file] = files;
       expect(file?.type).toBe("application/pdf");
       const text = latin1(new Uint8Array(await (file as Blob).arrayBuffer()));
       expect(text).toContain("/MediaBox [0 0 296 540.5]");
       expect(text).toContain(latin1(redJpeg()));
-      await waitFor(() => expect(revoke).toHaveBeenCalledWith("blob:receipt"), { timeout: 2000 });
+      await waitFor(() => expect(revoke).toHaveBeenCalledWith("blob:receipt-1"), { timeout: 2000 });
       expect(notifyError).not.toHaveBeenCalled();
     },
   );
+
+  it("draws and saves anew on every press; a new size sets the renderer up again", async () => {
+    stubFetch(() => envelope(200, "ok", transaction({ _id: "tx2" })));
+    const { files, saves } = catchSaves();
+    regionSize(300, 500);
+    renderScreen(<ReceiptScreen transactionId="tx2" />, "/reciept/tx2");
+    await screen.findByRole("region", { name: "Receipt" });
+    const press = async (count: number) => {
+      screen.getByRole("button", { name: "Get PDF Receipt" }).click();
+      await waitFor(() => expect(saves).toHaveLength(count));
+    };
+    const counts = (): [number, number, number] => [
+      renderer.created.length,
+      renderer.destroyed,
+      renderer.drawn,
+    ];
+
+    await press(1);
+    const [created, destroyed, drawn] = counts();
+    await press(2);
+    expect(counts()).toEqual([created, destroyed, drawn + 1]);
+    regionSize(330, 500);
+    await press(3);
+    expect(counts()).toEqual([created + 1, destroyed + 1, drawn + 2]);
+    const pages = await Promise.all(
+      files.map(
+        async (file) =>
+          /\/MediaBox \[[^\]]*\]/.exec(latin1(new Uint8Array(await file.arrayBuffer())))?.[0],
+      ),
+    );
+    expect(pages).toEqual([
+      "/MediaBox [0 0 300 500]",
+      "/MediaBox [0 0 300 500]",
+      "/MediaBox [0 0 330 500]",
+    ]);
+  });
 });

@@ -1,0 +1,257 @@
+import { readFile } from "node:fs/promises";
+import type { ResponseEnvelope, Transaction, User } from "@orvane/contract";
+import type { APIRequestContext, Page, Request } from "@playwright/test";
+import { getDocument, OPS } from "pdfjs-dist/legacy/build/pdf.mjs";
+import { expect, openSignedIn, shot, test } from "./fixtures";
+
+const PIN = "0427";
+
+async function balanceOf(request: APIRequestContext, token: string): Promise<number> {
+  const answer = await request.get("/api/auth/my-details", {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  return ((await answer.json()) as ResponseEnvelope<User>).payload?.accountBalance ?? Number.NaN;
+}
+
+/** A picture of the phone's view, for sheets that are fixed over the screen. */
+async function viewShot(page: Page, name: string): Promise<void> {
+  const path = new URL(`../.artifacts/screens/${name}.png`, import.meta.url).pathname;
+  await page.screenshot({ path });
+}
+
+const notice = (page: Page, kind: "success" | "error", text: string) =>
+  page.locator(`.Toastify__toast--${kind}`, { hasText: text });
+
+/** Enters the PIN on the keypad and presses Make Payment; resolves with the purchase request. */
+async function pay(page: Page, pin: string): Promise<Request> {
+  const sheet = page.getByRole("dialog", { name: "Confirm to pay" });
+  for (const digit of pin) await sheet.getByRole("button", { name: digit, exact: true }).click();
+  const sent = page.waitForRequest(
+    (request) =>
+      request.method() === "POST" && new URL(request.url()).pathname === "/api/transaction",
+  );
+  await sheet.getByRole("button", { name: "Make Payment" }).click();
+  return sent;
+}
+
+async function answerTo(request: Request): Promise<ResponseEnvelope<Transaction | null>> {
+  const response = await request.response();
+  return (await response?.json()) as ResponseEnvelope<Transaction | null>;
+}
+
+/** What a PDF reader finds in the file: pages, the first page's size and its painted images. */
+async function readPdf(path: string) {
+  const pdf = await getDocument({
+    data: new Uint8Array(await readFile(path)),
+    isEvalSupported: false,
+  }).promise;
+  const page = await pdf.getPage(1);
+  const { fnArray, argsArray } = await page.getOperatorList();
+  const images = fnArray.flatMap((fn, index) =>
+    fn === OPS.paintImageXObject ? [argsArray[index] as [string, number, number]] : [],
+  );
+  const facts = {
+    pages: pdf.numPages,
+    width: page.view[2] ?? 0,
+    height: page.view[3] ?? 0,
+    images: images.map(([, width, height]) => ({ width, height })),
+    jpeg: (await readFile(path, "latin1")).includes("/Filter /DCTDecode"),
+  };
+  await pdf.destroy();
+  return facts;
+}
+
+test("buys airt-1300 of airtel for a number with a leading zero and saves its receipt as a PDF", async ({
+  page,
+  request,
+  seedCustomer,
+}) => {
+  const customer = await seedCustomer({ pin: PIN, balanceNaira: 5000 });
+  await openSignedIn(page, customer, "/buy-data");
+  await page.getByRole("combobox", { name: "Network" }).selectOption("airtel");
+  await page.getByRole("textbox", { name: "Phone Number" }).fill("08021234560");
+  await page.getByRole("button", { name: "2GB ₦1279 30 Days" }).click();
+  await expect(page.getByRole("button", { pressed: true })).toHaveText("2GB₦127930 Days");
+  await shot(page, "purchase-buy-data");
+
+  await page.getByRole("button", { name: "Proceed to Payment" }).click();
+  const summary = page.getByRole("dialog", { name: "Payment summary" });
+  await expect(summary.getByRole("heading")).toHaveText("₦1279");
+  await expect(summary).toContainText("Selected Networkairtel");
+  await expect(summary).toContainText("Phone Number08021234560");
+  await viewShot(page, "purchase-confirm-sheet");
+  await summary.getByRole("button", { name: "Confirm" }).click();
+  await expect(page.getByRole("dialog", { name: "Confirm to pay" })).toBeVisible();
+  await viewShot(page, "purchase-pin-sheet");
+
+  const sent = await pay(page, PIN);
+  expect(sent.postData()).toBe(
+    JSON.stringify({
+      transaction: {
+        amount: "1279",
+        type: "DATA",
+        details: { phoneNumber: "08021234560", network: "airtel", variationId: "airt-1300" },
+      },
+      pin: PIN,
+    }),
+  );
+  expect(sent.headers()["idempotency-key"]).toMatch(/^[0-9a-f-]{36}$/);
+  const answer = await answerTo(sent);
+  await expect(page).toHaveURL(`/reciept/${answer.payload?._id}`);
+  await expect(notice(page, "success", "Transaction Processed!")).toBeVisible();
+  expect(await balanceOf(request, customer.token)).toBe(5000 - 1279);
+
+  const region = page.getByRole("region", { name: "Receipt" });
+  await expect(region.getByRole("heading")).toHaveText("Payment Success!");
+  await expect(region).toContainText(`Reference Number:${answer.payload?._id}`);
+  await expect(region).toContainText("DATA PurchaseAIRTEL");
+  await expect(region).toContainText("AmountN 1279.00");
+  // The notice closes by itself; the picture of the receipt is taken without it.
+  await expect(notice(page, "success", "Transaction Processed!")).toHaveCount(0, {
+    timeout: 10_000,
+  });
+  await shot(page, "purchase-receipt");
+
+  const box = await region.boundingBox();
+  if (!box) throw new Error("the receipt region is not drawn");
+  const saved = [];
+  for (const control of ["Get PDF Receipt", "Export receipt"]) {
+    const download = page.waitForEvent("download");
+    await page.getByRole("button", { name: control }).click();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe("receipt.pdf");
+    saved.push(await readPdf(await file.path()));
+  }
+  const [first, second] = saved;
+  expect(first?.pages).toBe(1);
+  expect(first?.width).toBeCloseTo(box.width, 1);
+  expect(first?.height).toBeCloseTo(box.height, 1);
+  expect(first?.jpeg).toBe(true);
+  expect(first?.images).toHaveLength(1);
+  // Rendered at scale 2: twice the region's pixels each way.
+  expect(Math.abs((first?.images[0]?.width ?? 0) - 2 * box.width)).toBeLessThanOrEqual(2);
+  expect(Math.abs((first?.images[0]?.height ?? 0) - 2 * box.height)).toBeLessThanOrEqual(2);
+  expect(second).toEqual(first);
+});
+
+for (const { name, network, phone, choose, amount } of [
+  {
+    name: "a preset",
+    network: "glo",
+    phone: "08051234561",
+    choose: (page: Page) => page.getByRole("button", { name: "₦500", exact: true }).click(),
+    amount: "500",
+  },
+  {
+    name: "a typed amount",
+    network: "mtn",
+    phone: "08031234562",
+    choose: (page: Page) => page.getByRole("textbox", { name: "Amount" }).fill("750"),
+    amount: "750",
+  },
+]) {
+  test(`buys airtime from ${name}`, async ({ page, request, seedCustomer }) => {
+    const customer = await seedCustomer({ pin: PIN, balanceNaira: 2000 });
+    await openSignedIn(page, customer, "/buy-airtime");
+    await page.getByRole("combobox", { name: "Network" }).selectOption(network);
+    await page.getByRole("textbox", { name: "Phone Number" }).fill(phone);
+    await choose(page);
+    await expect(page.getByRole("textbox", { name: "Amount" })).toHaveValue(amount);
+    if (network === "glo") await shot(page, "purchase-buy-airtime");
+
+    await page.getByRole("button", { name: "Pay", exact: true }).click();
+    await expect(
+      page.getByRole("dialog", { name: "Payment summary" }).getByRole("heading"),
+    ).toHaveText(`₦${amount}`);
+    await page.getByRole("button", { name: "Confirm" }).click();
+    const sent = await pay(page, PIN);
+    expect(sent.postData()).toBe(
+      JSON.stringify({
+        transaction: { amount, type: "AIRTIME", details: { phoneNumber: phone, network } },
+        pin: PIN,
+      }),
+    );
+    const answer = await answerTo(sent);
+    await expect(page).toHaveURL(`/reciept/${answer.payload?._id}`);
+    const region = page.getByRole("region", { name: "Receipt" });
+    await expect(region).toContainText(`AIRTIME Purchase${network.toUpperCase()}`);
+    await expect(region).toContainText(`AmountN ${amount}.00`);
+    expect(await balanceOf(request, customer.token)).toBe(2000 - Number(amount));
+  });
+}
+
+test("a wrong PIN shows the backend's message and keeps the form as it was", async ({
+  page,
+  request,
+  seedCustomer,
+}) => {
+  const customer = await seedCustomer({ pin: PIN, balanceNaira: 3000 });
+  await openSignedIn(page, customer, "/buy-data");
+  await page.getByRole("combobox", { name: "Network" }).selectOption("9mobile");
+  await page.getByRole("textbox", { name: "Phone Number" }).fill("08091234560");
+  await page.getByRole("button", { name: "1GB ₦979 30 Days" }).click();
+  await page.getByRole("button", { name: "Proceed to Payment" }).click();
+  await page.getByRole("button", { name: "Confirm" }).click();
+
+  const answer = await answerTo(await pay(page, "1111"));
+  expect(answer.payload).toBeNull();
+  await expect(notice(page, "error", answer.message)).toBeVisible();
+  await expect(page).toHaveURL("/buy-data");
+  await expect(page.getByRole("status", { name: "Please wait" })).toHaveCount(0);
+  await expect(page.getByRole("combobox", { name: "Network" })).toHaveValue("9mobile");
+  await expect(page.getByRole("textbox", { name: "Phone Number" })).toHaveValue("08091234560");
+  await expect(page.getByRole("button", { pressed: true })).toHaveText("1GB₦97930 Days");
+  expect(await balanceOf(request, customer.token)).toBe(3000);
+});
+
+test("a purchase above the balance is refused with the backend's message and charges nothing", async ({
+  page,
+  request,
+  seedCustomer,
+}) => {
+  const customer = await seedCustomer({ pin: PIN, balanceNaira: 100 });
+  await openSignedIn(page, customer, "/buy-data");
+  await page.getByRole("textbox", { name: "Phone Number" }).fill("08031234560");
+  await page.getByRole("button", { name: "1GB ₦299 30 Days" }).click();
+  await page.getByRole("button", { name: "Proceed to Payment" }).click();
+  await page.getByRole("button", { name: "Confirm" }).click();
+
+  const answer = await answerTo(await pay(page, PIN));
+  expect(answer.payload).toBeNull();
+  await expect(notice(page, "error", answer.message)).toBeVisible();
+  await expect(page).toHaveURL("/buy-data");
+  expect(await balanceOf(request, customer.token)).toBe(100);
+});
+
+test("a number the network fails lands on a failed receipt and the wallet is refunded", async ({
+  page,
+  request,
+  seedCustomer,
+}) => {
+  const customer = await seedCustomer({ pin: PIN, balanceNaira: 1000 });
+  await openSignedIn(page, customer, "/buy-airtime");
+  await page.getByRole("textbox", { name: "Phone Number" }).fill("08031234569");
+  await page.getByRole("button", { name: "₦200", exact: true }).click();
+  await page.getByRole("button", { name: "Pay", exact: true }).click();
+  await page.getByRole("button", { name: "Confirm" }).click();
+
+  const answer = await answerTo(await pay(page, PIN));
+  await expect(page).toHaveURL(`/reciept/${answer.payload?._id}`);
+  const region = page.getByRole("region", { name: "Receipt" });
+  await expect(region.getByRole("heading")).toHaveText("Payment Failed");
+  await expect(region).toContainText("StatusFAILED");
+  await expect(notice(page, "success", "Transaction Processed!")).toHaveCount(0);
+  expect(await balanceOf(request, customer.token)).toBe(1000);
+});
+
+test("the success page leads to the history and back to the dashboard", async ({ page }) => {
+  await page.goto("/successful");
+  await expect(page.getByRole("heading", { name: "Successful" })).toBeVisible();
+  await expect(page.getByText("Your transaction has been successful")).toBeVisible();
+  await expect(page.getByRole("link", { name: "View Receipt" })).toHaveAttribute(
+    "href",
+    "/transactions",
+  );
+  await expect(page.getByRole("link", { name: "Back to Dashboard" })).toHaveAttribute("href", "/");
+  await shot(page, "purchase-success");
+});
