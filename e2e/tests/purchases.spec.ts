@@ -67,6 +67,10 @@ test("buys airt-1300 of airtel for a number with a leading zero and saves its re
   seedCustomer,
 }) => {
   const customer = await seedCustomer({ pin: PIN, balanceNaira: 5000 });
+  const scripts: string[] = [];
+  page.on("request", (sent) => {
+    if (sent.resourceType() === "script") scripts.push(new URL(sent.url()).pathname);
+  });
   await openSignedIn(page, customer, "/buy-data");
   await page.getByRole("combobox", { name: "Network" }).selectOption("airtel");
   await page.getByRole("textbox", { name: "Phone Number" }).fill("08021234560");
@@ -115,13 +119,20 @@ test("buys airt-1300 of airtel for a number with a leading zero and saves its re
   const box = await region.boundingBox();
   if (!box) throw new Error("the receipt region is not drawn");
   const saved = [];
+  const loadedOnPress: string[][] = [];
   for (const control of ["Get PDF Receipt", "Export receipt"]) {
+    const before = scripts.length;
     const download = page.waitForEvent("download");
     await page.getByRole("button", { name: control }).click();
     const file = await download;
+    loadedOnPress.push(scripts.slice(before));
     expect(file.suggestedFilename()).toBe("receipt.pdf");
     saved.push(await readPdf(await file.path()));
   }
+  // The renderer and the PDF writer arrive with the first press, never before, and only once.
+  expect(loadedOnPress[0]).toHaveLength(2);
+  expect(loadedOnPress[0]?.filter((path) => path.includes("one-page-pdf"))).toHaveLength(1);
+  expect(loadedOnPress[1]).toEqual([]);
   const [first, second] = saved;
   expect(first?.pages).toBe(1);
   expect(first?.width).toBeCloseTo(box.width, 1);
