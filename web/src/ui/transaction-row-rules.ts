@@ -1,4 +1,5 @@
 import { formatThousands, isNetworkKey, type Transaction } from "@orvane/contract";
+import { localDateTime } from "./local-date-time";
 
 const STATUS_CLASS: Readonly<Record<string, string>> = {
   PENDING: "text-orange",
@@ -23,23 +24,10 @@ export function transactionPicture(
     : fallback;
 }
 
-const DATE = new Intl.DateTimeFormat("en-GB", {
-  day: "2-digit",
-  month: "2-digit",
-  year: "numeric",
-});
-const TIME = new Intl.DateTimeFormat("en-GB", {
-  hour: "2-digit",
-  minute: "2-digit",
-  second: "2-digit",
-  hourCycle: "h23",
-});
-
 /** "dd/mm/yyyy at HH:MM:SS" in the phone's time zone; an unreadable time gives no text. */
 export function transactionDateTime(createdAt: string): string {
-  const moment = new Date(createdAt);
-  if (Number.isNaN(moment.getTime())) return "";
-  return `${DATE.format(moment)} at ${TIME.format(moment)}`;
+  const moment = localDateTime(createdAt);
+  return moment ? `${moment.date} at ${moment.time}` : "";
 }
 
 /** "₦" and the grouped amount; a wallet funding is a credit and says so with "+". */

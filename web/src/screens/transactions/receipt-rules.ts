@@ -1,4 +1,5 @@
 import type { Transaction } from "@orvane/contract";
+import { localDateTime } from "../../ui/local-date-time";
 
 export interface ReceiptLines {
   heading: string;
@@ -9,18 +10,6 @@ export interface ReceiptLines {
   purchase: readonly [label: string, value: string];
   amount: string;
 }
-
-const DATE = new Intl.DateTimeFormat("en-GB", {
-  day: "2-digit",
-  month: "2-digit",
-  year: "numeric",
-});
-const TIME = new Intl.DateTimeFormat("en-GB", {
-  hour: "2-digit",
-  minute: "2-digit",
-  second: "2-digit",
-  hourCycle: "h23",
-});
 
 /** Only a delivered purchase reads as a success; anything not yet settled reads as pending. */
 export function receiptHeading(status: string): string {
@@ -39,15 +28,14 @@ function purchaseRow(transaction: Transaction): readonly [string, string] {
 
 /** Every text of the receipt: date and time in the phone's zone, the amount as received. */
 export function receiptLines(transaction: Transaction): ReceiptLines {
-  const moment = new Date(transaction.createdAt);
-  const readable = !Number.isNaN(moment.getTime());
+  const moment = localDateTime(transaction.createdAt);
   const amount = `N ${transaction.amount}.00`;
   return {
     heading: receiptHeading(transaction.status),
     reference: transaction._id,
     status: transaction.status,
-    date: readable ? DATE.format(moment) : "",
-    time: readable ? TIME.format(moment) : "",
+    date: moment?.date ?? "",
+    time: moment?.time ?? "",
     purchase: purchaseRow(transaction),
     amount: transaction.type === "FUNDING" ? `+${amount}` : amount,
   };
