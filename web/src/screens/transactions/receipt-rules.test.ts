@@ -60,6 +60,12 @@ describe("receiptLines", () => {
       ["Wallet Funding", "CARD"],
       "+N 1500.00",
     ],
+    [
+      "a funding with kobo",
+      { type: "FUNDING", amount: 10.1, details: undefined },
+      ["Wallet Funding", "PAYSTACK"],
+      "+N 10.10",
+    ],
   ])("%s", (_, overrides, purchase, amount) => {
     const lines = receiptLines(transaction(overrides));
     expect([lines.purchase, lines.amount]).toEqual([purchase, amount]);

@@ -29,7 +29,8 @@ function purchaseRow(transaction: Transaction): readonly [string, string] {
 /** Every text of the receipt: date and time in the phone's zone, the amount as received. */
 export function receiptLines(transaction: Transaction): ReceiptLines {
   const moment = localDateTime(transaction.createdAt);
-  const amount = `N ${transaction.amount}.00`;
+  // Two decimals always: a funding may hold kobo, and "N 10.1.00" would misstate it.
+  const amount = `N ${transaction.amount.toFixed(2)}`;
   return {
     heading: receiptHeading(transaction.status),
     reference: transaction._id,
