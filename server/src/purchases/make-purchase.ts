@@ -1,6 +1,7 @@
 import type { AppContext } from "../app-context";
 import type { DeliveryOutcome, TopUpProvider } from "../fulfilment/top-up-provider";
 import { Refusal } from "../refusal";
+import type { TransactionRow } from "../store/database";
 import { saveIdempotentAnswer } from "../store/idempotency-keys";
 import { isUniqueViolation } from "../store/is-unique-violation";
 import { findTransactionById } from "../store/purchase-transactions";
@@ -21,7 +22,11 @@ export interface PurchaseAttempt {
 
 export interface PurchaseLog {
   warn(details: object, message: string): void;
+  error(details: object, message: string): void;
 }
+
+export const CHARGED_UNCONFIRMED_MESSAGE =
+  "Your wallet was charged, but we could not confirm this purchase yet. Please check your transactions before buying again.";
 
 async function deliver(
   ctx: AppContext,
@@ -78,8 +83,15 @@ export async function makePurchase(
   }
 
   const outcome = await deliver(ctx, provider, transactionId, check.purchase, log);
-  if (outcome !== "pending") await settlePurchase(ctx, transactionId, outcome);
-  const row = await findTransactionById(ctx.db, transactionId);
+  let row: TransactionRow | undefined;
+  try {
+    if (outcome !== "pending") await settlePurchase(ctx, transactionId, outcome);
+    row = await findTransactionById(ctx.db, transactionId);
+  } catch (error) {
+    // The charge is committed and the sweep settles it: "try again" here would buy it twice.
+    log.error({ err: error, transactionId }, "could not settle a charged purchase");
+    throw new Refusal("unavailable", CHARGED_UNCONFIRMED_MESSAGE);
+  }
   if (row === undefined) throw new Error(`Purchase ${transactionId} has vanished`);
   const answer = purchaseAnswer(row);
   try {

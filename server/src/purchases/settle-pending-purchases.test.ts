@@ -10,7 +10,7 @@ import { SimulatedTopUpProvider } from "../fulfilment/simulated-top-up-provider"
 import type { DeliveryStatus, TopUpProvider } from "../fulfilment/top-up-provider";
 import { seedCustomer } from "../store/seed-customer";
 import { chargeForPurchase } from "./charge-for-purchase";
-import { makePurchase } from "./make-purchase";
+import { CHARGED_UNCONFIRMED_MESSAGE, makePurchase } from "./make-purchase";
 import { purchaseInFlightMs } from "./purchase-in-flight-ms";
 import type { CheckedPurchase } from "./purchase-rules";
 import { settlePendingPurchases } from "./settle-pending-purchases";
@@ -215,6 +215,56 @@ describe.each(testDatabases())("settling purchases on $name", (target) => {
       expect(await expectWalletAgrees(store.db, userId)).toBe(100_000 - 29_900);
     },
   );
+
+  it("answers that the wallet was charged when the database fails after the charge; the sweep settles it", async () => {
+    const userId = await customer(1_000);
+    let reachable = true;
+    const unreachable = new Proxy({} as AppContext["db"], {
+      get() {
+        throw new Error("database unreachable");
+      },
+    });
+    const flaky: AppContext = {
+      get db() {
+        return reachable ? store.db : unreachable;
+      },
+      settings,
+      now: now.now,
+    };
+    const { provider } = stubProvider("delivered", async () => {
+      reachable = false;
+      return "delivered";
+    });
+
+    const attempt = makePurchase(
+      flaky,
+      provider,
+      {
+        userId,
+        idempotencyKey: randomUUID(),
+        body: {
+          transaction: { amount: "299", type: "DATA", details: mtn1Gb.details },
+          pin: "1234",
+        },
+      },
+      quiet,
+    );
+    await expect(attempt).rejects.toMatchObject({
+      reason: "unavailable",
+      message: CHARGED_UNCONFIRMED_MESSAGE,
+    });
+
+    reachable = true;
+    const [row] = await store.db
+      .selectFrom("transactions")
+      .select("id")
+      .where("user_id", "=", userId)
+      .execute();
+    expect(await statusOf(row?.id ?? "")).toBe("PENDING");
+    await settlePendingPurchases(afterWindow, provider, quiet);
+    expect(await statusOf(row?.id ?? "")).toBe("SUCCESS");
+    expect(await expectWalletAgrees(store.db, userId)).toBe(100_000 - 29_900);
+  });
 
   it("asks again on every tick until the provider decides", async () => {
     const userId = await customer(1_000);
