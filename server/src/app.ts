@@ -32,6 +32,8 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
     logger: loggerOptions(settings.logLevel, options.logStream),
     trustProxy: settings.trustProxy,
     routerOptions: { ignoreTrailingSlash: true },
+    // A field of the wrong JSON type is refused, not turned into text: a PIN of 1234 or a name of true.
+    ajv: { customOptions: { coerceTypes: false } },
     schemaErrorFormatter: (errors) => new Error(validationMessage(errors)),
   }).withTypeProvider<TypeBoxTypeProvider>();
 

@@ -104,6 +104,16 @@ describe.each(testDatabases())("accounts API on $name", (target) => {
         "First name must be text",
       ],
       [
+        "a password sent as a number",
+        { ...valid, email: "q@example.com", password: 12345678 },
+        "Password must be text",
+      ],
+      [
+        "a name sent as true",
+        { ...valid, email: "t@example.com", lastName: true },
+        "Last name must be text",
+      ],
+      [
         "a short password",
         { ...valid, email: "p@example.com", password: "1234567" },
         "Password must be at least 8 characters",
@@ -263,10 +273,18 @@ describe.each(testDatabases())("accounts API on $name", (target) => {
       expect(pinMatches(PIN_KEY, user._id, "0420", stored?.pin_hash ?? "")).toBe(true);
     });
 
-    it.each(["123", "12345", "12a4", "", " 1234"])("refuses the PIN %j", async (pin) => {
+    const FOUR_DIGITS = "PIN must be exactly four digits";
+    it.each<[unknown, string]>([
+      ["123", FOUR_DIGITS],
+      ["12345", FOUR_DIGITS],
+      ["12a4", FOUR_DIGITS],
+      ["", FOUR_DIGITS],
+      [" 1234", FOUR_DIGITS],
+      [1234, "PIN must be text"],
+    ])("refuses the PIN %j", async (pin, message) => {
       const { token, user } = await signUpCustomer(app);
       const { status, body } = await call("POST", "/auth/create-pin", { pin }, token);
-      expect([status, body.message]).toEqual([400, "PIN must be exactly four digits"]);
+      expect([status, body.message]).toEqual([400, message]);
       expect((await findUserById(store.db, user._id))?.pin_hash).toBeNull();
     });
   });
