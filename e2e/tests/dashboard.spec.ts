@@ -60,6 +60,39 @@ test("the bottom bar highlights Dashboard alone and its tap stays on the dashboa
   await expect(page.getByRole("heading", { name: `Hi, ${customer.firstName}` })).toBeVisible();
 });
 
+test("the chat button floats at the lower right above the bottom bar, also while scrolling", async ({
+  page,
+  api,
+}) => {
+  const customer = await api.signUp();
+  await openSignedIn(page, customer);
+  const chat = page.getByRole("link", { name: "Whatsapp Us!" });
+  await expect(chat).toHaveAttribute("href", "https://wa.me/2348000000000");
+  const place = () =>
+    chat.evaluate((link) => {
+      const box = link.getBoundingClientRect();
+      const bar = document.querySelector('nav[aria-label="Main"]')?.getBoundingClientRect();
+      const icon = link.querySelector("svg")?.getBoundingClientRect();
+      const text = document.createRange();
+      text.selectNodeContents(link.lastChild as Node);
+      return {
+        fromRight: Math.round(innerWidth - box.right),
+        aboveBar: Math.round((bar?.top ?? 0) - box.bottom),
+        iconSize: icon?.width,
+        blank: Math.round(text.getBoundingClientRect().left - (icon?.right ?? 0)),
+      };
+    });
+  const before = await place();
+  expect(before.fromRight).toBeLessThanOrEqual(24);
+  expect(before.aboveBar).toBeGreaterThan(0);
+  expect(before.iconSize).toBe(30);
+  expect(before.blank).toBeGreaterThanOrEqual(4);
+
+  await page.mouse.wheel(0, 300);
+  await expect.poll(() => page.evaluate(() => scrollY)).toBeGreaterThan(0);
+  expect(await place()).toEqual(before);
+});
+
 test("a customer without transactions sees the section headings and no rows", async ({
   page,
   api,

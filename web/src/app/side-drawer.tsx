@@ -10,6 +10,7 @@ import {
   Wallet,
   X,
 } from "lucide-preact";
+import { useEffect, useRef } from "preact/hooks";
 import logoUrl from "../assets/logo.png";
 import type { NavItem } from "./nav-item";
 import { paths } from "./paths";
@@ -54,6 +55,22 @@ function Entries({ items }: { items: readonly NavItem[] }) {
 
 export function SideDrawer({ isOpen, setIsOpen }: SideDrawerProps) {
   const toggle = () => setIsOpen(!isOpen);
+  const closeButton = useRef<HTMLButtonElement>(null);
+
+  // From the keyboard the open panel takes the focus, Escape closes it, and the focus goes back.
+  useEffect(() => {
+    if (!isOpen) return;
+    const before = document.activeElement as HTMLElement | null;
+    closeButton.current?.focus();
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === "Escape") setIsOpen(false);
+    };
+    document.addEventListener("keydown", onKey);
+    return () => {
+      document.removeEventListener("keydown", onKey);
+      before?.focus?.();
+    };
+  }, [isOpen, setIsOpen]);
   return (
     <>
       {isOpen && (
@@ -73,6 +90,7 @@ export function SideDrawer({ isOpen, setIsOpen }: SideDrawerProps) {
       >
         <div class="relative pt-12">
           <button
+            ref={closeButton}
             type="button"
             aria-label="Close menu"
             class="absolute top-3 right-0 rounded-full p-2 text-sky"

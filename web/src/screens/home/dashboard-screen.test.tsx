@@ -1,4 +1,4 @@
-import { screen, within } from "@testing-library/preact";
+import { fireEvent, screen, within } from "@testing-library/preact";
 import { beforeEach, describe, expect, it } from "vitest";
 import { ADA, transaction } from "../../test/fixtures";
 import { renderScreen } from "../../test/render-screen";
@@ -166,5 +166,22 @@ describe("DashboardScreen", () => {
     await settle();
     expect(drawer.getAttribute("aria-hidden")).toBe("true");
     expect(screen.getByRole("heading", { name: "Hi, Ada" })).toBeTruthy();
+  });
+
+  it("works the drawer from the keyboard: focus moves in, Escape closes it and hands focus back", async () => {
+    backend([]);
+    renderScreen(<DashboardScreen />);
+    const drawer = screen.getByRole("complementary", { hidden: true });
+    const menu = screen.getByRole("button", { name: "Open menu" });
+    menu.focus();
+    menu.click();
+    await settle();
+    expect(drawer.contains(document.activeElement)).toBe(true);
+    expect(document.activeElement?.getAttribute("aria-label")).toBe("Close menu");
+
+    fireEvent.keyDown(document, { key: "Escape" });
+    await settle();
+    expect(drawer.getAttribute("aria-hidden")).toBe("true");
+    expect(document.activeElement).toBe(menu);
   });
 });
