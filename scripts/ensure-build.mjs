@@ -1,5 +1,5 @@
 import { spawnSync } from "node:child_process";
-import { fileURLToPath } from "node:url";
+import { fileURLToPath, pathToFileURL } from "node:url";
 import { webBuildEnv } from "./local-settings.mjs";
 
 const repoRoot = fileURLToPath(new URL("..", import.meta.url));
@@ -17,4 +17,14 @@ function buildWorkspace(workspace, env) {
 export function ensureBuild() {
   buildWorkspace("web", { ...webBuildEnv, ...process.env });
   buildWorkspace("server", process.env);
+}
+
+// Run on its own (`node scripts/ensure-build.mjs`) it builds; imported, it only offers the function.
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  try {
+    ensureBuild();
+  } catch (error) {
+    console.error(error.message);
+    process.exit(1);
+  }
 }
