@@ -17,8 +17,14 @@ describe("DataPlanCatalogue", () => {
 
   it.each([
     ["mtn", 0, "500", "189", "500MB"],
+    ["mtn", 3, "3000", "899", "3GB"],
+    ["mtn", 4, "5000", "1499", "5GB"],
+    ["mtn", 5, "10000", "2999", "10GB"],
     ["mtn", 6, "mtn-20hrs-1500", "1489", "6GB"],
     ["airtel", 2, "AIRTEL2GB", "599", "2GB"],
+    ["airtel", 4, "AIRTEL10GB", "2999", "10GB"],
+    ["airtel", 6, "AIRTEL20GB", "5989", "20GB"],
+    ["airtel", 9, "airt-1650", "1629", "3GB"],
     ["airtel", 8, "airt-1300", "1279", "2GB"],
     ["airtel", 10, "airt-2200", "1279", "4.5GB"],
     ["airtel", 11, "airt-3300", "1629", "10GB"],
@@ -35,6 +41,10 @@ describe("DataPlanCatalogue", () => {
     expect(DataPlanCatalogue.airtel[2]?.description).toBe("Airtel Data 2GB (Gift)– 30 Days");
     expect(DataPlanCatalogue.airtel[0]?.description).toBe("Airtel Data 500MB (Gift) – 30 Days");
     expect(DataPlanCatalogue.airtel.filter((p) => p.description.includes(")–"))).toHaveLength(5);
+    expect(DataPlanCatalogue.mtn[6]).toMatchObject({
+      duration: "7 Days",
+      description: "MTN Data 6GB – 7 Days",
+    });
   });
 
   it("finds no plan under another network or an unknown code", () => {
