@@ -53,6 +53,19 @@ const BuyDataScreen = lazyScreen(() =>
 const BuyAirtimeScreen = lazyScreen(() =>
   import("../screens/purchase/buy-airtime-screen").then((module) => module.BuyAirtimeScreen),
 );
+const ElectricityScreen = lazyScreen(() =>
+  import("../screens/purchase/electricity-screen").then((module) => module.ElectricityScreen),
+);
+const TvSubscriptionScreen = lazyScreen(() =>
+  import("../screens/purchase/tv-subscription-screen").then(
+    (module) => module.TvSubscriptionScreen,
+  ),
+);
+const EducationalPinsScreen = lazyScreen(() =>
+  import("../screens/purchase/educational-pins-screen").then(
+    (module) => module.EducationalPinsScreen,
+  ),
+);
 const ReceiptScreen = lazyScreen(() =>
   import("../screens/transactions/receipt-screen").then((module) => module.ReceiptScreen),
 );
@@ -95,6 +108,9 @@ export function Routes() {
       <Route path={paths.helpAndSupport} component={HelpSupportScreen} />
       <Route path={paths.buyData} component={BuyDataScreen} />
       <Route path={paths.buyAirtime} component={BuyAirtimeScreen} />
+      <Route path={paths.payBills} component={ElectricityScreen} />
+      <Route path={paths.tvSubscription} component={TvSubscriptionScreen} />
+      <Route path={paths.educationalPins} component={EducationalPinsScreen} />
       <Route path={paths.receipt} component={ReceiptScreen} />
       <Route path={paths.successful} component={SuccessScreen} />
       <Route path={paths.fundWallet} component={FundWalletScreen} />

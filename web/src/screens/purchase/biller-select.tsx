@@ -1,0 +1,41 @@
+import { ChevronDown } from "lucide-preact";
+import { FIELD_CLASS } from "./field-class";
+
+export interface BillerOption {
+  title: string;
+  value: string;
+}
+
+interface BillerSelectProps {
+  label: string;
+  options: readonly BillerOption[];
+  value: string;
+  onChange: (value: string) => void;
+}
+
+/** A drop-down of fixed entries: shows each title and hands back the chosen entry's value. */
+export function BillerSelect({ label, options, value, onChange }: BillerSelectProps) {
+  return (
+    <div class="relative">
+      <select
+        aria-label={label}
+        value={value}
+        onChange={(event) => {
+          const chosen = options.find((option) => option.value === event.currentTarget.value);
+          if (chosen) onChange(chosen.value);
+        }}
+        class={`${FIELD_CLASS} appearance-none pr-12 font-medium`}
+      >
+        {options.map((option) => (
+          <option key={option.value} value={option.value}>
+            {option.title}
+          </option>
+        ))}
+      </select>
+      <ChevronDown
+        class="pointer-events-none absolute top-1/2 right-4 size-5 -translate-y-1/2 text-grey-500"
+        aria-hidden="true"
+      />
+    </div>
+  );
+}

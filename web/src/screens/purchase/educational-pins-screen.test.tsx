@@ -1,0 +1,90 @@
+import { fireEvent, screen, within } from "@testing-library/preact";
+import { describe, expect, it, vi } from "vitest";
+import * as notices from "../../session/notices";
+import { renderScreen } from "../../test/render-screen";
+import { settle } from "../../test/settle";
+import { stubFetch } from "../../test/stub-fetch";
+import { EducationalPinsScreen } from "./educational-pins-screen";
+
+vi.mock("../../session/notices", () => ({
+  notifySuccess: vi.fn(),
+  notifyError: vi.fn(),
+  notifyInfo: vi.fn(),
+  notifyPlain: vi.fn(),
+}));
+
+const field = (name: string) => screen.getByRole("textbox", { name }) as HTMLInputElement;
+const pay = () => screen.getByRole("button", { name: "Pay" }) as HTMLButtonElement;
+const dialog = (name: string) => screen.queryByRole("dialog", { name });
+
+async function type(name: string, text: string) {
+  field(name).value = text;
+  fireEvent.input(field(name));
+  await settle();
+}
+async function press(...names: string[]) {
+  for (const name of names) {
+    const sheet = dialog("Confirm to pay") ?? dialog("Payment summary");
+    (sheet ? within(sheet) : screen).getByRole("button", { name }).click();
+    await settle();
+  }
+}
+function summaryRows() {
+  const sheet = dialog("Payment summary");
+  if (!sheet) return null;
+  const rows = [...sheet.querySelectorAll("dl > div")].map((row) => row.textContent);
+  return [within(sheet).getByRole("heading").textContent, ...rows];
+}
+
+describe("EducationalPinsScreen", () => {
+  it("offers the WAEC result PIN at a fixed 3400 that takes no typing", async () => {
+    renderScreen(<EducationalPinsScreen />, "/educational-pins");
+    expect(screen.getByRole("heading", { name: "Educational Pins" })).toBeTruthy();
+    expect(screen.getByRole("link", { name: "Back" }).getAttribute("href")).toBe("/");
+    const product = screen.getByRole("combobox", { name: "Product" }) as HTMLSelectElement;
+    expect([...product.options].map((option) => [option.text, option.selected])).toEqual([
+      ["WAEC Result PIN", true],
+    ]);
+    expect(field("Account Number").placeholder).toBe("Account Number");
+    expect([field("Amount").value, field("Amount").readOnly]).toEqual(["3400", true]);
+    expect(pay().disabled).toBe(true);
+  });
+
+  it.each<[string, string, boolean]>([
+    ["one letter", "a", true],
+    ["spaces only", "   ", true],
+    ["nothing", "", false],
+  ])("an account number of %s: Pay enabled %s", async (_, accountNumber, enabled) => {
+    renderScreen(<EducationalPinsScreen />, "/educational-pins");
+    await type("Account Number", "x");
+    await type("Account Number", accountNumber);
+    expect(pay().disabled).toBe(!enabled);
+    await press("Pay");
+    expect(summaryRows()).toEqual(
+      enabled ? ["₦3400", "Biller nameWAEC Result PIN", `User ID${accountNumber}`] : null,
+    );
+  });
+
+  it.each<[string, string[]]>([
+    ["the summary's cross", ["Close"]],
+    ["the PIN sheet's cross", ["Confirm", "Close"]],
+    ["Make Payment with four digits", ["Confirm", "3", "4", "0", "0", "Make Payment"]],
+  ])("%s ends on the form with the account number kept and nothing sent", async (_, steps) => {
+    const sent = stubFetch(() => "offline");
+    renderScreen(<EducationalPinsScreen />, "/educational-pins");
+    await type("Account Number", " 1029384756 ");
+    await press("Pay");
+    await press(...steps);
+
+    expect([dialog("Payment summary"), dialog("Confirm to pay")]).toEqual([null, null]);
+    expect(screen.queryByRole("status")).toBeNull();
+    expect([field("Account Number").value, field("Amount").value]).toEqual([
+      " 1029384756 ",
+      "3400",
+    ]);
+    expect(sent).toEqual([]);
+    expect(Object.values(notices).filter((notify) => vi.mocked(notify).mock.calls.length)).toEqual(
+      [],
+    );
+  });
+});

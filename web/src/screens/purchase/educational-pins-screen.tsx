@@ -1,0 +1,80 @@
+import { Lock } from "lucide-preact";
+import { useState } from "preact/hooks";
+import { paths } from "../../app/paths";
+import { BackLink } from "../../ui/back-link";
+import { BillerSelect } from "./biller-select";
+import { ConfirmSheet } from "./confirm-sheet";
+import {
+  canPayEducationalPin,
+  EDUCATIONAL_PIN_AMOUNT,
+  EDUCATIONAL_PRODUCTS,
+} from "./educational-pins-rules";
+import { FIELD_CLASS } from "./field-class";
+import { PayButton } from "./pay-button";
+import { PinSheet } from "./pin-sheet";
+import { usePurchaseSheets } from "./use-purchase-sheets";
+
+const product = EDUCATIONAL_PRODUCTS[0].value;
+const amount = EDUCATIONAL_PIN_AMOUNT;
+
+/** Takes a result PIN purchase up to the PIN; no operation exists for it, so none is sent. */
+export function EducationalPinsScreen() {
+  const [accountNumber, setAccountNumber] = useState("");
+  const canPay = canPayEducationalPin(accountNumber, amount);
+  const { confirmOpen, pinOpen, setConfirm, setPinInput } = usePurchaseSheets(canPay);
+
+  return (
+    <main class="px-4 pt-6 pb-10">
+      <BackLink to={paths.dashboard} />
+      <h1 class="mt-4 text-2xl font-semibold text-grey-900">Educational Pins</h1>
+      <div class="mt-6 space-y-4">
+        <BillerSelect
+          label="Product"
+          options={EDUCATIONAL_PRODUCTS}
+          value={product}
+          onChange={() => {}}
+        />
+        <input
+          type="text"
+          autoComplete="off"
+          aria-label="Account Number"
+          placeholder="Account Number"
+          class={FIELD_CLASS}
+          value={accountNumber}
+          onInput={(event) => setAccountNumber(event.currentTarget.value)}
+        />
+        <div class="flex items-center gap-3">
+          <span class="text-xl font-semibold text-grey-700" aria-hidden="true">
+            ₦
+          </span>
+          <div class="relative min-w-0 flex-1">
+            <input
+              type="text"
+              readOnly
+              aria-label="Amount"
+              value={amount}
+              class={`${FIELD_CLASS} bg-grey-100 pr-11 text-grey-500`}
+            />
+            <Lock
+              class="pointer-events-none absolute top-1/2 right-4 size-4 -translate-y-1/2 text-grey-400"
+              aria-hidden="true"
+            />
+          </div>
+          <PayButton enabled={canPay} onPay={setConfirm} />
+        </div>
+      </div>
+
+      {confirmOpen && (
+        <ConfirmSheet
+          layout="educational"
+          amount={amount}
+          biller={product}
+          mobileNumber={accountNumber}
+          setConfirm={setConfirm}
+          setPinInput={setPinInput}
+        />
+      )}
+      {pinOpen && <PinSheet setPinInput={setPinInput} />}
+    </main>
+  );
+}

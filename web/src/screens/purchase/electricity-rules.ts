@@ -1,0 +1,39 @@
+import type { BillerOption } from "./biller-select";
+import { isDigitValue } from "./purchase-field-rules";
+
+export type ElectricityBiller = BillerOption;
+
+/** The distribution companies, in the order of the drop-down; the code is what the summary shows. */
+export const ELECTRICITY_BILLERS = [
+  { title: "AEDC", value: "abuja-electric" },
+  { title: "EKEDC", value: "eko-electric" },
+  { title: "IBEDC", value: "ibadan-electric" },
+  { title: "IKEDC", value: "ikeja-electric" },
+  { title: "JEDplc", value: "jos-electric" },
+  { title: "KAEDCO", value: "kaduna-electric" },
+  { title: "KEDCO", value: "kano-electric" },
+  { title: "PHED", value: "portharcourt-electric" },
+] as const satisfies readonly ElectricityBiller[];
+
+export interface AmountPreset {
+  price: number;
+}
+
+/** The preset amounts in whole naira, in the order of their cards. */
+export const ELECTRICITY_PRESETS: readonly AmountPreset[] = [
+  { price: 1000 },
+  { price: 1500 },
+  { price: 2000 },
+  { price: 5000 },
+  { price: 10000 },
+];
+
+/** White space around a meter number does not count as one; the number itself is kept as typed. */
+export function isMeterNumberValid(meterNumber: string): boolean {
+  return meterNumber.trim() !== "";
+}
+
+/** "Pay" needs a meter number and an amount of digits; no bound is applied to the amount. */
+export function canPayElectricity(meterNumber: string, amount: string): boolean {
+  return isMeterNumberValid(meterNumber) && isDigitValue(amount);
+}

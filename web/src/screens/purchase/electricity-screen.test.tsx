@@ -1,0 +1,131 @@
+import { fireEvent, screen, within } from "@testing-library/preact";
+import { describe, expect, it, vi } from "vitest";
+import * as notices from "../../session/notices";
+import { renderScreen } from "../../test/render-screen";
+import { settle } from "../../test/settle";
+import { stubFetch } from "../../test/stub-fetch";
+import { ElectricityScreen } from "./electricity-screen";
+
+vi.mock("../../session/notices", () => ({
+  notifySuccess: vi.fn(),
+  notifyError: vi.fn(),
+  notifyInfo: vi.fn(),
+  notifyPlain: vi.fn(),
+}));
+
+const field = (name: string) => screen.getByRole("textbox", { name }) as HTMLInputElement;
+const billers = () => screen.getByRole("combobox", { name: "Biller" }) as HTMLSelectElement;
+const pay = () => screen.getByRole("button", { name: "Pay" }) as HTMLButtonElement;
+const chosen = () => screen.queryAllByRole("button", { pressed: true }).map((t) => t.textContent);
+const dialog = (name: string) => screen.queryByRole("dialog", { name });
+const form = () => [billers().value, field("Meter Number").value, field("Amount").value, chosen()];
+
+async function type(name: string, text: string) {
+  field(name).value = text;
+  fireEvent.input(field(name));
+  await settle();
+}
+async function press(...names: string[]) {
+  for (const name of names) {
+    const sheet = dialog("Confirm to pay") ?? dialog("Payment summary");
+    (sheet ? within(sheet) : screen).getByRole("button", { name }).click();
+    await settle();
+  }
+}
+function summaryRows() {
+  const sheet = dialog("Payment summary");
+  if (!sheet) throw new Error("the summary is not open");
+  const rows = [...sheet.querySelectorAll("dl > div")].map((row) => row.textContent);
+  return [within(sheet).getByRole("heading").textContent, ...rows];
+}
+
+describe("ElectricityScreen", () => {
+  it("starts on the first biller with empty fields, five presets and Pay disabled", () => {
+    renderScreen(<ElectricityScreen />, "/pay-bills");
+    expect(screen.getByRole("heading", { name: "Pay Electricity Bills" })).toBeTruthy();
+    expect(screen.getByRole("link", { name: "Back" }).getAttribute("href")).toBe("/");
+    expect([...billers().options].map((option) => option.text)).toEqual([
+      "AEDC",
+      "EKEDC",
+      "IBEDC",
+      "IKEDC",
+      "JEDplc",
+      "KAEDCO",
+      "KEDCO",
+      "PHED",
+    ]);
+    expect(form()).toEqual(["abuja-electric", "", "", []]);
+    expect(field("Meter Number").placeholder).toBe("Meter Number");
+    expect(field("Amount").placeholder).toBe("Enter Amount");
+    const presets = screen.getAllByRole("button", { pressed: false }).map((t) => t.textContent);
+    expect(presets).toEqual(["₦1000", "₦1500", "₦2000", "₦5000", "₦10000"]);
+    expect(pay().disabled).toBe(true);
+  });
+
+  it("refuses non-digits, keeps typed text after a preset and drops its mark", async () => {
+    renderScreen(<ElectricityScreen />, "/pay-bills");
+    await press("₦1500");
+    expect([field("Amount").value, chosen()]).toEqual(["1500", ["₦1500"]]);
+    for (const refused of ["1500a", "1500 ", "-1500", "1500.5"]) await type("Amount", refused);
+    expect([field("Amount").value, chosen()]).toEqual(["1500", ["₦1500"]]);
+    await type("Amount", "15005");
+    expect([field("Amount").value, chosen()]).toEqual(["15005", []]);
+  });
+
+  it.each<[string, string, string, boolean]>([
+    ["a meter number and an amount", "4501", "700", true],
+    ["no amount", "4501", "", false],
+    ["a meter number of spaces only", "    ", "700", false],
+  ])("Pay with %s: enabled %s", async (_, meterNumber, amount, enabled) => {
+    renderScreen(<ElectricityScreen />, "/pay-bills");
+    await type("Meter Number", meterNumber);
+    await type("Amount", amount);
+    expect(pay().disabled).toBe(!enabled);
+  });
+
+  it("a change of biller keeps the meter number, the amount and the preset, and names its code", async () => {
+    renderScreen(<ElectricityScreen />, "/pay-bills");
+    await type("Meter Number", " 0101 ");
+    await press("₦10000");
+    billers().value = "portharcourt-electric";
+    fireEvent.change(billers());
+    await settle();
+    expect(form()).toEqual(["portharcourt-electric", " 0101 ", "10000", ["₦10000"]]);
+    await press("Pay");
+    expect(summaryRows()).toEqual([
+      "₦10000",
+      "Biller nameportharcourt-electric",
+      "Meter Number 0101 ",
+    ]);
+  });
+
+  it.each<[string, string[]]>([
+    ["the summary's cross", ["Close"]],
+    ["the PIN sheet's cross", ["Confirm", "1", "2", "Close"]],
+    ["Make Payment with four digits", ["Confirm", "0", "4", "2", "7", "Make Payment"]],
+    ["Make Payment with three digits", ["Confirm", "0", "4", "2", "Make Payment"]],
+  ])("%s ends on the form as it was, with nothing sent or shown", async (_, steps) => {
+    const sent = stubFetch(() => "offline");
+    renderScreen(<ElectricityScreen />, "/pay-bills");
+    await type("Meter Number", "45012345678");
+    await press("₦2000");
+    await press("Pay");
+    expect(summaryRows()).toEqual([
+      "₦2000",
+      "Biller nameabuja-electric",
+      "Meter Number45012345678",
+    ]);
+    await press(...steps);
+
+    expect([dialog("Payment summary"), dialog("Confirm to pay")]).toEqual([null, null]);
+    expect(screen.queryByRole("status")).toBeNull();
+    expect(form()).toEqual(["abuja-electric", "45012345678", "2000", ["₦2000"]]);
+    expect(sent).toEqual([]);
+    expect(Object.values(notices).filter((notify) => vi.mocked(notify).mock.calls.length)).toEqual(
+      [],
+    );
+
+    await press("Pay", "Confirm");
+    expect(screen.getByRole("img", { name: "0 of 4 digits entered" })).toBeTruthy();
+  });
+});
