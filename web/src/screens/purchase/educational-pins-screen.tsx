@@ -53,7 +53,7 @@ export function EducationalPinsScreen() {
               readOnly
               aria-label="Amount"
               value={amount}
-              class={`${FIELD_CLASS} bg-grey-100 pr-11 text-grey-500`}
+              class="w-full rounded-xl border border-grey-200 bg-grey-100 py-3.5 pr-11 pl-4 text-grey-500 outline-none"
             />
             <Lock
               class="pointer-events-none absolute top-1/2 right-4 size-4 -translate-y-1/2 text-grey-400"

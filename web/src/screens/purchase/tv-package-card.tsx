@@ -18,7 +18,7 @@ export function TvPackageCard({ provider, offer, strong, enabled, onChoose }: Tv
       aria-disabled={!enabled}
       onClick={enabled ? onChoose : undefined}
       style={{ backgroundColor: offer.color }}
-      class={`block w-full rounded-2xl p-4 text-left text-white [text-shadow:0_1px_2px_rgb(0_0_0/0.35)] ${strong ? "" : "cursor-not-allowed opacity-90"}`}
+      class={`block w-full rounded-2xl p-4 text-left text-white [text-shadow:0_1px_3px_rgb(0_0_0/0.45)] ${strong ? "" : "cursor-not-allowed opacity-90"}`}
     >
       <span class="flex items-start justify-between gap-3">
         <span>

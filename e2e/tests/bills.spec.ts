@@ -1,0 +1,130 @@
+import type { Page } from "@playwright/test";
+import { expect, openSignedIn, shot, test } from "./fixtures";
+
+/** A picture of the phone's view, for sheets that are fixed over the screen. */
+async function viewShot(page: Page, name: string): Promise<void> {
+  const path = new URL(`../.artifacts/screens/${name}.png`, import.meta.url).pathname;
+  await page.screenshot({ path });
+}
+
+/** Collects every request the page sends to the backend from now on. */
+function recordApiRequests(page: Page): string[] {
+  const sent: string[] = [];
+  page.on("request", (request) => {
+    const { pathname } = new URL(request.url());
+    if (pathname.startsWith("/api/")) sent.push(`${request.method()} ${pathname}`);
+  });
+  return sent;
+}
+
+/**
+ * Confirms the open summary, enters four digits and presses Make Payment, then shows that both
+ * sheets are gone and that nothing reached the backend.
+ */
+async function payWithPin(page: Page, shotName?: string): Promise<void> {
+  const sent = recordApiRequests(page);
+  await page
+    .getByRole("dialog", { name: "Payment summary" })
+    .getByRole("button", { name: "Confirm" })
+    .click();
+  const sheet = page.getByRole("dialog", { name: "Confirm to pay" });
+  for (const digit of "0427") await sheet.getByRole("button", { name: digit, exact: true }).click();
+  await expect(sheet.getByRole("img", { name: "4 of 4 digits entered" })).toBeVisible();
+  if (shotName) await viewShot(page, shotName);
+  await sheet.getByRole("button", { name: "Make Payment" }).click();
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  await expect(page.getByRole("status", { name: "Please wait" })).toHaveCount(0);
+  // Give a stray request time to leave before the count is read.
+  await page.waitForLoadState("networkidle");
+  expect(sent).toEqual([]);
+}
+
+test("pays an electricity bill up to the PIN from the dashboard, and sends nothing", async ({
+  page,
+  api,
+}) => {
+  await openSignedIn(page, await api.signUp());
+  await page.getByRole("link", { name: "Pay Electricity Bills" }).click();
+  await expect(page).toHaveURL("/pay-bills");
+  await expect(page.getByRole("heading", { name: "Pay Electricity Bills" })).toBeVisible();
+
+  const pay = page.getByRole("button", { name: "Pay", exact: true });
+  await expect(pay).toBeDisabled();
+  await page.getByRole("combobox", { name: "Biller" }).selectOption({ label: "IKEDC" });
+  await page.getByRole("textbox", { name: "Meter Number" }).fill(" 45012345678 ");
+  await page.getByRole("button", { name: "₦5000", exact: true }).click();
+  await page.getByRole("textbox", { name: "Amount" }).press("End");
+  await page.keyboard.type("5.");
+  await expect(page.getByRole("textbox", { name: "Amount" })).toHaveValue("50005");
+  await expect(page.getByRole("button", { pressed: true })).toHaveCount(0);
+  await page.getByRole("button", { name: "₦1500", exact: true }).click();
+  await expect(pay).toBeEnabled();
+  await shot(page, "bills-electricity");
+
+  await pay.click();
+  const summary = page.getByRole("dialog", { name: "Payment summary" });
+  await expect(summary.getByRole("heading")).toHaveText("₦1500");
+  await expect(summary).toContainText("Biller nameikeja-electric");
+  await expect(summary).toContainText("Meter Number 45012345678 ");
+  await viewShot(page, "bills-electricity-summary");
+  await payWithPin(page, "bills-electricity-pin");
+
+  await expect(page.getByRole("textbox", { name: "Meter Number" })).toHaveValue(" 45012345678 ");
+  await expect(page.getByRole("textbox", { name: "Amount" })).toHaveValue("1500");
+  await expect(page.getByRole("combobox", { name: "Biller" })).toHaveValue("ikeja-electric");
+});
+
+test("takes a TV subscription up to the PIN, with each provider's own offers, and sends nothing", async ({
+  page,
+}) => {
+  await page.goto("/tv-subscription");
+  await expect(page.getByRole("heading", { name: "TV Subscription" })).toBeVisible();
+  const cards = page.getByRole("button", { name: /NGN/ });
+  await expect(cards).toHaveCount(3);
+  await expect(cards.first()).toBeDisabled();
+  // A card marked unavailable still takes the tap, which must open nothing.
+  await cards.first().click({ force: true });
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+
+  await page.getByRole("textbox", { name: "Smartcard Number" }).fill("7023456789");
+  await page.getByRole("combobox", { name: "Provider" }).selectOption("dstv");
+  await expect(cards).toHaveCount(5);
+  await expect(cards.nth(4)).toContainText("DSTVAccessNGN2,000");
+  await shot(page, "bills-tv");
+
+  await page.getByRole("combobox", { name: "Provider" }).selectOption("startimes");
+  await expect(cards).toHaveCount(0);
+  await expect(page.getByText("No Startimes offers are available yet.")).toBeVisible();
+  await page.getByRole("combobox", { name: "Provider" }).selectOption("gotv");
+
+  // The header turns compact once scrolled, and a card under it still opens the summary.
+  await page.evaluate(() => window.scrollTo(0, 120));
+  await expect(page.locator("header")).toHaveClass(/flex-row/);
+  await cards.nth(1).click();
+  const summary = page.getByRole("dialog", { name: "Payment summary" });
+  await expect(summary.getByRole("heading")).toHaveText("NGN9,600");
+  await expect(summary).toContainText("Biller namegotv");
+  await expect(summary).toContainText("Smartcard Number7023456789");
+  await viewShot(page, "bills-tv-summary");
+  await payWithPin(page);
+  await expect(page.getByRole("textbox", { name: "Smartcard Number" })).toHaveValue("7023456789");
+});
+
+test("buys a WAEC result PIN up to the PIN entry at 3400, and sends nothing", async ({ page }) => {
+  await page.goto("/educational-pins");
+  await expect(page.getByRole("heading", { name: "Educational Pins" })).toBeVisible();
+  const pay = page.getByRole("button", { name: "Pay", exact: true });
+  await expect(pay).toBeDisabled();
+  await expect(page.getByRole("textbox", { name: "Amount" })).not.toBeEditable();
+  await page.getByRole("textbox", { name: "Account Number" }).fill("1029384756");
+  await expect(pay).toBeEnabled();
+  await shot(page, "bills-educational");
+
+  await pay.click();
+  const summary = page.getByRole("dialog", { name: "Payment summary" });
+  await expect(summary.getByRole("heading")).toHaveText("₦3400");
+  await expect(summary).toContainText("Biller nameWAEC Result PIN");
+  await expect(summary).toContainText("User ID1029384756");
+  await payWithPin(page);
+  await expect(page.getByRole("textbox", { name: "Account Number" })).toHaveValue("1029384756");
+});
