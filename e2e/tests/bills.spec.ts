@@ -34,9 +34,9 @@ async function payWithPin(page: Page, shotName?: string): Promise<void> {
   await sheet.getByRole("button", { name: "Make Payment" }).click();
   await expect(page.getByRole("dialog")).toHaveCount(0);
   await expect(page.getByRole("status", { name: "Please wait" })).toHaveCount(0);
-  // Give a stray request time to leave before the count is read.
-  await page.waitForLoadState("networkidle");
-  expect(sent).toEqual([]);
+  // A request the press had started would be seen before this later one.
+  await page.evaluate(() => fetch("/api/health"));
+  expect(sent).toEqual(["GET /api/health"]);
 }
 
 test("pays an electricity bill up to the PIN from the dashboard, and sends nothing", async ({

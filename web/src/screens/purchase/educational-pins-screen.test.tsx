@@ -50,11 +50,11 @@ describe("EducationalPinsScreen", () => {
     expect(pay().disabled).toBe(true);
   });
 
-  it.each<[string, string, boolean]>([
-    ["one letter", "a", true],
-    ["spaces only", "   ", true],
-    ["nothing", "", false],
-  ])("an account number of %s: Pay enabled %s", async (_, accountNumber, enabled) => {
+  it.each<[string, boolean, string]>([
+    ["one letter", true, "a"],
+    ["spaces only", true, "   "],
+    ["nothing", false, ""],
+  ])("an account number of %s: Pay enabled %s", async (_, enabled, accountNumber) => {
     renderScreen(<EducationalPinsScreen />, "/educational-pins");
     await type("Account Number", "x");
     await type("Account Number", accountNumber);

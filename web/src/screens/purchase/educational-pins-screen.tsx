@@ -32,6 +32,7 @@ export function EducationalPinsScreen() {
           label="Product"
           options={EDUCATIONAL_PRODUCTS}
           value={product}
+          // The one product on offer cannot be swapped for another.
           onChange={() => {}}
         />
         <input

@@ -72,11 +72,11 @@ describe("ElectricityScreen", () => {
     expect([field("Amount").value, chosen()]).toEqual(["15005", []]);
   });
 
-  it.each<[string, string, string, boolean]>([
-    ["a meter number and an amount", "4501", "700", true],
-    ["no amount", "4501", "", false],
-    ["a meter number of spaces only", "    ", "700", false],
-  ])("Pay with %s: enabled %s", async (_, meterNumber, amount, enabled) => {
+  it.each<[string, boolean, string, string]>([
+    ["a meter number and an amount", true, "4501", "700"],
+    ["no amount", false, "4501", ""],
+    ["a meter number of spaces only", false, "    ", "700"],
+  ])("Pay with %s: enabled %s", async (_, enabled, meterNumber, amount) => {
     renderScreen(<ElectricityScreen />, "/pay-bills");
     await type("Meter Number", meterNumber);
     await type("Amount", amount);
