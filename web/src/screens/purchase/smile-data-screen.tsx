@@ -24,7 +24,10 @@ export function SmileDataScreen() {
 
       <ul class="mt-7 grid grid-cols-5 gap-1 text-center">
         {SMILE_CATEGORIES.map((category) => (
-          <li key={category} class="flex flex-col items-center gap-1.5 text-xs text-grey-500">
+          <li
+            key={category}
+            class="flex flex-col items-center gap-1.5 text-[11px] tracking-tight whitespace-nowrap text-grey-500"
+          >
             {category}
             <span class="h-0.5 w-6 rounded-full bg-primary" aria-hidden="true" />
           </li>
