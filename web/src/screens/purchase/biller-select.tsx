@@ -1,20 +1,25 @@
 import { ChevronDown } from "lucide-preact";
 import { FIELD_CLASS } from "./field-class";
 
-export interface BillerOption {
+export interface BillerOption<V extends string = string> {
   title: string;
-  value: string;
+  value: V;
 }
 
-interface BillerSelectProps {
+interface BillerSelectProps<V extends string> {
   label: string;
-  options: readonly BillerOption[];
-  value: string;
-  onChange: (value: string) => void;
+  options: readonly BillerOption<V>[];
+  value: V;
+  onChange: (value: V) => void;
 }
 
 /** A drop-down of fixed entries: shows each title and hands back the chosen entry's value. */
-export function BillerSelect({ label, options, value, onChange }: BillerSelectProps) {
+export function BillerSelect<V extends string>({
+  label,
+  options,
+  value,
+  onChange,
+}: BillerSelectProps<V>) {
   return (
     <div class="relative">
       <select
