@@ -1,21 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, openSignedIn, shot, test } from "./fixtures";
-
-/** A picture of the phone's view, for sheets that are fixed over the screen. */
-async function viewShot(page: Page, name: string): Promise<void> {
-  const path = new URL(`../.artifacts/screens/${name}.png`, import.meta.url).pathname;
-  await page.screenshot({ path });
-}
-
-/** Collects every request the page sends to the backend from now on. */
-function recordApiRequests(page: Page): string[] {
-  const sent: string[] = [];
-  page.on("request", (request) => {
-    const { pathname } = new URL(request.url());
-    if (pathname.startsWith("/api/")) sent.push(`${request.method()} ${pathname}`);
-  });
-  return sent;
-}
+import { expect, openSignedIn, recordApiRequests, shot, test, viewShot } from "./fixtures";
 
 /**
  * Confirms the open summary, enters four digits and presses Make Payment, then shows that both

@@ -86,6 +86,21 @@ export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: new URL(`${name}.png`, screensDir).pathname, fullPage: true });
 }
 
+/** Saves a picture of the phone's view only, for sheets and pages fixed over the screen. */
+export async function viewShot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: new URL(`${name}.png`, screensDir).pathname });
+}
+
+/** Collects "METHOD /api/path" of every request the page sends to the backend from now on. */
+export function recordApiRequests(page: Page): string[] {
+  const sent: string[] = [];
+  page.on("request", (request) => {
+    const { pathname } = new URL(request.url());
+    if (pathname.startsWith("/api/")) sent.push(`${request.method()} ${pathname}`);
+  });
+  return sent;
+}
+
 /** Stores a session the way the app does, then opens `path` with it. */
 export async function openSignedIn(page: Page, auth: AuthPayload, path = "/"): Promise<void> {
   await page.goto("/login");

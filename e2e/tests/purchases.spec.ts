@@ -2,7 +2,7 @@ import { readFile } from "node:fs/promises";
 import type { ResponseEnvelope, Transaction, User } from "@orvane/contract";
 import type { APIRequestContext, Page, Request } from "@playwright/test";
 import { getDocument, OPS } from "pdfjs-dist/legacy/build/pdf.mjs";
-import { expect, openSignedIn, shot, test } from "./fixtures";
+import { expect, openSignedIn, shot, test, viewShot } from "./fixtures";
 
 const PIN = "0427";
 
@@ -11,12 +11,6 @@ async function balanceOf(request: APIRequestContext, token: string): Promise<num
     headers: { Authorization: `Bearer ${token}` },
   });
   return ((await answer.json()) as ResponseEnvelope<User>).payload?.accountBalance ?? Number.NaN;
-}
-
-/** A picture of the phone's view, for sheets that are fixed over the screen. */
-async function viewShot(page: Page, name: string): Promise<void> {
-  const path = new URL(`../.artifacts/screens/${name}.png`, import.meta.url).pathname;
-  await page.screenshot({ path });
 }
 
 const notice = (page: Page, kind: "success" | "error", text: string) =>

@@ -1,21 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, shot, test } from "./fixtures";
-
-/** A picture of the phone's view, for sheets and pages that are fixed over the screen. */
-async function viewShot(page: Page, name: string): Promise<void> {
-  const path = new URL(`../.artifacts/screens/${name}.png`, import.meta.url).pathname;
-  await page.screenshot({ path });
-}
-
-/** Collects every request the page sends to the backend from now on. */
-function recordApiRequests(page: Page): string[] {
-  const sent: string[] = [];
-  page.on("request", (request) => {
-    const { pathname } = new URL(request.url());
-    if (pathname.startsWith("/api/")) sent.push(`${request.method()} ${pathname}`);
-  });
-  return sent;
-}
+import { expect, recordApiRequests, shot, test, viewShot } from "./fixtures";
 
 /** Shows that nothing reached the backend: a request started earlier would be seen before this one. */
 async function expectNothingSent(page: Page, sent: string[]): Promise<void> {
