@@ -1,23 +1,23 @@
 import { useState } from "preact/hooks";
 import { paths } from "../../app/paths";
 import { BackLink } from "../../ui/back-link";
-import { ChoiceTile } from "../../ui/choice-tile";
 import { BillerSelect } from "./biller-select";
 import { ConfirmSheet } from "./confirm-sheet";
-import { DigitField } from "./digit-field";
 import { canPayElectricity, ELECTRICITY_BILLERS, ELECTRICITY_PRESETS } from "./electricity-rules";
 import { FIELD_CLASS } from "./field-class";
-import { PayButton } from "./pay-button";
 import { PinSheet } from "./pin-sheet";
+import { AmountRow, PresetGrid, usePresetAmount } from "./preset-amount";
 import { isDigitValue } from "./purchase-field-rules";
 import { usePurchaseSheets } from "./use-purchase-sheets";
+
+const PRESET_PRICES = ELECTRICITY_PRESETS.map(({ price }) => price);
 
 /** Takes an electricity payment up to the PIN; no payment operation exists for it, so none is sent. */
 export function ElectricityScreen() {
   const [biller, setBiller] = useState<string>(ELECTRICITY_BILLERS[0].value);
   const [meterNumber, setMeterNumber] = useState("");
-  const [amount, setAmount] = useState("");
-  const [preset, setPreset] = useState<number | undefined>(undefined);
+  const presetAmount = usePresetAmount();
+  const { amount } = presetAmount;
   const { confirmOpen, pinOpen, setConfirm, setPinInput } = usePurchaseSheets(isDigitValue(amount));
   const canPay = canPayElectricity(meterNumber, amount);
 
@@ -41,37 +41,16 @@ export function ElectricityScreen() {
           value={meterNumber}
           onInput={(event) => setMeterNumber(event.currentTarget.value)}
         />
-        <div class="flex items-center gap-3">
-          <span class="text-xl font-semibold text-grey-700" aria-hidden="true">
-            ₦
-          </span>
-          <DigitField
-            value={amount}
-            onValue={(text) => {
-              setAmount(text);
-              setPreset(undefined);
-            }}
-            label="Amount"
-            placeholder="Enter Amount"
-            class={`${FIELD_CLASS} min-w-0 flex-1`}
-          />
-          <PayButton enabled={canPay} onPay={setConfirm} />
-        </div>
+        <AmountRow
+          state={presetAmount}
+          placeholder="Enter Amount"
+          canPay={canPay}
+          onPay={setConfirm}
+        />
       </div>
 
-      <div class="mt-7 grid grid-cols-3 gap-3">
-        {ELECTRICITY_PRESETS.map(({ price }, index) => (
-          <ChoiceTile
-            key={price}
-            chosen={index === preset}
-            onChoose={() => {
-              setPreset(index);
-              setAmount(String(price));
-            }}
-          >
-            <span class="block py-2 text-lg font-bold text-grey-900">₦{price}</span>
-          </ChoiceTile>
-        ))}
+      <div class="mt-7">
+        <PresetGrid state={presetAmount} prices={PRESET_PRICES} />
       </div>
 
       {confirmOpen && (
