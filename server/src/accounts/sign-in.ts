@@ -19,15 +19,14 @@ export async function signIn(
   clientAddress: string,
 ): Promise<AuthPayload> {
   const email = normalizeEmail(body.email);
-  await signInThrottle.refuseWhenBlocked(ctx, email, clientAddress);
+  // Taken before the hash: a failure keeps it, so simultaneous guesses cannot outrun the count.
+  await signInThrottle.takeAttempt(ctx, email, clientAddress);
   const user = await findUserByEmail(ctx.db, email);
   decoyHash ??= hashPassword("decoy password that matches no account");
   const matches = await verifyPassword(body.password, user?.password_hash ?? (await decoyHash));
-  if (user === undefined || !matches) {
-    await signInThrottle.noteFailure(ctx, email, clientAddress);
+  if (user === undefined || !matches)
     throw new Refusal("unauthorized", "Incorrect email or password");
-  }
-  await signInThrottle.noteSuccess(ctx, email);
+  await signInThrottle.noteSuccess(ctx, email, clientAddress);
   await deleteExpiredSessions(ctx.db, user.id, ctx.now().toISOString());
   return { token: await startSession(ctx, user.id), user: toWireUser(user) };
 }

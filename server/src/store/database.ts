@@ -51,11 +51,13 @@ export interface LedgerEntriesTable {
   created_at: string;
 }
 
-export interface SignInFailuresTable {
-  id: string;
-  /** "email:<address>" or "address:<ip>". */
+export interface AttemptLimitsTable {
+  /** What is limited: "sign-in-email:<e-mail>", "sign-in-address:<ip>" or "sign-up-address:<ip>". */
   subject: string;
-  created_at: string;
+  /** When the subject's current window began; a window older than the limit's length starts afresh. */
+  window_started_at: string;
+  /** Attempts taken in the current window. */
+  attempts: number;
 }
 
 export interface FundingsTable {
@@ -109,7 +111,7 @@ export interface Database {
   sessions: SessionsTable;
   transactions: TransactionsTable;
   ledger_entries: LedgerEntriesTable;
-  sign_in_failures: SignInFailuresTable;
+  attempt_limits: AttemptLimitsTable;
   idempotency_keys: IdempotencyKeysTable;
   simulated_top_ups: SimulatedTopUpsTable;
   fundings: FundingsTable;
