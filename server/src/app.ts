@@ -7,6 +7,7 @@ import type { AppContext } from "./app-context";
 import { apiRoutes } from "./http/api-routes";
 import { createContentSecurityPolicy } from "./http/content-security-policy";
 import { errorHandler } from "./http/error-handler";
+import { proxyTrust } from "./http/proxy-trust";
 import { requireSession } from "./http/require-session";
 import { validationMessage } from "./http/validation-message";
 import { serveWebApp } from "./http/web-app";
@@ -30,7 +31,7 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
 
   const app = Fastify({
     logger: loggerOptions(settings.logLevel, options.logStream),
-    trustProxy: settings.trustProxy,
+    trustProxy: proxyTrust(settings.trustProxy),
     routerOptions: { ignoreTrailingSlash: true },
     // A field of the wrong JSON type is refused, not turned into text: a PIN of 1234 or a name of true.
     ajv: { customOptions: { coerceTypes: false } },

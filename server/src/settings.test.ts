@@ -47,6 +47,7 @@ describe("loadSettings", () => {
       settlementIntervalMs: 60_000,
       logLevel: "info",
       trustProxy: false,
+      signUpsPerAddressPerHour: 10,
     });
     expect(settings.webDist).toMatch(/web[/\\]dist$/);
   });
@@ -97,6 +98,38 @@ describe("loadSettings", () => {
     expect(problems).toHaveLength(1);
     expect(problems[0]).toMatch(problem);
   });
+
+  it.each([
+    ["", false],
+    ["false", false],
+    ["0", false],
+    ["1", 1],
+    [" 2 ", 2],
+    ["10.0.0.7", ["10.0.0.7"]],
+    ["10.0.0.0/8, 192.168.1.1,loopback", ["10.0.0.0/8", "192.168.1.1", "loopback"]],
+    ["fd00::/8", ["fd00::/8"]],
+  ])("reads TRUST_PROXY=%j as %j", (value, trustProxy) => {
+    expect(loadSettings({ DATA_DIR: dataDir(), TRUST_PROXY: value }).trustProxy).toEqual(
+      trustProxy,
+    );
+  });
+
+  it("refuses TRUST_PROXY=true, saying what to write instead", () => {
+    const [problem, ...others] = problemsOf({ DATA_DIR: dataDir(), TRUST_PROXY: "true" });
+    expect(others).toEqual([]);
+    expect(problem).toMatch(
+      /^TRUST_PROXY=true .*number of proxies .*\(such as 1\).*10\.0\.0\.0\/8/,
+    );
+  });
+
+  it.each(["yes", "11", "-1", "10.0.0.0/33", "300.1.1.1", "10.0.0.1,", "10.0.0.1/8/8", "::1/129"])(
+    "refuses TRUST_PROXY=%j",
+    (value) => {
+      expect(problemsOf({ DATA_DIR: dataDir(), TRUST_PROXY: value })).toEqual([
+        expect.stringMatching(/^TRUST_PROXY must be false, a number of proxies from 1 to 10/),
+      ]);
+    },
+  );
 
   it("starts production on given secrets, live against Paystack, writing no secrets file", () => {
     const dir = dataDir();

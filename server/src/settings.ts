@@ -1,6 +1,7 @@
 import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { keptSecrets } from "./kept-secrets";
+import { type TrustProxy, trustProxySetting } from "./trust-proxy-setting";
 
 export const LOG_LEVELS = ["fatal", "error", "warn", "info", "debug", "trace", "silent"] as const;
 export type LogLevel = (typeof LOG_LEVELS)[number];
@@ -26,7 +27,10 @@ export interface Settings {
   settlementIntervalMs: number;
   webDist: string;
   logLevel: LogLevel;
-  trustProxy: boolean;
+  /** Proxies whose X-Forwarded-For is believed: none, a number of hops, or their addresses. */
+  trustProxy: TrustProxy;
+  /** Sign-ups one address may try in an hour. */
+  signUpsPerAddressPerHour: number;
 }
 
 export type Environment = Record<string, string | undefined>;
@@ -143,7 +147,8 @@ export function loadSettings(env: Environment): Settings {
     settlementIntervalMs: read.integer("SETTLEMENT_INTERVAL_MS", 60_000, 0, 3_600_000),
     webDist: resolve(read.given("WEB_DIST") ?? DEFAULT_WEB_DIST),
     logLevel: read.choice("LOG_LEVEL", LOG_LEVELS, "info"),
-    trustProxy: read.choice("TRUST_PROXY", ["true", "false"] as const, "false") === "true",
+    trustProxy: trustProxySetting(read.given("TRUST_PROXY"), problems),
+    signUpsPerAddressPerHour: read.integer("SIGN_UPS_PER_ADDRESS_PER_HOUR", 10, 1, 1_000_000),
   };
   if (problems.length > 0) throw new SettingsError(problems);
 

@@ -22,6 +22,8 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     webDist: join(import.meta.dirname, "no-web-dist"),
     logLevel: "silent",
     trustProxy: false,
+    // Every test customer signs up from 127.0.0.1; the tests of the limit set their own.
+    signUpsPerAddressPerHour: 10_000,
     ...overrides,
   };
 }

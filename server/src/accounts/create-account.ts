@@ -19,6 +19,8 @@ export async function createAccount(
   const problem = signUpProblem(body);
   if (problem !== null) throw new Refusal("invalid", problem);
   const email = normalizeEmail(body.email);
+  // Hashed before the look-up, so a taken address answers no sooner than a new one.
+  const passwordHash = await hashPassword(body.password);
   if (await findUserByEmail(db, email)) throw new Refusal("conflict", EMAIL_TAKEN);
 
   const id = randomUUID();
@@ -27,7 +29,7 @@ export async function createAccount(
     await insertUser(db, {
       id,
       email,
-      password_hash: await hashPassword(body.password),
+      password_hash: passwordHash,
       first_name: body.firstName,
       last_name: body.lastName,
       phone_number: "",

@@ -119,6 +119,16 @@ describe.each(testDatabases())("accounts API on $name", (target) => {
         "Password must be at least 8 characters",
       ],
       [
+        "a password on the common list, in any case",
+        { ...valid, email: "c@example.com", password: "Sunshine1" },
+        "This password is too common. Please choose another.",
+      ],
+      [
+        "a password over 128 characters",
+        { ...valid, email: "o@example.com", password: "x".repeat(500_000) },
+        "Password must be at most 128 characters",
+      ],
+      [
         "a malformed e-mail",
         { ...valid, email: "ada.example.com" },
         "Please enter a valid email address",
@@ -246,6 +256,24 @@ describe.each(testDatabases())("accounts API on $name", (target) => {
           { message: "Please log in again", payload: null },
         ]);
       }
+    });
+
+    it("sign-out ends that session at once and leaves the customer's other sessions working", async () => {
+      const { token, user } = await signUpCustomer(app);
+      const other = await call<AuthPayload>("POST", "/auth/sign-in", {
+        email: user.email,
+        password: TEST_PASSWORD,
+      });
+      const signedOut = await call("POST", "/auth/sign-out", undefined, token);
+      expect(signedOut).toEqual({
+        status: 200,
+        body: { message: "You have been logged out", payload: null },
+      });
+      expect((await call("GET", "/auth/my-details", undefined, token)).status).toBe(401);
+      expect((await call("POST", "/auth/sign-out", undefined, token)).status).toBe(401);
+      expect(
+        (await call("GET", "/auth/my-details", undefined, other.body.payload?.token)).status,
+      ).toBe(200);
     });
 
     it("stops working once the session lifetime has passed", async () => {

@@ -1,6 +1,7 @@
 import { createPin } from "../accounts/create-pin";
 import { customerDetails } from "../accounts/customer-details";
 import { signIn } from "../accounts/sign-in";
+import { signOut } from "../accounts/sign-out";
 import { signUp } from "../accounts/sign-up";
 import { updateProfile } from "../accounts/update-profile";
 import type { ApiPlugin } from "./api-plugin";
@@ -10,15 +11,21 @@ import {
   SignUpBodySchema,
   UpdateProfileBodySchema,
 } from "./auth-schemas";
+import { bearerToken } from "./bearer-token";
 import { envelope } from "./envelope";
 
 export const authRoutes: ApiPlugin = async (app, { ctx, requireSession }) => {
   app.post("/auth/sign-up", { schema: { body: SignUpBodySchema } }, async (request) =>
-    envelope("Account created successfully", await signUp(ctx, request.body)),
+    envelope("Account created successfully", await signUp(ctx, request.body, request.ip)),
   );
 
   app.post("/auth/sign-in", { schema: { body: SignInBodySchema } }, async (request) =>
     envelope("Login successful", await signIn(ctx, request.body, request.ip)),
+  );
+
+  // requireSession has checked the token, so it is there to end.
+  app.post("/auth/sign-out", { onRequest: requireSession }, async (request) =>
+    envelope("You have been logged out", await signOut(ctx, bearerToken(request) ?? "")),
   );
 
   app.post(

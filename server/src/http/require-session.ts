@@ -1,16 +1,13 @@
-import type { FastifyRequest, onRequestAsyncHookHandler } from "fastify";
+import type { onRequestAsyncHookHandler } from "fastify";
 import { sessionCustomer } from "../accounts/session-customer";
 import type { AppContext } from "../app-context";
+import { bearerToken } from "./bearer-token";
 
 declare module "fastify" {
   interface FastifyRequest {
     /** The signed-in customer; set only on routes guarded by requireSession. */
     userId: string;
   }
-}
-
-function bearerToken(request: FastifyRequest): string | undefined {
-  return /^Bearer\s+(\S+)\s*$/i.exec(request.headers.authorization ?? "")?.[1];
 }
 
 /** An onRequest hook that refuses with 401 unless the request carries a live session token. */

@@ -31,3 +31,13 @@ export async function deleteExpiredSessions(
     .where("expires_at", "<=", nowIso)
     .execute();
 }
+
+/** Ends one session at once: its token opens nothing from now on. */
+export async function deleteSession(db: Kysely<Database>, tokenHash: string): Promise<void> {
+  await db.deleteFrom("sessions").where("token_hash", "=", tokenHash).execute();
+}
+
+/** Ends every session of the customer, as a change of password must. */
+export async function deleteSessionsOfUser(db: Kysely<Database>, userId: string): Promise<void> {
+  await db.deleteFrom("sessions").where("user_id", "=", userId).execute();
+}
