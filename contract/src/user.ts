@@ -41,4 +41,6 @@ export interface UpdateProfileBody {
 }
 
 export const PASSWORD_MIN_LENGTH = 8;
+// Long enough for any passphrase, short enough that hashing it stays cheap.
+export const PASSWORD_MAX_LENGTH = 128;
 export const PROFILE_FIELD_MAX_LENGTH = 100;

@@ -1,9 +1,10 @@
+import type { SignUpBody } from "@orvane/contract";
 import { describe, expect, it } from "vitest";
 import { profileProblem, signUpProblem } from "./account-rules";
 
 const signUp = {
   email: "ada@example.com",
-  password: "12345678",
+  password: "Lagos-Sunrise-24",
   firstName: "Ada",
   lastName: "Obi",
 };
@@ -11,7 +12,7 @@ const profile = { email: "ada@example.com", firstName: "Ada", lastName: "Obi", p
 const PHONE_PROBLEM = "Please enter a valid Nigerian phone number, such as 08012345678";
 
 describe("signUpProblem", () => {
-  it.each([
+  it.each<[Partial<SignUpBody>, string | null]>([
     [{}, null],
     [{ email: "  Ada@Example.COM " }, null],
     [{ email: "ada@example" }, "Please enter a valid email address"],
@@ -20,6 +21,17 @@ describe("signUpProblem", () => {
     [{ firstName: "\t" }, "Please enter your first name"],
     [{ lastName: "" }, "Please enter your last name"],
     [{ password: "1234567" }, "Password must be at least 8 characters"],
+    [{ password: "x".repeat(128) }, null],
+    [{ password: "😀".repeat(128) }, null],
+    [{ password: "x".repeat(129) }, "Password must be at most 128 characters"],
+    [{ password: "x".repeat(500_000) }, "Password must be at most 128 characters"],
+    ...["12345678", "password", "PassWord", "QWERTYUIOP", "iloveyou", "sunshine1", "trustno1"].map(
+      (password): [Partial<SignUpBody>, string] => [
+        { password },
+        "This password is too common. Please choose another.",
+      ],
+    ),
+    [{ password: "correct horse battery" }, null],
   ])("%j → %s", (change, problem) => {
     expect(signUpProblem({ ...signUp, ...change })).toBe(problem);
   });

@@ -1,9 +1,11 @@
 import {
+  PASSWORD_MAX_LENGTH,
   PASSWORD_MIN_LENGTH,
   PROFILE_FIELD_MAX_LENGTH,
   type SignUpBody,
   type UpdateProfileBody,
 } from "@orvane/contract";
+import { isCommonPassword } from "./common-password";
 
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 // 11 digits starting with 0, or +234 and the 10 digits that follow the leading 0.
@@ -38,15 +40,24 @@ function nameProblem(label: string, value: string): string | null {
   );
 }
 
+/** The first reason to refuse a new password, or null; the length counts characters, not bytes. */
+export function passwordProblem(password: string): string | null {
+  if (password.length < PASSWORD_MIN_LENGTH) {
+    return `Password must be at least ${PASSWORD_MIN_LENGTH} characters`;
+  }
+  if ([...password].length > PASSWORD_MAX_LENGTH) {
+    return `Password must be at most ${PASSWORD_MAX_LENGTH} characters`;
+  }
+  return isCommonPassword(password) ? "This password is too common. Please choose another." : null;
+}
+
 /** The first reason to refuse a sign-up, or null. */
 export function signUpProblem(body: SignUpBody): string | null {
   return (
     emailProblem(body.email) ??
     nameProblem("First name", body.firstName) ??
     nameProblem("Last name", body.lastName) ??
-    (body.password.length < PASSWORD_MIN_LENGTH
-      ? `Password must be at least ${PASSWORD_MIN_LENGTH} characters`
-      : null)
+    passwordProblem(body.password)
   );
 }
 
