@@ -19,5 +19,7 @@ export function e2eServerEnv(): Record<string, string> {
     SIMULATOR_DELAY_MS: "50",
     TOPUP_TIMEOUT_MS: "5000",
     LOG_LEVEL: "warn",
+    // Every browser test signs its customers up from 127.0.0.1.
+    SIGN_UPS_PER_ADDRESS_PER_HOUR: "100000",
   };
 }

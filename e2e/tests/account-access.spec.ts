@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, nextRequestBody, recordRequestBodies, shot, test } from "./fixtures";
+import { expect, nextRequestBody, recordRequestBodies, shot, test, viewShot } from "./fixtures";
 
 function errorNotice(page: Page, message: string) {
   return page.locator(".Toastify__toast--error", { hasText: message });
@@ -46,6 +46,33 @@ test("a first visitor signs up, sets a PIN and lands on the dashboard", async ({
   await page.getByRole("button", { name: "Show balance" }).click();
   await expect(page.getByText("₦0", { exact: true })).toBeVisible();
   await shot(page, "dashboard-new-customer");
+});
+
+test("sign-up shows the backend's refusal of a common password and keeps the form", async ({
+  page,
+  api,
+}) => {
+  const details = api.newCustomerDetails();
+  await page.goto("/new-account");
+  await page.getByPlaceholder("Email").fill(details.email);
+  await page.getByPlaceholder("First Name").fill(details.firstName);
+  await page.getByPlaceholder("Last Name").fill(details.lastName);
+  await page.getByPlaceholder("Password").fill("Password123");
+  await page.getByRole("button", { name: "Next" }).click();
+
+  await expect(
+    errorNotice(page, "This password is too common. Please choose another."),
+  ).toBeVisible();
+  // The notice slides in from the right: let its own entrance end (its progress bar runs on).
+  await errorNotice(page, "too common").evaluate((toast) =>
+    Promise.all(toast.getAnimations().map((animation) => animation.finished)),
+  );
+  await viewShot(page, "sign-up-common-password");
+  await expect(page).toHaveURL("/new-account");
+  await expect(page.getByPlaceholder("Email")).toHaveValue(details.email);
+  await page.getByPlaceholder("Password").fill(details.password);
+  await page.getByRole("button", { name: "Next" }).click();
+  await expect(page).toHaveURL("/security");
 });
 
 test("a customer logs in from a fresh browser with blanks around the e-mail", async ({

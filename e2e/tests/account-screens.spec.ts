@@ -312,8 +312,9 @@ test("a refused profile save shows the backend's message and keeps the stored cu
   await expect(page).toHaveURL("/profile-edit");
 });
 
-test("settings menus lead to their screens and back; log out forgets the customer", async ({
+test("settings menus lead to their screens and back; log out ends the session", async ({
   page,
+  request,
   seedCustomer,
 }) => {
   const customer = await seedCustomer();
@@ -358,8 +359,14 @@ test("settings menus lead to their screens and back; log out forgets the custome
   await page.goto("/settings");
   const logOut = page.getByRole("button", { name: "Log out" });
   await expect(logOut).toHaveCSS("color", "rgb(74, 47, 189)");
+  const signedOut = page.waitForResponse("**/api/auth/sign-out");
   await logOut.click();
   await expect(page).toHaveURL("/on-boarding");
+  expect((await signedOut).status()).toBe(200);
+  const withOldToken = await request.get("/api/auth/my-details", {
+    headers: { authorization: `Bearer ${customer.token}` },
+  });
+  expect(withOldToken.status()).toBe(401);
   expect(
     await page.evaluate(() => [localStorage.getItem("token"), localStorage.getItem("user")]),
   ).toEqual([null, null]);

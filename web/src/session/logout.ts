@@ -2,7 +2,7 @@ import { navigate } from "../app/navigate";
 import { paths } from "../app/paths";
 import { safeStorage } from "./safe-storage";
 
-/** Forgets the session on this phone; the backend is not told. */
+/** Forgets the session on this phone only; signOutFn also ends it on the backend. */
 export function logout(): void {
   safeStorage.remove("user");
   safeStorage.remove("token");

@@ -4,7 +4,7 @@ import { expect, it } from "vitest";
 import { ADA } from "../../test/fixtures";
 import { renderScreen } from "../../test/render-screen";
 import { settle } from "../../test/settle";
-import { stubFetch } from "../../test/stub-fetch";
+import { envelope, type FakeReply, stubFetch } from "../../test/stub-fetch";
 import { AccountSettingsScreen } from "./account-settings-screen";
 import { SettingsScreen } from "./settings-screen";
 
@@ -49,15 +49,30 @@ it.each<[string, ComponentType, string[][], boolean]>([
   },
 );
 
-it("Log out forgets token and customer at the first tap and leads to /on-boarding", async () => {
-  localStorage.setItem("token", "t0ken");
-  localStorage.setItem("user", JSON.stringify(ADA));
-  const sent = stubFetch(() => "offline");
-  renderScreen(<SettingsScreen />, "/settings");
-  screen.getByRole("button", { name: "Log out" }).click();
-  await settle();
-  expect(localStorage.getItem("token")).toBeNull();
-  expect(localStorage.getItem("user")).toBeNull();
-  expect(location.pathname).toBe("/on-boarding");
-  expect(sent).toEqual([]);
-});
+it.each<[string, () => FakeReply | Promise<FakeReply>]>([
+  ["answers", () => envelope(200, "You have been logged out", null)],
+  ["refuses the token", () => envelope(401, "Please log in again", null)],
+  ["is offline", () => "offline"],
+  ["never answers", () => new Promise<FakeReply>(() => {})],
+])(
+  "Log out ends the session on the backend and forgets it here at the first tap when the backend %s",
+  async (_case, reply) => {
+    localStorage.setItem("token", "t0ken");
+    localStorage.setItem("user", JSON.stringify(ADA));
+    const sent = stubFetch(reply);
+    renderScreen(<SettingsScreen />, "/settings");
+    screen.getByRole("button", { name: "Log out" }).click();
+    expect(localStorage.getItem("token")).toBeNull();
+    expect(localStorage.getItem("user")).toBeNull();
+    expect(location.pathname).toBe("/on-boarding");
+    await settle();
+    expect(sent).toEqual([
+      {
+        method: "POST",
+        url: "/api/auth/sign-out",
+        headers: expect.objectContaining({ Authorization: "Bearer t0ken" }),
+        body: undefined,
+      },
+    ]);
+  },
+);

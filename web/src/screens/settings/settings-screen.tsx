@@ -1,7 +1,7 @@
 import { Bell, Headset, Shield, UserCog } from "lucide-preact";
+import { signOutFn } from "../../api/sign-out-fn";
 import { BottomNavBar } from "../../app/bottom-nav-bar";
 import { paths } from "../../app/paths";
-import { logout } from "../../session/logout";
 import { BackLink } from "../../ui/back-link";
 import { SettingsMenu } from "./settings-menu";
 import type { SettingsMenuItem } from "./settings-menu-item";
@@ -21,7 +21,7 @@ export function SettingsScreen() {
       <SettingsMenu items={ITEMS} />
       <button
         type="button"
-        onClick={logout}
+        onClick={signOutFn}
         class="mx-auto mt-10 block px-6 py-2 font-medium text-primary"
       >
         Log out
