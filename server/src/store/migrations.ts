@@ -3,6 +3,7 @@ import { accountsMigration } from "./migrations/accounts-migration";
 import { paymentsMigration } from "./migrations/payments-migration";
 import { purchasesMigration } from "./migrations/purchases-migration";
 import { simulatedTopUpsMigration } from "./migrations/simulated-top-ups-migration";
+import { transactionPagingMigration } from "./migrations/transaction-paging-migration";
 
 /** Every schema change, keyed by a name that sorts in the order they must run. */
 export const migrations: Record<string, Migration> = {
@@ -10,4 +11,5 @@ export const migrations: Record<string, Migration> = {
   "0100-purchases": purchasesMigration,
   "0200-simulated-top-ups": simulatedTopUpsMigration,
   "0300-payments": paymentsMigration,
+  "0440-transaction-paging": transactionPagingMigration,
 };
