@@ -5,7 +5,9 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { makeTestApp } from "../../test/make-test-app";
 import { signUpCustomer } from "../../test/sign-up-customer";
 import { testDatabases } from "../../test/test-databases";
+import { testSettings } from "../../test/test-settings";
 import { useTestDatabase } from "../../test/use-test-database";
+import { customerMonthSummary } from "../accounts/customer-month-summary";
 import { insertTransaction } from "../store/transactions";
 
 interface Customer {
@@ -258,6 +260,20 @@ describe.each(testDatabases())("GET /api/transaction on $name", (target) => {
         month: "2024-01",
         moneyIn: inNaira,
         moneyOut: outNaira,
+      });
+    });
+
+    it.each([
+      ["2024-02-29T22:59:59.999Z", "2024-02"],
+      ["2024-02-29T23:00:00.000Z", "2024-03"],
+      ["2024-12-31T23:30:00.000Z", "2025-01"],
+    ])("at %s takes the current month in Lagos to be %s", async (now, month) => {
+      const who = await customer();
+      const ctx = { db: store.db, settings: testSettings(), now: () => new Date(now) };
+      expect(await customerMonthSummary(ctx, who.userId)).toEqual({
+        month,
+        moneyIn: 0,
+        moneyOut: 0,
       });
     });
 
