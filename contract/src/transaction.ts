@@ -28,3 +28,18 @@ export interface Transaction {
   /** Present in the answer to a purchase; the wire name is spelt this way. */
   sucess?: boolean;
 }
+
+/** Rows in one answer of GET "/transaction" unless `limit` asks for fewer or more. */
+export const TRANSACTION_PAGE_SIZE = 20;
+/** The most rows `limit` may ask for in one answer. */
+export const TRANSACTION_PAGE_MAX = 50;
+
+/** The payload of GET "/transaction/summary": one month's settled money, in naira. */
+export interface TransactionMonthSummary {
+  /** "YYYY-MM", a calendar month in Nigeria's time (Africa/Lagos). */
+  month: string;
+  /** Successful wallet fundings. */
+  moneyIn: number;
+  /** Successful purchases. */
+  moneyOut: number;
+}

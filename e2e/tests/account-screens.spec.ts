@@ -4,7 +4,7 @@ import { loadSettings } from "../../server/src/settings";
 import { openStore } from "../../server/src/store/open-store";
 import { insertTransaction } from "../../server/src/store/transactions";
 import { e2eServerEnv } from "../e2e-server-env";
-import { expect, openSignedIn, shot, test } from "./fixtures";
+import { expect, openSignedIn, recordApiRequests, shot, test, viewShot } from "./fixtures";
 
 const ZONE = "Africa/Lagos";
 const GREEN = "rgb(22, 163, 74)";
@@ -19,13 +19,16 @@ interface SeededRow {
   createdAt: string;
 }
 
-/** Writes transactions of one customer straight into the running server's database. */
-async function seedTransactions(userId: string, rows: readonly SeededRow[]): Promise<void> {
+/** Writes transactions of one customer straight into the running server's database; returns their ids. */
+async function seedTransactions(userId: string, rows: readonly SeededRow[]): Promise<string[]> {
   const db = openStore(loadSettings(e2eServerEnv()));
+  const ids: string[] = [];
   try {
     for (const row of rows) {
+      const id = randomUUID();
+      ids.push(id);
       await insertTransaction(db, {
-        id: randomUUID(),
+        id,
         user_id: userId,
         type: row.type,
         amount_kobo: row.amountNaira * 100,
@@ -40,6 +43,7 @@ async function seedTransactions(userId: string, rows: readonly SeededRow[]): Pro
   } finally {
     await db.destroy();
   }
+  return ids;
 }
 
 /** "dd/mm/yyyy at HH:MM:SS" as the browser, set to Lagos time, writes it. */
@@ -222,6 +226,66 @@ test("history and dashboard list the same rows in the backend's order, with this
   await expect(page.getByRole("heading", { name: `Hi, ${customer.firstName}` })).toBeVisible();
   await expect(page.locator('a[href^="/reciept/"]')).toHaveCount(seeded.length);
   expect(await readRows(page)).toEqual(expected);
+});
+
+test("the history adds older rows as the customer scrolls, with the month's figures over every row", async ({
+  page,
+  seedCustomer,
+}) => {
+  const customer = await seedCustomer();
+  const now = Date.now();
+  const monthStart = Date.parse(
+    `${new Intl.DateTimeFormat("en-CA", { timeZone: ZONE, year: "numeric", month: "2-digit" }).format(now)}-01T00:00:00+01:00`,
+  );
+  // 45 rows a second apart inside the current Lagos month: every fifth a ₦1,000 funding, the rest ₦150 data.
+  const first = Math.max(monthStart, now - 86_400_000);
+  const seeded: SeededRow[] = Array.from({ length: 45 }, (_, k) => ({
+    type: k % 5 === 0 ? "FUNDING" : "DATA",
+    status: "SUCCESS",
+    amountNaira: k % 5 === 0 ? 1000 : 150,
+    network: k % 5 === 0 ? undefined : "mtn",
+    createdAt: new Date(first + k * 1000).toISOString(),
+  }));
+  const ids = await seedTransactions(customer.user._id, seeded);
+  const newestFirst = ids.map((id) => `/reciept/${id}`).reverse();
+
+  let releaseOlder = () => {};
+  const older = new Promise<void>((resolve) => {
+    releaseOlder = resolve;
+  });
+  await page.route(/\/api\/transaction\?before=/, async (route) => {
+    await older;
+    await route.continue();
+  });
+  const sent = recordApiRequests(page);
+  await openSignedIn(page, customer, "/transactions");
+  const rows = page.locator('a[href^="/reciept/"]');
+  await expect(rows).toHaveCount(20);
+  await expect(page.getByText("In ₦9,000", { exact: true })).toBeVisible();
+  await expect(page.getByText("Out ₦5,400", { exact: true })).toBeVisible();
+
+  await rows.last().scrollIntoViewIfNeeded();
+  await expect(page.getByRole("status")).toHaveText("Loading…");
+  await viewShot(page, "transactions-loading-more");
+  releaseOlder();
+  await expect(rows).toHaveCount(40);
+  await rows.last().scrollIntoViewIfNeeded();
+  await expect(rows).toHaveCount(45);
+  await expect(page.getByRole("status")).toHaveCount(0);
+  expect(await rows.evaluateAll((links) => links.map((link) => link.getAttribute("href")))).toEqual(
+    newestFirst,
+  );
+  await page.mouse.wheel(0, 2000);
+  await shot(page, "transactions-all-pages");
+  // The short last page ended the list: nothing more was asked for.
+  expect(sent.filter((request) => request === "GET /api/transaction")).toHaveLength(3);
+
+  await page.getByRole("link", { name: "Back" }).click();
+  await expect(page).toHaveURL("/");
+  await expect(rows).toHaveCount(20);
+  expect(await rows.evaluateAll((links) => links.map((link) => link.getAttribute("href")))).toEqual(
+    newestFirst.slice(0, 20),
+  );
 });
 
 test("profile shows the customer and edit profile saves what was typed, shown on the next entry", async ({

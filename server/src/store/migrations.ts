@@ -4,6 +4,7 @@ import { attemptLimitsMigration } from "./migrations/attempt-limits-migration";
 import { paymentsMigration } from "./migrations/payments-migration";
 import { purchasesMigration } from "./migrations/purchases-migration";
 import { simulatedTopUpsMigration } from "./migrations/simulated-top-ups-migration";
+import { transactionPagingMigration } from "./migrations/transaction-paging-migration";
 
 /** Every schema change, keyed by a name that sorts in the order they must run. */
 export const migrations: Record<string, Migration> = {
@@ -12,4 +13,5 @@ export const migrations: Record<string, Migration> = {
   "0200-simulated-top-ups": simulatedTopUpsMigration,
   "0300-payments": paymentsMigration,
   "0420-attempt-limits": attemptLimitsMigration,
+  "0440-transaction-paging": transactionPagingMigration,
 };

@@ -14,7 +14,7 @@ function Both({ id }: { id: string }) {
 }
 
 describe("cached transaction reads", () => {
-  it('keep the list under ["transaction"] and one record under [its id]', async () => {
+  it('keep the list\'s pages under ["transaction"] and one record under [its id]', async () => {
     const list = [transaction({ _id: "a" }), transaction({ _id: "b/1" })];
     const sent = stubFetch((r) =>
       envelope(200, "ok", r.url === "/api/transaction" ? list : list[1]),
@@ -22,7 +22,10 @@ describe("cached transaction reads", () => {
     const { queryClient } = renderScreen(<Both id="b/1" />);
     expect(screen.getByText("none none")).toBeTruthy();
     expect(await screen.findByText("2 b/1")).toBeTruthy();
-    expect(queryClient.getQueryData(["transaction"])).toEqual(list);
+    expect(queryClient.getQueryData(["transaction"])).toEqual({
+      pages: [list],
+      pageParams: [null],
+    });
     expect(queryClient.getQueryData(["b/1"])).toEqual(list[1]);
     expect(sent.map((r) => r.url).sort()).toEqual(["/api/transaction", "/api/transaction/b%2F1"]);
   });

@@ -1,20 +1,71 @@
-import type { Transaction } from "@orvane/contract";
-import { queryOptions, useQuery } from "@tanstack/preact-query";
+import { TRANSACTION_PAGE_SIZE, type Transaction } from "@orvane/contract";
+import {
+  type InfiniteData,
+  infiniteQueryOptions,
+  useInfiniteQuery,
+  useQueryClient,
+} from "@tanstack/preact-query";
+import { useLayoutEffect } from "preact/hooks";
 import { apiClient } from "./api-client";
 
-export async function fetchTransactions(): Promise<Transaction[] | null> {
-  const answer = await apiClient.request<Transaction[]>("GET", "/transaction");
-  return answer.body.payload;
+/** One page of the customer's transactions, newest first, after the row `before` names. */
+export async function fetchTransactions(before: string | null): Promise<Transaction[]> {
+  const path =
+    before === null ? "/transaction" : `/transaction?before=${encodeURIComponent(before)}`;
+  const answer = await apiClient.request<Transaction[]>("GET", path);
+  return Array.isArray(answer.body.payload) ? answer.body.payload : [];
 }
 
-export const transactionsQuery = queryOptions({
+export const transactionsQuery = infiniteQueryOptions({
   queryKey: ["transaction"],
-  queryFn: fetchTransactions,
-  // Entering a list screen shows the cached list at once and fetches it again, so new rows appear.
+  queryFn: ({ pageParam }) => fetchTransactions(pageParam),
+  initialPageParam: null as string | null,
+  // The server pages after the last row it sent; a short page is the end of the list.
+  getNextPageParam: (page: Transaction[]) =>
+    page.length < TRANSACTION_PAGE_SIZE ? null : (page.at(-1)?._id ?? null),
+  // Entering a list screen shows the cached rows at once and fetches them again, so new rows appear.
   refetchOnMount: "always",
 });
 
-/** The customer's transactions in the backend's order; nothing until the first answer. */
-export function useTransactions(): Transaction[] | null | undefined {
-  return useQuery(transactionsQuery).data;
+function firstPageOnly<Param>(data: InfiniteData<Transaction[], Param> | undefined) {
+  if (data === undefined || data.pages.length <= 1) return data;
+  return { pages: data.pages.slice(0, 1), pageParams: data.pageParams.slice(0, 1) };
+}
+
+/** The newest page of transactions in the backend's order; nothing until the first answer. */
+export function useTransactions(): Transaction[] | undefined {
+  return useInfiniteQuery(transactionsQuery).data?.pages[0];
+}
+
+export interface TransactionPages {
+  /** Every row loaded so far, newest first; nothing until the first answer. */
+  transactions: Transaction[] | undefined;
+  /** Older rows exist and no request is running, so the next page may be asked for. */
+  canLoadMore: boolean;
+  isLoadingMore: boolean;
+  loadMoreFailed: boolean;
+  loadMore(): void;
+}
+
+/** The history's view of the list, growing by a page at each `loadMore`. */
+export function useTransactionPages(): TransactionPages {
+  const queryClient = useQueryClient();
+  const query = useInfiniteQuery(transactionsQuery);
+  // Leaving the history drops the older pages, so the next screen refetches one page, not all of
+  // them; a layout effect's clean-up runs at once, before the next screen mounts and refetches.
+  useLayoutEffect(
+    () => () => queryClient.setQueryData(transactionsQuery.queryKey, firstPageOnly),
+    [queryClient],
+  );
+  const idle = !query.isFetching;
+  return {
+    transactions: query.data?.pages.flat(),
+    canLoadMore: query.hasNextPage && idle && !query.isFetchNextPageError,
+    isLoadingMore: query.isFetchingNextPage,
+    loadMoreFailed: query.isFetchNextPageError && idle,
+    loadMore() {
+      // A call while a page is on its way joins that request instead of starting it over.
+      if (query.hasNextPage) void query.fetchNextPage({ cancelRefetch: false });
+    },
+  };
 }

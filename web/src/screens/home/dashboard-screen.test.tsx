@@ -87,7 +87,10 @@ describe("DashboardScreen", () => {
     stubFetch(() => "offline");
     const { queryClient, unmount } = renderScreen(<DashboardScreen />);
     unmount();
-    queryClient.setQueryData(["transaction"], [transaction({ _id: "kept" })]);
+    queryClient.setQueryData(["transaction"], {
+      pages: [[transaction({ _id: "kept" })]],
+      pageParams: [null],
+    });
     renderScreen(<DashboardScreen />, "/", queryClient);
     await settle();
     expect(screen.getByRole("link", { name: /DATA/ }).getAttribute("href")).toBe("/reciept/kept");

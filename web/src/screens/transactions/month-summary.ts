@@ -1,4 +1,4 @@
-import { formatThousands, type Transaction } from "@orvane/contract";
+import { formatThousands, type TransactionMonthSummary } from "@orvane/contract";
 
 export interface MonthSummary {
   month: string;
@@ -6,34 +6,31 @@ export interface MonthSummary {
   outLine: string;
 }
 
-const MONTH = new Intl.DateTimeFormat("en-GB", { month: "short" });
+// The server counts months in Nigeria's time; the label names the same month.
+const LAGOS_MONTH = new Intl.DateTimeFormat("en-GB", { month: "short", timeZone: "Africa/Lagos" });
+const MONTH_OF_YEAR = new Intl.DateTimeFormat("en-GB", { month: "short", timeZone: "UTC" });
+const YEAR_MONTH = /^(\d{4})-(0[1-9]|1[0-2])$/;
 
-function naira(kobo: number): string {
-  return `₦${formatThousands(kobo / 100)}`;
+function naira(amount: unknown): string {
+  return `₦${formatThousands(typeof amount === "number" && Number.isFinite(amount) ? amount : 0)}`;
 }
 
 /**
- * The current month's name and the money that came in (settled fundings) and went out (settled
- * purchases) during it, in the phone's time zone. Sums run in kobo so fractions never drift.
+ * The month line and the In/Out figures of the history: the server's sums for its month, or the
+ * current month with zero figures until (or unless) they arrive.
  */
 export function monthSummary(
-  transactions: readonly Pick<Transaction, "type" | "status" | "amount" | "createdAt">[],
+  summary: TransactionMonthSummary | null | undefined,
   now: Date,
 ): MonthSummary {
-  let inKobo = 0;
-  let outKobo = 0;
-  for (const { type, status, amount, createdAt } of transactions) {
-    const moment = new Date(createdAt);
-    if (status !== "SUCCESS" || !Number.isFinite(amount)) continue;
-    if (moment.getFullYear() !== now.getFullYear() || moment.getMonth() !== now.getMonth())
-      continue;
-    const kobo = Math.round(amount * 100);
-    if (type === "FUNDING") inKobo += kobo;
-    else outKobo += kobo;
-  }
+  const match = YEAR_MONTH.exec(typeof summary?.month === "string" ? summary.month : "");
+  const month = match
+    ? MONTH_OF_YEAR.format(new Date(Date.UTC(Number(match[1]), Number(match[2]) - 1, 1)))
+    : LAGOS_MONTH.format(now);
+  const figures = match ? summary : undefined;
   return {
-    month: MONTH.format(now),
-    inLine: `In ${naira(inKobo)}`,
-    outLine: `Out ${naira(outKobo)}`,
+    month,
+    inLine: `In ${naira(figures?.moneyIn)}`,
+    outLine: `Out ${naira(figures?.moneyOut)}`,
   };
 }

@@ -17,26 +17,34 @@ afterEach(() => {
 });
 
 describe("TransactionsScreen", () => {
-  it("shows the month's figures and every row in the backend's order", async () => {
+  it("shows the server's month figures and the newest page in the backend's order", async () => {
     vi.useFakeTimers({ toFake: ["Date"] });
-    vi.setSystemTime(new Date(2024, 2, 20, 10, 0));
+    vi.setSystemTime(new Date("2024-03-20T10:00:00.000Z"));
     const list = [
-      transaction({ _id: "c", type: "AIRTIME", amount: 500, createdAt: "2024-03-18T10:00:00Z" }),
-      transaction({ _id: "a", type: "FUNDING", amount: 25000, createdAt: "2024-03-10T10:00:00Z" }),
-      transaction({ _id: "b", status: "FAILED", amount: 1500, createdAt: "2024-03-09T10:00:00Z" }),
-      transaction({ _id: "z", amount: 4000, createdAt: "2024-02-09T10:00:00Z" }),
+      transaction({ _id: "c", type: "AIRTIME", amount: 500 }),
+      transaction({ _id: "a", type: "FUNDING", amount: 25000 }),
+      transaction({ _id: "b", status: "FAILED", amount: 1500 }),
     ];
-    stubFetch(() => envelope(200, "ok", list));
+    const sent = stubFetch((request) =>
+      request.url === "/api/transaction/summary"
+        ? envelope(200, "ok", { month: "2024-02", moneyIn: 25000, moneyOut: 500 })
+        : envelope(200, "ok", list),
+    );
     renderScreen(<TransactionsScreen />, "/transactions");
     expect(screen.getByRole("link", { name: "Back" }).getAttribute("href")).toBe("/");
     expect(screen.getByRole("heading", { name: "Transactions" })).toBeTruthy();
     expect(receiptLinks()).toEqual([]);
+    expect(screen.getByText("Mar")).toBeTruthy();
     expect(screen.getByText("In ₦0")).toBeTruthy();
 
     expect(await screen.findByText("In ₦25,000")).toBeTruthy();
-    expect(receiptLinks()).toEqual(["/reciept/c", "/reciept/a", "/reciept/b", "/reciept/z"]);
-    expect(screen.getByText("Mar")).toBeTruthy();
     expect(screen.getByText("Out ₦500")).toBeTruthy();
+    expect(screen.getByText("Feb")).toBeTruthy();
+    expect(receiptLinks()).toEqual(["/reciept/c", "/reciept/a", "/reciept/b"]);
+    // A page shorter than a full one is the whole list: nothing more is asked for.
+    await settle();
+    expect(sent.map((r) => r.url).sort()).toEqual(["/api/transaction", "/api/transaction/summary"]);
+    expect(document.querySelector('[aria-hidden="true"].h-px')).toBeNull();
   });
 
   it.each([

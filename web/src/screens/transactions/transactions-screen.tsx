@@ -1,15 +1,17 @@
 import { ChevronDown } from "lucide-preact";
-import { useTransactions } from "../../api/fetch-transactions";
+import { useTransactionSummary } from "../../api/fetch-transaction-summary";
+import { useTransactionPages } from "../../api/fetch-transactions";
 import { BottomNavBar } from "../../app/bottom-nav-bar";
 import { paths } from "../../app/paths";
 import { BackLink } from "../../ui/back-link";
 import { TransactionRow } from "../../ui/transaction-row";
+import { LoadMoreSentinel } from "./load-more-sentinel";
 import { monthSummary } from "./month-summary";
 
 export function TransactionsScreen() {
-  const transactions = useTransactions();
-  const listed = Array.isArray(transactions) ? transactions : [];
-  const { month, inLine, outLine } = monthSummary(listed, new Date());
+  const pages = useTransactionPages();
+  const listed = pages.transactions ?? [];
+  const { month, inLine, outLine } = monthSummary(useTransactionSummary(), new Date());
 
   return (
     <main class="px-4 pt-4 pb-[100px]">
@@ -28,6 +30,24 @@ export function TransactionsScreen() {
           <TransactionRow key={transaction._id} transaction={transaction} />
         ))}
       </div>
+      {pages.canLoadMore && <LoadMoreSentinel key={listed.length} onVisible={pages.loadMore} />}
+      {pages.isLoadingMore && (
+        <p role="status" class="py-4 text-center text-sm text-grey-500">
+          Loading…
+        </p>
+      )}
+      {pages.loadMoreFailed && (
+        <p class="py-4 text-center text-sm text-grey-700">
+          Older transactions could not be loaded.{" "}
+          <button
+            type="button"
+            class="font-semibold text-primary underline"
+            onClick={pages.loadMore}
+          >
+            Try again
+          </button>
+        </p>
+      )}
       <BottomNavBar transaction />
     </main>
   );
