@@ -103,7 +103,7 @@ describe("makeTransaction", () => {
       "a charge the server could not confirm",
       envelope(503, "Your wallet was charged, but we could not confirm this purchase yet.", null),
       "Your wallet was charged, but we could not confirm this purchase yet.",
-      ["Try again", TO_TRANSACTIONS],
+      ["Check again", TO_TRANSACTIONS],
     ],
   ])("%s stays on the screen with an error notice", async (_, reply, message, labels) => {
     stubFetch(() => reply);

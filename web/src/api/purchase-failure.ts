@@ -28,7 +28,7 @@ export function purchaseFailure(error: unknown): PurchaseFailure {
   }
   // A server fault may come after the charge committed: the key must survive for the retry.
   if (error.status === undefined || error.status >= 500) {
-    return { message: error.body.message, definite: false, retryLabel: "Try again" };
+    return { message: error.body.message, definite: false, retryLabel: "Check again" };
   }
   return { message: error.body.message, definite: true };
 }

@@ -29,7 +29,7 @@ function ActionNotice({ message, actions }: { message: string; actions: readonly
             key={label}
             type="button"
             onClick={run}
-            class="rounded-full border border-white px-3 py-1 text-sm font-semibold"
+            class="rounded-full border border-white px-3 py-1.5 text-sm font-semibold"
           >
             {label}
           </button>
