@@ -7,7 +7,11 @@ import type { NoticeAction } from "../session/notice-action";
 import { notifyError, notifyPlain } from "../session/notices";
 import { type ApiAnswer, apiClient } from "./api-client";
 import { PurchaseAttempt } from "./purchase-attempt";
-import { type PurchaseFailure, purchaseFailure } from "./purchase-failure";
+import {
+  type PurchaseFailure,
+  purchaseFailure,
+  UNCONFIRMED_PURCHASE_MESSAGE,
+} from "./purchase-failure";
 import { useRequestAction } from "./use-request-action";
 
 function notifyFailure(
@@ -44,7 +48,8 @@ export async function makeTransaction(
   }
   const transaction = answer.body.payload;
   if (typeof transaction?._id !== "string" || transaction._id === "") {
-    notifyFailure(purchaseFailure(undefined), retry);
+    // Answered, yet naming no transaction: whether it was charged is as unclear as with no answer.
+    notifyFailure({ message: UNCONFIRMED_PURCHASE_MESSAGE, retryLabel: "Try again" }, retry);
     return false;
   }
   attempt.settle();
