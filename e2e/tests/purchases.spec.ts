@@ -1,8 +1,8 @@
 import { readFile } from "node:fs/promises";
 import type { ResponseEnvelope, Transaction, User } from "@orvane/contract";
-import type { APIRequestContext, Page, Request } from "@playwright/test";
+import type { APIRequestContext, Locator, Page, Request } from "@playwright/test";
 import { getDocument, OPS } from "pdfjs-dist/legacy/build/pdf.mjs";
-import { expect, openSignedIn, shot, test, viewShot } from "./fixtures";
+import { expect, openSignedIn, recordApiRequests, shot, test, viewShot } from "./fixtures";
 
 const PIN = "0427";
 
@@ -259,4 +259,125 @@ test("the success page leads to the history and back to the dashboard", async ({
   );
   await expect(page.getByRole("link", { name: "Back to Dashboard" })).toHaveAttribute("href", "/");
   await shot(page, "purchase-success");
+});
+
+const isPurchase = (url: URL) => url.pathname === "/api/transaction";
+
+/** Waits until a notice has slid into place in the top right corner, for its picture. */
+async function inPlace(shown: Locator): Promise<void> {
+  await expect
+    .poll(async () => {
+      const box = await shown.boundingBox();
+      return box && Math.round(box.x + box.width);
+    })
+    .toBe(360 - 16);
+}
+
+test("a purchase whose answer is lost and is retried from the notice is charged once", async ({
+  page,
+  request,
+  seedCustomer,
+}) => {
+  const customer = await seedCustomer({ pin: PIN, balanceNaira: 2000 });
+  const sent: Request[] = [];
+  page.on("request", (r) => {
+    if (r.method() === "POST" && isPurchase(new URL(r.url()))) sent.push(r);
+  });
+  let lost: ResponseEnvelope<Transaction> | undefined;
+  await page.route(isPurchase, async (route) => {
+    if (route.request().method() !== "POST" || lost) return route.continue();
+    // The server takes and answers the purchase; the app never sees that answer.
+    lost = (await (await route.fetch()).json()) as ResponseEnvelope<Transaction>;
+    await route.abort("connectionreset");
+  });
+  await openSignedIn(page, customer, "/buy-data");
+  await page.getByRole("textbox", { name: "Phone Number" }).fill("08031234560");
+  await page.getByRole("button", { name: "1GB ₦299 30 Days" }).click();
+  await page.getByRole("button", { name: "Proceed to Payment" }).click();
+  await page.getByRole("button", { name: "Confirm" }).click();
+  await pay(page, PIN);
+
+  const unclear = notice(page, "error", "We could not confirm this purchase.");
+  await expect(unclear.getByRole("button", { name: "Try again" })).toBeVisible();
+  await expect(unclear.getByRole("button", { name: "View transactions" })).toBeVisible();
+  await expect(page).toHaveURL("/buy-data");
+  await inPlace(unclear);
+  await viewShot(page, "purchase-unconfirmed-notice");
+  expect(lost?.payload?._id).toBeTruthy();
+
+  await unclear.getByRole("button", { name: "Try again" }).click();
+  await expect(page).toHaveURL(/\/reciept\/.+/);
+  const receiptUrl = page.url();
+  expect(await balanceOf(request, customer.token)).toBe(2000 - 299);
+  await page.goto("/transactions");
+  const purchases = page.locator('a[href^="/reciept/"]').filter({ hasText: "DATA" });
+  await expect(purchases).toHaveCount(1);
+
+  // The retry went out as the same request, so the server answered it with the first outcome.
+  expect(new URL(receiptUrl).pathname).toBe(`/reciept/${lost?.payload?._id}`);
+  expect(sent).toHaveLength(2);
+  expect(sent[1]?.postData()).toBe(sent[0]?.postData());
+  expect(sent[1]?.headers()["idempotency-key"]).toBe(sent[0]?.headers()["idempotency-key"]);
+});
+
+test("a retry while the first send still waits for the network says so, then finds its receipt", async ({
+  page,
+  request,
+  seedCustomer,
+}) => {
+  const customer = await seedCustomer({ pin: PIN, balanceNaira: 1000 });
+  let first: Promise<unknown> | undefined;
+  await page.route(isPurchase, async (route) => {
+    if (route.request().method() !== "POST" || first) return route.continue();
+    // A number ending in 8 keeps the provider silent until the time-out: the first send stays in flight.
+    first = route.fetch();
+    await route.abort("connectionreset");
+  });
+  await openSignedIn(page, customer, "/buy-airtime");
+  await page.getByRole("textbox", { name: "Phone Number" }).fill("08031234568");
+  await page.getByRole("button", { name: "₦200", exact: true }).click();
+  await page.getByRole("button", { name: "Pay", exact: true }).click();
+  await page.getByRole("button", { name: "Confirm" }).click();
+  await pay(page, PIN);
+
+  await notice(page, "error", "We could not confirm")
+    .getByRole("button", { name: "Try again" })
+    .click();
+  const waiting = notice(page, "error", "This purchase is still being processed.");
+  await expect(waiting.getByRole("button", { name: "Check again" })).toBeVisible();
+  await expect(page.locator(".Toastify__toast")).toHaveCount(1);
+  await inPlace(waiting);
+  await viewShot(page, "purchase-still-processing-notice");
+  await first;
+  await waiting.getByRole("button", { name: "Check again" }).click();
+  await expect(page).toHaveURL(/\/reciept\/.+/);
+  await expect(page.getByRole("region", { name: "Receipt" })).toContainText("StatusPENDING");
+  expect(await balanceOf(request, customer.token)).toBe(1000 - 200);
+});
+
+test("a purchase made offline is not sent and the notice says nothing was charged", async ({
+  page,
+  context,
+  request,
+  seedCustomer,
+}) => {
+  const customer = await seedCustomer({ pin: PIN, balanceNaira: 1000 });
+  const sent = recordApiRequests(page);
+  await openSignedIn(page, customer, "/buy-airtime");
+  await page.getByRole("textbox", { name: "Phone Number" }).fill("08031234560");
+  await page.getByRole("button", { name: "₦200", exact: true }).click();
+  await page.getByRole("button", { name: "Pay", exact: true }).click();
+  await page.getByRole("button", { name: "Confirm" }).click();
+  await context.setOffline(true);
+  const sheet = page.getByRole("dialog", { name: "Confirm to pay" });
+  for (const digit of PIN) await sheet.getByRole("button", { name: digit, exact: true }).click();
+  await sheet.getByRole("button", { name: "Make Payment" }).click();
+
+  await expect(
+    notice(page, "error", "You are offline. Your purchase was not sent and nothing was charged."),
+  ).toBeVisible();
+  await expect(page.getByRole("status", { name: "Please wait" })).toHaveCount(0);
+  await context.setOffline(false);
+  expect(sent.filter((line) => line === "POST /api/transaction")).toEqual([]);
+  expect(await balanceOf(request, customer.token)).toBe(1000);
 });

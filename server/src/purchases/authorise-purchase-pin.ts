@@ -5,23 +5,15 @@ import type { AppContext } from "../app-context";
 import { Refusal } from "../refusal";
 import { clearWrongPins, recordWrongPin } from "../store/pin-tries";
 import { findUserById } from "../store/users";
-
-function lockedRefusal(lockedUntilIso: string | null | undefined, now: Date): Refusal {
-  const leftMs = lockedUntilIso ? Date.parse(lockedUntilIso) - now.getTime() : 0;
-  const minutes = leftMs > 0 ? Math.ceil(leftMs / 60_000) : PIN_LOCK_MINUTES;
-  return new Refusal(
-    "too-many-attempts",
-    `Too many wrong PINs. Purchases are locked for ${minutes} minute${minutes === 1 ? "" : "s"}.`,
-  );
-}
+import { pinLockedRefusal } from "./pin-locked-refusal";
 
 async function currentLock(ctx: AppContext, userId: string, now: Date): Promise<Refusal> {
-  return lockedRefusal((await findUserById(ctx.db, userId))?.pin_locked_until, now);
+  return pinLockedRefusal((await findUserById(ctx.db, userId))?.pin_locked_until, now);
 }
 
 /**
- * Lets a purchase through only with the customer's PIN; wrong PINs in a row lock purchases for a
- * while, and during the lock even the right PIN is refused.
+ * Refuses a wrong PIN, counting it: wrong PINs in a row lock purchases for a while. A right PIN
+ * passes here, but only the charge's own conditional update decides it came before any lock.
  */
 export async function authorisePurchasePin(
   ctx: AppContext,
@@ -38,10 +30,11 @@ export async function authorisePurchasePin(
   const now = ctx.now();
   const nowIso = now.toISOString();
   if (user.pin_locked_until !== null && user.pin_locked_until > nowIso) {
-    throw lockedRefusal(user.pin_locked_until, now);
+    throw pinLockedRefusal(user.pin_locked_until, now);
   }
 
   if (pinMatches(ctx.settings.pinHashKey, userId, pin, user.pin_hash)) {
+    // Resetting the count now keeps it reset even when the charge is refused (a short balance).
     const counted = user.pin_failed_attempts > 0 || user.pin_locked_until !== null;
     if (counted && !(await clearWrongPins(ctx.db, userId, nowIso))) {
       throw await currentLock(ctx, userId, now);
@@ -52,7 +45,7 @@ export async function authorisePurchasePin(
   const lockUntilIso = new Date(now.getTime() + PIN_LOCK_MINUTES * 60_000).toISOString();
   const count = await recordWrongPin(ctx.db, userId, PIN_MAX_WRONG_TRIES, nowIso, lockUntilIso);
   if (count === undefined) throw await currentLock(ctx, userId, now);
-  if (count.lockedUntil !== null) throw lockedRefusal(count.lockedUntil, now);
+  if (count.lockedUntil !== null) throw pinLockedRefusal(count.lockedUntil, now);
   const left = PIN_MAX_WRONG_TRIES - count.failedAttempts;
   throw new Refusal(
     "forbidden",

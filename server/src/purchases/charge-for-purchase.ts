@@ -1,8 +1,11 @@
 import { randomUUID } from "node:crypto";
 import type { AppContext } from "../app-context";
 import { insertIdempotencyKey } from "../store/idempotency-keys";
+import { clearWrongPins } from "../store/pin-tries";
 import { insertTransaction } from "../store/transactions";
+import { findUserById } from "../store/users";
 import { debitWallet } from "../wallet/debit-wallet";
+import { pinLockedRefusal } from "./pin-locked-refusal";
 import type { CheckedPurchase } from "./purchase-rules";
 
 export interface ChargeKey {
@@ -13,7 +16,9 @@ export interface ChargeKey {
 
 /**
  * Records the PENDING purchase, claims its key and takes its price from the wallet in one
- * database transaction: all three or none. Returns the new transaction's id.
+ * database transaction: all three or none. It opens with the right PIN's conditional reset of the
+ * wrong-PIN count, which row-locks the customer until commit, so a lock that won the race refuses
+ * the charge and wrong PINs behind it are counted only after it. Returns the new transaction's id.
  */
 export async function chargeForPurchase(
   ctx: AppContext,
@@ -21,9 +26,13 @@ export async function chargeForPurchase(
   purchase: CheckedPurchase,
 ): Promise<string> {
   const id = randomUUID();
-  const nowIso = ctx.now().toISOString();
+  const now = ctx.now();
+  const nowIso = now.toISOString();
   const amountKobo = purchase.amountNaira * 100;
   await ctx.db.transaction().execute(async (trx) => {
+    if (!(await clearWrongPins(trx, userId, nowIso))) {
+      throw pinLockedRefusal((await findUserById(trx, userId))?.pin_locked_until, now);
+    }
     await insertTransaction(trx, {
       id,
       user_id: userId,

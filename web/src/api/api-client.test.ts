@@ -32,9 +32,21 @@ describe("ApiClient outcomes", () => {
     }
     const error = await outcome.catch((failure: unknown) => failure);
     expect(error).toBeInstanceOf(ApiFailure);
-    expect((error as ApiFailure).body).toEqual(
-      expected.failure === "with body" ? (reply as { json: unknown }).json : undefined,
-    );
+    const withBody = expected.failure === "with body";
+    expect(error).toMatchObject({
+      body: withBody ? (reply as { json: unknown }).json : undefined,
+      status: withBody ? (reply as { status: number }).status : undefined,
+      sent: true,
+    });
+  });
+
+  it("sends nothing while the phone is offline and says the request was not sent", async () => {
+    const sent = stubFetch(() => envelope(200, "ok", null));
+    const offline = vi.spyOn(navigator, "onLine", "get").mockReturnValue(false);
+    const error = await client.request("POST", "/x", {}).catch((failure: unknown) => failure);
+    offline.mockRestore();
+    expect(error).toMatchObject({ body: undefined, sent: false });
+    expect(sent).toEqual([]);
   });
 
   describe("time-out", () => {

@@ -34,6 +34,8 @@ export class ApiClient {
     body?: unknown,
     headers: Record<string, string> = {},
   ): Promise<ApiAnswer<T>> {
+    // Offline, fetch may still fail only after a wait; saying "not sent" here is known to be true.
+    if (navigator.onLine === false) throw new ApiFailure("offline", undefined, { sent: false });
     const token = safeStorage.get("token");
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), this.timeoutMs);
@@ -59,7 +61,9 @@ export class ApiClient {
     }
     if (!isEnvelope(parsed)) throw new ApiFailure("answer without an envelope");
     if (response.status < 200 || response.status > 299) {
-      throw new ApiFailure(`refused with status ${response.status}`, parsed);
+      throw new ApiFailure(`refused with status ${response.status}`, parsed, {
+        status: response.status,
+      });
     }
     return { status: response.status, body: parsed as ResponseEnvelope<T> };
   }

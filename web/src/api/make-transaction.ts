@@ -1,36 +1,74 @@
 import { IDEMPOTENCY_HEADER, type PurchaseRequest, type Transaction } from "@orvane/contract";
+import { useCallback, useRef, useState } from "preact/hooks";
 import { navigate } from "../app/navigate";
+import { paths } from "../app/paths";
 import { receiptPath } from "../app/receipt-path";
+import type { NoticeAction } from "../session/notice-action";
 import { notifyError, notifyPlain } from "../session/notices";
 import { type ApiAnswer, apiClient } from "./api-client";
-import { failureMessage } from "./failure-message";
-import { idempotencyKey } from "./idempotency-key";
+import { PurchaseAttempt } from "./purchase-attempt";
+import {
+  type PurchaseFailure,
+  purchaseFailure,
+  UNCONFIRMED_PURCHASE_MESSAGE,
+} from "./purchase-failure";
 import { useRequestAction } from "./use-request-action";
 
-export const UNCONFIRMED_PURCHASE_MESSAGE =
-  "We could not confirm this purchase. You may have been charged: please check your transactions before buying again.";
+function notifyFailure(
+  { message, retryLabel }: Omit<PurchaseFailure, "definite">,
+  retry: (() => void) | undefined,
+): void {
+  const actions: NoticeAction[] = [];
+  if (retryLabel && retry) actions.push({ label: retryLabel, run: retry });
+  if (retryLabel)
+    actions.push({ label: "View transactions", run: () => navigate(paths.transactions) });
+  if (actions.length > 0) notifyError(message, actions);
+  else notifyError(message);
+}
 
-/** Sends one purchase; any answer that names its transaction leads to that transaction's receipt. */
-export async function makeTransaction(request: PurchaseRequest): Promise<boolean> {
+/**
+ * Sends one purchase under its attempt's key; any answer that names its transaction leads to that
+ * transaction's receipt. `retry` sends the same purchase again, offered when the outcome is unclear.
+ */
+export async function makeTransaction(
+  request: PurchaseRequest,
+  attempt = new PurchaseAttempt(),
+  retry?: () => void,
+): Promise<boolean> {
   let answer: ApiAnswer<Transaction>;
   try {
     answer = await apiClient.request<Transaction>("POST", "/transaction", request, {
-      [IDEMPOTENCY_HEADER]: idempotencyKey(),
+      [IDEMPOTENCY_HEADER]: attempt.keyFor(request),
     });
   } catch (error) {
-    notifyError(failureMessage(error, UNCONFIRMED_PURCHASE_MESSAGE));
+    const failure = purchaseFailure(error);
+    if (failure.definite) attempt.settle();
+    notifyFailure(failure, retry);
     return false;
   }
   const transaction = answer.body.payload;
   if (typeof transaction?._id !== "string" || transaction._id === "") {
-    notifyError(UNCONFIRMED_PURCHASE_MESSAGE);
+    // Answered, yet naming no transaction: whether it was charged is as unclear as with no answer.
+    notifyFailure({ message: UNCONFIRMED_PURCHASE_MESSAGE, retryLabel: "Try again" }, retry);
     return false;
   }
+  attempt.settle();
   navigate(receiptPath(transaction._id));
   if (transaction.sucess === true) notifyPlain("Transaction Processed!");
   return true;
 }
 
+/** The screen's purchase action, its attempt, and `confirmAttempt` for the summary's "Confirm". */
 export function useMakeTransaction() {
-  return useRequestAction(makeTransaction);
+  const [attempt] = useState(() => new PurchaseAttempt());
+  const runAgain = useRef<(request: PurchaseRequest) => void>(() => {});
+  const operation = useCallback(
+    (request: PurchaseRequest) =>
+      makeTransaction(request, attempt, () => runAgain.current(request)),
+    [attempt],
+  );
+  const action = useRequestAction(operation);
+  runAgain.current = action.run;
+  const confirmAttempt = useCallback(() => attempt.confirm(), [attempt]);
+  return { ...action, confirmAttempt };
 }

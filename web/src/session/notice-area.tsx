@@ -1,6 +1,7 @@
 import { render } from "preact";
 import { Bounce, ToastContainer, type ToastOptions, toast } from "react-toastify/unstyled";
 import "./notice-area.css";
+import type { NoticeAction } from "./notice-action";
 import type { NoticeKind } from "./notice-kind";
 
 export const NOTICE_SETTINGS: ToastOptions = {
@@ -14,13 +15,46 @@ export const NOTICE_SETTINGS: ToastOptions = {
   transition: Bounce,
 };
 
+// A notice that offers a choice stays long enough to read it and decide on a phone.
+const ACTION_NOTICE_MS = 15_000;
+
+function ActionNotice({ message, actions }: { message: string; actions: readonly NoticeAction[] }) {
+  return (
+    <div>
+      <p>{message}</p>
+      <div class="mt-3 flex flex-wrap gap-2">
+        {actions.map(({ label, run }) => (
+          // The toast's own tap-to-close closes the notice after the press.
+          <button
+            key={label}
+            type="button"
+            onClick={run}
+            class="rounded-full border border-white px-3 py-1.5 text-sm font-semibold"
+          >
+            {label}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
 /** Draws the notice area once, outside the route table, and gives the function that raises a notice. */
-export function mountNoticeArea(): (kind: NoticeKind, message: string) => void {
+export function mountNoticeArea(): (
+  kind: NoticeKind,
+  message: string,
+  actions?: readonly NoticeAction[],
+) => void {
   const host = document.createElement("div");
   document.body.append(host);
   render(<ToastContainer />, host);
-  return (kind, message) => {
+  return (kind, message, actions) => {
     if (kind === "plain") toast.success(message);
-    else toast[kind](message, NOTICE_SETTINGS);
+    else if (actions?.length) {
+      toast[kind](<ActionNotice message={message} actions={actions} />, {
+        ...NOTICE_SETTINGS,
+        autoClose: ACTION_NOTICE_MS,
+      });
+    } else toast[kind](message, NOTICE_SETTINGS);
   };
 }

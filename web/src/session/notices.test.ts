@@ -1,3 +1,5 @@
+import { render, screen } from "@testing-library/preact";
+import type { VNode } from "preact";
 import { toast } from "react-toastify/unstyled";
 import { describe, expect, it, vi } from "vitest";
 import { loadNotices, notifyError, notifyInfo, notifyPlain, notifySuccess } from "./notices";
@@ -46,5 +48,24 @@ describe("notices", () => {
     await loadNotices();
     notifyPlain("Transaction Processed!");
     expect(toast.success).toHaveBeenCalledExactlyOnceWith("Transaction Processed!");
+  });
+
+  it("draws a button per action on an error notice, shown longer, each running its action", async () => {
+    await loadNotices();
+    const retry = vi.fn();
+    notifyError("We could not confirm this purchase.", [
+      { label: "Try again", run: retry },
+      { label: "View transactions", run: vi.fn() },
+    ]);
+    const [content, options] = vi.mocked(toast.error).mock.calls[0] ?? [];
+    expect(options).toEqual({ ...SETTINGS, autoClose: 15000 });
+    render(content as VNode);
+    expect(screen.getByText("We could not confirm this purchase.")).toBeTruthy();
+    expect(screen.getAllByRole("button").map((button) => button.textContent)).toEqual([
+      "Try again",
+      "View transactions",
+    ]);
+    screen.getByRole("button", { name: "Try again" }).click();
+    expect(retry).toHaveBeenCalledOnce();
   });
 });

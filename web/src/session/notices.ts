@@ -1,17 +1,18 @@
+import type { NoticeAction } from "./notice-action";
 import type { NoticeKind } from "./notice-kind";
 
-type Show = (kind: NoticeKind, message: string) => void;
+type Show = (kind: NoticeKind, message: string, actions?: readonly NoticeAction[]) => void;
 
 let show: Show | undefined;
 let loading: Promise<void> | undefined;
-const waiting: [NoticeKind, string][] = [];
+const waiting: Parameters<Show>[] = [];
 
 /** Loads the notice area; notices raised before it arrives are shown once it has. */
 export function loadNotices(): Promise<void> {
   loading ??= import("./notice-area").then(
     (module) => {
       show = module.mountNoticeArea();
-      for (const [kind, message] of waiting.splice(0)) show(kind, message);
+      for (const args of waiting.splice(0)) show(...args);
     },
     () => {
       loading = undefined;
@@ -20,12 +21,12 @@ export function loadNotices(): Promise<void> {
   return loading;
 }
 
-function raise(kind: NoticeKind, message: string): void {
+function raise(...args: Parameters<Show>): void {
   if (show) {
-    show(kind, message);
+    show(...args);
     return;
   }
-  waiting.push([kind, message]);
+  waiting.push(args);
   void loadNotices();
 }
 
@@ -33,8 +34,9 @@ export function notifySuccess(message: string): void {
   raise("success", message);
 }
 
-export function notifyError(message: string): void {
-  raise("error", message);
+/** With actions, the notice carries a button for each, e.g. a safe retry. */
+export function notifyError(message: string, actions?: readonly NoticeAction[]): void {
+  raise("error", message, actions);
 }
 
 export function notifyInfo(message: string): void {

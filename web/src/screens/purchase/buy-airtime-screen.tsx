@@ -20,7 +20,7 @@ export function BuyAirtimeScreen() {
   const presetAmount = usePresetAmount();
   const { amount } = presetAmount;
   const { confirmOpen, pinOpen, setConfirm, setPinInput } = usePurchaseSheets(isDigitValue(amount));
-  const { run, isLoading } = useMakeTransaction();
+  const { run, isLoading, confirmAttempt } = useMakeTransaction();
   const canPay = canPayAirtime(phone, amount);
 
   return (
@@ -52,6 +52,7 @@ export function BuyAirtimeScreen() {
           network={network}
           setConfirm={setConfirm}
           setPinInput={setPinInput}
+          onConfirm={confirmAttempt}
         />
       )}
       {pinOpen && (

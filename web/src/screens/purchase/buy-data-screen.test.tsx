@@ -151,4 +151,19 @@ describe("BuyDataScreen", () => {
     await press("Proceed to Payment", "Confirm");
     expect(screen.getByRole("img", { name: "0 of 4 digits entered" })).toBeTruthy();
   });
+
+  it("confirming the same purchase again after no answer keeps its key; after a refusal it is fresh", async () => {
+    const replies: FakeReply[] = ["offline", envelope(403, "Incorrect PIN", null), "offline"];
+    const sent = stubFetch(() => replies.shift() ?? "offline");
+    renderScreen(<BuyDataScreen />, "/buy-data");
+    await type("08031234567");
+    await press("500MB ₦189 30 Days");
+    for (let i = 0; i < 3; i += 1) {
+      await press("Proceed to Payment", "Confirm", "1", "2", "3", "4", "Make Payment");
+      await settle();
+    }
+    const [first, again, afterRefusal] = sent.map((r) => r.headers["Idempotency-Key"]);
+    expect(again).toBe(first);
+    expect(afterRefusal).not.toBe(first);
+  });
 });

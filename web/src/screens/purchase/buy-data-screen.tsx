@@ -17,7 +17,7 @@ export function BuyDataScreen() {
   const [phone, setPhone] = useState("");
   const [offer, setOffer] = useState<number | undefined>(undefined);
   const { confirmOpen, pinOpen, setConfirm, setPinInput } = usePurchaseSheets();
-  const { run, isLoading } = useMakeTransaction();
+  const { run, isLoading, confirmAttempt } = useMakeTransaction();
 
   const plans = DataPlanCatalogue[network];
   const plan = offer === undefined ? undefined : plans[offer];
@@ -62,6 +62,7 @@ export function BuyDataScreen() {
           network={network}
           setConfirm={setConfirm}
           setPinInput={setPinInput}
+          onConfirm={confirmAttempt}
         />
       )}
       {pinOpen && (

@@ -14,6 +14,7 @@ function open() {
       duration="30 Days"
       setConfirm={() => calls.push("setConfirm")}
       setPinInput={() => calls.push("setPinInput")}
+      onConfirm={() => calls.push("onConfirm")}
     />,
   );
   return calls;
@@ -35,7 +36,7 @@ describe("ConfirmSheet", () => {
   });
 
   it.each([
-    ["Confirm", ["setConfirm", "setPinInput"]],
+    ["Confirm", ["onConfirm", "setConfirm", "setPinInput"]],
     ["Close", ["setConfirm"]],
   ])("%s calls %j in that order", (button, expected) => {
     const calls = open();

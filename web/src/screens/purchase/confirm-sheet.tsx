@@ -9,12 +9,14 @@ export type ConfirmSheetProps = ConfirmLayout & {
   setConfirm: () => void;
   /** Flips the screen's PIN-sheet flag. */
   setPinInput: () => void;
+  /** Runs first on "Confirm": a screen that sends the purchase starts its attempt here. */
+  onConfirm?: () => void;
   amount?: string;
 };
 
 /** The purchase summary; it holds no state and shows the screen's values as they stand. */
 export function ConfirmSheet(props: ConfirmSheetProps) {
-  const { setConfirm, setPinInput } = props;
+  const { setConfirm, setPinInput, onConfirm } = props;
   const { heading, rows, offer } = confirmSheetContent(props);
   return (
     <BottomSheet label="Payment summary" onClose={setConfirm}>
@@ -57,6 +59,7 @@ export function ConfirmSheet(props: ConfirmSheetProps) {
       <Button
         class="mt-6"
         onClick={() => {
+          onConfirm?.();
           setConfirm();
           setPinInput();
         }}

@@ -1,0 +1,87 @@
+import { randomUUID } from "node:crypto";
+import type { FastifyInstance } from "fastify";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { expectWalletAgrees } from "../../test/expect-wallet-agrees";
+import { makeTestApp } from "../../test/make-test-app";
+import { readyBuyer } from "../../test/ready-buyer";
+import { recordUserRowVersions, type UserRowVersion } from "../../test/record-user-row-versions";
+import { testDatabases } from "../../test/test-databases";
+import { useTestDatabase } from "../../test/use-test-database";
+
+const ROUNDS = 20;
+const WRONG_PINS = 29;
+
+/** Faults of one burst in the row's history: a debit after the lock, a count past five, no lock. */
+function burstFaults(nowIso: string, before: number, versions: UserRowVersion[]): string[] {
+  const faults: string[] = [];
+  let balanceKobo = before;
+  let locked = false;
+  for (const version of versions) {
+    if (locked && version.balanceKobo < balanceKobo) faults.push("charged after the lock");
+    if (version.failedAttempts > 5) faults.push(`${version.failedAttempts} wrong PINs counted`);
+    locked ||= version.lockedUntil !== null && version.lockedUntil > nowIso;
+    balanceKobo = version.balanceKobo;
+  }
+  if (!locked) faults.push("never locked");
+  return faults;
+}
+
+describe.each(testDatabases())("PIN lock under a burst on $name", (target) => {
+  const store = useTestDatabase(target);
+  let app: FastifyInstance;
+  let baseUrl: string;
+  let offsetMs = 0;
+  const now = () => new Date(Date.now() + offsetMs);
+
+  beforeAll(async () => {
+    app = await makeTestApp(store.db, {}, { now });
+    baseUrl = await app.listen({ host: "127.0.0.1", port: 0 });
+  });
+  afterAll(() => app.close());
+
+  it("charges no purchase once five wrong PINs of a burst have been counted", async () => {
+    const versionsOf = await recordUserRowVersions(store.db, target.name);
+    const who = await readyBuyer(app, store.db, { naira: ROUNDS * 100 });
+    const buy = (pin: string) =>
+      fetch(`${baseUrl}/api/transaction`, {
+        method: "POST",
+        headers: {
+          authorization: `Bearer ${who.token}`,
+          "content-type": "application/json",
+          "idempotency-key": randomUUID(),
+        },
+        body: JSON.stringify({
+          transaction: {
+            amount: "100",
+            type: "AIRTIME",
+            details: { phoneNumber: "08031234560", network: "mtn" },
+          },
+          pin,
+        }),
+      }).then((response) => response.arrayBuffer());
+
+    const faultyRounds: string[][] = [];
+    for (let round = 0; round < ROUNDS; round += 1) {
+      // Each burst starts after the lock of the one before has ended.
+      offsetMs += 16 * 60_000;
+      const seen = (await versionsOf(who.userId)).length;
+      const before = await store.db
+        .selectFrom("users")
+        .select("balance_kobo")
+        .where("id", "=", who.userId)
+        .executeTakeFirstOrThrow();
+      // The right PIN goes first: it reads the row before any wrong PIN is counted.
+      const pins = ["1234", ...Array.from({ length: WRONG_PINS }, () => "9999")];
+      await Promise.all(pins.map(buy));
+      const faults = burstFaults(
+        now().toISOString(),
+        before.balance_kobo,
+        (await versionsOf(who.userId)).slice(seen),
+      );
+      if (faults.length > 0) faultyRounds.push(faults);
+    }
+
+    expect({ faultyRounds }).toEqual({ faultyRounds: [] });
+    await expectWalletAgrees(store.db, who.userId);
+  });
+});
