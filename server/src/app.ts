@@ -24,7 +24,9 @@ export interface BuildOptions {
 
 /** The whole service as one Fastify app: the API under /api and the built web app at /. */
 export function buildServer(settings: Settings, options: BuildOptions = {}): FastifyInstance {
-  const db = options.db ?? openStore(settings);
+  const db =
+    options.db ??
+    openStore(settings, (error) => app.log.warn({ err: error }, "database connection lost"));
   const ctx: AppContext = { db, settings, now: options.now ?? (() => new Date()) };
   const csp = createContentSecurityPolicy();
 

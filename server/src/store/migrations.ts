@@ -2,6 +2,7 @@ import type { Migration } from "kysely";
 import { accountsMigration } from "./migrations/accounts-migration";
 import { paymentsMigration } from "./migrations/payments-migration";
 import { purchasesMigration } from "./migrations/purchases-migration";
+import { serviceHeartbeatMigration } from "./migrations/service-heartbeat-migration";
 import { simulatedTopUpsMigration } from "./migrations/simulated-top-ups-migration";
 
 /** Every schema change, keyed by a name that sorts in the order they must run. */
@@ -10,4 +11,5 @@ export const migrations: Record<string, Migration> = {
   "0100-purchases": purchasesMigration,
   "0200-simulated-top-ups": simulatedTopUpsMigration,
   "0300-payments": paymentsMigration,
+  "0430-service-heartbeat": serviceHeartbeatMigration,
 };
