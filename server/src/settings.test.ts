@@ -28,6 +28,7 @@ const PRODUCTION_SECRETS = {
   NODE_ENV: "production",
   PIN_HASH_KEY: "k".repeat(40),
   PAYSTACK_SECRET_KEY: "sk_live_abc123",
+  PUBLIC_URL: "https://orvane.example",
 };
 
 describe("loadSettings", () => {
@@ -47,6 +48,7 @@ describe("loadSettings", () => {
       settlementIntervalMs: 60_000,
       logLevel: "info",
       trustProxy: false,
+      publicUrl: null,
     });
     expect(settings.webDist).toMatch(/web[/\\]dist$/);
   });
@@ -91,6 +93,21 @@ describe("loadSettings", () => {
       "with a plain-HTTP Paystack address",
       { ...PRODUCTION_SECRETS, PAYSTACK_BASE_URL: "http://api.paystack.co" },
       /PAYSTACK_BASE_URL/,
+    ],
+    [
+      "without a public address",
+      { ...PRODUCTION_SECRETS, PUBLIC_URL: "" },
+      /PUBLIC_URL is required/,
+    ],
+    [
+      "on a plain-HTTP public address",
+      { ...PRODUCTION_SECRETS, PUBLIC_URL: "http://orvane.example" },
+      /PUBLIC_URL must be a https:\/\/ address/,
+    ],
+    [
+      "on a malformed public address",
+      { ...PRODUCTION_SECRETS, PUBLIC_URL: "orvane.example" },
+      /PUBLIC_URL/,
     ],
   ])("refuses production %s", (_case, env, problem) => {
     const problems = problemsOf({ ...env, DATA_DIR: dataDir() });

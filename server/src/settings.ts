@@ -27,6 +27,8 @@ export interface Settings {
   webDist: string;
   logLevel: LogLevel;
   trustProxy: boolean;
+  /** The address customers open; an https:// one turns on Strict-Transport-Security. */
+  publicUrl: string | null;
 }
 
 export type Environment = Record<string, string | undefined>;
@@ -127,6 +129,14 @@ export function loadSettings(env: Environment): Settings {
     }
   }
 
+  // Tokens and card payments travel on it, so production serves customers over HTTPS only.
+  const publicUrl = read.url("PUBLIC_URL", production ? ["https:"] : ["http:", "https:"]) ?? null;
+  if (production && read.given("PUBLIC_URL") === undefined) {
+    problems.push(
+      "PUBLIC_URL is required with NODE_ENV=production: the https:// address customers open",
+    );
+  }
+
   const settings = {
     nodeEnv,
     port,
@@ -144,6 +154,7 @@ export function loadSettings(env: Environment): Settings {
     webDist: resolve(read.given("WEB_DIST") ?? DEFAULT_WEB_DIST),
     logLevel: read.choice("LOG_LEVEL", LOG_LEVELS, "info"),
     trustProxy: read.choice("TRUST_PROXY", ["true", "false"] as const, "false") === "true",
+    publicUrl,
   };
   if (problems.length > 0) throw new SettingsError(problems);
 

@@ -22,6 +22,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     webDist: join(import.meta.dirname, "no-web-dist"),
     logLevel: "silent",
     trustProxy: false,
+    publicUrl: null,
     ...overrides,
   };
 }
