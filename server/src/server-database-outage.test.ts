@@ -67,6 +67,7 @@ describe.runIf(postgres)("the server process when PostgreSQL drops its connectio
       }),
     });
   const health = () => fetch(`${server.url}/api/health`);
+  const readiness = () => fetch(`${server.url}/api/health/ready`);
   const serverSessions = async () =>
     Number(
       (
@@ -107,11 +108,17 @@ describe.runIf(postgres)("the server process when PostgreSQL drops its connectio
         { message: DATABASE_UNAVAILABLE_MESSAGE, payload: null },
       ]);
       expect((await health()).status).toBe(503);
+      const notReady = await readiness();
+      expect([notReady.status, ((await notReady.json()) as { message: string }).message]).toEqual([
+        503,
+        "Not ready: the database does not accept writes",
+      ]);
       expect(server.exited()).toBeNull();
     } finally {
       await proxy.restore();
     }
     expect((await signUp()).status).toBe(200);
+    expect((await readiness()).status).toBe(200);
     expect(server.exited()).toBeNull();
   });
 });

@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from "fastify";
 import { envelope } from "./envelope";
+import { SERVER_ERROR_MESSAGE } from "./error-handler";
 
 const MESSAGES: Record<string, string> = {
   FST_ERR_BAD_URL: "This address is not valid",
@@ -14,6 +15,8 @@ export function frameworkErrorHandler(
 ) {
   request.log.info({ code: error.code }, "request refused by the router");
   const status = error.statusCode ?? 400;
-  const message = MESSAGES[error.code] ?? "The request could not be read";
+  const message =
+    MESSAGES[error.code] ??
+    (status >= 500 ? SERVER_ERROR_MESSAGE : "The request could not be read");
   return reply.status(status).send(envelope(message, null));
 }
