@@ -23,6 +23,7 @@ describe("isDatabaseUnavailable", () => {
     ["no more connection slots", coded("53300", "sorry, too many clients already")],
     ["a connection exception", coded("08006", "connection failure")],
     ["a dropped socket", new Error("Connection terminated unexpectedly")],
+    ["a query on a client already closed", new Error("Client was closed and is not queryable")],
     ["a pool that could not connect in time", new Error("timeout exceeded when trying to connect")],
     ["a full SQLite disk", coded("SQLITE_FULL", "database or disk is full")],
     ["a SQLite write error", coded("SQLITE_IOERR_WRITE", "disk I/O error")],

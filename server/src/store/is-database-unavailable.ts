@@ -21,7 +21,7 @@ const UNAVAILABLE_CODES = new Set([
 const UNAVAILABLE_CODE_PATTERN = /^(08...|SQLITE_(FULL|IOERR|READONLY|CANTOPEN|BUSY)(_\w+)?)$/;
 // pg and pg-pool raise these without a code when a connection dies or cannot be had in time.
 const UNAVAILABLE_MESSAGE_PATTERN =
-  /^(Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error)/;
+  /^(Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error|Client was closed)/;
 
 function ownVerdict(error: object): boolean {
   const code = "code" in error ? error.code : undefined;
