@@ -7,8 +7,10 @@ import type { AppContext } from "./app-context";
 import { apiRoutes } from "./http/api-routes";
 import { createContentSecurityPolicy } from "./http/content-security-policy";
 import { errorHandler } from "./http/error-handler";
+import { frameworkErrorHandler } from "./http/framework-error-handler";
 import { proxyTrust } from "./http/proxy-trust";
 import { requireSession } from "./http/require-session";
+import { securityHeaders } from "./http/security-headers";
 import { validationMessage } from "./http/validation-message";
 import { serveWebApp } from "./http/web-app";
 import { loggerOptions } from "./logger-options";
@@ -25,9 +27,12 @@ export interface BuildOptions {
 
 /** The whole service as one Fastify app: the API under /api and the built web app at /. */
 export function buildServer(settings: Settings, options: BuildOptions = {}): FastifyInstance {
-  const db = options.db ?? openStore(settings);
+  const db =
+    options.db ??
+    openStore(settings, (error) => app.log.warn({ err: error }, "database connection lost"));
   const ctx: AppContext = { db, settings, now: options.now ?? (() => new Date()) };
   const csp = createContentSecurityPolicy();
+  const setSecurityHeaders = securityHeaders(settings, csp);
 
   const app = Fastify({
     logger: loggerOptions(settings.logLevel, options.logStream),
@@ -36,14 +41,17 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
     // A field of the wrong JSON type is refused, not turned into text: a PIN of 1234 or a name of true.
     ajv: { customOptions: { coerceTypes: false } },
     schemaErrorFormatter: (errors) => new Error(validationMessage(errors)),
+    // The router's own refusals skip every hook, so they get the headers here.
+    frameworkErrors: (error, request, reply) => {
+      setSecurityHeaders(request, reply);
+      return frameworkErrorHandler(error, request, reply);
+    },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   app.decorateRequest("userId", "");
   app.setErrorHandler(errorHandler);
-  app.addHook("onSend", async (_request, reply, payload) => {
-    reply.header("content-security-policy", csp.header());
-    reply.header("x-content-type-options", "nosniff");
-    reply.header("referrer-policy", "no-referrer");
+  app.addHook("onSend", async (request, reply, payload) => {
+    setSecurityHeaders(request, reply);
     return payload;
   });
   if (options.db === undefined) app.addHook("onClose", () => db.destroy());

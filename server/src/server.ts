@@ -1,3 +1,4 @@
+import type { FastifyBaseLogger } from "fastify";
 import { buildServer } from "./app";
 import { loadSettings, SettingsError } from "./settings";
 import { migrateToLatest } from "./store/migrate-to-latest";
@@ -5,9 +6,15 @@ import { openStore } from "./store/open-store";
 
 async function main(): Promise<void> {
   const settings = loadSettings(process.env);
-  const db = openStore(settings);
+  let log: FastifyBaseLogger | undefined;
+  const db = openStore(settings, (error) =>
+    log
+      ? log.warn({ err: error }, "database connection lost")
+      : console.error(`database connection lost: ${error.message}`),
+  );
   await migrateToLatest(db);
   const app = buildServer(settings, { db });
+  log = app.log;
 
   let closing = false;
   const close = async (signal: string) => {

@@ -28,6 +28,7 @@ const PRODUCTION_SECRETS = {
   NODE_ENV: "production",
   PIN_HASH_KEY: "k".repeat(40),
   PAYSTACK_SECRET_KEY: "sk_live_abc123",
+  PUBLIC_URL: "https://orvane.example",
 };
 
 describe("loadSettings", () => {
@@ -48,6 +49,7 @@ describe("loadSettings", () => {
       logLevel: "info",
       trustProxy: false,
       signUpsPerAddressPerHour: 10,
+      publicUrl: null,
     });
     expect(settings.webDist).toMatch(/web[/\\]dist$/);
   });
@@ -92,6 +94,21 @@ describe("loadSettings", () => {
       "with a plain-HTTP Paystack address",
       { ...PRODUCTION_SECRETS, PAYSTACK_BASE_URL: "http://api.paystack.co" },
       /PAYSTACK_BASE_URL/,
+    ],
+    [
+      "without a public address",
+      { ...PRODUCTION_SECRETS, PUBLIC_URL: "" },
+      /PUBLIC_URL is required/,
+    ],
+    [
+      "on a plain-HTTP public address",
+      { ...PRODUCTION_SECRETS, PUBLIC_URL: "http://orvane.example" },
+      /PUBLIC_URL must be a https:\/\/ address/,
+    ],
+    [
+      "on a malformed public address",
+      { ...PRODUCTION_SECRETS, PUBLIC_URL: "orvane.example" },
+      /PUBLIC_URL/,
     ],
   ])("refuses production %s", (_case, env, problem) => {
     const problems = problemsOf({ ...env, DATA_DIR: dataDir() });

@@ -31,6 +31,8 @@ export interface Settings {
   trustProxy: TrustProxy;
   /** Sign-ups one address may try in an hour. */
   signUpsPerAddressPerHour: number;
+  /** The address customers open; an https:// one turns on Strict-Transport-Security. */
+  publicUrl: string | null;
 }
 
 export type Environment = Record<string, string | undefined>;
@@ -131,6 +133,14 @@ export function loadSettings(env: Environment): Settings {
     }
   }
 
+  // Tokens and card payments travel on it, so production serves customers over HTTPS only.
+  const publicUrl = read.url("PUBLIC_URL", production ? ["https:"] : ["http:", "https:"]) ?? null;
+  if (production && read.given("PUBLIC_URL") === undefined) {
+    problems.push(
+      "PUBLIC_URL is required with NODE_ENV=production: the https:// address customers open",
+    );
+  }
+
   const settings = {
     nodeEnv,
     port,
@@ -149,6 +159,7 @@ export function loadSettings(env: Environment): Settings {
     logLevel: read.choice("LOG_LEVEL", LOG_LEVELS, "info"),
     trustProxy: trustProxySetting(read.given("TRUST_PROXY"), problems),
     signUpsPerAddressPerHour: read.integer("SIGN_UPS_PER_ADDRESS_PER_HOUR", 10, 1, 1_000_000),
+    publicUrl,
   };
   if (problems.length > 0) throw new SettingsError(problems);
 

@@ -9,6 +9,8 @@ import { openStore } from "../src/store/open-store";
 
 export interface TestDatabase {
   db: Kysely<Database>;
+  /** The PostgreSQL URL that opens this database's schema; absent for SQLite. */
+  url?: string;
   close(): Promise<void>;
 }
 
@@ -41,6 +43,7 @@ async function openPostgres(baseUrl: string): Promise<TestDatabase> {
   await migrateToLatest(db);
   return {
     db,
+    url: url.toString(),
     async close() {
       await db.destroy();
       await sql`drop schema ${sql.id(schema)} cascade`.execute(admin);

@@ -24,6 +24,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     trustProxy: false,
     // Every test customer signs up from 127.0.0.1; the tests of the limit set their own.
     signUpsPerAddressPerHour: 10_000,
+    publicUrl: null,
     ...overrides,
   };
 }

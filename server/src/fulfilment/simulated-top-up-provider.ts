@@ -1,7 +1,13 @@
 import { setTimeout as sleep } from "node:timers/promises";
 import type { Kysely } from "kysely";
 import type { Database } from "../store/database";
-import type { DeliveryOutcome, DeliveryStatus, TopUpOrder, TopUpProvider } from "./top-up-provider";
+import type {
+  DeliveryOutcome,
+  DeliveryStatus,
+  ProviderHealth,
+  TopUpOrder,
+  TopUpProvider,
+} from "./top-up-provider";
 
 export interface SimulatedBehaviour {
   outcome: "delivered" | "failed";
@@ -77,5 +83,10 @@ export class SimulatedTopUpProvider implements TopUpProvider {
       .where("request_id", "=", requestId)
       .executeTakeFirst();
     return row === undefined ? "unknown" : (row.outcome as "delivered" | "failed");
+  }
+
+  // It lives in our own database, which the readiness check proves writable on its own.
+  async health(): Promise<ProviderHealth> {
+    return { name: "simulator", local: true, ready: true };
   }
 }

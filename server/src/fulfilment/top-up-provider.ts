@@ -16,6 +16,15 @@ export type DeliveryOutcome = "delivered" | "failed" | "pending";
 /** What the provider knows of a request later; "unknown" means it never received it. */
 export type DeliveryStatus = DeliveryOutcome | "unknown";
 
+/** What the readiness check tells of the provider; `local` says it runs inside this service. */
+export interface ProviderHealth {
+  name: string;
+  local: boolean;
+  ready: boolean;
+  /** Why it is not ready, in a few words. */
+  problem?: string;
+}
+
 /**
  * The peer that puts data and airtime on a phone. Calls may hang or throw: callers pass a signal
  * that ends them, and treat anything but a clear answer as "not known yet".
@@ -23,4 +32,6 @@ export type DeliveryStatus = DeliveryOutcome | "unknown";
 export interface TopUpProvider {
   deliver(order: TopUpOrder, options: { signal: AbortSignal }): Promise<DeliveryOutcome>;
   status(requestId: string, options: { signal: AbortSignal }): Promise<DeliveryStatus>;
+  /** A cheap probe (no money moves); a provider without one is reported by name, unchecked. */
+  health?(options: { signal: AbortSignal }): Promise<ProviderHealth>;
 }

@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from "fastify";
 import { Refusal } from "../refusal";
+import { isDatabaseUnavailable } from "../store/is-database-unavailable";
 import { envelope } from "./envelope";
 import { refusalStatus } from "./refusal-status";
 
@@ -12,6 +13,8 @@ const CLIENT_ERROR_MESSAGES: Record<number, string> = {
 };
 
 export const SERVER_ERROR_MESSAGE = "Something went wrong, please try again";
+export const DATABASE_UNAVAILABLE_MESSAGE =
+  "Our service is unavailable for a moment. Please try again in a few minutes.";
 
 /** Every failure becomes an envelope; nothing internal reaches the customer. */
 export function errorHandler(
@@ -29,6 +32,10 @@ export function errorHandler(
     request.log.info({ err: error }, "request refused");
     const message = CLIENT_ERROR_MESSAGES[status] ?? "The request could not be processed";
     return reply.status(status).send(envelope(message, null));
+  }
+  if (isDatabaseUnavailable(error)) {
+    request.log.error({ err: error }, "database unavailable");
+    return reply.status(503).send(envelope(DATABASE_UNAVAILABLE_MESSAGE, null));
   }
   request.log.error({ err: error }, "request failed");
   return reply.status(500).send(envelope(SERVER_ERROR_MESSAGE, null));

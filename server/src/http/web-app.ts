@@ -3,12 +3,9 @@ import { join, sep } from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { envelope } from "./envelope";
+import { isApiPath } from "./is-api-path";
 
 const NOT_BUILT = "The app has not been built yet. Run `npm run build -w web`, then reload.";
-
-function isApiPath(url: string): boolean {
-  return url === "/api" || url.startsWith("/api/") || url.startsWith("/api?");
-}
 
 /**
  * Serves the built app: hashed assets cached for good, index.html never cached, and index.html

@@ -106,6 +106,12 @@ export interface SimulatedTopUpsTable {
   created_at: string;
 }
 
+/** One row (id 1), rewritten by each readiness check. */
+export interface ServiceHeartbeatTable {
+  id: number;
+  beat_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -116,6 +122,7 @@ export interface Database {
   simulated_top_ups: SimulatedTopUpsTable;
   fundings: FundingsTable;
   sandbox_payments: SandboxPaymentsTable;
+  service_heartbeat: ServiceHeartbeatTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

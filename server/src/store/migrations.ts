@@ -3,6 +3,7 @@ import { accountsMigration } from "./migrations/accounts-migration";
 import { attemptLimitsMigration } from "./migrations/attempt-limits-migration";
 import { paymentsMigration } from "./migrations/payments-migration";
 import { purchasesMigration } from "./migrations/purchases-migration";
+import { serviceHeartbeatMigration } from "./migrations/service-heartbeat-migration";
 import { simulatedTopUpsMigration } from "./migrations/simulated-top-ups-migration";
 import { transactionPagingMigration } from "./migrations/transaction-paging-migration";
 
@@ -13,5 +14,6 @@ export const migrations: Record<string, Migration> = {
   "0200-simulated-top-ups": simulatedTopUpsMigration,
   "0300-payments": paymentsMigration,
   "0420-attempt-limits": attemptLimitsMigration,
+  "0430-service-heartbeat": serviceHeartbeatMigration,
   "0440-transaction-paging": transactionPagingMigration,
 };

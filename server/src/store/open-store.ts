@@ -16,9 +16,22 @@ function parseInt8(text: string): number {
   return value;
 }
 
-function postgresDialect(connectionString: string): PostgresDialect {
+/** Told of a connection the database dropped; the pool leaves it and opens a new one when asked. */
+export type ConnectionErrorListener = (error: Error) => void;
+
+const reportToConsole: ConnectionErrorListener = (error) =>
+  console.error(`database connection lost: ${error.message}`);
+
+function postgresDialect(
+  connectionString: string,
+  onConnectionError: ConnectionErrorListener,
+): PostgresDialect {
   const pool = new pg.Pool({
     connectionString,
+    // Names our sessions in pg_stat_activity unless the URL or PGAPPNAME names them.
+    fallback_application_name: "orvane-server",
+    // During an outage a request fails in seconds with a 503 instead of waiting for good.
+    connectionTimeoutMillis: 5_000,
     types: {
       getTypeParser: ((oid: number, format?: "text" | "binary") =>
         oid === PG_INT8 && format !== "binary"
@@ -26,6 +39,10 @@ function postgresDialect(connectionString: string): PostgresDialect {
           : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
     },
   });
+  // A restart, a failover or a terminated backend makes a client emit "error"; unheard, that ends the process.
+  pool.on("connect", (client) => client.on("error", onConnectionError));
+  // pg-pool re-emits an idle client's error after dropping it; the client's own listener logged it.
+  pool.on("error", () => {});
   return new PostgresDialect({ pool });
 }
 
@@ -41,9 +58,12 @@ function sqliteDialect(dataDir: string): SqliteDialect {
 }
 
 /** Opens the database the settings name: PostgreSQL for a DATABASE_URL, else DATA_DIR/orvane.sqlite. */
-export function openStore(settings: Pick<Settings, "dataDir" | "databaseUrl">): Kysely<Database> {
+export function openStore(
+  settings: Pick<Settings, "dataDir" | "databaseUrl">,
+  onConnectionError: ConnectionErrorListener = reportToConsole,
+): Kysely<Database> {
   const dialect = settings.databaseUrl
-    ? postgresDialect(settings.databaseUrl)
+    ? postgresDialect(settings.databaseUrl, onConnectionError)
     : sqliteDialect(settings.dataDir);
   return new Kysely<Database>({ dialect });
 }
