@@ -45,6 +45,8 @@ describe("loadSettings", () => {
       topUpTimeoutMs: 15_000,
       simulatorDelayMs: 0,
       settlementIntervalMs: 60_000,
+      fundingSweepIntervalMs: 60_000,
+      maxFundingNaira: 10_000_000,
       logLevel: "info",
       trustProxy: false,
     });

@@ -1,5 +1,6 @@
 import type { Migration } from "kysely";
 import { accountsMigration } from "./migrations/accounts-migration";
+import { fundingInboxMigration } from "./migrations/funding-inbox-migration";
 import { paymentsMigration } from "./migrations/payments-migration";
 import { purchasesMigration } from "./migrations/purchases-migration";
 import { simulatedTopUpsMigration } from "./migrations/simulated-top-ups-migration";
@@ -10,4 +11,5 @@ export const migrations: Record<string, Migration> = {
   "0100-purchases": purchasesMigration,
   "0200-simulated-top-ups": simulatedTopUpsMigration,
   "0300-payments": paymentsMigration,
+  "0400-funding-inbox": fundingInboxMigration,
 };
