@@ -57,9 +57,11 @@ export class ApiClient {
     } finally {
       clearTimeout(timer);
     }
-    if (!isEnvelope(parsed)) throw new ApiFailure("answer without an envelope");
+    if (!isEnvelope(parsed)) {
+      throw new ApiFailure("answer without an envelope", undefined, response.status);
+    }
     if (response.status < 200 || response.status > 299) {
-      throw new ApiFailure(`refused with status ${response.status}`, parsed);
+      throw new ApiFailure(`refused with status ${response.status}`, parsed, response.status);
     }
     return { status: response.status, body: parsed as ResponseEnvelope<T> };
   }
