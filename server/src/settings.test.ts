@@ -100,6 +100,16 @@ describe("loadSettings", () => {
     expect(problems[0]).toMatch(problem);
   });
 
+  it.each([
+    ["0", false],
+    ["1", true],
+    ["90071992547409", true],
+    ["90071992547410", false],
+  ])("takes MAX_FUNDING_NAIRA=%s: %s (kobo must stay a safe integer)", (value, taken) => {
+    const problems = problemsOf({ MAX_FUNDING_NAIRA: value, DATA_DIR: dataDir() });
+    expect(problems.some((problem) => problem.startsWith("MAX_FUNDING_NAIRA"))).toBe(!taken);
+  });
+
   it("starts production on given secrets, live against Paystack, writing no secrets file", () => {
     const dir = dataDir();
     const settings = loadSettings({ ...PRODUCTION_SECRETS, DATA_DIR: dir });

@@ -1,108 +1,30 @@
-import { randomUUID } from "node:crypto";
 import {
+  type AuthPayload,
   FUNDING_STILL_CONFIRMING,
-  type FundingReport,
   type ResponseEnvelope,
   type Transaction,
   type User,
 } from "@orvane/contract";
-import type { FastifyInstance } from "fastify";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import {
-  type FakeAnswer,
-  type FakePaystack,
-  paidTransaction,
-  startFakePaystack,
-  verified,
-} from "../../test/fake-paystack";
+import { beforeAll, describe, expect, it } from "vitest";
+import { type FakeAnswer, paidTransaction, verified } from "../../test/fake-paystack";
+import { FUNDING_SECRET, newReference, useFundingHarness } from "../../test/funding-harness";
 import { makeTestApp } from "../../test/make-test-app";
 import { signUpCustomer } from "../../test/sign-up-customer";
 import { testDatabases } from "../../test/test-databases";
-import { useTestDatabase } from "../../test/use-test-database";
-import type { Settings } from "../settings";
-import { findInboxEntry } from "../store/funding-inbox";
-import { findUserById } from "../store/users";
-import { ledgerBalanceKobo } from "../wallet/ledger-balance-kobo";
-import { WALLET_FULL } from "../wallet/move-wallet";
 import { OTHER_ACCOUNT } from "./fund-wallet";
 import { TRY_AGAIN, tooLargeMessage } from "./funding-verdict";
 import { paystackSignature } from "./paystack-signature";
-import { REFERENCE_TAKEN } from "./register-checkout";
 
-const SECRET = "sk_test_5f0c2d9e8b7a6f5e4d3c2b1a0f9e8d7c6b5a4f3e";
 const FUNDED = "₦1,000 has been added to your wallet";
-const newReference = () => `orv-${Date.now().toString(36)}-${randomUUID().slice(0, 16)}`;
-
-interface Customer {
-  token: string;
-  user: User;
-}
 
 describe.each(testDatabases())("wallet funding on $name", (target) => {
-  const store = useTestDatabase(target);
-  let paystack: FakePaystack;
-  let app: FastifyInstance;
-  let ada: Customer;
-
-  const appSettings = (): Partial<Settings> => ({
-    paystackBaseUrl: paystack.url,
-    paystackSecretKey: SECRET,
-    paystackTimeoutMs: 300,
-  });
+  const funding = useFundingHarness(target);
+  const { register, report, balanceKobo } = funding;
+  let ada: AuthPayload;
 
   beforeAll(async () => {
-    paystack = await startFakePaystack();
-    app = await makeTestApp(store.db, appSettings());
-    ada = await signUpCustomer(app);
+    ada = await signUpCustomer(funding.app);
   });
-  afterAll(async () => {
-    await app.close();
-    await paystack.close();
-  });
-
-  function report(customer: Customer, fields: Partial<FundingReport> & { ref: string }) {
-    const body: FundingReport = {
-      email: customer.user.email,
-      name: "AdaObi",
-      amount: 1000,
-      ...fields,
-    };
-    return app.inject({
-      method: "PATCH",
-      url: "/api/auth/fund-wallet",
-      headers: { authorization: `Bearer ${customer.token}` },
-      payload: body,
-    });
-  }
-
-  function register(customer: Customer, ref: string, amount = 1000) {
-    return app.inject({
-      method: "POST",
-      url: "/api/payments/checkout",
-      headers: { authorization: `Bearer ${customer.token}` },
-      payload: { ref, amount },
-    });
-  }
-
-  /** One pass of the inbox sweep, as a process starting `minutesAhead` from now runs it. */
-  async function sweepOnce(minutesAhead = 2) {
-    const later = new Date(Date.now() + minutesAhead * 60_000);
-    const sweeper = await makeTestApp(
-      store.db,
-      { ...appSettings(), fundingSweepIntervalMs: 60_000 },
-      { now: () => later },
-    );
-    await sweeper.close();
-  }
-
-  const inboxState = async (reference: string) =>
-    (await findInboxEntry(store.db, reference))?.state;
-
-  async function balanceKobo(userId: string): Promise<number> {
-    const stored = (await findUserById(store.db, userId))?.balance_kobo;
-    expect(await ledgerBalanceKobo(store.db, userId)).toBe(stored);
-    return stored ?? Number.NaN;
-  }
 
   const paid = (reference: string, changes: object = {}, amountKobo = 100_000) =>
     verified({ ...paidTransaction({ reference, email: ada.user.email, amountKobo }), ...changes });
@@ -230,7 +152,7 @@ describe.each(testDatabases())("wallet funding on $name", (target) => {
     "$what answers $status and credits $creditedKobo kobo",
     async ({ answer, status, message, creditedKobo }) => {
       const reference = newReference();
-      paystack.answers.set(reference, answer(reference));
+      funding.paystack.answers.set(reference, answer(reference));
       const before = await balanceKobo(ada.user._id);
       expect((await register(ada, reference)).statusCode).toBe(200);
 
@@ -242,21 +164,21 @@ describe.each(testDatabases())("wallet funding on $name", (target) => {
       expect(after - before).toBe(creditedKobo);
       if (status === 200) expect(body.payload?.accountBalance).toBe(after / 100);
       else expect(body.payload).toBeNull();
-      expect(paystack.calls.at(-1)).toEqual({
+      expect(funding.paystack.calls.at(-1)).toEqual({
         path: `/transaction/verify/${reference}`,
-        authorization: `Bearer ${SECRET}`,
+        authorization: `Bearer ${FUNDING_SECRET}`,
       });
     },
   );
 
   it("credits a pending payment once it succeeds, then answers a repeat with the same words", async () => {
     const reference = newReference();
-    paystack.answers.set(reference, paid(reference, { status: "ongoing", paid_at: null }));
+    funding.paystack.answers.set(reference, paid(reference, { status: "ongoing", paid_at: null }));
     const before = await balanceKobo(ada.user._id);
     await register(ada, reference);
     expect((await report(ada, { ref: reference })).json().message).toBe(FUNDING_STILL_CONFIRMING);
 
-    paystack.answers.set(reference, paid(reference));
+    funding.paystack.answers.set(reference, paid(reference));
     const first = await report(ada, { ref: reference });
     const again = await report(ada, { ref: reference });
 
@@ -265,7 +187,7 @@ describe.each(testDatabases())("wallet funding on $name", (target) => {
     expect(again.json().payload.accountBalance).toBe((before + 100_000) / 100);
     expect(await balanceKobo(ada.user._id)).toBe(before + 100_000);
 
-    const eve = await signUpCustomer(app);
+    const eve = await signUpCustomer(funding.app);
     const stolen = await report(eve, { ref: reference });
     expect([stolen.statusCode, stolen.json().message]).toEqual([403, OTHER_ACCOUNT]);
     expect(await balanceKobo(eve.user._id)).toBe(0);
@@ -274,18 +196,18 @@ describe.each(testDatabases())("wallet funding on $name", (target) => {
   it.each(["../admin", "a b", "x".repeat(51), ""])(
     "refuses the reference %j without asking Paystack",
     async (ref) => {
-      const calls = paystack.calls.length;
+      const calls = funding.paystack.calls.length;
       const response = await report(ada, { ref });
       expect([response.statusCode, response.json().message]).toEqual([
         400,
         "This payment reference is not valid",
       ]);
-      expect(paystack.calls).toHaveLength(calls);
+      expect(funding.paystack.calls).toHaveLength(calls);
     },
   );
 
   it("refuses a report without a session", async () => {
-    const response = await app.inject({
+    const response = await funding.app.inject({
       method: "PATCH",
       url: "/api/auth/fund-wallet",
       payload: { email: "a@b.ng", name: "AB", amount: 1, ref: newReference() },
@@ -294,9 +216,9 @@ describe.each(testDatabases())("wallet funding on $name", (target) => {
   });
 
   it("lists a funding among the customer's transactions", async () => {
-    const kemi = await signUpCustomer(app);
+    const kemi = await signUpCustomer(funding.app);
     const reference = newReference();
-    paystack.answers.set(
+    funding.paystack.answers.set(
       reference,
       verified(paidTransaction({ reference, email: kemi.user.email, amountKobo: 250_050 })),
     );
@@ -304,7 +226,7 @@ describe.each(testDatabases())("wallet funding on $name", (target) => {
     const funded = await report(kemi, { ref: reference });
     expect(funded.json().message).toBe("₦2,500.50 has been added to your wallet");
 
-    const listed = await app.inject({
+    const listed = await funding.app.inject({
       method: "GET",
       url: "/api/transaction",
       headers: { authorization: `Bearer ${kemi.token}` },
@@ -320,14 +242,14 @@ describe.each(testDatabases())("wallet funding on $name", (target) => {
   });
 
   it("credits once when twenty reports and the webhook bring one reference at the same time", async () => {
-    const tunde = await signUpCustomer(app);
+    const tunde = await signUpCustomer(funding.app);
     const reference = newReference();
-    paystack.answers.set(
+    funding.paystack.answers.set(
       reference,
       verified(paidTransaction({ reference, email: tunde.user.email, amountKobo: 100_000 })),
     );
     const event = JSON.stringify({ event: "charge.success", data: { reference, amount: 100_000 } });
-    const racer = await makeTestApp(store.db, appSettings());
+    const racer = await makeTestApp(funding.db, funding.settings());
     await register(tunde, reference);
 
     const [webhook, ...reports] = await Promise.all([
@@ -336,7 +258,7 @@ describe.each(testDatabases())("wallet funding on $name", (target) => {
         url: "/api/payments/paystack/webhook",
         headers: {
           "content-type": "application/json",
-          "x-paystack-signature": paystackSignature.sign(event, SECRET),
+          "x-paystack-signature": paystackSignature.sign(event, FUNDING_SECRET),
         },
         payload: event,
       }),
@@ -349,7 +271,7 @@ describe.each(testDatabases())("wallet funding on $name", (target) => {
     expect(reports.every((response) => response.statusCode === 200)).toBe(true);
     expect(messages.filter((m) => m !== FUNDED)).toEqual([]);
     expect(await balanceKobo(tunde.user._id)).toBe(100_000);
-    const fundings = await store.db
+    const fundings = await funding.db
       .selectFrom("fundings")
       .select(["user_id", "amount_kobo", "status"])
       .where("reference", "=", reference)
@@ -357,172 +279,5 @@ describe.each(testDatabases())("wallet funding on $name", (target) => {
     expect(fundings).toEqual([
       { user_id: tunde.user._id, amount_kobo: 100_000, status: "SUCCESS" },
     ]);
-  });
-
-  it("credits the account that opened the checkout after its e-mail passed to another customer", async () => {
-    const first = await signUpCustomer(app);
-    const oldEmail = first.user.email;
-    const reference = newReference();
-    expect((await register(first, reference)).statusCode).toBe(200);
-    paystack.answers.set(
-      reference,
-      verified(paidTransaction({ reference, email: oldEmail, amountKobo: 100_000 })),
-    );
-    const moved = await app.inject({
-      method: "PATCH",
-      url: "/api/auth/",
-      headers: { authorization: `Bearer ${first.token}` },
-      payload: { firstName: "Ada", lastName: "Obi", email: `moved-${oldEmail}`, phoneNumber: "" },
-    });
-    expect(moved.statusCode).toBe(200);
-    const second = await signUpCustomer(app, { email: oldEmail });
-
-    const stolen = await report(second, { ref: reference });
-    const own = await report(first, { ref: reference });
-
-    expect([stolen.statusCode, stolen.json().message]).toEqual([403, OTHER_ACCOUNT]);
-    expect([own.statusCode, own.json().message]).toEqual([200, FUNDED]);
-    expect(await balanceKobo(second.user._id)).toBe(0);
-    expect(await balanceKobo(first.user._id)).toBe(100_000);
-  });
-
-  it.each<[string, (reference: string) => object, number, string]>([
-    [
-      "a reference Paystack never makes",
-      () => ({ ref: "a b", amount: 1000 }),
-      400,
-      "This payment reference is not valid",
-    ],
-    ["no amount", (ref) => ({ ref, amount: 0 }), 400, "Please enter an amount of naira above zero"],
-    [
-      "a third decimal",
-      (ref) => ({ ref, amount: 10.001 }),
-      400,
-      "Please enter an amount of naira above zero",
-    ],
-    [
-      "more than one funding may bring",
-      (ref) => ({ ref, amount: 10_000_000.01 }),
-      400,
-      "One funding can be at most ₦10,000,000",
-    ],
-    ["an amount as text", (ref) => ({ ref, amount: "1000" }), 400, "Amount must be a number"],
-  ])("refuses to register a checkout with %s", async (_, body, status, message) => {
-    const response = await app.inject({
-      method: "POST",
-      url: "/api/payments/checkout",
-      headers: { authorization: `Bearer ${ada.token}` },
-      payload: body(newReference()),
-    });
-    expect(response.statusCode).toBe(status);
-    expect(response.json().message).toContain(message);
-  });
-
-  it("refuses a reference another account registered, and takes a repeat from the same one", async () => {
-    const reference = newReference();
-    const eve = await signUpCustomer(app);
-    expect((await register(ada, reference)).statusCode).toBe(200);
-    expect((await register(ada, reference)).statusCode).toBe(200);
-    const taken = await register(eve, reference);
-    expect([taken.statusCode, taken.json().message]).toEqual([409, REFERENCE_TAKEN]);
-    expect((await findInboxEntry(store.db, reference))?.user_id).toBe(ada.user._id);
-  });
-
-  it("keeps, verifies and credits nobody for a paid reference no account registered", async () => {
-    const eve = await signUpCustomer(app);
-    const reference = newReference();
-    paystack.answers.set(
-      reference,
-      verified(paidTransaction({ reference, email: eve.user.email, amountKobo: 100_000 })),
-    );
-
-    const claimed = await report(eve, { ref: reference });
-    expect([claimed.statusCode, claimed.json().message]).toEqual([403, OTHER_ACCOUNT]);
-    await sweepOnce();
-
-    expect(paystack.calls.some((call) => call.path === `/transaction/verify/${reference}`)).toBe(
-      true,
-    );
-    expect(await inboxState(reference)).toBe("unclaimed");
-    expect(await balanceKobo(eve.user._id)).toBe(0);
-    expect((await register(eve, reference)).statusCode).toBe(409);
-    expect((await report(eve, { ref: reference })).statusCode).toBe(403);
-  });
-
-  it("keeps a report answered 503 and credits it once when a sweep reaches Paystack", async () => {
-    const kola = await signUpCustomer(app);
-    const reference = newReference();
-    await register(kola, reference);
-    paystack.answers.set(reference, { status: 500, body: { status: false } });
-
-    const first = await report(kola, { ref: reference });
-    expect([first.statusCode, first.json().message]).toEqual([503, TRY_AGAIN]);
-    paystack.answers.set(
-      reference,
-      verified(paidTransaction({ reference, email: kola.user.email, amountKobo: 100_000 })),
-    );
-    await sweepOnce();
-    await sweepOnce(10);
-
-    expect(await balanceKobo(kola.user._id)).toBe(100_000);
-    expect(await inboxState(reference)).toBe("credited");
-    expect((await report(kola, { ref: reference })).json().message).toBe(FUNDED);
-    expect(await balanceKobo(kola.user._id)).toBe(100_000);
-  });
-
-  it("refuses a credit that would take a balance past what JSON numbers hold exactly", async () => {
-    const rich = await signUpCustomer(app);
-    const roomy = await makeTestApp(store.db, {
-      ...appSettings(),
-      maxFundingNaira: 90_071_992_547_409,
-    });
-    const pay = async (amountKobo: number) => {
-      const reference = newReference();
-      paystack.answers.set(
-        reference,
-        verified(paidTransaction({ reference, email: rich.user.email, amountKobo })),
-      );
-      const headers = { authorization: `Bearer ${rich.token}` };
-      await roomy.inject({
-        method: "POST",
-        url: "/api/payments/checkout",
-        headers,
-        payload: { ref: reference, amount: amountKobo / 100 },
-      });
-      const body = {
-        email: rich.user.email,
-        name: "AdaObi",
-        amount: amountKobo / 100,
-        ref: reference,
-      };
-      const answer = await roomy.inject({
-        method: "PATCH",
-        url: "/api/auth/fund-wallet",
-        headers,
-        payload: body,
-      });
-      return { answer, reference };
-    };
-
-    const first = await pay(5_000_000_000_000_000);
-    const second = await pay(5_000_000_000_000_000);
-    await roomy.close();
-
-    expect(first.answer.statusCode).toBe(200);
-    expect([second.answer.statusCode, second.answer.json().message]).toEqual([400, WALLET_FULL]);
-    expect(await inboxState(second.reference)).toBe("refused");
-    expect(await balanceKobo(rich.user._id)).toBe(5_000_000_000_000_000);
-  });
-
-  it("gives up on a payment Paystack has not settled 72 hours after first hearing of it", async () => {
-    const reference = newReference();
-    await register(ada, reference);
-    paystack.answers.set(reference, { status: 502, body: "Bad gateway" });
-    expect((await report(ada, { ref: reference })).statusCode).toBe(503);
-
-    await sweepOnce(71 * 60);
-    expect(await inboxState(reference)).toBe("open");
-    await sweepOnce(72 * 60 + 1);
-    expect(await inboxState(reference)).toBe("expired");
   });
 });
