@@ -1,6 +1,14 @@
 import { type FundingReport, PAYMENT_REFERENCE_PATTERN } from "@orvane/contract";
 import type { Route } from "@playwright/test";
-import { expect, nextRequestBody, openSignedIn, recordRequestBodies, shot, test } from "./fixtures";
+import {
+  expect,
+  nextRequestBody,
+  openSignedIn,
+  recordRequestBodies,
+  shot,
+  test,
+  viewShot,
+} from "./fixtures";
 
 const sandboxCheckout = 'iframe[title="Sandbox checkout"]';
 
@@ -138,6 +146,8 @@ test("a report lost on the way is sent again on the next entry to the dashboard"
   const again = recordRequestBodies(page, "/auth/fund-wallet");
   await page.goto("/");
   await expect(page.getByText("₦1,500 has been added to your wallet")).toBeVisible();
+  await page.waitForTimeout(800);
+  await viewShot(page, "dashboard-funding-credited-again");
   expect(again).toEqual([kept[0].report]);
   await expect.poll(() => page.evaluate(() => localStorage.getItem("pendingFunding"))).toBeNull();
 });
