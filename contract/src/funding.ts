@@ -11,3 +11,15 @@ export interface FundingReport {
 
 /** A Paystack reference: letters, digits, "-", "." and "=", at most 50 characters. */
 export const PAYMENT_REFERENCE_PATTERN = /^[A-Za-z0-9.=-]{1,50}$/;
+
+/** Body of POST "/payments/checkout": ties a reference to the signed-in customer before paying. */
+export interface CheckoutRegistration {
+  /** The reference the checkout is about to be opened with. */
+  ref: string;
+  /** Naira, as the checkout is opened with. */
+  amount: number;
+}
+
+/** The answer to a report of a payment Paystack has not settled yet (status 200, nothing credited). */
+export const FUNDING_STILL_CONFIRMING =
+  "Your payment is still being confirmed. Your wallet will be credited as soon as it is.";

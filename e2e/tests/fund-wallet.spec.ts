@@ -1,5 +1,14 @@
 import { type FundingReport, PAYMENT_REFERENCE_PATTERN } from "@orvane/contract";
-import { expect, nextRequestBody, openSignedIn, recordRequestBodies, shot, test } from "./fixtures";
+import type { Route } from "@playwright/test";
+import {
+  expect,
+  nextRequestBody,
+  openSignedIn,
+  recordRequestBodies,
+  shot,
+  test,
+  viewShot,
+} from "./fixtures";
 
 const sandboxCheckout = 'iframe[title="Sandbox checkout"]';
 
@@ -32,6 +41,7 @@ test("a customer funds ₦1,000 through the sandbox checkout and sees it on the 
 
   await expect(page).toHaveURL("/");
   await expect(page.locator(sandboxCheckout)).toHaveCount(0);
+  await expect(page.getByText("₦1,000 has been added to your wallet")).toBeVisible();
   await page.getByRole("button", { name: "Show balance" }).click();
   await expect(page.getByText("₦1,000", { exact: true })).toBeVisible();
 });
@@ -73,4 +83,71 @@ test("an empty amount opens no checkout", async ({ page, api }) => {
   await page.waitForTimeout(300);
   await expect(page.locator(sandboxCheckout)).toHaveCount(0);
   await expect(page).toHaveURL("/fund-wallet");
+});
+
+test("pressing Proceed to Payment twice opens one checkout and takes one payment", async ({
+  page,
+  api,
+}) => {
+  const customer = await api.signUp();
+  await openSignedIn(page, customer, "/fund-wallet");
+  const registrations = recordRequestBodies(page, "/payments/checkout");
+  const pages: string[] = [];
+  page.on("request", (request) => {
+    if (request.url().includes("/sandbox/paystack/checkout?")) pages.push(request.url());
+  });
+  await page.getByRole("textbox", { name: "Amount" }).fill("1000");
+
+  // Two taps in one go, as a quick double tap lands them before anything redraws.
+  await page.getByRole("button", { name: "Proceed to Payment" }).evaluate((button) => {
+    (button as HTMLButtonElement).click();
+    (button as HTMLButtonElement).click();
+  });
+  await expect(page.locator(sandboxCheckout).first()).toBeVisible();
+  await page.waitForTimeout(500);
+  expect([await page.locator(sandboxCheckout).count(), registrations.length, pages.length]).toEqual(
+    [1, 1, 1],
+  );
+  const checkout = page.frameLocator(sandboxCheckout);
+  await expect(checkout.getByText("₦1,000")).toBeVisible();
+
+  await checkout.getByRole("button", { name: "Pay" }).click();
+  await expect(page).toHaveURL("/");
+  await page.getByRole("button", { name: "Show balance" }).click();
+  await expect(page.getByText("₦1,000", { exact: true })).toBeVisible();
+});
+
+test("a report lost on the way is sent again on the next entry to the dashboard", async ({
+  page,
+  api,
+}) => {
+  const customer = await api.signUp();
+  await openSignedIn(page, customer, "/fund-wallet");
+  // Every report is lost until the connection comes back, the dashboard's own re-report included.
+  const lose = (route: Route) => route.abort();
+  await page.route("**/api/auth/fund-wallet", lose);
+  await page.getByRole("textbox", { name: "Amount" }).fill("1500");
+  await page.getByRole("button", { name: "Proceed to Payment" }).click();
+  const lost = page.waitForEvent("requestfailed", (request) =>
+    request.url().endsWith("/api/auth/fund-wallet"),
+  );
+  await page.frameLocator(sandboxCheckout).getByRole("button", { name: "Pay" }).click();
+  await lost;
+  await expect(page.getByText("Network error, please try again")).toBeVisible();
+  const kept = await page.evaluate(() =>
+    JSON.parse(localStorage.getItem("pendingFunding") ?? "[]"),
+  );
+  expect(kept).toEqual([
+    { userId: customer.user._id, report: expect.objectContaining({ amount: 1500 }) },
+  ]);
+
+  await page.goto("/transactions");
+  await page.unroute("**/api/auth/fund-wallet", lose);
+  const again = recordRequestBodies(page, "/auth/fund-wallet");
+  await page.goto("/");
+  await expect(page.getByText("₦1,500 has been added to your wallet")).toBeVisible();
+  await page.waitForTimeout(800);
+  await viewShot(page, "dashboard-funding-credited-again");
+  expect(again).toEqual([kept[0].report]);
+  await expect.poll(() => page.evaluate(() => localStorage.getItem("pendingFunding"))).toBeNull();
 });

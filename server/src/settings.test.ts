@@ -46,6 +46,8 @@ describe("loadSettings", () => {
       topUpTimeoutMs: 15_000,
       simulatorDelayMs: 0,
       settlementIntervalMs: 60_000,
+      fundingSweepIntervalMs: 60_000,
+      maxFundingNaira: 10_000_000,
       logLevel: "info",
       trustProxy: false,
       signUpsPerAddressPerHour: 10,
@@ -147,6 +149,16 @@ describe("loadSettings", () => {
       ]);
     },
   );
+
+  it.each([
+    ["0", false],
+    ["1", true],
+    ["90071992547409", true],
+    ["90071992547410", false],
+  ])("takes MAX_FUNDING_NAIRA=%s: %s (kobo must stay a safe integer)", (value, taken) => {
+    const problems = problemsOf({ MAX_FUNDING_NAIRA: value, DATA_DIR: dataDir() });
+    expect(problems.some((problem) => problem.startsWith("MAX_FUNDING_NAIRA"))).toBe(!taken);
+  });
 
   it("starts production on given secrets, live against Paystack, writing no secrets file", () => {
     const dir = dataDir();

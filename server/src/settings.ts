@@ -25,6 +25,10 @@ export interface Settings {
   simulatorDelayMs: number;
   /** How often PENDING purchases are settled with the top-up provider; 0 leaves it to another process. */
   settlementIntervalMs: number;
+  /** How often the funding inbox is swept for payments Paystack has not settled; 0 leaves it to another process. */
+  fundingSweepIntervalMs: number;
+  /** The largest single funding credited, in naira. */
+  maxFundingNaira: number;
   webDist: string;
   logLevel: LogLevel;
   /** Proxies whose X-Forwarded-For is believed: none, a number of hops, or their addresses. */
@@ -155,6 +159,9 @@ export function loadSettings(env: Environment): Settings {
     topUpTimeoutMs: read.integer("TOPUP_TIMEOUT_MS", 15_000, 1, 600_000),
     simulatorDelayMs: read.integer("SIMULATOR_DELAY_MS", 0, 0, 600_000),
     settlementIntervalMs: read.integer("SETTLEMENT_INTERVAL_MS", 60_000, 0, 3_600_000),
+    fundingSweepIntervalMs: read.integer("FUNDING_SWEEP_INTERVAL_MS", 60_000, 0, 3_600_000),
+    // Past this many naira a kobo amount no longer fits a JSON number exactly.
+    maxFundingNaira: read.integer("MAX_FUNDING_NAIRA", 10_000_000, 1, 90_071_992_547_409),
     webDist: resolve(read.given("WEB_DIST") ?? DEFAULT_WEB_DIST),
     logLevel: read.choice("LOG_LEVEL", LOG_LEVELS, "info"),
     trustProxy: trustProxySetting(read.given("TRUST_PROXY"), problems),

@@ -19,6 +19,8 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     topUpTimeoutMs: 2_000,
     simulatorDelayMs: 0,
     settlementIntervalMs: 0,
+    fundingSweepIntervalMs: 0,
+    maxFundingNaira: 10_000_000,
     webDist: join(import.meta.dirname, "no-web-dist"),
     logLevel: "silent",
     trustProxy: false,

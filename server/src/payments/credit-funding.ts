@@ -1,6 +1,7 @@
 import { randomUUID } from "node:crypto";
 import type { Kysely } from "kysely";
 import type { Database } from "../store/database";
+import { closeInboxEntry } from "../store/funding-inbox";
 import { isUniqueViolation } from "../store/is-unique-violation";
 import { creditWallet } from "../wallet/credit-wallet";
 
@@ -15,7 +16,7 @@ class AlreadyReceived extends Error {}
 
 /**
  * Credits a verified payment once: the funding row (reference UNIQUE), its transaction and the
- * ledger entry `funding:<reference>` go in together or not at all.
+ * ledger entry `funding:<reference>` go in together with the inbox's final answer, or not at all.
  */
 export async function creditFunding(
   db: Kysely<Database>,
@@ -62,6 +63,12 @@ export async function creditFunding(
         transactionId,
       });
       if (credit.status === "already-applied") throw new AlreadyReceived();
+      await closeInboxEntry(trx, reference, {
+        state: "credited",
+        creditedKobo: amountKobo,
+        detail: "credited",
+        nowIso,
+      });
     });
     return "credited";
   } catch (error) {

@@ -1,75 +1,30 @@
-import { randomUUID } from "node:crypto";
-import type { FundingReport, ResponseEnvelope, Transaction, User } from "@orvane/contract";
-import type { FastifyInstance } from "fastify";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
-  type FakeAnswer,
-  type FakePaystack,
-  paidTransaction,
-  startFakePaystack,
-  verified,
-} from "../../test/fake-paystack";
+  type AuthPayload,
+  FUNDING_STILL_CONFIRMING,
+  type ResponseEnvelope,
+  type Transaction,
+  type User,
+} from "@orvane/contract";
+import { beforeAll, describe, expect, it } from "vitest";
+import { type FakeAnswer, paidTransaction, verified } from "../../test/fake-paystack";
+import { FUNDING_SECRET, newReference, useFundingHarness } from "../../test/funding-harness";
 import { makeTestApp } from "../../test/make-test-app";
 import { signUpCustomer } from "../../test/sign-up-customer";
 import { testDatabases } from "../../test/test-databases";
-import { useTestDatabase } from "../../test/use-test-database";
-import type { Settings } from "../settings";
-import { findUserById } from "../store/users";
-import { ledgerBalanceKobo } from "../wallet/ledger-balance-kobo";
-import { ALREADY_RECEIVED, FUNDED, STILL_CONFIRMING } from "./fund-wallet";
-import { TRY_AGAIN } from "./funding-verdict";
+import { OTHER_ACCOUNT } from "./fund-wallet";
+import { TRY_AGAIN, tooLargeMessage } from "./funding-verdict";
 import { paystackSignature } from "./paystack-signature";
 
-const SECRET = "sk_test_5f0c2d9e8b7a6f5e4d3c2b1a0f9e8d7c6b5a4f3e";
-const newReference = () => `orv-${Date.now().toString(36)}-${randomUUID().slice(0, 16)}`;
-
-interface Customer {
-  token: string;
-  user: User;
-}
+const FUNDED = "₦1,000 has been added to your wallet";
 
 describe.each(testDatabases())("wallet funding on $name", (target) => {
-  const store = useTestDatabase(target);
-  let paystack: FakePaystack;
-  let app: FastifyInstance;
-  let ada: Customer;
-
-  const appSettings = (): Partial<Settings> => ({
-    paystackBaseUrl: paystack.url,
-    paystackSecretKey: SECRET,
-    paystackTimeoutMs: 300,
-  });
+  const funding = useFundingHarness(target);
+  const { register, report, balanceKobo } = funding;
+  let ada: AuthPayload;
 
   beforeAll(async () => {
-    paystack = await startFakePaystack();
-    app = await makeTestApp(store.db, appSettings());
-    ada = await signUpCustomer(app);
+    ada = await signUpCustomer(funding.app);
   });
-  afterAll(async () => {
-    await app.close();
-    await paystack.close();
-  });
-
-  function report(customer: Customer, fields: Partial<FundingReport> & { ref: string }) {
-    const body: FundingReport = {
-      email: customer.user.email,
-      name: "AdaObi",
-      amount: 1000,
-      ...fields,
-    };
-    return app.inject({
-      method: "PATCH",
-      url: "/api/auth/fund-wallet",
-      headers: { authorization: `Bearer ${customer.token}` },
-      payload: body,
-    });
-  }
-
-  async function balanceKobo(userId: string): Promise<number> {
-    const stored = (await findUserById(store.db, userId))?.balance_kobo;
-    expect(await ledgerBalanceKobo(store.db, userId)).toBe(stored);
-    return stored ?? Number.NaN;
-  }
 
   const paid = (reference: string, changes: object = {}, amountKobo = 100_000) =>
     verified({ ...paidTransaction({ reference, email: ada.user.email, amountKobo }), ...changes });
@@ -92,7 +47,7 @@ describe.each(testDatabases())("wallet funding on $name", (target) => {
       what: "a report above what was paid",
       answer: (ref) => paid(ref, {}, 50_000),
       status: 200,
-      message: FUNDED,
+      message: "₦500 has been added to your wallet",
       creditedKobo: 50_000,
     },
     {
@@ -134,14 +89,28 @@ describe.each(testDatabases())("wallet funding on $name", (target) => {
       what: "a pending payment",
       answer: (ref) => paid(ref, { status: "pending", paid_at: null }),
       status: 200,
-      message: STILL_CONFIRMING,
+      message: FUNDING_STILL_CONFIRMING,
       creditedKobo: 0,
     },
     {
-      what: "another customer's payment",
+      what: "a payment Paystack shows under another e-mail",
       answer: (ref) => paid(ref, { customer: { email: "eve@example.com" } }),
-      status: 403,
-      message: "This payment was made for another account",
+      status: 200,
+      message: FUNDED,
+      creditedKobo: 100_000,
+    },
+    {
+      what: "an amount above the single-funding limit",
+      answer: (ref) => paid(ref, {}, 1_000_000_001),
+      status: 400,
+      message: tooLargeMessage(1_000_000_000),
+      creditedKobo: 0,
+    },
+    {
+      what: "an amount beyond what JSON holds exactly",
+      answer: (ref) => paid(ref, {}, 2 ** 60),
+      status: 400,
+      message: tooLargeMessage(1_000_000_000),
       creditedKobo: 0,
     },
     {
@@ -183,8 +152,9 @@ describe.each(testDatabases())("wallet funding on $name", (target) => {
     "$what answers $status and credits $creditedKobo kobo",
     async ({ answer, status, message, creditedKobo }) => {
       const reference = newReference();
-      paystack.answers.set(reference, answer(reference));
+      funding.paystack.answers.set(reference, answer(reference));
       const before = await balanceKobo(ada.user._id);
+      expect((await register(ada, reference)).statusCode).toBe(200);
 
       const response = await report(ada, { ref: reference, amount: 1000 });
 
@@ -194,52 +164,50 @@ describe.each(testDatabases())("wallet funding on $name", (target) => {
       expect(after - before).toBe(creditedKobo);
       if (status === 200) expect(body.payload?.accountBalance).toBe(after / 100);
       else expect(body.payload).toBeNull();
-      expect(paystack.calls.at(-1)).toEqual({
+      expect(funding.paystack.calls.at(-1)).toEqual({
         path: `/transaction/verify/${reference}`,
-        authorization: `Bearer ${SECRET}`,
+        authorization: `Bearer ${FUNDING_SECRET}`,
       });
     },
   );
 
-  it("credits a pending payment once it succeeds, then answers a repeat as already received", async () => {
+  it("credits a pending payment once it succeeds, then answers a repeat with the same words", async () => {
     const reference = newReference();
-    paystack.answers.set(reference, paid(reference, { status: "ongoing", paid_at: null }));
+    funding.paystack.answers.set(reference, paid(reference, { status: "ongoing", paid_at: null }));
     const before = await balanceKobo(ada.user._id);
-    expect((await report(ada, { ref: reference })).json().message).toBe(STILL_CONFIRMING);
+    await register(ada, reference);
+    expect((await report(ada, { ref: reference })).json().message).toBe(FUNDING_STILL_CONFIRMING);
 
-    paystack.answers.set(reference, paid(reference));
+    funding.paystack.answers.set(reference, paid(reference));
     const first = await report(ada, { ref: reference });
     const again = await report(ada, { ref: reference });
 
     expect(first.json().message).toBe(FUNDED);
-    expect([again.statusCode, again.json().message]).toEqual([200, ALREADY_RECEIVED]);
+    expect([again.statusCode, again.json().message]).toEqual([200, FUNDED]);
     expect(again.json().payload.accountBalance).toBe((before + 100_000) / 100);
     expect(await balanceKobo(ada.user._id)).toBe(before + 100_000);
 
-    const eve = await signUpCustomer(app);
+    const eve = await signUpCustomer(funding.app);
     const stolen = await report(eve, { ref: reference });
-    expect([stolen.statusCode, stolen.json().message]).toEqual([
-      403,
-      "This payment was made for another account",
-    ]);
+    expect([stolen.statusCode, stolen.json().message]).toEqual([403, OTHER_ACCOUNT]);
     expect(await balanceKobo(eve.user._id)).toBe(0);
   });
 
   it.each(["../admin", "a b", "x".repeat(51), ""])(
     "refuses the reference %j without asking Paystack",
     async (ref) => {
-      const calls = paystack.calls.length;
+      const calls = funding.paystack.calls.length;
       const response = await report(ada, { ref });
       expect([response.statusCode, response.json().message]).toEqual([
         400,
         "This payment reference is not valid",
       ]);
-      expect(paystack.calls).toHaveLength(calls);
+      expect(funding.paystack.calls).toHaveLength(calls);
     },
   );
 
   it("refuses a report without a session", async () => {
-    const response = await app.inject({
+    const response = await funding.app.inject({
       method: "PATCH",
       url: "/api/auth/fund-wallet",
       payload: { email: "a@b.ng", name: "AB", amount: 1, ref: newReference() },
@@ -248,15 +216,17 @@ describe.each(testDatabases())("wallet funding on $name", (target) => {
   });
 
   it("lists a funding among the customer's transactions", async () => {
-    const kemi = await signUpCustomer(app);
+    const kemi = await signUpCustomer(funding.app);
     const reference = newReference();
-    paystack.answers.set(
+    funding.paystack.answers.set(
       reference,
       verified(paidTransaction({ reference, email: kemi.user.email, amountKobo: 250_050 })),
     );
-    await report(kemi, { ref: reference });
+    await register(kemi, reference, 2500.5);
+    const funded = await report(kemi, { ref: reference });
+    expect(funded.json().message).toBe("₦2,500.50 has been added to your wallet");
 
-    const listed = await app.inject({
+    const listed = await funding.app.inject({
       method: "GET",
       url: "/api/transaction",
       headers: { authorization: `Bearer ${kemi.token}` },
@@ -272,14 +242,15 @@ describe.each(testDatabases())("wallet funding on $name", (target) => {
   });
 
   it("credits once when twenty reports and the webhook bring one reference at the same time", async () => {
-    const tunde = await signUpCustomer(app);
+    const tunde = await signUpCustomer(funding.app);
     const reference = newReference();
-    paystack.answers.set(
+    funding.paystack.answers.set(
       reference,
       verified(paidTransaction({ reference, email: tunde.user.email, amountKobo: 100_000 })),
     );
     const event = JSON.stringify({ event: "charge.success", data: { reference, amount: 100_000 } });
-    const racer = await makeTestApp(store.db, appSettings());
+    const racer = await makeTestApp(funding.db, funding.settings());
+    await register(tunde, reference);
 
     const [webhook, ...reports] = await Promise.all([
       racer.inject({
@@ -287,7 +258,7 @@ describe.each(testDatabases())("wallet funding on $name", (target) => {
         url: "/api/payments/paystack/webhook",
         headers: {
           "content-type": "application/json",
-          "x-paystack-signature": paystackSignature.sign(event, SECRET),
+          "x-paystack-signature": paystackSignature.sign(event, FUNDING_SECRET),
         },
         payload: event,
       }),
@@ -298,10 +269,9 @@ describe.each(testDatabases())("wallet funding on $name", (target) => {
     expect(webhook.statusCode).toBe(200);
     const messages = reports.map((response) => response.json().message);
     expect(reports.every((response) => response.statusCode === 200)).toBe(true);
-    expect(messages.filter((message) => message === FUNDED).length).toBeLessThanOrEqual(1);
-    expect(messages.filter((m) => m !== FUNDED && m !== ALREADY_RECEIVED)).toEqual([]);
+    expect(messages.filter((m) => m !== FUNDED)).toEqual([]);
     expect(await balanceKobo(tunde.user._id)).toBe(100_000);
-    const fundings = await store.db
+    const fundings = await funding.db
       .selectFrom("fundings")
       .select(["user_id", "amount_kobo", "status"])
       .where("reference", "=", reference)

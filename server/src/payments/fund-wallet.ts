@@ -1,17 +1,21 @@
-import { type FundingReport, PAYMENT_REFERENCE_PATTERN, type User } from "@orvane/contract";
+import {
+  FUNDING_STILL_CONFIRMING,
+  type FundingReport,
+  PAYMENT_REFERENCE_PATTERN,
+  type User,
+} from "@orvane/contract";
 import type { AppContext } from "../app-context";
-import { Refusal } from "../refusal";
+import { Refusal, type RefusalReason } from "../refusal";
+import { findInboxEntry, noteInboxHeard } from "../store/funding-inbox";
+import { findFunding } from "../store/fundings";
 import { findUserById } from "../store/users";
 import { toWireUser } from "../store/wire-records";
-import { creditFunding } from "./credit-funding";
-import { fundingVerdict } from "./funding-verdict";
+import { fundedMessage } from "./funded-message";
 import type { PaymentLog } from "./payment-log";
-import { type PaystackConnection, paystackVerify } from "./paystack-verify";
+import type { PaystackConnection } from "./paystack-verify";
+import { settleFunding } from "./settle-funding";
 
-export const FUNDED = "Wallet funded successfully";
-export const ALREADY_RECEIVED = "Your funding was already received";
-export const STILL_CONFIRMING =
-  "Your payment is still being confirmed. Your wallet will be credited as soon as it is.";
+export const OTHER_ACCOUNT = "This payment was made for another account";
 
 async function customer(ctx: AppContext, userId: string) {
   const user = await findUserById(ctx.db, userId);
@@ -20,8 +24,8 @@ async function customer(ctx: AppContext, userId: string) {
 }
 
 /**
- * Credits the payment a customer reports once Paystack confirms it; the report names only the
- * reference: the amount, the customer and the outcome all come from Paystack.
+ * Credits the payment a customer reports once Paystack confirms it. The report names only the
+ * reference: the amount and the outcome come from Paystack, the account from the registration.
  */
 export async function fundWallet(
   ctx: AppContext,
@@ -35,37 +39,42 @@ export async function fundWallet(
     throw new Refusal("invalid", "This payment reference is not valid");
   }
   const user = await customer(ctx, userId);
-  const known = await ctx.db
-    .selectFrom("fundings")
-    .select("user_id")
-    .where("reference", "=", reference)
-    .executeTakeFirst();
-  if (known !== undefined) {
-    if (known.user_id !== userId) {
-      throw new Refusal("forbidden", "This payment was made for another account");
-    }
-    return { message: ALREADY_RECEIVED, user: toWireUser(user) };
+  const credited = await findFunding(ctx.db, reference);
+  if (credited !== undefined) {
+    if (credited.user_id !== userId) throw new Refusal("forbidden", OTHER_ACCOUNT);
+    return { message: fundedMessage(credited.amount_kobo), user: toWireUser(user) };
   }
 
-  const verdict = fundingVerdict(await paystackVerify(paystack, reference), {
-    reference,
-    email: user.email,
-    secretKey: paystack.secretKey,
-  });
-  if (verdict.kind === "refuse") {
-    log.warn({ reference, detail: verdict.detail }, "funding not credited");
-    throw new Refusal(verdict.reason, verdict.message);
+  // Kept before answering, so the sweep follows it up whatever this answer is.
+  await noteInboxHeard(ctx.db, reference, ctx.now().toISOString());
+  const entry = await findInboxEntry(ctx.db, reference);
+  if (entry === undefined) throw new Error(`funding ${reference} not kept in the inbox`);
+  if (entry.user_id !== userId) {
+    log.warn(
+      { reference, registered: entry.user_id !== null },
+      "funding reported by another account",
+    );
+    throw new Refusal("forbidden", OTHER_ACCOUNT);
   }
-  if (verdict.kind === "pending") {
-    log.info({ reference }, "funding still pending at Paystack");
-    return { message: STILL_CONFIRMING, user: toWireUser(user) };
+  if (entry.state === "credited" && entry.credited_kobo !== null) {
+    return { message: fundedMessage(entry.credited_kobo), user: toWireUser(user) };
   }
-  const outcome = await creditFunding(ctx.db, {
-    userId,
-    reference,
-    amountKobo: verdict.amountKobo,
-    nowIso: ctx.now().toISOString(),
-  });
-  const message = outcome === "credited" ? FUNDED : ALREADY_RECEIVED;
-  return { message, user: toWireUser(await customer(ctx, userId)) };
+  if (entry.answer_reason !== null && entry.answer_message !== null) {
+    throw new Refusal(entry.answer_reason as RefusalReason, entry.answer_message);
+  }
+
+  const outcome = await settleFunding(ctx, paystack, entry, log);
+  switch (outcome.kind) {
+    case "credited":
+      return {
+        message: fundedMessage(outcome.amountKobo),
+        user: toWireUser(await customer(ctx, userId)),
+      };
+    case "pending":
+      return { message: FUNDING_STILL_CONFIRMING, user: toWireUser(user) };
+    case "unclaimed":
+      throw new Refusal("forbidden", OTHER_ACCOUNT);
+    default:
+      throw new Refusal(outcome.reason, outcome.message);
+  }
 }

@@ -4,6 +4,7 @@ import type { ApiPlugin } from "../http/api-plugin";
 import { envelope } from "../http/envelope";
 import { fundWallet } from "./fund-wallet";
 import type { PaystackConnection } from "./paystack-verify";
+import { registerCheckout } from "./register-checkout";
 
 const FundingReportSchema = Type.Object({
   email: Type.String(),
@@ -12,9 +13,23 @@ const FundingReportSchema = Type.Object({
   ref: Type.String(),
 });
 
-/** The customer's report of a finished checkout. */
+const CheckoutRegistrationSchema = Type.Object(
+  { ref: Type.String({ maxLength: 50 }), amount: Type.Number() },
+  { additionalProperties: false },
+);
+
+/** The registration of a checkout before it opens, and the customer's report once it is paid. */
 export function fundingRoutes(paystack: PaystackConnection): ApiPlugin {
   return async (app, { ctx, requireSession }) => {
+    app.post(
+      "/payments/checkout",
+      { onRequest: requireSession, schema: { body: CheckoutRegistrationSchema } },
+      async (request) => {
+        await registerCheckout(ctx, request.userId, request.body);
+        return envelope("Checkout registered", null);
+      },
+    );
+
     app.patch(
       "/auth/fund-wallet",
       { onRequest: requireSession, schema: { body: FundingReportSchema } },

@@ -4,6 +4,7 @@ import { fundingRoutes } from "./funding-routes";
 import type { PaystackConnection } from "./paystack-verify";
 import { paystackWebhookRoutes } from "./paystack-webhook-routes";
 import { sandboxRoutes } from "./sandbox/sandbox-routes";
+import { type FundingSweep, startFundingSweep } from "./start-funding-sweep";
 
 /** Wallet funding through Paystack: the customer's report, Paystack's webhook, and the sandbox. */
 export const paymentRoutes: ApiPlugin = async (app, options) => {
@@ -15,6 +16,18 @@ export const paymentRoutes: ApiPlugin = async (app, options) => {
   };
   const work = backgroundWork(app.log);
   app.addHook("onClose", () => work.idle());
+
+  // Payments Paystack had not settled when we heard of them are asked about again from start-up on.
+  const sweepIntervalMs = settings.fundingSweepIntervalMs;
+  if (sweepIntervalMs > 0) {
+    let sweep: FundingSweep | undefined;
+    app.addHook("onReady", async () => {
+      sweep = startFundingSweep(options.ctx, paystack, app.log, sweepIntervalMs);
+    });
+    app.addHook("onClose", async () => {
+      await sweep?.stop();
+    });
+  }
 
   if (settings.paystackMode === "live") {
     options.csp.allow("script-src", "https://js.paystack.co");

@@ -3,6 +3,7 @@ import type { FastifyPluginAsync } from "fastify";
 import type { AppContext } from "../app-context";
 import { envelope } from "../http/envelope";
 import { Refusal } from "../refusal";
+import { noteInboxHeard } from "../store/funding-inbox";
 import type { BackgroundWork } from "./background-work";
 import { creditChargeSuccess } from "./credit-charge-success";
 import { paystackSignature } from "./paystack-signature";
@@ -51,8 +52,10 @@ export function paystackWebhookRoutes({
         throw new Refusal("invalid", "The event could not be read");
       }
       const reference = chargeReference(event);
-      // Answer at once; Paystack sends the event again when an answer is slow.
       if (reference !== undefined) {
+        // Kept before the 200: should this write fail, the error answer makes Paystack resend.
+        await noteInboxHeard(ctx.db, reference, ctx.now().toISOString());
+        // Verified after answering; Paystack sends the event again when an answer is slow.
         work.run(() => creditChargeSuccess(ctx, paystack, reference, request.log));
       }
       return envelope("Event received", null);

@@ -1,4 +1,5 @@
 import { randomUUID } from "node:crypto";
+import { createServer } from "node:net";
 import type { User } from "@orvane/contract";
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -12,11 +13,21 @@ import { makeTestApp } from "../../test/make-test-app";
 import { signUpCustomer } from "../../test/sign-up-customer";
 import { testDatabases } from "../../test/test-databases";
 import { useTestDatabase } from "../../test/use-test-database";
+import type { Settings } from "../settings";
+import { findInboxEntry } from "../store/funding-inbox";
 import { findUserById } from "../store/users";
 import { ledgerBalanceKobo } from "../wallet/ledger-balance-kobo";
 import { paystackSignature } from "./paystack-signature";
 
 const SECRET = "sk_test_9a8b7c6d5e4f3a2b1c0d9e8f7a6b5c4d3e2f1a0b";
+async function closedPortUrl(): Promise<string> {
+  const probe = createServer();
+  await new Promise<void>((resolve) => probe.listen(0, "127.0.0.1", resolve));
+  const { port } = probe.address() as { port: number };
+  await new Promise((resolve) => probe.close(resolve));
+  return `http://127.0.0.1:${port}`;
+}
+
 const newReference = () => `orv-hook-${randomUUID().slice(0, 18)}`;
 
 describe.each(testDatabases())("Paystack webhook on $name", (target) => {
@@ -24,11 +35,12 @@ describe.each(testDatabases())("Paystack webhook on $name", (target) => {
   let paystack: FakePaystack;
   let setup: FastifyInstance;
   let ada: User;
+  let adaToken: string;
 
   beforeAll(async () => {
     paystack = await startFakePaystack();
     setup = await makeTestApp(store.db);
-    ada = (await signUpCustomer(setup)).user;
+    ({ user: ada, token: adaToken } = await signUpCustomer(setup));
   });
   afterAll(async () => {
     await setup.close();
@@ -36,10 +48,15 @@ describe.each(testDatabases())("Paystack webhook on $name", (target) => {
   });
 
   /** Delivers one event to a fresh app and waits, by closing it, until its follow-up has run. */
-  async function deliver(body: string, headers: Record<string, string>) {
+  async function deliver(
+    body: string,
+    headers: Record<string, string>,
+    settings: Partial<Settings> = {},
+  ) {
     const app = await makeTestApp(store.db, {
       paystackBaseUrl: paystack.url,
       paystackSecretKey: SECRET,
+      ...settings,
     });
     const response = await app.inject({
       method: "POST",
@@ -66,7 +83,17 @@ describe.each(testDatabases())("Paystack webhook on $name", (target) => {
     return stored ?? Number.NaN;
   }
 
-  function payAtPaystack(reference: string, changes: object = {}) {
+  /** Ada opens the checkout for ₦1,000 and pays it at Paystack. */
+  async function payAtPaystack(reference: string, changes: object = {}, registered = true) {
+    if (registered) {
+      const registration = await setup.inject({
+        method: "POST",
+        url: "/api/payments/checkout",
+        headers: { authorization: `Bearer ${adaToken}` },
+        payload: { ref: reference, amount: 1000 },
+      });
+      expect(registration.statusCode).toBe(200);
+    }
     const data = paidTransaction({
       reference,
       email: ada.email.toUpperCase(),
@@ -89,7 +116,7 @@ describe.each(testDatabases())("Paystack webhook on $name", (target) => {
     ["a signature that is not hex", () => ({ "x-paystack-signature": "z".repeat(128) })],
   ])("refuses an event with %s and credits nothing", async (_, headers) => {
     const reference = newReference();
-    payAtPaystack(reference);
+    await payAtPaystack(reference);
     const body = chargeSuccess(reference);
     const before = await balanceKobo(ada._id);
     const calls = paystack.calls.length;
@@ -106,7 +133,7 @@ describe.each(testDatabases())("Paystack webhook on $name", (target) => {
 
   it("credits the verified amount once, however often the event comes", async () => {
     const reference = newReference();
-    payAtPaystack(reference);
+    await payAtPaystack(reference);
     const body = chargeSuccess(reference, 90_000_000);
     const before = await balanceKobo(ada._id);
 
@@ -124,19 +151,21 @@ describe.each(testDatabases())("Paystack webhook on $name", (target) => {
     expect(listed).toEqual([{ type: "FUNDING", status: "SUCCESS", amount_kobo: 100_000 }]);
   });
 
-  it.each<[string, (reference: string) => void]>([
-    ["a reference unknown to Paystack", () => {}],
+  it.each<[string, (reference: string) => Promise<void>, string]>([
+    ["a reference unknown to Paystack", async () => {}, "open"],
     [
       "a payment Paystack reports failed",
       (reference) => payAtPaystack(reference, { status: "failed" }),
+      "failed",
     ],
     [
-      "a payment for an address no customer has",
-      (reference) => payAtPaystack(reference, { customer: { email: "nobody@example.com" } }),
+      "a paid reference no account registered",
+      (reference) => payAtPaystack(reference, {}, false),
+      "unclaimed",
     ],
-  ])("credits nothing for %s", async (_, arrange) => {
+  ])("credits nothing for %s", async (_, arrange, state) => {
     const reference = newReference();
-    arrange(reference);
+    await arrange(reference);
     const body = chargeSuccess(reference);
     const before = await balanceKobo(ada._id);
 
@@ -151,6 +180,7 @@ describe.each(testDatabases())("Paystack webhook on $name", (target) => {
       .where("reference", "=", reference)
       .executeTakeFirst();
     expect(funding).toBeUndefined();
+    expect((await findInboxEntry(store.db, reference))?.state).toBe(state);
   });
 
   it.each([
@@ -169,5 +199,77 @@ describe.each(testDatabases())("Paystack webhook on $name", (target) => {
     const body = "event=charge.success";
     const response = await deliver(body, signed(body));
     expect(response.statusCode).toBe(400);
+  });
+
+  it.each<[string, (reference: string) => Promise<string>]>([
+    ["unreachable", () => closedPortUrl()],
+    [
+      "answering 500",
+      async (reference) => {
+        paystack.answers.set(reference, { status: 500, body: { status: false } });
+        return paystack.url;
+      },
+    ],
+  ])(
+    "keeps a charge Paystack left %s at verification and credits it once a sweep gets through",
+    async (_, breakPaystack) => {
+      const reference = newReference();
+      await payAtPaystack(reference);
+      const answer = paystack.answers.get(reference);
+      const brokenUrl = await breakPaystack(reference);
+      const body = chargeSuccess(reference);
+      const before = await balanceKobo(ada._id);
+
+      const response = await deliver(body, signed(body), { paystackBaseUrl: brokenUrl });
+      expect(response.statusCode).toBe(200);
+      expect(await balanceKobo(ada._id)).toBe(before);
+
+      if (answer) paystack.answers.set(reference, answer);
+      const sweep = async (minutesAhead: number) => {
+        const later = new Date(Date.now() + minutesAhead * 60_000);
+        const settings = {
+          paystackBaseUrl: paystack.url,
+          paystackSecretKey: SECRET,
+          fundingSweepIntervalMs: 60_000,
+        };
+        await (await makeTestApp(store.db, settings, { now: () => later })).close();
+      };
+      await sweep(2);
+      expect(await balanceKobo(ada._id)).toBe(before + 100_000);
+
+      await sweep(10);
+      const late = await setup.inject({
+        method: "PATCH",
+        url: "/api/auth/fund-wallet",
+        headers: { authorization: `Bearer ${adaToken}` },
+        payload: { email: ada.email, name: "AdaObi", amount: 1000, ref: reference },
+      });
+      expect([late.statusCode, late.json().message]).toEqual([
+        200,
+        "₦1,000 has been added to your wallet",
+      ]);
+      expect(await balanceKobo(ada._id)).toBe(before + 100_000);
+      expect((await findInboxEntry(store.db, reference))?.state).toBe("credited");
+    },
+  );
+});
+
+describe.each(testDatabases())("Paystack webhook with its database cut off on $name", (target) => {
+  it("answers 5xx, so Paystack sends the event again", async () => {
+    const opened = await target.open();
+    await opened.close();
+    const app = await makeTestApp(opened.db, { paystackSecretKey: SECRET });
+    const body = JSON.stringify({ event: "charge.success", data: { reference: newReference() } });
+    const response = await app.inject({
+      method: "POST",
+      url: "/api/payments/paystack/webhook",
+      headers: {
+        "content-type": "application/json",
+        "x-paystack-signature": paystackSignature.sign(body, SECRET),
+      },
+      payload: body,
+    });
+    await app.close();
+    expect(response.statusCode).toBeGreaterThanOrEqual(500);
   });
 });

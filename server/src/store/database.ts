@@ -1,4 +1,4 @@
-import type { Selectable } from "kysely";
+import type { Generated, Selectable } from "kysely";
 
 // Timestamps are ISO 8601 UTC text in both databases, so they sort and compare as text.
 
@@ -82,6 +82,27 @@ export interface SandboxPaymentsTable {
   created_at: string;
 }
 
+/** Every Paystack reference a checkout registered or we heard of, until Paystack's answer is final. */
+export interface FundingInboxTable {
+  reference: string;
+  /** The account that opened the checkout; null for a reference nobody registered. */
+  user_id: string | null;
+  registered_amount_kobo: number | null;
+  /** "open" until settled, then "credited", "failed", "abandoned", "reversed", "refused", "unclaimed" or "expired". */
+  state: string;
+  /** When a webhook or a report first named it; null while only registered. */
+  heard_at: string | null;
+  next_check_at: string | null;
+  checks: Generated<number>;
+  last_detail: string | null;
+  /** The refusal a later report gets again, once the answer is final. */
+  answer_reason: string | null;
+  answer_message: string | null;
+  credited_kobo: number | null;
+  created_at: string;
+  updated_at: string;
+}
+
 export interface IdempotencyKeysTable {
   user_id: string;
   idempotency_key: string;
@@ -123,8 +144,10 @@ export interface Database {
   fundings: FundingsTable;
   sandbox_payments: SandboxPaymentsTable;
   service_heartbeat: ServiceHeartbeatTable;
+  funding_inbox: FundingInboxTable;
 }
 
 export type UserRow = Selectable<UsersTable>;
 export type TransactionRow = Selectable<TransactionsTable>;
 export type LedgerEntryRow = Selectable<LedgerEntriesTable>;
+export type FundingInboxRow = Selectable<FundingInboxTable>;

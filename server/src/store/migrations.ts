@@ -1,6 +1,7 @@
 import type { Migration } from "kysely";
 import { accountsMigration } from "./migrations/accounts-migration";
 import { attemptLimitsMigration } from "./migrations/attempt-limits-migration";
+import { fundingInboxMigration } from "./migrations/funding-inbox-migration";
 import { paymentsMigration } from "./migrations/payments-migration";
 import { purchasesMigration } from "./migrations/purchases-migration";
 import { serviceHeartbeatMigration } from "./migrations/service-heartbeat-migration";
@@ -13,6 +14,7 @@ export const migrations: Record<string, Migration> = {
   "0100-purchases": purchasesMigration,
   "0200-simulated-top-ups": simulatedTopUpsMigration,
   "0300-payments": paymentsMigration,
+  "0400-funding-inbox": fundingInboxMigration,
   "0420-attempt-limits": attemptLimitsMigration,
   "0430-service-heartbeat": serviceHeartbeatMigration,
   "0440-transaction-paging": transactionPagingMigration,

@@ -15,6 +15,9 @@ export interface WalletMovement {
   transactionId?: string;
 }
 
+export const WALLET_FULL =
+  "Your wallet cannot hold this amount, so it was not credited. Please contact support.";
+
 export type WalletOutcome =
   { status: "applied"; entryId: string; balanceAfterKobo: number } | { status: "already-applied" };
 
@@ -62,6 +65,10 @@ export async function moveWallet(
     .set((eb) => ({ balance_kobo: eb("balance_kobo", "+", signedKobo), updated_at: nowIso }))
     .where("id", "=", userId)
     .$if(direction === "debit", (query) => query.where("balance_kobo", ">=", amountKobo))
+    // A balance must stay a number JSON and JavaScript hold exactly.
+    .$if(direction === "credit", (query) =>
+      query.where("balance_kobo", "<=", Number.MAX_SAFE_INTEGER - amountKobo),
+    )
     .returning("balance_kobo")
     .executeTakeFirst();
   if (updated === undefined) {
@@ -69,6 +76,12 @@ export async function moveWallet(
     await trx.deleteFrom("ledger_entries").where("id", "=", entryId).execute();
     if (direction === "debit")
       throw new Refusal("insufficient-balance", "Insufficient wallet balance");
+    const customer = await trx
+      .selectFrom("users")
+      .select("id")
+      .where("id", "=", userId)
+      .executeTakeFirst();
+    if (customer !== undefined) throw new Refusal("invalid", WALLET_FULL);
     throw new Error(`There is no customer ${userId} to credit`);
   }
   await trx

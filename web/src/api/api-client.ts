@@ -59,7 +59,9 @@ export class ApiClient {
     } finally {
       clearTimeout(timer);
     }
-    if (!isEnvelope(parsed)) throw new ApiFailure("answer without an envelope");
+    if (!isEnvelope(parsed)) {
+      throw new ApiFailure("answer without an envelope", undefined, { status: response.status });
+    }
     if (response.status < 200 || response.status > 299) {
       throw new ApiFailure(`refused with status ${response.status}`, parsed, {
         status: response.status,

@@ -5,6 +5,7 @@ import { envelope, type FakeReply, stubFetch } from "../test/stub-fetch";
 import { createPinFn } from "./create-pin-fn";
 import { fundWalletFn } from "./fund-wallet-fn";
 import { loginFn } from "./login-fn";
+import { registerCheckoutFn } from "./register-checkout-fn";
 import { signUpFn } from "./sign-up-fn";
 import { updateProfileFn } from "./update-profile-fn";
 
@@ -63,6 +64,13 @@ const CASES: Case[] = [
     request: "PATCH /api/auth/fund-wallet",
     payload: FRESH,
     ok: { notice: true, token: "tok-old", user: FRESH, path: "/start" },
+  },
+  {
+    name: "registerCheckoutFn",
+    operation: registerCheckoutFn as Operation,
+    request: "POST /api/payments/checkout",
+    payload: null,
+    ok: { notice: false, token: "tok-old", user: ADA, path: "/start" },
   },
 ];
 

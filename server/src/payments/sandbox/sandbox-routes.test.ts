@@ -9,7 +9,6 @@ import { testDatabases } from "../../../test/test-databases";
 import { useTestDatabase } from "../../../test/use-test-database";
 import { loadSettings, SettingsError } from "../../settings";
 import { findUserById } from "../../store/users";
-import { ALREADY_RECEIVED } from "../fund-wallet";
 
 const PUBLIC_KEY = "pk_test_8971ede03639464588e83faf0a04bc5bab8d7af7";
 const SECRET = "sk_test_00112233445566778899aabbccddeeff00112233";
@@ -64,6 +63,13 @@ describe.each(testDatabases())("Paystack sandbox on $name", (target) => {
       method: "PATCH",
       headers: { "content-type": "application/json", authorization: `Bearer ${token}` },
       body: JSON.stringify({ email: "x@y.ng", name: "AdaObi", amount: 1000, ref }),
+    });
+
+  const registerCheckout = (token: string, ref: string, amount: number) =>
+    fetch(`${base}/api/payments/checkout`, {
+      method: "POST",
+      headers: { "content-type": "application/json", authorization: `Bearer ${token}` },
+      body: JSON.stringify({ ref, amount }),
     });
 
   it("serves a framable checkout page with the amount, the e-mail, Pay and Cancel, and no inline script", async () => {
@@ -145,6 +151,7 @@ describe.each(testDatabases())("Paystack sandbox on $name", (target) => {
   it("a Pay credits the customer once through the signed webhook, and a report finds it received", async () => {
     const { token, user } = await signUpCustomer(app);
     const reference = `orv-pay-${randomUUID().slice(0, 8)}`;
+    expect((await registerCheckout(token, reference, 1000)).status).toBe(200);
     expect((await post("pay", checkout(user.email, 100_000, reference))).status).toBe(200);
 
     await expect
@@ -154,7 +161,7 @@ describe.each(testDatabases())("Paystack sandbox on $name", (target) => {
     const { message, payload } = (await report.json()) as ResponseEnvelope<User>;
     expect([report.status, message, payload?.accountBalance]).toEqual([
       200,
-      ALREADY_RECEIVED,
+      "₦1,000 has been added to your wallet",
       1000,
     ]);
   });
@@ -162,6 +169,7 @@ describe.each(testDatabases())("Paystack sandbox on $name", (target) => {
   it("a Cancel leaves an abandoned payment that credits nothing", async () => {
     const { token, user } = await signUpCustomer(app);
     const reference = `orv-cancel-${randomUUID().slice(0, 8)}`;
+    expect((await registerCheckout(token, reference, 1000)).status).toBe(200);
     expect((await post("cancel", checkout(user.email, 100_000, reference))).status).toBe(200);
 
     const report = await reportFunding(token, reference);

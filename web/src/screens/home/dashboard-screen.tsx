@@ -1,5 +1,6 @@
 import { useState } from "preact/hooks";
 import { useTransactions } from "../../api/fetch-transactions";
+import { useReportPendingFundings } from "../../api/fund-wallet-fn";
 import { BottomNavBar } from "../../app/bottom-nav-bar";
 import { paths } from "../../app/paths";
 import { SideDrawer } from "../../app/side-drawer";
@@ -18,6 +19,7 @@ export function DashboardScreen() {
   const user = currentUser();
   useSessionGuard(user);
   const transactions = useTransactions();
+  useReportPendingFundings(user?._id);
   const [drawerOpen, setDrawerOpen] = useState(false);
   if (!user) return null;
 

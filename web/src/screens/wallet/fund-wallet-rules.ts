@@ -1,4 +1,4 @@
-import type { FundingReport, User } from "@orvane/contract";
+import type { CheckoutRegistration, FundingReport, User } from "@orvane/contract";
 import type { CheckoutOptions } from "./checkout/checkout";
 
 // Digits with at most two decimals: kobo is the smallest amount Paystack takes.
@@ -21,6 +21,10 @@ export const fundWalletRules = {
   /** The checkout starts only with an amount, an e-mail address and a key. */
   canOpen(options: CheckoutOptions): boolean {
     return options.amount > 0 && options.email.trim() !== "" && options.key !== "";
+  },
+
+  registration(options: CheckoutOptions): CheckoutRegistration {
+    return { ref: options.ref, amount: options.amount / 100 };
   },
 
   fundingReport(user: User, amountKobo: number, reference: string): FundingReport {

@@ -5,12 +5,12 @@ import { settings } from "../../app/settings";
 import { ADA } from "../../test/fixtures";
 import { renderScreen } from "../../test/render-screen";
 import { settle } from "../../test/settle";
-import { envelope, stubFetch } from "../../test/stub-fetch";
+import { envelope, type FakeReply, type SentRequest, stubFetch } from "../../test/stub-fetch";
 import type { CheckoutHandlers, CheckoutOptions } from "./checkout/checkout";
 import { openCheckout } from "./checkout/open-checkout";
 import { FundWalletScreen } from "./fund-wallet-screen";
 
-vi.mock("./checkout/open-checkout", () => ({ openCheckout: vi.fn(async () => {}) }));
+vi.mock("./checkout/open-checkout", () => ({ openCheckout: vi.fn(async () => true) }));
 
 function opened(): { kind: string; options: CheckoutOptions; handlers: CheckoutHandlers }[] {
   return vi.mocked(openCheckout).mock.calls.map(([kind, options, handlers]) => ({
@@ -20,13 +20,17 @@ function opened(): { kind: string; options: CheckoutOptions; handlers: CheckoutH
   }));
 }
 
-function backend() {
-  return stubFetch((request) =>
-    request.url.endsWith("/auth/fund-wallet")
-      ? envelope(200, "Wallet funded successfully", { ...ADA, accountBalance: 101_000 })
-      : envelope(200, "ok", ADA),
-  );
+function backend(registration: FakeReply = envelope(200, "Checkout registered", null)) {
+  return stubFetch((request) => {
+    if (request.url.endsWith("/payments/checkout")) return registration;
+    return request.url.endsWith("/auth/fund-wallet")
+      ? envelope(200, "₦1,000 has been added to your wallet", { ...ADA, accountBalance: 101_000 })
+      : envelope(200, "ok", ADA);
+  });
 }
+
+const registrations = (sent: SentRequest[]) =>
+  sent.filter((request) => request.url.endsWith("/payments/checkout"));
 
 function show() {
   renderScreen(<FundWalletScreen />, "/fund-wallet");
@@ -60,12 +64,17 @@ describe("FundWalletScreen", () => {
     ["50", 5_000],
     ["250000", 25_000_000],
     ["10.10", 1_010],
-  ])("opens the checkout for %s naira with %i kobo", (text, kobo) => {
-    backend();
+  ])("registers and opens the checkout for %s naira with %i kobo", async (text, kobo) => {
+    const sent = backend();
     const { type, press } = show();
     type(text);
     press();
+    expect(opened()).toEqual([]);
+    await settle();
     const [{ kind, options }] = opened() as [ReturnType<typeof opened>[number]];
+    expect(registrations(sent).map((request) => [request.method, request.body])).toEqual([
+      ["POST", { ref: options.ref, amount: kobo / 100 }],
+    ]);
     expect(kind).toBe(settings.checkout);
     expect(options).toEqual({
       key: settings.paystackPublicKey,
@@ -91,13 +100,61 @@ describe("FundWalletScreen", () => {
     expect(document.querySelector("[role=alert]")).toBeNull();
   });
 
-  it("opens nothing for a customer without an e-mail address", () => {
+  it("opens nothing for a customer without an e-mail address", async () => {
     localStorage.setItem("user", JSON.stringify({ ...ADA, email: "" }));
-    stubFetch(() => "offline");
+    const sent = stubFetch(() => "offline");
     const { type, press } = show();
     type("1000");
     press();
+    await settle();
     expect(opened()).toEqual([]);
+    expect(registrations(sent)).toEqual([]);
+  });
+
+  it("opens one checkout for presses while it is registering or open, and another after it closed", async () => {
+    const sent = backend();
+    const { type, press } = show();
+    type("1000");
+    press();
+    press();
+    await settle();
+    press();
+    await settle();
+    expect([registrations(sent).length, opened().length]).toEqual([1, 1]);
+
+    opened()[0]?.handlers.onClose();
+    press();
+    await settle();
+    expect([registrations(sent).length, opened().length]).toEqual([2, 2]);
+  });
+
+  it.each<[string, FakeReply]>([
+    ["refused", envelope(409, "This payment reference is already in use. Please try again.", null)],
+    ["unanswered", "offline"],
+  ])(
+    "opens no checkout when the registration is %s, and lets the customer press again",
+    async (_, reply) => {
+      const sent = backend(reply);
+      const { type, press } = show();
+      type("1000");
+      press();
+      await settle();
+      press();
+      await settle();
+      expect([registrations(sent).length, opened().length]).toEqual([2, 0]);
+    },
+  );
+
+  it("lets the customer press again when the checkout could not be loaded", async () => {
+    vi.mocked(openCheckout).mockResolvedValueOnce(false);
+    backend();
+    const { type, press } = show();
+    type("1000");
+    press();
+    await settle();
+    press();
+    await settle();
+    expect(opened()).toHaveLength(2);
   });
 
   it("refuses a keystroke that would make a third decimal or a second point", () => {
@@ -112,10 +169,21 @@ describe("FundWalletScreen", () => {
 
   it("after a success reports the funding once and goes to the dashboard at once", async () => {
     localStorage.setItem("user", JSON.stringify({ ...ADA, firstName: "Ada", lastName: "Obi-Eze" }));
-    const sent = backend();
+    const kept: unknown[] = [];
+    const sent = stubFetch((request) => {
+      if (request.url.endsWith("/auth/fund-wallet")) {
+        kept.push(JSON.parse(localStorage.getItem("pendingFunding") ?? "null"));
+        return {
+          status: 503,
+          json: { message: "We could not confirm your payment", payload: null },
+        };
+      }
+      return envelope(200, "ok", null);
+    });
     const { type, press } = show();
     type("1000");
     press();
+    await settle();
     opened()[0]?.handlers.onSuccess({ reference: "orv-paid-by-paystack" });
     expect(location.pathname).toBe("/");
     await settle();
@@ -127,6 +195,10 @@ describe("FundWalletScreen", () => {
         { email: "ada@example.com", name: "AdaObi-Eze", amount: 1000, ref: "orv-paid-by-paystack" },
       ],
     ]);
+    // Written before the report left, and kept after an answer that settles nothing.
+    const pending = [{ userId: ADA._id, report: reports[0]?.body }];
+    expect(kept).toEqual([pending]);
+    expect(JSON.parse(localStorage.getItem("pendingFunding") ?? "null")).toEqual(pending);
   });
 
   it("after a close keeps the amount, sends nothing, and opens again with a fresh reference", async () => {
@@ -134,11 +206,13 @@ describe("FundWalletScreen", () => {
     const { field, type, press } = show();
     type("1000");
     press();
+    await settle();
     opened()[0]?.handlers.onClose();
     await settle();
     expect([location.pathname, field.value]).toEqual(["/fund-wallet", "1000"]);
 
     press();
+    await settle();
     const [first, second] = opened();
     expect(second?.options.amount).toBe(100_000);
     expect(second?.options.ref).not.toBe(first?.options.ref);

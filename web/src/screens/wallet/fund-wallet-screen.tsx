@@ -1,6 +1,8 @@
 import { Wallet } from "lucide-preact";
-import { useState } from "preact/hooks";
+import { useRef, useState } from "preact/hooks";
 import { useFundWalletFn } from "../../api/fund-wallet-fn";
+import { pendingFunding } from "../../api/pending-funding";
+import { registerCheckoutFn } from "../../api/register-checkout-fn";
 import { navigate } from "../../app/navigate";
 import { paths } from "../../app/paths";
 import { settings } from "../../app/settings";
@@ -19,9 +21,12 @@ export function FundWalletScreen() {
   useSessionGuard(user);
   const [amountText, setAmountText] = useState("");
   const { run } = useFundWalletFn();
+  // One checkout at a time: a second one over the first would take a second payment.
+  const checkoutBusy = useRef(false);
   if (!user) return null;
 
-  const proceed = () => {
+  const proceed = async () => {
+    if (checkoutBusy.current) return;
     const options: CheckoutOptions = {
       key: settings.paystackPublicKey,
       email: user.email ?? "",
@@ -31,13 +36,23 @@ export function FundWalletScreen() {
       currency: "NGN",
     };
     if (!fundWalletRules.canOpen(options)) return;
-    void openCheckout(settings.checkout, options, {
+    checkoutBusy.current = true;
+    const release = () => {
+      checkoutBusy.current = false;
+    };
+    // Registered first, so the payment can only ever fund this account.
+    if (!(await registerCheckoutFn(fundWalletRules.registration(options)))) return release();
+    const opened = await openCheckout(settings.checkout, options, {
       onSuccess: ({ reference }) => {
-        run(fundWalletRules.fundingReport(user, options.amount, reference));
+        const report = fundWalletRules.fundingReport(user, options.amount, reference);
+        // Kept until the backend answers for sure, so a lost answer is asked again later.
+        pendingFunding.keep(user._id, report);
+        run(report);
         navigate(paths.dashboard);
       },
-      onClose: () => {},
+      onClose: release,
     });
+    if (!opened) release();
   };
 
   return (
@@ -53,7 +68,7 @@ export function FundWalletScreen() {
       <div class="mt-6">
         <AmountField value={amountText} onValue={setAmountText} />
       </div>
-      <Button class="mt-8" onClick={proceed}>
+      <Button class="mt-8" onClick={() => void proceed()}>
         Proceed to Payment
       </Button>
     </main>

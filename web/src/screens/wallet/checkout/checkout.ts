@@ -10,7 +10,7 @@ export interface CheckoutOptions {
 export interface CheckoutHandlers {
   /** The checkout has closed itself after a payment it calls successful. */
   onSuccess: (result: { reference: string }) => void;
-  /** Closed or cancelled; a bank transfer still waiting for confirmation also ends here. */
+  /** Closed, cancelled or failed to load; a bank transfer still waiting for confirmation also ends here. */
   onClose: () => void;
 }
 

@@ -22,7 +22,7 @@ describe("openCheckout", () => {
     ["paystack", opened.paystack, opened.sandbox],
     ["sandbox", opened.sandbox, opened.paystack],
   ] as const)("opens the %s checkout alone", async (kind, chosen, other) => {
-    await openCheckout(kind, OPTIONS, HANDLERS);
+    await expect(openCheckout(kind, OPTIONS, HANDLERS)).resolves.toBe(true);
     expect(chosen).toHaveBeenCalledWith(OPTIONS, HANDLERS);
     expect(other).not.toHaveBeenCalled();
     expect(notifyError).not.toHaveBeenCalled();
@@ -32,7 +32,7 @@ describe("openCheckout", () => {
     opened.paystack.mockRejectedValueOnce(
       new TypeError("Failed to fetch dynamically imported module"),
     );
-    await expect(openCheckout("paystack", OPTIONS, HANDLERS)).resolves.toBeUndefined();
+    await expect(openCheckout("paystack", OPTIONS, HANDLERS)).resolves.toBe(false);
     expect(notifyError).toHaveBeenCalledWith(CHECKOUT_UNREACHABLE);
   });
 });

@@ -81,6 +81,7 @@ describe("PaystackCheckout", () => {
     expect(paystack.cancelTransaction).toHaveBeenCalledWith(paystack.transaction);
     expect(notifyError).toHaveBeenCalledWith(CHECKOUT_UNREACHABLE);
     expect(handlers.onSuccess).not.toHaveBeenCalled();
+    expect(handlers.onClose).toHaveBeenCalledTimes(1);
   });
 
   it("keeps a pop-up that loaded, however long the customer takes", async () => {
@@ -91,11 +92,12 @@ describe("PaystackCheckout", () => {
     expect(notifyError).not.toHaveBeenCalled();
   });
 
-  it("tells the customer when Paystack cannot load the transaction", async () => {
-    const { given } = await open();
+  it("tells the customer when Paystack cannot load the transaction, and lets a new one open", async () => {
+    const { handlers, given } = await open();
     given.onError?.({ message: "Invalid key" });
     vi.advanceTimersByTime(PAYSTACK_LOAD_TIMEOUT_MS);
     expect(notifyError).toHaveBeenCalledTimes(1);
     expect(notifyError).toHaveBeenCalledWith(CHECKOUT_UNREACHABLE);
+    expect(handlers.onClose).toHaveBeenCalledTimes(1);
   });
 });

@@ -15,6 +15,7 @@ export const PaystackCheckout: Checkout = {
     const timer = setTimeout(() => {
       if (transaction !== undefined) popup.cancelTransaction(transaction);
       notifyError(CHECKOUT_UNREACHABLE);
+      handlers.onClose();
     }, PAYSTACK_LOAD_TIMEOUT_MS);
     transaction = popup.newTransaction({
       key: options.key,
@@ -34,6 +35,7 @@ export const PaystackCheckout: Checkout = {
       onError: () => {
         clearTimeout(timer);
         notifyError(CHECKOUT_UNREACHABLE);
+        handlers.onClose();
       },
     });
   },
