@@ -44,6 +44,9 @@ describe.runIf(postgres)("the server process when PostgreSQL drops its connectio
       PIN_HASH_KEY: "outage-test-pin-hash-key-0123456789abcdef",
       PAYSTACK_SECRET_KEY: "sk_test_0000000000000000000000000000000000000000",
       SETTLEMENT_INTERVAL_MS: "0",
+      FUNDING_SWEEP_INTERVAL_MS: "0",
+      // Every sign-up here comes from 127.0.0.1.
+      SIGN_UPS_PER_ADDRESS_PER_HOUR: "100000",
       LOG_LEVEL: "warn",
     });
   });

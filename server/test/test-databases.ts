@@ -33,6 +33,9 @@ async function openSqlite(): Promise<TestDatabase> {
   };
 }
 
+// Any fixed number: the advisory lock the test schemas' migrations and drops take.
+const SCHEMA_LOCK = 720_401;
+
 async function openPostgres(baseUrl: string): Promise<TestDatabase> {
   const schema = `test_${randomUUID().replaceAll("-", "")}`;
   const admin = openStore({ dataDir: "", databaseUrl: baseUrl });
@@ -40,13 +43,21 @@ async function openPostgres(baseUrl: string): Promise<TestDatabase> {
   const url = new URL(baseUrl);
   url.searchParams.set("options", `-c search_path=${schema}`);
   const db = openStore({ dataDir: "", databaseUrl: url.toString() });
-  await migrateToLatest(db);
+  // Migrating looks through every schema's tables, which fails on one dropped meanwhile by another
+  // test file: migrations share the lock, a drop takes it alone.
+  await admin.transaction().execute(async (trx) => {
+    await sql`select pg_advisory_xact_lock_shared(${SCHEMA_LOCK})`.execute(trx);
+    await migrateToLatest(db);
+  });
   return {
     db,
     url: url.toString(),
     async close() {
       await db.destroy();
-      await sql`drop schema ${sql.id(schema)} cascade`.execute(admin);
+      await admin.transaction().execute(async (trx) => {
+        await sql`select pg_advisory_xact_lock(${SCHEMA_LOCK})`.execute(trx);
+        await sql`drop schema ${sql.id(schema)} cascade`.execute(trx);
+      });
       await admin.destroy();
     },
   };

@@ -59,9 +59,8 @@ export class ApiClient {
     } finally {
       clearTimeout(timer);
     }
-    if (!isEnvelope(parsed)) {
-      throw new ApiFailure("answer without an envelope", undefined, { status: response.status });
-    }
+    // An answer without our envelope (a proxy's or a portal's page) says nothing about the request.
+    if (!isEnvelope(parsed)) throw new ApiFailure("answer without an envelope");
     if (response.status < 200 || response.status > 299) {
       throw new ApiFailure(`refused with status ${response.status}`, parsed, {
         status: response.status,
