@@ -1,4 +1,4 @@
-import "./app/settings";
+import "./config/settings";
 import "./styles.css";
 import { QueryClientProvider } from "@tanstack/preact-query";
 import { render } from "preact";

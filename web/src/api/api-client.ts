@@ -1,5 +1,5 @@
 import type { ResponseEnvelope } from "@orvane/contract";
-import { settings } from "../app/settings";
+import { settings } from "../config/settings";
 import { safeStorage } from "../session/safe-storage";
 import { ApiFailure } from "./api-failure";
 

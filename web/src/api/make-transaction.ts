@@ -1,8 +1,8 @@
 import { IDEMPOTENCY_HEADER, type PurchaseRequest, type Transaction } from "@orvane/contract";
 import { useCallback, useRef, useState } from "preact/hooks";
-import { navigate } from "../app/navigate";
-import { paths } from "../app/paths";
-import { receiptPath } from "../app/receipt-path";
+import { navigate } from "../config/navigate";
+import { paths } from "../config/paths";
+import { receiptPath } from "../config/receipt-path";
 import type { NoticeAction } from "../session/notice-action";
 import { notifyError, notifyPlain } from "../session/notices";
 import { type ApiAnswer, apiClient } from "./api-client";

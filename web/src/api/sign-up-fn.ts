@@ -1,6 +1,6 @@
 import type { AuthPayload, SignUpBody } from "@orvane/contract";
-import { navigate } from "../app/navigate";
-import { paths } from "../app/paths";
+import { navigate } from "../config/navigate";
+import { paths } from "../config/paths";
 import { notifySuccess } from "../session/notices";
 import { saveSession } from "../session/save-session";
 import { apiClient } from "./api-client";

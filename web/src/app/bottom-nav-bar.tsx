@@ -1,6 +1,6 @@
 import { LayoutDashboard, Receipt, Settings, User } from "lucide-preact";
+import { paths } from "../config/paths";
 import type { NavItem } from "./nav-item";
-import { paths } from "./paths";
 
 interface BottomNavBarProps {
   dashboard?: boolean;

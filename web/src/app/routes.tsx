@@ -1,11 +1,11 @@
 import { useEffect } from "preact/hooks";
 import { Route, Router } from "preact-iso";
+import { paths } from "../config/paths";
 import { LoginScreen } from "../screens/auth/login-screen";
 import { OnboardingScreen } from "../screens/auth/onboarding-screen";
 import { DashboardScreen } from "../screens/home/dashboard-screen";
 import { loadNotices } from "../session/notices";
 import { lazyScreen } from "./lazy-screen";
-import { paths } from "./paths";
 
 const SignUpScreen = lazyScreen(() =>
   import("../screens/auth/sign-up-screen").then((module) => module.SignUpScreen),

@@ -12,8 +12,8 @@ import {
 } from "lucide-preact";
 import { useEffect, useRef } from "preact/hooks";
 import logoUrl from "../assets/logo.png";
+import { paths } from "../config/paths";
 import type { NavItem } from "./nav-item";
-import { paths } from "./paths";
 
 interface SideDrawerProps {
   isOpen: boolean;

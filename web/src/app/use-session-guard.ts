@@ -1,7 +1,7 @@
 import type { User } from "@orvane/contract";
 import { useEffect } from "preact/hooks";
-import { navigate } from "./navigate";
-import { paths } from "./paths";
+import { navigate } from "../config/navigate";
+import { paths } from "../config/paths";
 
 /** Sends a visitor without a stored customer to the on-boarding screen, after each showing. */
 export function useSessionGuard(user: User | null): void {

@@ -1,5 +1,5 @@
-import { navigate } from "../app/navigate";
-import { paths } from "../app/paths";
+import { navigate } from "../config/navigate";
+import { paths } from "../config/paths";
 import { safeStorage } from "./safe-storage";
 
 /** Forgets the session on this phone only; signOutFn also ends it on the backend. */

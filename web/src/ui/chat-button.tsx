@@ -1,5 +1,5 @@
 import { MessageCircle } from "lucide-preact";
-import { settings } from "../app/settings";
+import { settings } from "../config/settings";
 
 /** The floating support chat button, above the bottom bar at the lower right; the gap draws the blank a flex row drops. */
 export function ChatButton() {

@@ -1,6 +1,6 @@
 import type { Transaction } from "@orvane/contract";
-import { receiptPath } from "../app/receipt-path";
-import { settings } from "../app/settings";
+import { receiptPath } from "../config/receipt-path";
+import { settings } from "../config/settings";
 import {
   statusClass,
   transactionAmount,

@@ -1,4 +1,4 @@
-import { paths } from "../../app/paths";
+import { paths } from "../../config/paths";
 
 const CURRENT =
   "flex-1 rounded-full bg-white py-2.5 text-center font-semibold text-primary shadow-sm";

@@ -1,5 +1,5 @@
 import { useRef, useState } from "preact/hooks";
-import { paths } from "../../app/paths";
+import { paths } from "../../config/paths";
 import { BUTTON_CLASS } from "../../ui/button";
 import { onboardingSlides } from "./onboarding-slides";
 

@@ -1,8 +1,8 @@
 import { useEffect, useState } from "preact/hooks";
 import { useCreatePinFn } from "../../api/create-pin-fn";
-import { paths } from "../../app/paths";
 import { useSessionGuard } from "../../app/use-session-guard";
 import securityUrl from "../../assets/security1.svg";
+import { paths } from "../../config/paths";
 import { currentUser } from "../../session/current-user";
 import { BottomSheet } from "../../ui/bottom-sheet";
 import { BUTTON_CLASS, Button } from "../../ui/button";

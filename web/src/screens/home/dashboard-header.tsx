@@ -1,5 +1,5 @@
 import { Menu } from "lucide-preact";
-import { settings } from "../../app/settings";
+import { settings } from "../../config/settings";
 
 export function DashboardHeader({ firstName, onMenu }: { firstName: string; onMenu: () => void }) {
   return (

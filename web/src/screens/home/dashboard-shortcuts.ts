@@ -8,8 +8,8 @@ import {
   Wallet,
   Zap,
 } from "lucide-preact";
-import { paths } from "../../app/paths";
-import { settings } from "../../app/settings";
+import { paths } from "../../config/paths";
+import { settings } from "../../config/settings";
 import type { ShortcutItem } from "../../ui/shortcut-item";
 
 export const dashboardShortcuts: {

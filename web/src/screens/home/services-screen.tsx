@@ -1,4 +1,4 @@
-import { paths } from "../../app/paths";
+import { paths } from "../../config/paths";
 import { BackLink } from "../../ui/back-link";
 import { ShortcutTile } from "../../ui/shortcut-tile";
 import { servicesItems } from "./services-items";

@@ -1,6 +1,6 @@
 import { Lock } from "lucide-preact";
 import { useState } from "preact/hooks";
-import { paths } from "../../app/paths";
+import { paths } from "../../config/paths";
 import { BackLink } from "../../ui/back-link";
 import { BillerSelect } from "./biller-select";
 import { ConfirmSheet } from "./confirm-sheet";

@@ -1,5 +1,5 @@
 import { useState } from "preact/hooks";
-import { paths } from "../../app/paths";
+import { paths } from "../../config/paths";
 import { BackLink } from "../../ui/back-link";
 import { BillerSelect } from "./biller-select";
 import { ConfirmSheet } from "./confirm-sheet";

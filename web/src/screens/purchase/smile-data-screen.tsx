@@ -1,4 +1,4 @@
-import { paths } from "../../app/paths";
+import { paths } from "../../config/paths";
 import { BackLink } from "../../ui/back-link";
 import { ConfirmSheet } from "./confirm-sheet";
 import { FIELD_CLASS } from "./field-class";

@@ -1,5 +1,5 @@
 import { Lock } from "lucide-preact";
-import { paths } from "../../app/paths";
+import { paths } from "../../config/paths";
 import { BackLink } from "../../ui/back-link";
 import { SettingsMenu } from "./settings-menu";
 import type { SettingsMenuItem } from "./settings-menu-item";

@@ -1,8 +1,8 @@
 import type { UpdateProfileBody } from "@orvane/contract";
 import { useRef, useState } from "preact/hooks";
 import { useUpdateProfileFn } from "../../api/update-profile-fn";
-import { paths } from "../../app/paths";
 import { useSessionGuard } from "../../app/use-session-guard";
+import { paths } from "../../config/paths";
 import { currentUser } from "../../session/current-user";
 import { BackLink } from "../../ui/back-link";
 import { BUTTON_CLASS } from "../../ui/button";

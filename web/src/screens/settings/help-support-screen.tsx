@@ -1,6 +1,6 @@
 import { ChevronDown, MessageCircle } from "lucide-preact";
-import { paths } from "../../app/paths";
-import { settings } from "../../app/settings";
+import { paths } from "../../config/paths";
+import { settings } from "../../config/settings";
 import { BackLink } from "../../ui/back-link";
 import { helpAnswers } from "./help-answers";
 

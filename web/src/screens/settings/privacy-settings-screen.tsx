@@ -1,5 +1,5 @@
 import { CircleUser, Wallet } from "lucide-preact";
-import { paths } from "../../app/paths";
+import { paths } from "../../config/paths";
 import { BackLink } from "../../ui/back-link";
 import type { SettingSwitch } from "./setting-switch";
 import { SettingSwitchList } from "./setting-switch-list";

@@ -1,9 +1,9 @@
 import { UserPen } from "lucide-preact";
 import { BottomNavBar } from "../../app/bottom-nav-bar";
-import { paths } from "../../app/paths";
-import { settings } from "../../app/settings";
 import { useSessionGuard } from "../../app/use-session-guard";
 import headerUrl from "../../assets/profile-header.svg";
+import { paths } from "../../config/paths";
+import { settings } from "../../config/settings";
 import { currentUser } from "../../session/current-user";
 import { BackLink } from "../../ui/back-link";
 import { profileRows } from "./profile-rows";

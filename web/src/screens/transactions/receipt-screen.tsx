@@ -1,7 +1,7 @@
 import { useQuery } from "@tanstack/preact-query";
 import { Download, Upload } from "lucide-preact";
 import { transactionQuery } from "../../api/fetch-transaction";
-import { paths } from "../../app/paths";
+import { paths } from "../../config/paths";
 import { BUTTON_CLASS } from "../../ui/button";
 import { exportReceiptPdf } from "./export-receipt-pdf";
 import { ReceiptRegion } from "./receipt-region";

@@ -1,4 +1,4 @@
-import { paths } from "../../app/paths";
+import { paths } from "../../config/paths";
 import { BUTTON_CLASS } from "../../ui/button";
 import { SuccessPicture } from "../../ui/success-picture";
 

@@ -1,7 +1,7 @@
 import { PAYMENT_REFERENCE_PATTERN } from "@orvane/contract";
 import { fireEvent, screen } from "@testing-library/preact";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { settings } from "../../app/settings";
+import { settings } from "../../config/settings";
 import { ADA } from "../../test/fixtures";
 import { renderScreen } from "../../test/render-screen";
 import { settle } from "../../test/settle";

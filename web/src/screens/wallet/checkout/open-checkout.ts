@@ -1,4 +1,4 @@
-import type { Settings } from "../../../app/parse-settings";
+import type { Settings } from "../../../config/parse-settings";
 import { notifyError } from "../../../session/notices";
 import { CHECKOUT_UNREACHABLE, type CheckoutHandlers, type CheckoutOptions } from "./checkout";
 

@@ -1,4 +1,4 @@
-import { settings } from "../../../app/settings";
+import { settings } from "../../../config/settings";
 import type { Checkout } from "./checkout";
 
 type SandboxMessage = { type: "success"; reference: string } | { type: "close" };
