@@ -1,9 +1,9 @@
 import { useEffect, useState } from "preact/hooks";
 import { useCreatePinFn } from "../../api/create-pin-fn";
-import { useSessionGuard } from "../../app/use-session-guard";
+import { currentUser } from "../../api/current-user";
 import securityUrl from "../../assets/security1.svg";
 import { paths } from "../../config/paths";
-import { currentUser } from "../../session/current-user";
+import { useSessionGuard } from "../../session/use-session-guard";
 import { BottomSheet } from "../../ui/bottom-sheet";
 import { BUTTON_CLASS, Button } from "../../ui/button";
 import { Keypad } from "../../ui/keypad";

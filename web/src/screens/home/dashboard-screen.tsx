@@ -1,14 +1,14 @@
 import { useState } from "preact/hooks";
+import { currentUser } from "../../api/current-user";
 import { useTransactions } from "../../api/fetch-transactions";
 import { useReportPendingFundings } from "../../api/fund-wallet-fn";
-import { BottomNavBar } from "../../app/bottom-nav-bar";
-import { SideDrawer } from "../../app/side-drawer";
-import { useSessionGuard } from "../../app/use-session-guard";
 import fundBannerUrl from "../../assets/fund-banner.svg";
 import { paths } from "../../config/paths";
-import { currentUser } from "../../session/current-user";
+import { useSessionGuard } from "../../session/use-session-guard";
+import { BottomNavBar } from "../../ui/bottom-nav-bar";
 import { ChatButton } from "../../ui/chat-button";
 import { ShortcutTile } from "../../ui/shortcut-tile";
+import { SideDrawer } from "../../ui/side-drawer";
 import { TransactionRow } from "../../ui/transaction-row";
 import { BalanceCard } from "./balance-card";
 import { DashboardHeader } from "./dashboard-header";

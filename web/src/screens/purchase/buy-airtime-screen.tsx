@@ -1,10 +1,10 @@
 import type { NetworkKey } from "@orvane/contract";
 import { useState } from "preact/hooks";
 import { useMakeTransaction } from "../../api/make-transaction";
-import { CollapsingHeader } from "../../app/collapsing-header";
-import { LoadingOverlay } from "../../app/loading-overlay";
 import fundBannerUrl from "../../assets/fund-banner.svg";
 import { paths } from "../../config/paths";
+import { CollapsingHeader } from "../../ui/collapsing-header";
+import { LoadingOverlay } from "../../ui/loading-overlay";
 import { AIRTIME_PRESETS, airtimePurchaseRequest, canPayAirtime } from "./buy-airtime-rules";
 import { ConfirmSheet } from "./confirm-sheet";
 import { NetworkSelect } from "./network-select";

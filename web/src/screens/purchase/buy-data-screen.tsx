@@ -1,10 +1,10 @@
 import { DataPlanCatalogue, type NetworkKey } from "@orvane/contract";
 import { useState } from "preact/hooks";
 import { useMakeTransaction } from "../../api/make-transaction";
-import { CollapsingHeader } from "../../app/collapsing-header";
-import { LoadingOverlay } from "../../app/loading-overlay";
 import { Button } from "../../ui/button";
 import { ChoiceTile } from "../../ui/choice-tile";
+import { CollapsingHeader } from "../../ui/collapsing-header";
+import { LoadingOverlay } from "../../ui/loading-overlay";
 import { canProceedToPayment, dataPurchaseRequest } from "./buy-data-rules";
 import { ConfirmSheet } from "./confirm-sheet";
 import { NetworkSelect } from "./network-select";

@@ -1,5 +1,5 @@
 import { useState } from "preact/hooks";
-import { CollapsingHeader } from "../../app/collapsing-header";
+import { CollapsingHeader } from "../../ui/collapsing-header";
 import { BillerSelect } from "./biller-select";
 import { ConfirmSheet } from "./confirm-sheet";
 import { PinSheet } from "./pin-sheet";

@@ -1,9 +1,9 @@
 import type { UpdateProfileBody } from "@orvane/contract";
 import { useRef, useState } from "preact/hooks";
+import { currentUser } from "../../api/current-user";
 import { useUpdateProfileFn } from "../../api/update-profile-fn";
-import { useSessionGuard } from "../../app/use-session-guard";
 import { paths } from "../../config/paths";
-import { currentUser } from "../../session/current-user";
+import { useSessionGuard } from "../../session/use-session-guard";
 import { BackLink } from "../../ui/back-link";
 import { BUTTON_CLASS } from "../../ui/button";
 import { ProfileField } from "./profile-field";

@@ -1,11 +1,11 @@
 import { UserPen } from "lucide-preact";
-import { BottomNavBar } from "../../app/bottom-nav-bar";
-import { useSessionGuard } from "../../app/use-session-guard";
+import { currentUser } from "../../api/current-user";
 import headerUrl from "../../assets/profile-header.svg";
 import { paths } from "../../config/paths";
 import { settings } from "../../config/settings";
-import { currentUser } from "../../session/current-user";
+import { useSessionGuard } from "../../session/use-session-guard";
 import { BackLink } from "../../ui/back-link";
+import { BottomNavBar } from "../../ui/bottom-nav-bar";
 import { profileRows } from "./profile-rows";
 
 export function ProfileScreen() {

@@ -1,8 +1,8 @@
 import { Bell, Headset, Shield, UserCog } from "lucide-preact";
 import { signOutFn } from "../../api/sign-out-fn";
-import { BottomNavBar } from "../../app/bottom-nav-bar";
 import { paths } from "../../config/paths";
 import { BackLink } from "../../ui/back-link";
+import { BottomNavBar } from "../../ui/bottom-nav-bar";
 import { SettingsMenu } from "./settings-menu";
 import type { SettingsMenuItem } from "./settings-menu-item";
 

@@ -1,9 +1,9 @@
 import { ChevronDown } from "lucide-preact";
 import { useTransactionSummary } from "../../api/fetch-transaction-summary";
 import { useTransactionPages } from "../../api/fetch-transactions";
-import { BottomNavBar } from "../../app/bottom-nav-bar";
 import { paths } from "../../config/paths";
 import { BackLink } from "../../ui/back-link";
+import { BottomNavBar } from "../../ui/bottom-nav-bar";
 import { TransactionRow } from "../../ui/transaction-row";
 import { LoadMoreSentinel } from "./load-more-sentinel";
 import { monthSummary } from "./month-summary";

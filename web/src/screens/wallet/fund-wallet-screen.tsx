@@ -1,13 +1,13 @@
 import { Wallet } from "lucide-preact";
 import { useRef, useState } from "preact/hooks";
+import { currentUser } from "../../api/current-user";
 import { useFundWalletFn } from "../../api/fund-wallet-fn";
 import { pendingFunding } from "../../api/pending-funding";
 import { registerCheckoutFn } from "../../api/register-checkout-fn";
-import { useSessionGuard } from "../../app/use-session-guard";
 import { navigate } from "../../config/navigate";
 import { paths } from "../../config/paths";
 import { settings } from "../../config/settings";
-import { currentUser } from "../../session/current-user";
+import { useSessionGuard } from "../../session/use-session-guard";
 import { BackLink } from "../../ui/back-link";
 import { Button } from "../../ui/button";
 import { AmountField } from "./amount-field";

@@ -1,7 +1,7 @@
 import type { User } from "@orvane/contract";
 import { useEffect, useState } from "preact/hooks";
-import { refreshMyDetails } from "../api/my-details";
-import { storedUser } from "./stored-user";
+import { storedUser } from "../session/stored-user";
+import { refreshMyDetails } from "./my-details";
 
 /**
  * A hook: the stored customer at once, refreshed from the backend once per entry to the screen,

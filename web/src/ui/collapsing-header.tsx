@@ -1,5 +1,5 @@
 import { paths } from "../config/paths";
-import { BackLink } from "../ui/back-link";
+import { BackLink } from "./back-link";
 import { useScrollFlag } from "./use-scroll-flag";
 
 /** The fixed title header of the buy screens: tall at the top, one compact row once scrolled. */

@@ -1,12 +1,12 @@
 import { render, screen } from "@testing-library/preact";
 import { useState } from "preact/hooks";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { fundWalletFn } from "../api/fund-wallet-fn";
-import { updateProfileFn } from "../api/update-profile-fn";
 import { ADA } from "../test/fixtures";
 import { settle } from "../test/settle";
 import { envelope, type FakeReply, stubFetch } from "../test/stub-fetch";
 import { currentUser } from "./current-user";
+import { fundWalletFn } from "./fund-wallet-fn";
+import { updateProfileFn } from "./update-profile-fn";
 
 function Probe() {
   const user = currentUser();
@@ -18,7 +18,7 @@ function Probe() {
   );
 }
 
-vi.mock("./notices", () => ({ notifySuccess: vi.fn(), notifyError: vi.fn() }));
+vi.mock("../session/notices", () => ({ notifySuccess: vi.fn(), notifyError: vi.fn() }));
 
 beforeEach(() => localStorage.clear());
 
