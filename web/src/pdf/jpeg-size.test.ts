@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { redJpeg } from "../test/test-jpeg";
 import { jpegSize } from "./jpeg-size";
-import { redJpeg } from "./test-jpeg";
 
 const segment = (marker: number, payload: number[]) => [
   0xff,

@@ -1,7 +1,7 @@
 import { getDocument, OPS } from "pdfjs-dist/legacy/build/pdf.mjs";
 import { describe, expect, it } from "vitest";
+import { redJpeg } from "../test/test-jpeg";
 import { onePagePdf } from "./one-page-pdf";
-import { redJpeg } from "./test-jpeg";
 
 const latin1 = (bytes: Uint8Array) => new TextDecoder("latin1").decode(bytes);
 

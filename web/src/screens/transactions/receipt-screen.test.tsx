@@ -1,11 +1,11 @@
 import { act, screen, waitFor } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { RED_6X4_JPEG_BASE64, redJpeg } from "../../pdf/test-jpeg";
 import { notifyError } from "../../session/notices";
 import { transaction } from "../../test/fixtures";
 import { renderScreen } from "../../test/render-screen";
 import { settle } from "../../test/settle";
 import { envelope, type FakeReply, stubFetch } from "../../test/stub-fetch";
+import { RED_6X4_JPEG_BASE64, redJpeg } from "../../test/test-jpeg";
 import { ReceiptScreen } from "./receipt-screen";
 
 vi.mock("../../session/notices", () => ({
