@@ -1,8 +1,9 @@
 import { useState } from "preact/hooks";
 import { ChoiceTile } from "../../ui/choice-tile";
-import { DigitField } from "./digit-field";
+import { FilteredInput } from "../../ui/filtered-input";
 import { FIELD_CLASS } from "./field-class";
 import { PayButton } from "./pay-button";
+import { takesDigitChange } from "./purchase-field-rules";
 
 /** A typed amount and the preset tile that set it; typing clears the chosen preset. */
 export function usePresetAmount() {
@@ -38,9 +39,11 @@ export function AmountRow({ state, placeholder, canPay, onPay }: AmountRowProps)
       <span class="text-xl font-semibold text-grey-700" aria-hidden="true">
         ₦
       </span>
-      <DigitField
+      <FilteredInput
         value={state.amount}
         onValue={state.type}
+        accepts={takesDigitChange}
+        inputMode="numeric"
         label="Amount"
         placeholder={placeholder}
         class={`${FIELD_CLASS} min-w-0 flex-1`}

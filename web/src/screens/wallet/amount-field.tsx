@@ -1,3 +1,4 @@
+import { FilteredInput } from "../../ui/filtered-input";
 import { fundWalletRules } from "./fund-wallet-rules";
 
 interface AmountFieldProps {
@@ -12,27 +13,14 @@ export function AmountField({ value, onValue }: AmountFieldProps) {
       <span class="text-lg font-semibold text-grey-700" aria-hidden="true">
         ₦
       </span>
-      <input
-        type="text"
-        inputMode="decimal"
-        autoComplete="off"
-        aria-label="Amount"
-        placeholder="100 - 100,000"
-        class="min-w-0 flex-1 bg-transparent py-3.5 text-lg text-grey-900 outline-none placeholder:text-base placeholder:text-grey-400"
+      <FilteredInput
         value={value}
-        onInput={(event) => {
-          const input = event.currentTarget;
-          if (fundWalletRules.takesAmountChange(input.value)) {
-            onValue(input.value);
-            return;
-          }
-          // The refused text is already in the field: put the held text back, caret where it was.
-          const caret =
-            (input.selectionStart ?? input.value.length) - (input.value.length - value.length);
-          input.value = value;
-          const at = Math.min(Math.max(caret, 0), value.length);
-          input.setSelectionRange(at, at);
-        }}
+        onValue={onValue}
+        accepts={fundWalletRules.takesAmountChange}
+        label="Amount"
+        placeholder="100 - 100,000"
+        inputMode="decimal"
+        class="min-w-0 flex-1 bg-transparent py-3.5 text-lg text-grey-900 outline-none placeholder:text-base placeholder:text-grey-400"
       />
     </div>
   );

@@ -1,27 +1,29 @@
-import { takesDigitChange } from "./purchase-field-rules";
-
-interface DigitFieldProps {
+interface FilteredInputProps {
   value: string;
   onValue: (text: string) => void;
+  /** Whether the whole text after a change is allowed; a refused change leaves the field as it was. */
+  accepts: (text: string) => boolean;
   label: string;
   placeholder: string;
+  inputMode: "numeric" | "decimal";
   class?: string;
 }
 
-/** A text field that refuses any change that is not all digits and keeps its previous text. */
-export function DigitField({ value, onValue, label, placeholder, class: look }: DigitFieldProps) {
+/** A text field that refuses any change its rule does not accept and keeps its previous text. */
+export function FilteredInput(props: FilteredInputProps) {
+  const { value, onValue, accepts } = props;
   return (
     <input
       type="text"
-      inputMode="numeric"
+      inputMode={props.inputMode}
       autoComplete="off"
-      aria-label={label}
-      placeholder={placeholder}
-      class={look}
+      aria-label={props.label}
+      placeholder={props.placeholder}
+      class={props.class}
       value={value}
       onInput={(event) => {
         const input = event.currentTarget;
-        if (takesDigitChange(input.value)) {
+        if (accepts(input.value)) {
           onValue(input.value);
           return;
         }
