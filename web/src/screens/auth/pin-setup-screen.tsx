@@ -1,4 +1,3 @@
-import { useEffect, useState } from "preact/hooks";
 import { useCreatePinFn } from "../../api/create-pin-fn";
 import { currentUser } from "../../api/current-user";
 import securityUrl from "../../assets/security1.svg";
@@ -8,25 +7,16 @@ import { BottomSheet } from "../../ui/bottom-sheet";
 import { BUTTON_CLASS, Button } from "../../ui/button";
 import { Keypad } from "../../ui/keypad";
 import { PinBoxes } from "../../ui/pin-boxes";
-import { nextPinDigits, PIN_LENGTH, type PinKey } from "../../ui/pin-digits";
+import { PIN_LENGTH } from "../../ui/pin-digits";
 import { SuccessPicture } from "../../ui/success-picture";
+import { usePinDigits } from "../../ui/use-pin-digits";
 import { AuthHeading } from "./auth-heading";
 
 export function PinSetupScreen() {
   useSessionGuard(currentUser());
-  const [digits, setDigits] = useState("");
   const { run, isLoading, success } = useCreatePinFn();
-  const press = (key: PinKey) => setDigits((current) => nextPinDigits(current, key));
-
-  useEffect(() => {
-    if (success) return;
-    const onKey = (event: KeyboardEvent) => {
-      if (/^[0-9]$/.test(event.key)) press(event.key as PinKey);
-      else if (event.key === "Backspace") press("delete");
-    };
-    document.addEventListener("keydown", onKey);
-    return () => document.removeEventListener("keydown", onKey);
-  }, [success]);
+  // Once the PIN is set the success sheet is up and typed digits no longer count.
+  const { digits, press } = usePinDigits(!success);
 
   return (
     <main class="px-5 pb-8">

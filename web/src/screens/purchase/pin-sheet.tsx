@@ -1,10 +1,10 @@
 import { X } from "lucide-preact";
-import { useEffect, useState } from "preact/hooks";
 import { BottomSheet } from "../../ui/bottom-sheet";
 import { Button } from "../../ui/button";
 import { Keypad } from "../../ui/keypad";
 import { PinBoxes } from "../../ui/pin-boxes";
-import { nextPinDigits, PIN_LENGTH, type PinKey } from "../../ui/pin-digits";
+import { PIN_LENGTH } from "../../ui/pin-digits";
+import { usePinDigits } from "../../ui/use-pin-digits";
 
 interface PinSheetProps {
   /** Flips the screen's PIN-sheet flag; the sheet calls it to close itself. */
@@ -15,17 +15,7 @@ interface PinSheetProps {
 
 /** Takes the four-digit PIN from the keypad only; the digits live only while the sheet is shown. */
 export function PinSheet({ setPinInput, action }: PinSheetProps) {
-  const [digits, setDigits] = useState("");
-  const press = (key: PinKey) => setDigits((current) => nextPinDigits(current, key));
-
-  useEffect(() => {
-    const onKey = (event: KeyboardEvent) => {
-      if (/^[0-9]$/.test(event.key)) press(event.key as PinKey);
-      else if (event.key === "Backspace") press("delete");
-    };
-    document.addEventListener("keydown", onKey);
-    return () => document.removeEventListener("keydown", onKey);
-  }, []);
+  const { digits, press } = usePinDigits();
 
   const makePayment = () => {
     setPinInput();
