@@ -10,10 +10,11 @@ import {
   Wallet,
   X,
 } from "lucide-preact";
-import { useEffect, useRef } from "preact/hooks";
+import { useRef } from "preact/hooks";
 import logoUrl from "../assets/logo.png";
 import { paths } from "../config/paths";
 import type { NavItem } from "./nav-item";
+import { useFocusTrap } from "./use-focus-trap";
 
 interface SideDrawerProps {
   isOpen: boolean;
@@ -57,20 +58,8 @@ export function SideDrawer({ isOpen, setIsOpen }: SideDrawerProps) {
   const toggle = () => setIsOpen(!isOpen);
   const closeButton = useRef<HTMLButtonElement>(null);
 
-  // From the keyboard the open panel takes the focus, Escape closes it, and the focus goes back.
-  useEffect(() => {
-    if (!isOpen) return;
-    const before = document.activeElement as HTMLElement | null;
-    closeButton.current?.focus();
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === "Escape") setIsOpen(false);
-    };
-    document.addEventListener("keydown", onKey);
-    return () => {
-      document.removeEventListener("keydown", onKey);
-      before?.focus?.();
-    };
-  }, [isOpen, setIsOpen]);
+  const panel = useRef<HTMLElement>(null);
+  useFocusTrap(panel, { active: isOpen, onEscape: () => setIsOpen(false), start: closeButton });
   return (
     <>
       {isOpen && (
@@ -83,6 +72,7 @@ export function SideDrawer({ isOpen, setIsOpen }: SideDrawerProps) {
         />
       )}
       <aside
+        ref={panel}
         aria-label="Menu"
         aria-hidden={!isOpen}
         inert={!isOpen}
