@@ -1,5 +1,14 @@
 import type { PurchaseRequest } from "@orvane/contract";
-import { idempotencyKey } from "./idempotency-key";
+
+/** A fresh random key per purchase attempt; also works where randomUUID is absent (plain http). */
+function idempotencyKey(): string {
+  if (typeof crypto.randomUUID === "function") return crypto.randomUUID();
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  bytes[6] = ((bytes[6] ?? 0) & 0x0f) | 0x40;
+  bytes[8] = ((bytes[8] ?? 0) & 0x3f) | 0x80;
+  const hex = Array.from(bytes, (byte) => byte.toString(16).padStart(2, "0")).join("");
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
 
 /**
  * The Idempotency-Key of one purchase attempt. Every send of the same purchase reuses it, so the

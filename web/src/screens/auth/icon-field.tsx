@@ -1,5 +1,7 @@
 import type { ComponentType } from "preact";
-import { EMAIL_PATTERN } from "./email-pattern";
+
+/** A local part, an at sign, and a domain of letters, digits, hyphens and dots (for `pattern`). */
+const EMAIL_PATTERN = "[^@\\s]+@[A-Za-z0-9.\\-]+";
 
 interface IconFieldProps {
   icon: ComponentType<{ class?: string; "aria-hidden"?: boolean | "true" }>;

@@ -1,7 +1,12 @@
 import type { Transaction } from "@orvane/contract";
-import { ReceiptBadgePicture } from "../../ui/receipt-badge-picture";
+import badgeUrl from "../../assets/receipt-badge.png";
 import { RECEIPT_REGION_ID } from "./receipt-region-id";
 import { receiptLines } from "./receipt-rules";
+
+/** The badge at the head of a receipt, 57 × 56 px. */
+function ReceiptBadgePicture() {
+  return <img src={badgeUrl} alt="" width={57} height={56} class="mx-auto" />;
+}
 
 function Row({ label, value }: { label: string; value: string }) {
   return (
