@@ -1,7 +1,7 @@
-import { paymentRoutes } from "../payments/payment-routes";
 import type { ApiPlugin } from "./api-plugin";
 import { authRoutes } from "./auth-routes";
 import { healthRoutes } from "./health-routes";
+import { paymentRoutes } from "./payment-routes";
 import { purchaseRoutes } from "./purchase-routes";
 import { transactionListRoutes } from "./transaction-list-routes";
 

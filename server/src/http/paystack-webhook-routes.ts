@@ -1,13 +1,13 @@
 import { PAYMENT_REFERENCE_PATTERN } from "@orvane/contract";
 import type { FastifyPluginAsync } from "fastify";
 import type { AppContext } from "../app-context";
-import { envelope } from "../http/envelope";
+import type { BackgroundWork } from "../payments/background-work";
+import { creditChargeSuccess } from "../payments/credit-charge-success";
+import { paystackSignature } from "../payments/paystack-signature";
+import type { PaystackConnection } from "../payments/paystack-verify";
 import { Refusal } from "../refusal";
 import { noteInboxHeard } from "../store/funding-inbox";
-import type { BackgroundWork } from "./background-work";
-import { creditChargeSuccess } from "./credit-charge-success";
-import { paystackSignature } from "./paystack-signature";
-import type { PaystackConnection } from "./paystack-verify";
+import { envelope } from "./envelope";
 
 export interface WebhookDependencies {
   ctx: AppContext;

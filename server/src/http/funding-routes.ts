@@ -1,10 +1,10 @@
 import type { FundingReport } from "@orvane/contract";
 import { Type } from "typebox";
-import type { ApiPlugin } from "../http/api-plugin";
-import { envelope } from "../http/envelope";
-import { fundWallet } from "./fund-wallet";
-import type { PaystackConnection } from "./paystack-verify";
-import { registerCheckout } from "./register-checkout";
+import { fundWallet } from "../payments/fund-wallet";
+import type { PaystackConnection } from "../payments/paystack-verify";
+import { registerCheckout } from "../payments/register-checkout";
+import type { ApiPlugin } from "./api-plugin";
+import { envelope } from "./envelope";
 
 const FundingReportSchema = Type.Object({
   email: Type.String(),

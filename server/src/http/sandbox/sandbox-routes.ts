@@ -1,9 +1,9 @@
 import { createHash, timingSafeEqual } from "node:crypto";
 import type { FastifyInstance, FastifyPluginAsync } from "fastify";
 import type { AppContext } from "../../app-context";
-import type { ContentSecurityPolicy } from "../../http/content-security-policy";
-import type { BackgroundWork } from "../background-work";
-import { paystackSignature } from "../paystack-signature";
+import type { BackgroundWork } from "../../payments/background-work";
+import { paystackSignature } from "../../payments/paystack-signature";
+import type { ContentSecurityPolicy } from "../content-security-policy";
 import { sandboxCheckoutPage } from "./sandbox-checkout-page";
 import { sandboxCheckoutScript } from "./sandbox-checkout-script";
 import { sandboxPayment } from "./sandbox-payment";

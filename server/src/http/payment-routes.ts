@@ -1,10 +1,10 @@
-import type { ApiPlugin } from "../http/api-plugin";
-import { backgroundWork } from "./background-work";
+import { backgroundWork } from "../payments/background-work";
+import type { PaystackConnection } from "../payments/paystack-verify";
+import { type FundingSweep, startFundingSweep } from "../payments/start-funding-sweep";
+import type { ApiPlugin } from "./api-plugin";
 import { fundingRoutes } from "./funding-routes";
-import type { PaystackConnection } from "./paystack-verify";
 import { paystackWebhookRoutes } from "./paystack-webhook-routes";
 import { sandboxRoutes } from "./sandbox/sandbox-routes";
-import { type FundingSweep, startFundingSweep } from "./start-funding-sweep";
 
 /** Wallet funding through Paystack: the customer's report, Paystack's webhook, and the sandbox. */
 export const paymentRoutes: ApiPlugin = async (app, options) => {
