@@ -1,7 +1,6 @@
 import type { FundingReport } from "@orvane/contract";
 import { Type } from "typebox";
 import { fundWallet } from "../payments/fund-wallet";
-import type { PaystackConnection } from "../payments/paystack-verify";
 import { registerCheckout } from "../payments/register-checkout";
 import type { ApiPlugin } from "./api-plugin";
 import { envelope } from "./envelope";
@@ -19,31 +18,29 @@ const CheckoutRegistrationSchema = Type.Object(
 );
 
 /** The registration of a checkout before it opens, and the customer's report once it is paid. */
-export function fundingRoutes(paystack: PaystackConnection): ApiPlugin {
-  return async (app, { ctx, requireSession }) => {
-    app.post(
-      "/payments/checkout",
-      { onRequest: requireSession, schema: { body: CheckoutRegistrationSchema } },
-      async (request) => {
-        await registerCheckout(ctx, request.userId, request.body);
-        return envelope("Checkout registered", null);
-      },
-    );
+export const fundingRoutes: ApiPlugin = async (app, { ctx, requireSession, paystack }) => {
+  app.post(
+    "/payments/checkout",
+    { onRequest: requireSession, schema: { body: CheckoutRegistrationSchema } },
+    async (request) => {
+      await registerCheckout(ctx, request.userId, request.body);
+      return envelope("Checkout registered", null);
+    },
+  );
 
-    app.patch(
-      "/auth/fund-wallet",
-      { onRequest: requireSession, schema: { body: FundingReportSchema } },
-      async (request) => {
-        const report: FundingReport = request.body;
-        const { message, user } = await fundWallet(
-          ctx,
-          paystack,
-          request.userId,
-          report,
-          request.log,
-        );
-        return envelope(message, user);
-      },
-    );
-  };
-}
+  app.patch(
+    "/auth/fund-wallet",
+    { onRequest: requireSession, schema: { body: FundingReportSchema } },
+    async (request) => {
+      const report: FundingReport = request.body;
+      const { message, user } = await fundWallet(
+        ctx,
+        paystack,
+        request.userId,
+        report,
+        request.log,
+      );
+      return envelope(message, user);
+    },
+  );
+};
