@@ -6,7 +6,7 @@ import { testSettings } from "../../test/test-settings";
 import { useTestDatabase } from "../../test/use-test-database";
 import { pinMatches } from "../accounts/pin-hash";
 import { Refusal } from "../refusal";
-import { ledgerBalanceKobo } from "../wallet/ledger-balance-kobo";
+import { ledgerBalanceKobo } from "../store/wallet-ledger";
 import { seedCustomer } from "./seed-customer";
 import { findUserById } from "./users";
 
