@@ -1,8 +1,6 @@
-import { customerTransaction } from "../purchases/customer-transaction";
 import { makePurchase } from "../purchases/make-purchase";
 import type { ApiPlugin } from "./api-plugin";
-import { envelope } from "./envelope";
-import { PurchaseBodySchema, TransactionParamsSchema } from "./purchase-schemas";
+import { PurchaseBodySchema } from "./purchase-schemas";
 
 export const purchaseRoutes: ApiPlugin = async (app, { ctx, requireSession, provider }) => {
   app.post(
@@ -21,15 +19,5 @@ export const purchaseRoutes: ApiPlugin = async (app, { ctx, requireSession, prov
       );
       return reply.status(answer.statusCode).send(answer.body);
     },
-  );
-
-  app.get(
-    "/transaction/:id",
-    { onRequest: requireSession, schema: { params: TransactionParamsSchema } },
-    async (request) =>
-      envelope(
-        "Your transaction",
-        await customerTransaction(ctx, request.userId, request.params.id),
-      ),
   );
 };

@@ -5,7 +5,7 @@ import { Refusal } from "../refusal";
 import type { TransactionRow } from "../store/database";
 import { saveIdempotentAnswer } from "../store/idempotency-keys";
 import { isUniqueViolation } from "../store/is-unique-violation";
-import { findTransactionById } from "../store/purchase-transactions";
+import { findTransactionById } from "../store/transactions";
 import { authorisePurchasePin } from "./authorise-purchase-pin";
 import { chargeForPurchase } from "./charge-for-purchase";
 import { earlierPurchaseAnswer } from "./earlier-purchase-answer";
