@@ -3,6 +3,7 @@ import { authRoutes } from "./auth-routes";
 import { healthRoutes } from "./health-routes";
 import { paymentRoutes } from "./payment-routes";
 import { purchaseRoutes } from "./purchase-routes";
+import { testHistoryRoutes } from "./test-history-routes";
 import { transactionRoutes } from "./transaction-routes";
 
 /** Every route group under /api; a new resource adds its plugin here. */
@@ -12,4 +13,5 @@ export const apiRoutes: readonly ApiPlugin[] = [
   transactionRoutes,
   purchaseRoutes,
   paymentRoutes,
+  testHistoryRoutes,
 ];
