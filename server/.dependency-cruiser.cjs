@@ -40,6 +40,13 @@ module.exports = {
       to: { path: top },
     },
     {
+      name: "queries-only-in-store",
+      comment: "Kysely's values (sql, the dialects) are for the store; elsewhere its types only.",
+      severity: "error",
+      from: { pathNot: store },
+      to: { path: "node_modules/kysely/", dependencyTypesNot: ["type-only"] },
+    },
+    {
       name: "no-folder-cycles",
       comment: "Folders import each other one way only.",
       severity: "error",
@@ -56,7 +63,7 @@ module.exports = {
   ],
   options: {
     // The production tree only: tests may reach across layers to set a scene up.
-    includeOnly: "^src/",
+    includeOnly: ["^src/", "node_modules/kysely/"],
     exclude: { path: "\\.test\\.ts$" },
     doNotFollow: { path: "node_modules" },
     tsPreCompilationDeps: true,
