@@ -31,6 +31,7 @@ const steps = [
   ["types: e2e", command("npx tsc -p e2e")],
   ["lint", command("npx biome check .")],
   ["imports: web", command("npm run depcruise -w web")],
+  ["imports: server", command("npm run depcruise -w server")],
   ["unit: contract", command("npm test -w contract")],
   ["unit: web", command("npm test -w web")],
   ["server", command("npm test -w server")],

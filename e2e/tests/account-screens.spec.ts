@@ -1,9 +1,5 @@
-import { randomUUID } from "node:crypto";
-import type { Page } from "@playwright/test";
-import { loadSettings } from "../../server/src/settings";
-import { openStore } from "../../server/src/store/open-store";
-import { insertTransaction } from "../../server/src/store/transactions";
-import { e2eServerEnv } from "../e2e-server-env";
+import type { ResponseEnvelope } from "@orvane/contract";
+import type { APIRequestContext, Page } from "@playwright/test";
 import { expect, openSignedIn, recordApiRequests, shot, test, viewShot } from "./fixtures";
 
 const ZONE = "Africa/Lagos";
@@ -19,31 +15,18 @@ interface SeededRow {
   createdAt: string;
 }
 
-/** Writes transactions of one customer straight into the running server's database; returns their ids. */
-async function seedTransactions(userId: string, rows: readonly SeededRow[]): Promise<string[]> {
-  const db = openStore(loadSettings(e2eServerEnv()));
-  const ids: string[] = [];
-  try {
-    for (const row of rows) {
-      const id = randomUUID();
-      ids.push(id);
-      await insertTransaction(db, {
-        id,
-        user_id: userId,
-        type: row.type,
-        amount_kobo: row.amountNaira * 100,
-        status: row.status,
-        details: JSON.stringify(
-          row.network ? { network: row.network, phoneNumber: "08031234567" } : { reference: "r1" },
-        ),
-        created_at: row.createdAt,
-        updated_at: row.createdAt,
-      });
-    }
-  } finally {
-    await db.destroy();
-  }
-  return ids;
+/** Dates rows in the customer's history through the test server's own route; returns their ids. */
+async function seedTransactions(
+  request: APIRequestContext,
+  token: string,
+  rows: readonly SeededRow[],
+): Promise<string[]> {
+  const answer = await request.post("/api/test/transactions", {
+    data: { rows },
+    headers: { authorization: `Bearer ${token}` },
+  });
+  expect(answer.status(), "test history route").toBe(200);
+  return ((await answer.json()) as ResponseEnvelope<string[]>).payload ?? [];
 }
 
 /** "dd/mm/yyyy at HH:MM:SS" as the browser, set to Lagos time, writes it. */
@@ -156,9 +139,11 @@ test("services: the full grid, its links, and an unavailable service's notice on
 
 test("history and dashboard list the same rows in the backend's order, with this month's figures", async ({
   page,
+  request,
   seedCustomer,
 }) => {
-  const customer = await seedCustomer({ balanceNaira: 5000 });
+  // No balance: a funding of its own would add a row and money in to what is counted here.
+  const customer = await seedCustomer();
   const now = Date.now();
   // Recent rows stay inside the current Lagos month even on its first seconds.
   const monthStart = Date.parse(
@@ -194,7 +179,7 @@ test("history and dashboard list the same rows in the backend's order, with this
       createdAt: "2024-03-05T13:07:09.000Z",
     },
   ];
-  await seedTransactions(customer.user._id, seeded);
+  await seedTransactions(request, customer.token, seeded);
 
   const listed = page.waitForResponse((r) => new URL(r.url()).pathname === "/api/transaction");
   await openSignedIn(page, customer, "/transactions");
@@ -230,6 +215,7 @@ test("history and dashboard list the same rows in the backend's order, with this
 
 test("the history adds older rows as the customer scrolls, with the month's figures over every row", async ({
   page,
+  request,
   seedCustomer,
 }) => {
   const customer = await seedCustomer();
@@ -246,7 +232,7 @@ test("the history adds older rows as the customer scrolls, with the month's figu
     network: k % 5 === 0 ? undefined : "mtn",
     createdAt: new Date(first + k * 1000).toISOString(),
   }));
-  const ids = await seedTransactions(customer.user._id, seeded);
+  const ids = await seedTransactions(request, customer.token, seeded);
   const newestFirst = ids.map((id) => `/reciept/${id}`).reverse();
 
   let releaseOlder = () => {};

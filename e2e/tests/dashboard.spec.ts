@@ -168,12 +168,18 @@ test("a customer's purchases show as rows in the backend's order, each opening i
   );
   await openSignedIn(page, customer);
   const transactions = (await (await list).json()).payload as Transaction[];
+  // The seeded balance came in through the sandbox checkout, so its funding is listed too.
   expect(transactions.map(({ type, amount }) => [type, amount]).sort()).toEqual([
     ["AIRTIME", 1500],
     ["DATA", 299],
+    ["FUNDING", 100000],
   ]);
 
-  const shownAmount: Record<string, string> = { DATA: "₦299", AIRTIME: "₦1,500" };
+  const shownAmount: Record<string, string> = {
+    DATA: "₦299",
+    AIRTIME: "₦1,500",
+    FUNDING: "+₦100,000",
+  };
   const rows = page.locator('a[href^="/reciept/"]');
   await expect(rows).toHaveCount(transactions.length);
   for (const [index, transaction] of transactions.entries()) {
@@ -182,9 +188,10 @@ test("a customer's purchases show as rows in the backend's order, each opening i
     await expect(row).toContainText(transaction.type);
     await expect(row).toContainText(transaction.status);
     await expect(row).toContainText(shownAmount[transaction.type] ?? "no amount expected");
+    const network = transaction.details?.network;
     await expect(row.locator("img")).toHaveAttribute(
       "src",
-      `/media/networks/${transaction.details?.network}.svg`,
+      network ? `/media/networks/${network}.svg` : "/media/topup.svg",
     );
   }
   // The failed airtime delivery was refunded, so only the data plan is paid for.

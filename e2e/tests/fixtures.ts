@@ -7,11 +7,7 @@ import {
   type SignUpBody,
   type Transaction,
 } from "@orvane/contract";
-import { test as base, expect, type Page } from "@playwright/test";
-import { loadSettings } from "../../server/src/settings";
-import { openStore } from "../../server/src/store/open-store";
-import { type SeedCustomerInput, seedCustomer } from "../../server/src/store/seed-customer";
-import { e2eServerEnv } from "../e2e-server-env";
+import { type APIRequestContext, test as base, expect, type Page } from "@playwright/test";
 
 export interface SignedUpCustomer extends SignUpBody, AuthPayload {}
 
@@ -26,56 +22,95 @@ export interface Api {
 
 interface Fixtures {
   api: Api;
-  /** Writes a customer straight into the running server's database, then signs them in over HTTP. */
-  seedCustomer: (
-    input?: Pick<SeedCustomerInput, "pin" | "balanceNaira">,
-  ) => Promise<SignedUpCustomer>;
+  /**
+   * A customer made over HTTP as a customer would: sign-up, a PIN, a balance paid in through the
+   * sandbox checkout (it shows as a FUNDING transaction), then a fresh sign-in.
+   */
+  seedCustomer: (input?: { pin?: string; balanceNaira?: number }) => Promise<SignedUpCustomer>;
+}
+
+// Any key of this shape opens the sandbox's checkout; the running app's own key is not needed.
+const SANDBOX_PUBLIC_KEY = `pk_test_${"0".repeat(40)}`;
+
+/** Sends one API request and returns the envelope's payload, failing the test on any other status. */
+async function call<T>(
+  request: APIRequestContext,
+  method: "post" | "patch",
+  path: string,
+  body: unknown,
+  headers?: Record<string, string>,
+): Promise<T> {
+  const response = await request[method](`/api${path}`, { data: body, headers });
+  const envelope = (await response.json()) as ResponseEnvelope<T>;
+  expect(response.status(), `${path}: ${envelope.message}`).toBe(200);
+  return envelope.payload as T;
+}
+
+function apiOver(request: APIRequestContext): Api {
+  const newCustomerDetails = (): SignUpBody => ({
+    email: `customer-${randomUUID()}@example.com`,
+    password: "Lagos-Sunrise-24",
+    firstName: "Adaeze",
+    lastName: "Okafor",
+  });
+  return {
+    newCustomerDetails,
+    async signUp(details) {
+      const body = { ...newCustomerDetails(), ...details };
+      return { ...body, ...(await call<AuthPayload>(request, "post", "/auth/sign-up", body)) };
+    },
+    signIn: (email, password) =>
+      call<AuthPayload>(request, "post", "/auth/sign-in", { email, password }),
+    purchase: (token, body) =>
+      call<Transaction>(request, "post", "/transaction", body, {
+        authorization: `Bearer ${token}`,
+        [IDEMPOTENCY_HEADER]: randomUUID(),
+      }),
+  };
 }
 
 const screensDir = new URL("../.artifacts/screens/", import.meta.url);
 
 export const test = base.extend<Fixtures>({
   api: async ({ request }, use) => {
-    async function post<T>(
-      path: string,
-      body: unknown,
-      headers?: Record<string, string>,
-    ): Promise<T> {
-      const response = await request.post(`/api${path}`, { data: body, headers });
-      const envelope = (await response.json()) as ResponseEnvelope<T>;
-      expect(response.status(), `${path}: ${envelope.message}`).toBe(200);
-      return envelope.payload as T;
-    }
-    const newCustomerDetails = (): SignUpBody => ({
-      email: `customer-${randomUUID()}@example.com`,
-      password: "Lagos-Sunrise-24",
-      firstName: "Adaeze",
-      lastName: "Okafor",
-    });
-    await use({
-      newCustomerDetails,
-      async signUp(details) {
-        const body = { ...newCustomerDetails(), ...details };
-        return { ...body, ...(await post<AuthPayload>("/auth/sign-up", body)) };
-      },
-      signIn: (email, password) => post<AuthPayload>("/auth/sign-in", { email, password }),
-      purchase: (token, body) =>
-        post<Transaction>("/transaction", body, {
-          authorization: `Bearer ${token}`,
-          [IDEMPOTENCY_HEADER]: randomUUID(),
-        }),
-    });
+    await use(apiOver(request));
   },
-  seedCustomer: async ({ api }, use) => {
-    // The server is already up, so these are its settings and the PIN key it generated.
-    const settings = loadSettings(e2eServerEnv());
-    const db = openStore(settings);
-    await use(async (input) => {
-      const details = api.newCustomerDetails();
-      await seedCustomer(db, { ...details, ...input }, settings);
-      return { ...details, ...(await api.signIn(details.email, details.password)) };
+  seedCustomer: async ({ api, request }, use) => {
+    await use(async ({ pin, balanceNaira } = {}) => {
+      const customer = await api.signUp();
+      const authorization = { authorization: `Bearer ${customer.token}` };
+      if (pin !== undefined)
+        await call(request, "post", "/auth/create-pin", { pin }, authorization);
+      if (balanceNaira !== undefined && balanceNaira > 0) {
+        const ref = `seed-${randomUUID()}`;
+        await call(
+          request,
+          "post",
+          "/payments/checkout",
+          { ref, amount: balanceNaira },
+          authorization,
+        );
+        // The sandbox's pop-up answers like Paystack's; the report then credits before answering.
+        const paid = await request.post("/api/sandbox/paystack/pay", {
+          data: {
+            key: SANDBOX_PUBLIC_KEY,
+            email: customer.email,
+            amount: balanceNaira * 100,
+            ref,
+            currency: "NGN",
+          },
+        });
+        expect(paid.status(), "sandbox checkout").toBe(200);
+        await call(
+          request,
+          "patch",
+          "/auth/fund-wallet",
+          { email: customer.email, name: customer.firstName, amount: balanceNaira, ref },
+          authorization,
+        );
+      }
+      return { ...customer, ...(await api.signIn(customer.email, customer.password)) };
     });
-    await db.destroy();
   },
 });
 

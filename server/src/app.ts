@@ -4,6 +4,8 @@ import Fastify, { type FastifyInstance } from "fastify";
 import type { Kysely } from "kysely";
 import type { DestinationStream } from "pino";
 import type { AppContext } from "./app-context";
+import { createTopUpProvider } from "./fulfilment/create-top-up-provider";
+import type { TopUpProvider } from "./fulfilment/top-up-provider";
 import { apiRoutes } from "./http/api-routes";
 import { createContentSecurityPolicy } from "./http/content-security-policy";
 import { errorHandler } from "./http/error-handler";
@@ -14,6 +16,10 @@ import { securityHeaders } from "./http/security-headers";
 import { validationMessage } from "./http/validation-message";
 import { serveWebApp } from "./http/web-app";
 import { loggerOptions } from "./logger-options";
+import { backgroundWork } from "./payments/background-work";
+import type { PaystackConnection } from "./payments/paystack-verify";
+import { startFundingSweep } from "./payments/start-funding-sweep";
+import { startPurchaseSettler } from "./purchases/start-purchase-settler";
 import type { Settings } from "./settings";
 import type { Database } from "./store/database";
 import { openStore } from "./store/open-store";
@@ -23,6 +29,31 @@ export interface BuildOptions {
   db?: Kysely<Database>;
   now?: () => Date;
   logStream?: DestinationStream;
+}
+
+/**
+ * Purchases left PENDING by a time-out or a crash, and payments Paystack had not settled when we
+ * heard of them, are asked about again from start-up on, every interval; closing waits for a pass.
+ */
+function followUpFromStartUp(
+  app: FastifyInstance,
+  ctx: AppContext,
+  provider: TopUpProvider,
+  paystack: PaystackConnection,
+): void {
+  const { settlementIntervalMs, fundingSweepIntervalMs } = ctx.settings;
+  const timers: { stop(): Promise<void> }[] = [];
+  app.addHook("onReady", async () => {
+    if (settlementIntervalMs > 0) {
+      timers.push(startPurchaseSettler(ctx, provider, app.log, settlementIntervalMs));
+    }
+    if (fundingSweepIntervalMs > 0) {
+      timers.push(startFundingSweep(ctx, paystack, app.log, fundingSweepIntervalMs));
+    }
+  });
+  app.addHook("onClose", async () => {
+    await Promise.all(timers.map((timer) => timer.stop()));
+  });
 }
 
 /** The whole service as one Fastify app: the API under /api and the built web app at /. */
@@ -56,8 +87,18 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
   });
   if (options.db === undefined) app.addHook("onClose", () => db.destroy());
 
+  const provider = createTopUpProvider(ctx);
+  const paystack: PaystackConnection = {
+    baseUrl: settings.paystackBaseUrl,
+    secretKey: settings.paystackSecretKey,
+    timeoutMs: settings.paystackTimeoutMs,
+  };
+  const work = backgroundWork(app.log);
+  followUpFromStartUp(app, ctx, provider, paystack);
+  app.addHook("onClose", () => work.idle());
+
   app.register(fastifyCompress);
-  const pluginOptions = { ctx, csp, requireSession: requireSession(ctx) };
+  const pluginOptions = { ctx, csp, requireSession: requireSession(ctx), provider, paystack, work };
   app.register(
     async (api) => {
       for (const plugin of apiRoutes) api.register(plugin, pluginOptions);

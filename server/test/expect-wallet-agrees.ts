@@ -1,7 +1,7 @@
 import type { Kysely } from "kysely";
 import { expect } from "vitest";
 import type { Database } from "../src/store/database";
-import { ledgerBalanceKobo } from "../src/wallet/ledger-balance-kobo";
+import { ledgerBalanceKobo } from "../src/store/wallet-ledger";
 
 /** The stored balance equals the ledger's sum and no entry ever left it below zero; returns it in kobo. */
 export async function expectWalletAgrees(db: Kysely<Database>, userId: string): Promise<number> {

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, expect } from "vitest";
 import type { Settings } from "../src/settings";
 import { findInboxEntry } from "../src/store/funding-inbox";
 import { findUserById } from "../src/store/users";
-import { ledgerBalanceKobo } from "../src/wallet/ledger-balance-kobo";
+import { ledgerBalanceKobo } from "../src/store/wallet-ledger";
 import { type FakePaystack, startFakePaystack } from "./fake-paystack";
 import { makeTestApp } from "./make-test-app";
 import type { TestDatabaseTarget } from "./test-databases";

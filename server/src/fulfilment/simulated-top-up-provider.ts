@@ -1,6 +1,7 @@
 import { setTimeout as sleep } from "node:timers/promises";
 import type { Kysely } from "kysely";
 import type { Database } from "../store/database";
+import { findSimulatedTopUp, keepSimulatedTopUp } from "../store/simulated-top-ups";
 import type {
   DeliveryOutcome,
   DeliveryStatus,
@@ -49,27 +50,20 @@ export class SimulatedTopUpProvider implements TopUpProvider {
 
   async deliver(order: TopUpOrder, { signal }: { signal: AbortSignal }): Promise<DeliveryOutcome> {
     signal.throwIfAborted();
-    await this.db
-      .insertInto("simulated_top_ups")
-      .values({
-        request_id: order.requestId,
-        type: order.type,
-        network: order.network,
-        phone_number: order.phoneNumber,
-        amount_naira: order.amountNaira,
-        variation_id: order.variationId ?? null,
-        outcome: simulatedBehaviour(order.phoneNumber).outcome,
-        created_at: this.now().toISOString(),
-      })
-      .onConflict((conflict) => conflict.column("request_id").doNothing())
-      .execute();
+    await keepSimulatedTopUp(this.db, {
+      request_id: order.requestId,
+      type: order.type,
+      network: order.network,
+      phone_number: order.phoneNumber,
+      amount_naira: order.amountNaira,
+      variation_id: order.variationId ?? null,
+      outcome: simulatedBehaviour(order.phoneNumber).outcome,
+      created_at: this.now().toISOString(),
+    });
     // A repeated id gets the first request's fate, not a second delivery.
-    const { phone_number } = await this.db
-      .selectFrom("simulated_top_ups")
-      .select("phone_number")
-      .where("request_id", "=", order.requestId)
-      .executeTakeFirstOrThrow();
-    const behaviour = simulatedBehaviour(phone_number);
+    const kept = await findSimulatedTopUp(this.db, order.requestId);
+    if (kept === undefined) throw new Error(`simulated top-up ${order.requestId} was not kept`);
+    const behaviour = simulatedBehaviour(kept.phone_number);
     if (this.delayMs > 0) await sleep(this.delayMs, undefined, { signal });
     if (behaviour.late) return untilAborted(signal);
     return behaviour.outcome;
@@ -77,11 +71,7 @@ export class SimulatedTopUpProvider implements TopUpProvider {
 
   async status(requestId: string, { signal }: { signal: AbortSignal }): Promise<DeliveryStatus> {
     signal.throwIfAborted();
-    const row = await this.db
-      .selectFrom("simulated_top_ups")
-      .select("outcome")
-      .where("request_id", "=", requestId)
-      .executeTakeFirst();
+    const row = await findSimulatedTopUp(this.db, requestId);
     return row === undefined ? "unknown" : (row.outcome as "delivered" | "failed");
   }
 

@@ -1,6 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import type { onRequestAsyncHookHandler } from "fastify";
 import type { AppContext } from "../app-context";
+import type { TopUpProvider } from "../fulfilment/top-up-provider";
+import type { BackgroundWork } from "../payments/background-work";
+import type { PaystackConnection } from "../payments/paystack-verify";
 import type { ContentSecurityPolicy } from "./content-security-policy";
 
 export interface ApiPluginOptions {
@@ -9,6 +12,11 @@ export interface ApiPluginOptions {
   requireSession: onRequestAsyncHookHandler;
   /** Allow further origins here while registering, e.g. a payment provider's scripts. */
   csp: ContentSecurityPolicy;
+  /** The one top-up provider of the app, shared by purchases, the settler and the readiness check. */
+  provider: TopUpProvider;
+  paystack: PaystackConnection;
+  /** Work run after its answer was sent; closing the app waits for it. */
+  work: BackgroundWork;
 }
 
 /** A group of routes mounted under /api; listed in api-routes.ts. */

@@ -1,15 +1,17 @@
-import { paymentRoutes } from "../payments/payment-routes";
 import type { ApiPlugin } from "./api-plugin";
 import { authRoutes } from "./auth-routes";
 import { healthRoutes } from "./health-routes";
+import { paymentRoutes } from "./payment-routes";
 import { purchaseRoutes } from "./purchase-routes";
-import { transactionListRoutes } from "./transaction-list-routes";
+import { testHistoryRoutes } from "./test-history-routes";
+import { transactionRoutes } from "./transaction-routes";
 
 /** Every route group under /api; a new resource adds its plugin here. */
 export const apiRoutes: readonly ApiPlugin[] = [
   healthRoutes,
   authRoutes,
-  transactionListRoutes,
+  transactionRoutes,
   purchaseRoutes,
   paymentRoutes,
+  testHistoryRoutes,
 ];

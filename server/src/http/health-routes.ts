@@ -1,4 +1,3 @@
-import { createTopUpProvider } from "../fulfilment/create-top-up-provider";
 import { checkReadiness, type Readiness } from "../health/check-readiness";
 import { databaseAnswers } from "../store/database-answers";
 import type { ApiPlugin } from "./api-plugin";
@@ -14,9 +13,7 @@ function notReadyMessage({ database, topUpProvider }: Readiness): string {
   return `Not ready: ${parts.filter((part) => part !== undefined).join("; ")}`;
 }
 
-export const healthRoutes: ApiPlugin = async (app, { ctx }) => {
-  const provider = createTopUpProvider(ctx);
-
+export const healthRoutes: ApiPlugin = async (app, { ctx, provider }) => {
   // Liveness: cheap, a read only, so a monitor may call it often.
   app.get("/health", async (_request, reply) =>
     (await databaseAnswers(ctx.db))

@@ -1,26 +1,8 @@
-import { createTopUpProvider } from "../fulfilment/create-top-up-provider";
-import { customerTransaction } from "../purchases/customer-transaction";
 import { makePurchase } from "../purchases/make-purchase";
-import { type PurchaseSettler, startPurchaseSettler } from "../purchases/start-purchase-settler";
 import type { ApiPlugin } from "./api-plugin";
-import { envelope } from "./envelope";
-import { PurchaseBodySchema, TransactionParamsSchema } from "./purchase-schemas";
+import { PurchaseBodySchema } from "./purchase-schemas";
 
-export const purchaseRoutes: ApiPlugin = async (app, { ctx, requireSession }) => {
-  const provider = createTopUpProvider(ctx);
-
-  // Purchases left PENDING by a time-out or a crash are settled from start-up on.
-  const intervalMs = ctx.settings.settlementIntervalMs;
-  if (intervalMs > 0) {
-    let settler: PurchaseSettler | undefined;
-    app.addHook("onReady", async () => {
-      settler = startPurchaseSettler(ctx, provider, app.log, intervalMs);
-    });
-    app.addHook("onClose", async () => {
-      await settler?.stop();
-    });
-  }
-
+export const purchaseRoutes: ApiPlugin = async (app, { ctx, requireSession, provider }) => {
   app.post(
     "/transaction",
     { onRequest: requireSession, schema: { body: PurchaseBodySchema } },
@@ -37,15 +19,5 @@ export const purchaseRoutes: ApiPlugin = async (app, { ctx, requireSession }) =>
       );
       return reply.status(answer.statusCode).send(answer.body);
     },
-  );
-
-  app.get(
-    "/transaction/:id",
-    { onRequest: requireSession, schema: { params: TransactionParamsSchema } },
-    async (request) =>
-      envelope(
-        "Your transaction",
-        await customerTransaction(ctx, request.userId, request.params.id),
-      ),
   );
 };

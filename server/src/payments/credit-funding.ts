@@ -2,7 +2,9 @@ import { randomUUID } from "node:crypto";
 import type { Kysely } from "kysely";
 import type { Database } from "../store/database";
 import { closeInboxEntry } from "../store/funding-inbox";
+import { claimFunding } from "../store/fundings";
 import { isUniqueViolation } from "../store/is-unique-violation";
+import { insertTransaction } from "../store/transactions";
 import { creditWallet } from "../wallet/credit-wallet";
 
 export interface VerifiedFunding {
@@ -26,35 +28,27 @@ export async function creditFunding(
   try {
     await db.transaction().execute(async (trx) => {
       const transactionId = randomUUID();
-      await trx
-        .insertInto("transactions")
-        .values({
-          id: transactionId,
-          user_id: userId,
-          type: "FUNDING",
-          amount_kobo: amountKobo,
-          status: "SUCCESS",
-          details: JSON.stringify({ reference, channel: "PAYSTACK" }),
-          created_at: nowIso,
-          updated_at: nowIso,
-        })
-        .execute();
+      await insertTransaction(trx, {
+        id: transactionId,
+        user_id: userId,
+        type: "FUNDING",
+        amount_kobo: amountKobo,
+        status: "SUCCESS",
+        details: JSON.stringify({ reference, channel: "PAYSTACK" }),
+        created_at: nowIso,
+        updated_at: nowIso,
+      });
       // A concurrent claim of the same reference waits here and then finds the row taken.
-      const claimed = await trx
-        .insertInto("fundings")
-        .values({
-          id: randomUUID(),
-          reference,
-          user_id: userId,
-          transaction_id: transactionId,
-          amount_kobo: amountKobo,
-          status: "SUCCESS",
-          created_at: nowIso,
-        })
-        .onConflict((conflict) => conflict.column("reference").doNothing())
-        .returning("id")
-        .executeTakeFirst();
-      if (claimed === undefined) throw new AlreadyReceived();
+      const claimed = await claimFunding(trx, {
+        id: randomUUID(),
+        reference,
+        user_id: userId,
+        transaction_id: transactionId,
+        amount_kobo: amountKobo,
+        status: "SUCCESS",
+        created_at: nowIso,
+      });
+      if (!claimed) throw new AlreadyReceived();
       const credit = await creditWallet(trx, {
         userId,
         amountKobo,

@@ -1,6 +1,7 @@
 import {
   FUNDING_STILL_CONFIRMING,
   type FundingReport,
+  formatThousands,
   PAYMENT_REFERENCE_PATTERN,
   type User,
 } from "@orvane/contract";
@@ -10,12 +11,18 @@ import { findInboxEntry, noteInboxHeard } from "../store/funding-inbox";
 import { findFunding } from "../store/fundings";
 import { findUserById } from "../store/users";
 import { toWireUser } from "../store/wire-records";
-import { fundedMessage } from "./funded-message";
 import type { PaymentLog } from "./payment-log";
 import type { PaystackConnection } from "./paystack-verify";
 import { settleFunding } from "./settle-funding";
 
 export const OTHER_ACCOUNT = "This payment was made for another account";
+
+/** The one answer to a credited funding, first report or not: "₦1,000 has been added to your wallet". */
+function fundedMessage(amountKobo: number): string {
+  const kobo = amountKobo % 100;
+  const fraction = kobo === 0 ? "" : `.${String(kobo).padStart(2, "0")}`;
+  return `₦${formatThousands(Math.floor(amountKobo / 100))}${fraction} has been added to your wallet`;
+}
 
 async function customer(ctx: AppContext, userId: string) {
   const user = await findUserById(ctx.db, userId);

@@ -16,7 +16,7 @@ import { useTestDatabase } from "../../test/use-test-database";
 import type { Settings } from "../settings";
 import { findInboxEntry } from "../store/funding-inbox";
 import { findUserById } from "../store/users";
-import { ledgerBalanceKobo } from "../wallet/ledger-balance-kobo";
+import { ledgerBalanceKobo } from "../store/wallet-ledger";
 import { paystackSignature } from "./paystack-signature";
 
 const SECRET = "sk_test_9a8b7c6d5e4f3a2b1c0d9e8f7a6b5c4d3e2f1a0b";

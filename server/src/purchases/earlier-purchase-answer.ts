@@ -1,7 +1,7 @@
 import type { AppContext } from "../app-context";
 import { Refusal } from "../refusal";
 import { findIdempotencyKey } from "../store/idempotency-keys";
-import { findTransactionById } from "../store/purchase-transactions";
+import { findTransactionById } from "../store/transactions";
 import { type PurchaseAnswer, purchaseAnswer } from "./purchase-answer";
 import { purchaseInFlightMs } from "./purchase-in-flight-ms";
 

@@ -1,16 +1,17 @@
 import type { AppContext } from "../app-context";
-import type { DeliveryOutcome, TopUpProvider } from "../fulfilment/top-up-provider";
+import { timedProviderCall } from "../fulfilment/timed-provider-call";
+import type { TopUpProvider } from "../fulfilment/top-up-provider";
 import { Refusal } from "../refusal";
 import type { TransactionRow } from "../store/database";
 import { saveIdempotentAnswer } from "../store/idempotency-keys";
 import { isUniqueViolation } from "../store/is-unique-violation";
-import { findTransactionById } from "../store/purchase-transactions";
+import { findTransactionById } from "../store/transactions";
 import { authorisePurchasePin } from "./authorise-purchase-pin";
 import { chargeForPurchase } from "./charge-for-purchase";
 import { earlierPurchaseAnswer } from "./earlier-purchase-answer";
 import { type PurchaseAnswer, purchaseAnswer } from "./purchase-answer";
 import { purchaseRequestHash } from "./purchase-request-hash";
-import { type CheckedPurchase, checkPurchase, type PurchaseInput } from "./purchase-rules";
+import { checkPurchase, type PurchaseInput } from "./purchase-rules";
 import { settlePurchase } from "./settle-purchase";
 import { usableIdempotencyKey } from "./usable-idempotency-key";
 
@@ -27,29 +28,6 @@ export interface PurchaseLog {
 
 export const CHARGED_UNCONFIRMED_MESSAGE =
   "Your wallet was charged, but we could not confirm this purchase yet. Please check your transactions before buying again.";
-
-async function deliver(
-  ctx: AppContext,
-  provider: TopUpProvider,
-  transactionId: string,
-  { type, amountNaira, details }: CheckedPurchase,
-  log: PurchaseLog,
-): Promise<DeliveryOutcome> {
-  try {
-    return await provider.deliver(
-      { requestId: transactionId, type, amountNaira, ...details },
-      { signal: AbortSignal.timeout(ctx.settings.topUpTimeoutMs) },
-    );
-  } catch (error) {
-    // Outcome unknown: the settlement sweep asks the provider later; nothing is resent or refunded.
-    const timedOut = error instanceof Error && error.name === "TimeoutError";
-    log.warn(
-      timedOut ? { transactionId } : { err: error, transactionId },
-      timedOut ? "top-up delivery timed out" : "top-up delivery failed",
-    );
-    return "pending";
-  }
-}
 
 /**
  * One purchase attempt: checks and PIN, a charge committed before the provider is called, then
@@ -82,7 +60,15 @@ export async function makePurchase(
     return raced;
   }
 
-  const outcome = await deliver(ctx, provider, transactionId, check.purchase, log);
+  const { type, amountNaira, details } = check.purchase;
+  // Unknown after the time-out: the settlement sweep asks the provider later.
+  const outcome = await timedProviderCall(
+    (options) =>
+      provider.deliver({ requestId: transactionId, type, amountNaira, ...details }, options),
+    ctx.settings.topUpTimeoutMs,
+    log,
+    { transactionId, timedOut: "top-up delivery timed out", failed: "top-up delivery failed" },
+  );
   let row: TransactionRow | undefined;
   try {
     if (outcome !== "pending") await settlePurchase(ctx, transactionId, outcome);

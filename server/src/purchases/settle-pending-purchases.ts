@@ -1,35 +1,17 @@
 import type { AppContext } from "../app-context";
-import type { DeliveryStatus, TopUpProvider } from "../fulfilment/top-up-provider";
+import { timedProviderCall } from "../fulfilment/timed-provider-call";
+import type { TopUpProvider } from "../fulfilment/top-up-provider";
 import { listPendingPurchases, type PendingCursor } from "../store/purchase-transactions";
 import type { PurchaseLog } from "./make-purchase";
 import { purchaseInFlightMs } from "./purchase-in-flight-ms";
 import { settlePurchase } from "./settle-purchase";
 
 const PAGE_SIZE = 100;
+const NO_STATUS = "top-up provider gave no status";
 
 export interface SettlementPass {
   settled: number;
   stillPending: number;
-}
-
-async function askProvider(
-  ctx: AppContext,
-  provider: TopUpProvider,
-  transactionId: string,
-  log: PurchaseLog,
-): Promise<DeliveryStatus> {
-  try {
-    return await provider.status(transactionId, {
-      signal: AbortSignal.timeout(ctx.settings.topUpTimeoutMs),
-    });
-  } catch (error) {
-    const timedOut = error instanceof Error && error.name === "TimeoutError";
-    log.warn(
-      timedOut ? { transactionId } : { err: error, transactionId },
-      "top-up provider gave no status",
-    );
-    return "pending";
-  }
 }
 
 /**
@@ -47,7 +29,12 @@ export async function settlePendingPurchases(
   for (;;) {
     const page = await listPendingPurchases(ctx.db, beforeIso, PAGE_SIZE, after);
     for (const { id } of page) {
-      const status = await askProvider(ctx, provider, id, log);
+      const status = await timedProviderCall(
+        (options) => provider.status(id, options),
+        ctx.settings.topUpTimeoutMs,
+        log,
+        { transactionId: id, timedOut: NO_STATUS, failed: NO_STATUS },
+      );
       if (status === "pending") {
         pass.stillPending += 1;
       } else if (await settlePurchase(ctx, id, status === "delivered" ? "delivered" : "failed")) {

@@ -1,4 +1,4 @@
-import type { Kysely } from "kysely";
+import type { Insertable, Kysely } from "kysely";
 import type { Database, FundingsTable } from "./database";
 
 /** The credit of one Paystack reference, if it was credited. */
@@ -11,4 +11,18 @@ export function findFunding(
     .select(["user_id", "amount_kobo"])
     .where("reference", "=", reference)
     .executeTakeFirst();
+}
+
+/** Claims a reference for one credit; false when it was claimed already (reference UNIQUE). */
+export async function claimFunding(
+  db: Kysely<Database>,
+  row: Insertable<FundingsTable>,
+): Promise<boolean> {
+  const claimed = await db
+    .insertInto("fundings")
+    .values(row)
+    .onConflict((conflict) => conflict.column("reference").doNothing())
+    .returning("id")
+    .executeTakeFirst();
+  return claimed !== undefined;
 }

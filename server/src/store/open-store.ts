@@ -49,9 +49,9 @@ function postgresDialect(
 function sqliteDialect(dataDir: string): SqliteDialect {
   mkdirSync(dataDir, { recursive: true });
   const database = new SqliteDatabase(join(dataDir, "orvane.sqlite"));
-  // WAL and a busy timeout let a second process (browser-test fixtures) use the same file safely.
+  // WAL: reads never wait for the writer (nor a backup's read for the server), and the file stays
+  // consistent after a crash. One process on one connection: nothing to wait for, so no busy timeout.
   database.pragma("journal_mode = WAL");
-  database.pragma("busy_timeout = 5000");
   database.pragma("foreign_keys = ON");
   database.pragma("synchronous = NORMAL");
   return new SqliteDialect({ database });

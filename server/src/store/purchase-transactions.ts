@@ -3,26 +3,6 @@ import type { Database, TransactionRow } from "./database";
 
 const PURCHASE_TYPES = ["DATA", "AIRTIME"];
 
-export function findTransactionById(
-  db: Kysely<Database>,
-  id: string,
-): Promise<TransactionRow | undefined> {
-  return db.selectFrom("transactions").selectAll().where("id", "=", id).executeTakeFirst();
-}
-
-export function findTransactionOfUser(
-  db: Kysely<Database>,
-  userId: string,
-  id: string,
-): Promise<TransactionRow | undefined> {
-  return db
-    .selectFrom("transactions")
-    .selectAll()
-    .where("id", "=", id)
-    .where("user_id", "=", userId)
-    .executeTakeFirst();
-}
-
 /** Moves a PENDING transaction to its final status; undefined when another settler came first. */
 export function markTransactionSettled(
   db: Kysely<Database>,

@@ -1,6 +1,26 @@
 import type { Insertable, Kysely } from "kysely";
 import type { Database, TransactionRow, TransactionsTable } from "./database";
 
+export function findTransactionById(
+  db: Kysely<Database>,
+  id: string,
+): Promise<TransactionRow | undefined> {
+  return db.selectFrom("transactions").selectAll().where("id", "=", id).executeTakeFirst();
+}
+
+export function findTransactionOfUser(
+  db: Kysely<Database>,
+  userId: string,
+  id: string,
+): Promise<TransactionRow | undefined> {
+  return db
+    .selectFrom("transactions")
+    .selectAll()
+    .where("id", "=", id)
+    .where("user_id", "=", userId)
+    .executeTakeFirst();
+}
+
 export async function insertTransaction(
   db: Kysely<Database>,
   row: Insertable<TransactionsTable>,

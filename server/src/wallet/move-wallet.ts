@@ -2,6 +2,13 @@ import { randomUUID } from "node:crypto";
 import type { Transaction } from "kysely";
 import { Refusal } from "../refusal";
 import type { Database } from "../store/database";
+import { findUserById } from "../store/users";
+import {
+  changeBalance,
+  insertLedgerEntry,
+  removeLedgerEntry,
+  setBalanceAfter,
+} from "../store/wallet-ledger";
 
 export type LedgerKind = "FUNDING" | "PURCHASE" | "REFUND" | "ADJUSTMENT";
 
@@ -42,52 +49,28 @@ export async function moveWallet(
   const nowIso = new Date().toISOString();
   const entryId = randomUUID();
 
-  const inserted = await trx
-    .insertInto("ledger_entries")
-    .values({
-      id: entryId,
-      user_id: userId,
-      transaction_id: movement.transactionId ?? null,
-      kind: movement.kind,
-      amount_kobo: signedKobo,
-      balance_after_kobo: 0,
-      entry_key: movement.entryKey,
-      created_at: nowIso,
-    })
-    .onConflict((conflict) => conflict.column("entry_key").doNothing())
-    .returning("id")
-    .executeTakeFirst();
-  if (inserted === undefined) return { status: "already-applied" };
+  const inserted = await insertLedgerEntry(trx, {
+    id: entryId,
+    user_id: userId,
+    transaction_id: movement.transactionId ?? null,
+    kind: movement.kind,
+    amount_kobo: signedKobo,
+    balance_after_kobo: 0,
+    entry_key: movement.entryKey,
+    created_at: nowIso,
+  });
+  if (!inserted) return { status: "already-applied" };
 
   // One conditional UPDATE: a concurrent debit re-checks the balance it finds after waiting.
-  const updated = await trx
-    .updateTable("users")
-    .set((eb) => ({ balance_kobo: eb("balance_kobo", "+", signedKobo), updated_at: nowIso }))
-    .where("id", "=", userId)
-    .$if(direction === "debit", (query) => query.where("balance_kobo", ">=", amountKobo))
-    // A balance must stay a number JSON and JavaScript hold exactly.
-    .$if(direction === "credit", (query) =>
-      query.where("balance_kobo", "<=", Number.MAX_SAFE_INTEGER - amountKobo),
-    )
-    .returning("balance_kobo")
-    .executeTakeFirst();
-  if (updated === undefined) {
+  const balanceAfterKobo = await changeBalance(trx, { userId, signedKobo, nowIso });
+  if (balanceAfterKobo === undefined) {
     // Leave nothing behind even if the caller goes on with its transaction.
-    await trx.deleteFrom("ledger_entries").where("id", "=", entryId).execute();
+    await removeLedgerEntry(trx, entryId);
     if (direction === "debit")
       throw new Refusal("insufficient-balance", "Insufficient wallet balance");
-    const customer = await trx
-      .selectFrom("users")
-      .select("id")
-      .where("id", "=", userId)
-      .executeTakeFirst();
-    if (customer !== undefined) throw new Refusal("invalid", WALLET_FULL);
+    if ((await findUserById(trx, userId)) !== undefined) throw new Refusal("invalid", WALLET_FULL);
     throw new Error(`There is no customer ${userId} to credit`);
   }
-  await trx
-    .updateTable("ledger_entries")
-    .set({ balance_after_kobo: updated.balance_kobo })
-    .where("id", "=", entryId)
-    .execute();
-  return { status: "applied", entryId, balanceAfterKobo: updated.balance_kobo };
+  await setBalanceAfter(trx, entryId, balanceAfterKobo);
+  return { status: "applied", entryId, balanceAfterKobo };
 }

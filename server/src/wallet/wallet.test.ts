@@ -6,9 +6,9 @@ import { useTestDatabase } from "../../test/use-test-database";
 import { Refusal } from "../refusal";
 import type { Database } from "../store/database";
 import { findUserById } from "../store/users";
+import { ledgerBalanceKobo } from "../store/wallet-ledger";
 import { creditWallet } from "./credit-wallet";
 import { debitWallet } from "./debit-wallet";
-import { ledgerBalanceKobo } from "./ledger-balance-kobo";
 import type { WalletMovement } from "./move-wallet";
 
 async function newCustomer(db: Kysely<Database>): Promise<string> {

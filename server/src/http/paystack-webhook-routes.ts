@@ -1,13 +1,12 @@
 import { PAYMENT_REFERENCE_PATTERN } from "@orvane/contract";
 import type { FastifyPluginAsync } from "fastify";
 import type { AppContext } from "../app-context";
-import { envelope } from "../http/envelope";
+import type { BackgroundWork } from "../payments/background-work";
+import { paystackSignature } from "../payments/paystack-signature";
+import type { PaystackConnection } from "../payments/paystack-verify";
+import { receiveChargeSuccess } from "../payments/receive-charge-success";
 import { Refusal } from "../refusal";
-import { noteInboxHeard } from "../store/funding-inbox";
-import type { BackgroundWork } from "./background-work";
-import { creditChargeSuccess } from "./credit-charge-success";
-import { paystackSignature } from "./paystack-signature";
-import type { PaystackConnection } from "./paystack-verify";
+import { envelope } from "./envelope";
 
 export interface WebhookDependencies {
   ctx: AppContext;
@@ -53,10 +52,7 @@ export function paystackWebhookRoutes({
       }
       const reference = chargeReference(event);
       if (reference !== undefined) {
-        // Kept before the 200: should this write fail, the error answer makes Paystack resend.
-        await noteInboxHeard(ctx.db, reference, ctx.now().toISOString());
-        // Verified after answering; Paystack sends the event again when an answer is slow.
-        work.run(() => creditChargeSuccess(ctx, paystack, reference, request.log));
+        await receiveChargeSuccess(ctx, { paystack, work }, reference, request.log);
       }
       return envelope("Event received", null);
     });

@@ -1,7 +1,7 @@
 import type { Transaction } from "@orvane/contract";
 import type { AppContext } from "../app-context";
 import { Refusal } from "../refusal";
-import { findTransactionOfUser } from "../store/purchase-transactions";
+import { findTransactionOfUser } from "../store/transactions";
 import { toWireTransaction } from "../store/wire-records";
 
 /** One of the customer's own transactions; another customer's is as unknown as a made-up id. */

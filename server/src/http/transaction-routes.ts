@@ -1,8 +1,10 @@
 import { Type } from "typebox";
-import { customerMonthSummary } from "../accounts/customer-month-summary";
-import { customerTransactions } from "../accounts/customer-transactions";
+import { customerMonthSummary } from "../transactions/customer-month-summary";
+import { customerTransaction } from "../transactions/customer-transaction";
+import { customerTransactions } from "../transactions/customer-transactions";
 import type { ApiPlugin } from "./api-plugin";
 import { envelope } from "./envelope";
+import { TransactionParamsSchema } from "./purchase-schemas";
 
 const ListQuerySchema = Type.Object({
   limit: Type.Optional(Type.String()),
@@ -11,7 +13,8 @@ const ListQuerySchema = Type.Object({
 
 const SummaryQuerySchema = Type.Object({ month: Type.Optional(Type.String()) });
 
-export const transactionListRoutes: ApiPlugin = async (app, { ctx, requireSession }) => {
+/** The customer's own transactions: the list newest first, one by id, and a month in figures. */
+export const transactionRoutes: ApiPlugin = async (app, { ctx, requireSession }) => {
   app.get(
     "/transaction",
     { onRequest: requireSession, schema: { querystring: ListQuerySchema } },
@@ -26,6 +29,16 @@ export const transactionListRoutes: ApiPlugin = async (app, { ctx, requireSessio
       envelope(
         "Your month in figures",
         await customerMonthSummary(ctx, request.userId, request.query.month),
+      ),
+  );
+
+  app.get(
+    "/transaction/:id",
+    { onRequest: requireSession, schema: { params: TransactionParamsSchema } },
+    async (request) =>
+      envelope(
+        "Your transaction",
+        await customerTransaction(ctx, request.userId, request.params.id),
       ),
   );
 };

@@ -1,8 +1,11 @@
 import { TRANSACTION_PAGE_MAX, TRANSACTION_PAGE_SIZE, type Transaction } from "@orvane/contract";
 import type { AppContext } from "../app-context";
 import { Refusal } from "../refusal";
-import { findTransactionOfUser } from "../store/purchase-transactions";
-import { listTransactionPageOfUser, type TransactionListPlace } from "../store/transactions";
+import {
+  findTransactionOfUser,
+  listTransactionPageOfUser,
+  type TransactionListPlace,
+} from "../store/transactions";
 import { toWireTransaction } from "../store/wire-records";
 
 const UNKNOWN_PLACE =

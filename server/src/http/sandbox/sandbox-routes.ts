@@ -1,9 +1,10 @@
 import { createHash, timingSafeEqual } from "node:crypto";
 import type { FastifyInstance, FastifyPluginAsync } from "fastify";
 import type { AppContext } from "../../app-context";
-import type { ContentSecurityPolicy } from "../../http/content-security-policy";
-import type { BackgroundWork } from "../background-work";
-import { paystackSignature } from "../paystack-signature";
+import type { BackgroundWork } from "../../payments/background-work";
+import { paystackSignature } from "../../payments/paystack-signature";
+import { findSandboxPayment, insertSandboxPayment } from "../../store/sandbox-payments";
+import type { ContentSecurityPolicy } from "../content-security-policy";
 import { sandboxCheckoutPage } from "./sandbox-checkout-page";
 import { sandboxCheckoutScript } from "./sandbox-checkout-script";
 import { sandboxPayment } from "./sandbox-payment";
@@ -86,13 +87,8 @@ export function sandboxRoutes({
         paid_at: nowIso,
         created_at: nowIso,
       };
-      const inserted = await ctx.db
-        .insertInto("sandbox_payments")
-        .values(row)
-        .onConflict((conflict) => conflict.column("reference").doNothing())
-        .returning("reference")
-        .executeTakeFirst();
-      if (inserted === undefined) {
+      const inserted = await insertSandboxPayment(ctx.db, row);
+      if (!inserted) {
         return reply
           .status(400)
           .send({ status: false, message: "Duplicate Transaction Reference" });
@@ -106,19 +102,15 @@ export function sandboxRoutes({
       if (!opened.ok) return reply.status(400).send({ status: false, message: opened.problem });
       const { payment } = opened;
       const nowIso = ctx.now().toISOString();
-      await ctx.db
-        .insertInto("sandbox_payments")
-        .values({
-          reference: payment.ref,
-          email: payment.email,
-          amount_kobo: payment.amount,
-          currency: payment.currency,
-          status: "abandoned",
-          paid_at: null,
-          created_at: nowIso,
-        })
-        .onConflict((conflict) => conflict.column("reference").doNothing())
-        .execute();
+      await insertSandboxPayment(ctx.db, {
+        reference: payment.ref,
+        email: payment.email,
+        amount_kobo: payment.amount,
+        currency: payment.currency,
+        status: "abandoned",
+        paid_at: null,
+        created_at: nowIso,
+      });
       return { status: true, message: "Transaction abandoned" };
     });
 
@@ -128,11 +120,7 @@ export function sandboxRoutes({
         if (!presentsSecretKey(request.headers.authorization, secretKey)) {
           return reply.status(401).send({ status: false, message: "Invalid key" });
         }
-        const row = await ctx.db
-          .selectFrom("sandbox_payments")
-          .selectAll()
-          .where("reference", "=", request.params.reference)
-          .executeTakeFirst();
+        const row = await findSandboxPayment(ctx.db, request.params.reference);
         if (row === undefined) {
           return reply
             .status(404)

@@ -7,8 +7,8 @@ import { signUpCustomer } from "../../test/sign-up-customer";
 import { testDatabases } from "../../test/test-databases";
 import { testSettings } from "../../test/test-settings";
 import { useTestDatabase } from "../../test/use-test-database";
-import { customerMonthSummary } from "../accounts/customer-month-summary";
 import { insertTransaction } from "../store/transactions";
+import { customerMonthSummary } from "../transactions/customer-month-summary";
 
 interface Customer {
   token: string;

@@ -1,12 +1,12 @@
 import type { SignUpBody, User } from "@orvane/contract";
 import type { Kysely } from "kysely";
-import { pinProblem } from "../accounts/account-rules";
-import { createAccount } from "../accounts/create-account";
-import { hashPin } from "../accounts/pin-hash";
-import { creditWallet } from "../wallet/credit-wallet";
-import type { Database } from "./database";
-import { findUserById, setPinHashIfUnset } from "./users";
-import { toWireUser } from "./wire-records";
+import { pinProblem } from "../src/accounts/account-rules";
+import { createAccount } from "../src/accounts/create-account";
+import { hashPin } from "../src/accounts/pin-hash";
+import type { Database } from "../src/store/database";
+import { findUserById, setPinHashIfUnset } from "../src/store/users";
+import { toWireUser } from "../src/store/wire-records";
+import { creditWallet } from "../src/wallet/credit-wallet";
 
 export interface SeedCustomerInput extends SignUpBody {
   pin?: string;

@@ -1,14 +1,14 @@
 import type { AuthPayload, ResponseEnvelope } from "@orvane/contract";
 import { describe, expect, it } from "vitest";
-import { makeTestApp } from "../../test/make-test-app";
-import { testDatabases } from "../../test/test-databases";
-import { testSettings } from "../../test/test-settings";
-import { useTestDatabase } from "../../test/use-test-database";
-import { pinMatches } from "../accounts/pin-hash";
-import { Refusal } from "../refusal";
-import { ledgerBalanceKobo } from "../wallet/ledger-balance-kobo";
+import { pinMatches } from "../src/accounts/pin-hash";
+import { Refusal } from "../src/refusal";
+import { findUserById } from "../src/store/users";
+import { ledgerBalanceKobo } from "../src/store/wallet-ledger";
+import { makeTestApp } from "./make-test-app";
 import { seedCustomer } from "./seed-customer";
-import { findUserById } from "./users";
+import { testDatabases } from "./test-databases";
+import { testSettings } from "./test-settings";
+import { useTestDatabase } from "./use-test-database";
 
 describe.each(testDatabases())("seedCustomer on $name", (target) => {
   const store = useTestDatabase(target);
