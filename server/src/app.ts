@@ -51,9 +51,24 @@ function followUpFromStartUp(
       timers.push(startFundingSweep(ctx, paystack, app.log, fundingSweepIntervalMs));
     }
   });
+  // The aggregator's stand-in is served by this server, so its prices can be read once it listens.
+  app.addHook("onListen", async () => {
+    const checks = provider.startChecks?.(ctx.settings.vtpassPriceCheckIntervalMs);
+    if (checks !== undefined) timers.push(checks);
+  });
   app.addHook("onClose", async () => {
     await Promise.all(timers.map((timer) => timer.stop()));
   });
+}
+
+/** Where this server can be reached from itself; an error while it does not listen yet. */
+function listeningAddress(app: FastifyInstance): string {
+  const address = app.server.address();
+  if (address === null || typeof address === "string")
+    throw new Error("the server is not listening");
+  const host =
+    address.address === "0.0.0.0" || address.address === "::" ? "127.0.0.1" : address.address;
+  return `http://${host.includes(":") ? `[${host}]` : host}:${address.port}`;
 }
 
 /** The whole service as one Fastify app: the API under /api and the built web app at /. */
@@ -87,7 +102,7 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
   });
   if (options.db === undefined) app.addHook("onClose", () => db.destroy());
 
-  const provider = createTopUpProvider(ctx);
+  const provider = createTopUpProvider(ctx, app.log, () => listeningAddress(app));
   const paystack: PaystackConnection = {
     baseUrl: settings.paystackBaseUrl,
     secretKey: settings.paystackSecretKey,

@@ -29,6 +29,9 @@ const PRODUCTION_SECRETS = {
   PIN_HASH_KEY: "k".repeat(40),
   PAYSTACK_SECRET_KEY: "sk_live_abc123",
   PUBLIC_URL: "https://orvane.example",
+  VTPASS_API_KEY: "live-api-key",
+  VTPASS_PUBLIC_KEY: "PK_live_public",
+  VTPASS_SECRET_KEY: "SK_live_secret",
 };
 
 describe("loadSettings", () => {
@@ -80,7 +83,7 @@ describe("loadSettings", () => {
     }
   });
 
-  it.each([
+  it.each<[string, Record<string, string>, RegExp]>([
     ["without a PIN key", { ...PRODUCTION_SECRETS, PIN_HASH_KEY: "" }, /PIN_HASH_KEY is required/],
     [
       "without a Paystack key",
@@ -96,6 +99,23 @@ describe("loadSettings", () => {
       "with a plain-HTTP Paystack address",
       { ...PRODUCTION_SECRETS, PAYSTACK_BASE_URL: "http://api.paystack.co" },
       /PAYSTACK_BASE_URL/,
+    ],
+    ...["VTPASS_API_KEY", "VTPASS_PUBLIC_KEY", "VTPASS_SECRET_KEY"].map(
+      (name): [string, Record<string, string>, RegExp] => [
+        `without ${name}`,
+        { ...PRODUCTION_SECRETS, [name]: "" },
+        new RegExp(`${name} is required with NODE_ENV=production`),
+      ],
+    ),
+    [
+      "with the aggregator's stand-in",
+      { ...PRODUCTION_SECRETS, VTPASS_MODE: "sandbox" },
+      /VTPASS_MODE=sandbox is refused/,
+    ],
+    [
+      "with a plain-HTTP aggregator address",
+      { ...PRODUCTION_SECRETS, VTPASS_BASE_URL: "http://vtpass.com/api" },
+      /VTPASS_BASE_URL must be a https:\/\/ address/,
     ],
     [
       "without a public address",
@@ -160,15 +180,52 @@ describe("loadSettings", () => {
     expect(problems.some((problem) => problem.startsWith("MAX_FUNDING_NAIRA"))).toBe(!taken);
   });
 
-  it("starts production on given secrets, live against Paystack, writing no secrets file", () => {
+  it("starts production on given secrets, live against Paystack and the aggregator, writing no secrets file", () => {
     const dir = dataDir();
     const settings = loadSettings({ ...PRODUCTION_SECRETS, DATA_DIR: dir });
     expect(settings).toMatchObject({
       pinHashKey: PRODUCTION_SECRETS.PIN_HASH_KEY,
       paystackMode: "live",
       paystackBaseUrl: "https://api.paystack.co",
+      vtpassMode: "live",
+      vtpassBaseUrl: "https://vtpass.com/api",
+      vtpassApiKey: "live-api-key",
+      vtpassPublicKey: "PK_live_public",
+      vtpassSecretKey: "SK_live_secret",
     });
     expect(() => statSync(join(dir, "secrets.json"))).toThrow();
+  });
+
+  it.each([
+    [
+      "sandbox mode points at our own stand-in",
+      { VTPASS_MODE: "sandbox" },
+      { vtpassBaseUrl: null },
+    ],
+    [
+      "live mode outside production takes a local test double",
+      {
+        VTPASS_MODE: "live",
+        VTPASS_BASE_URL: "http://127.0.0.1:9999/api/",
+        VTPASS_API_KEY: "a",
+        VTPASS_PUBLIC_KEY: "b",
+        VTPASS_SECRET_KEY: "c",
+      },
+      { vtpassBaseUrl: "http://127.0.0.1:9999/api", vtpassApiKey: "a" },
+    ],
+  ])("reads the aggregator's settings: %s", (_case, env, expected) => {
+    expect(loadSettings({ DATA_DIR: dataDir(), ...env })).toMatchObject({
+      vtpassMode: env.VTPASS_MODE,
+      ...expected,
+    });
+  });
+
+  it("refuses live mode without keys outside production", () => {
+    expect(problemsOf({ DATA_DIR: dataDir(), VTPASS_MODE: "live" })).toEqual([
+      "VTPASS_API_KEY is required with VTPASS_MODE=live",
+      "VTPASS_PUBLIC_KEY is required with VTPASS_MODE=live",
+      "VTPASS_SECRET_KEY is required with VTPASS_MODE=live",
+    ]);
   });
 
   it("generates missing secrets once, keeps them private in DATA_DIR and reuses them", () => {

@@ -1,3 +1,4 @@
+import { createHmac } from "node:crypto";
 import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { keptSecrets } from "./kept-secrets";
@@ -20,7 +21,18 @@ export interface Settings {
   paystackMode: "sandbox" | "live";
   /** How long one call to Paystack's API may take. */
   paystackTimeoutMs: number;
-  topUpProvider: "simulator";
+  topUpProvider: "simulator" | "vtpass";
+  /** "sandbox" talks to this server's own stand-in of the aggregator; "live" to the aggregator. */
+  vtpassMode: "sandbox" | "live";
+  /** The aggregator's API root; null is this server's own stand-in, reached at its listening address. */
+  vtpassBaseUrl: string | null;
+  vtpassApiKey: string;
+  vtpassPublicKey: string;
+  vtpassSecretKey: string;
+  /** The JSON table from our catalogue's plan codes to the aggregator's variation codes. */
+  vtpassPlansFile: string;
+  /** How often the aggregator's prices are read again for the price guard. */
+  vtpassPriceCheckIntervalMs: number;
   topUpTimeoutMs: number;
   simulatorDelayMs: number;
   /** How often PENDING purchases are settled with the top-up provider; 0 leaves it to another process. */
@@ -50,6 +62,7 @@ export class SettingsError extends Error {
 
 // server/src/settings.ts and the bundle server/dist/server.js both sit two folders below the repo root.
 const DEFAULT_WEB_DIST = fileURLToPath(new URL("../../web/dist", import.meta.url));
+const DEFAULT_VTPASS_PLANS = fileURLToPath(new URL("../vtpass-plans.json", import.meta.url));
 
 function reader(env: Environment, problems: string[]) {
   const given = (name: string): string | undefined => {
@@ -82,6 +95,51 @@ function reader(env: Environment, problems: string[]) {
       problems.push(`${name} must be a ${protocols.map((p) => `${p}//`).join(" or ")} address`);
       return undefined;
     },
+  };
+}
+
+type Reader = ReturnType<typeof reader>;
+type VtpassKeyName = "vtpassApiKey" | "vtpassPublicKey" | "vtpassSecretKey";
+const VTPASS_KEYS: Record<VtpassKeyName, string> = {
+  vtpassApiKey: "VTPASS_API_KEY",
+  vtpassPublicKey: "VTPASS_PUBLIC_KEY",
+  vtpassSecretKey: "VTPASS_SECRET_KEY",
+};
+
+/** The aggregator's mode, API root and keys; production talks only to the real one, over HTTPS. */
+function vtpassSettings(read: Reader, production: boolean, problems: string[]) {
+  const mode = read.choice(
+    "VTPASS_MODE",
+    ["sandbox", "live"] as const,
+    production ? "live" : "sandbox",
+  );
+  if (production && mode === "sandbox") {
+    problems.push("VTPASS_MODE=sandbox is refused with NODE_ENV=production: it delivers nothing");
+  }
+  const given = read.url("VTPASS_BASE_URL", production ? ["https:"] : ["http:", "https:"]);
+  const baseUrl =
+    (given ?? (mode === "live" ? "https://vtpass.com/api" : null))?.replace(/\/+$/, "") ?? null;
+  const keys: Partial<Record<VtpassKeyName, string>> = {};
+  for (const [field, name] of Object.entries(VTPASS_KEYS) as [VtpassKeyName, string][]) {
+    const value = read.given(name);
+    if (value !== undefined) keys[field] = value;
+    else if (production) problems.push(`${name} is required with NODE_ENV=production`);
+    else if (mode === "live") problems.push(`${name} is required with VTPASS_MODE=live`);
+  }
+  return { mode, baseUrl, keys };
+}
+
+/** Keys not given are only possible in sandbox mode: our stand-in then expects keys made from the PIN key. */
+function vtpassKeys(
+  given: Partial<Record<VtpassKeyName, string>>,
+  pinHashKey: string,
+): Record<VtpassKeyName, string> {
+  const made = (field: VtpassKeyName) =>
+    given[field] ?? createHmac("sha256", pinHashKey).update(`sandbox:${field}`).digest("base64url");
+  return {
+    vtpassApiKey: made("vtpassApiKey"),
+    vtpassPublicKey: made("vtpassPublicKey"),
+    vtpassSecretKey: made("vtpassSecretKey"),
   };
 }
 
@@ -137,6 +195,8 @@ export function loadSettings(env: Environment): Settings {
     }
   }
 
+  const vtpass = vtpassSettings(read, production, problems);
+
   // Tokens and card payments travel on it, so production serves customers over HTTPS only.
   const publicUrl = read.url("PUBLIC_URL", production ? ["https:"] : ["http:", "https:"]) ?? null;
   if (production && read.given("PUBLIC_URL") === undefined) {
@@ -155,7 +215,16 @@ export function loadSettings(env: Environment): Settings {
     paystackBaseUrl: paystackBaseUrl.replace(/\/+$/, ""),
     paystackMode,
     paystackTimeoutMs: read.integer("PAYSTACK_TIMEOUT_MS", 10_000, 1, 120_000),
-    topUpProvider: read.choice("TOPUP_PROVIDER", ["simulator"] as const, "simulator"),
+    topUpProvider: read.choice("TOPUP_PROVIDER", ["simulator", "vtpass"] as const, "simulator"),
+    vtpassMode: vtpass.mode,
+    vtpassBaseUrl: vtpass.baseUrl,
+    vtpassPlansFile: resolve(read.given("VTPASS_PLANS_FILE") ?? DEFAULT_VTPASS_PLANS),
+    vtpassPriceCheckIntervalMs: read.integer(
+      "VTPASS_PRICE_CHECK_INTERVAL_MS",
+      600_000,
+      1_000,
+      86_400_000,
+    ),
     topUpTimeoutMs: read.integer("TOPUP_TIMEOUT_MS", 15_000, 1, 600_000),
     simulatorDelayMs: read.integer("SIMULATOR_DELAY_MS", 0, 0, 600_000),
     settlementIntervalMs: read.integer("SETTLEMENT_INTERVAL_MS", 60_000, 0, 3_600_000),
@@ -181,5 +250,5 @@ export function loadSettings(env: Environment): Settings {
       ]);
     }
   }
-  return { ...settings, pinHashKey, paystackSecretKey };
+  return { ...settings, pinHashKey, paystackSecretKey, ...vtpassKeys(vtpass.keys, pinHashKey) };
 }

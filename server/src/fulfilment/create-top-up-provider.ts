@@ -1,11 +1,31 @@
 import type { AppContext } from "../app-context";
 import { SimulatedTopUpProvider } from "./simulated-top-up-provider";
 import type { TopUpProvider } from "./top-up-provider";
+import { VtpassClient } from "./vtpass/vtpass-client";
+import { loadVtpassPlans } from "./vtpass/vtpass-plans";
+import { type VtpassLog, VtpassTopUpProvider } from "./vtpass/vtpass-top-up-provider";
 
-/** The provider TOPUP_PROVIDER names; a real provider's adapter is added here beside the simulator. */
-export function createTopUpProvider(ctx: AppContext): TopUpProvider {
-  switch (ctx.settings.topUpProvider) {
+/**
+ * The provider TOPUP_PROVIDER names. `ownAddress` is where this server listens: in sandbox mode
+ * without a base URL the aggregator's stand-in is served there.
+ */
+export function createTopUpProvider(
+  ctx: AppContext,
+  log: VtpassLog,
+  ownAddress: () => string,
+): TopUpProvider {
+  const { settings } = ctx;
+  switch (settings.topUpProvider) {
     case "simulator":
-      return new SimulatedTopUpProvider(ctx.db, ctx.settings.simulatorDelayMs, ctx.now);
+      return new SimulatedTopUpProvider(ctx.db, settings.simulatorDelayMs, ctx.now);
+    case "vtpass": {
+      const client = new VtpassClient({
+        baseUrl: () => settings.vtpassBaseUrl ?? `${ownAddress()}/api/sandbox/vtpass`,
+        apiKey: settings.vtpassApiKey,
+        publicKey: settings.vtpassPublicKey,
+        secretKey: settings.vtpassSecretKey,
+      });
+      return new VtpassTopUpProvider(client, loadVtpassPlans(settings.vtpassPlansFile), log);
+    }
   }
 }

@@ -1,6 +1,6 @@
 import type { NetworkKey } from "@orvane/contract";
 
-/** One top-up to deliver; `requestId` is our transaction id, so a provider can refuse repeats. */
+/** One top-up to deliver; `requestId` is made once per purchase, so a provider can refuse repeats. */
 export interface TopUpOrder {
   requestId: string;
   type: "DATA" | "AIRTIME";
@@ -21,9 +21,14 @@ export interface ProviderHealth {
   name: string;
   local: boolean;
   ready: boolean;
-  /** Why it is not ready, in a few words. */
+  /** Why it is not ready, or why it is degraded, in a few words. */
   problem?: string;
+  /** It answers, but purchases fail until an operator acts (an empty float, a blocked account). */
+  degraded?: boolean;
 }
+
+/** A purchase about to be charged, as the provider's price guard sees it. */
+export type OfferQuery = Pick<TopUpOrder, "type" | "network" | "amountNaira" | "variationId">;
 
 /**
  * The peer that puts data and airtime on a phone. Calls may hang or throw: callers pass a signal
@@ -32,6 +37,10 @@ export interface ProviderHealth {
 export interface TopUpProvider {
   deliver(order: TopUpOrder, options: { signal: AbortSignal }): Promise<DeliveryOutcome>;
   status(requestId: string, options: { signal: AbortSignal }): Promise<DeliveryStatus>;
+  /** Why this purchase must not be sold now (asked before any charge); undefined when it may. */
+  refusal?(offer: OfferQuery): Promise<string | undefined>;
+  /** Starts the provider's own periodic checks once the server listens; stop waits for one under way. */
+  startChecks?(intervalMs: number): { stop(): Promise<void> };
   /** A cheap probe (no money moves); a provider without one is reported by name, unchecked. */
   health?(options: { signal: AbortSignal }): Promise<ProviderHealth>;
 }

@@ -1,5 +1,6 @@
 import { randomUUID } from "node:crypto";
 import type { AppContext } from "../app-context";
+import { vtpassRequestId } from "../fulfilment/vtpass/vtpass-request-id";
 import { insertIdempotencyKey } from "../store/idempotency-keys";
 import { clearWrongPins } from "../store/pin-tries";
 import { insertTransaction } from "../store/transactions";
@@ -18,16 +19,18 @@ export interface ChargeKey {
  * Records the PENDING purchase, claims its key and takes its price from the wallet in one
  * database transaction: all three or none. It opens with the right PIN's conditional reset of the
  * wrong-PIN count, which row-locks the customer until commit, so a lock that won the race refuses
- * the charge and wrong PINs behind it are counted only after it. Returns the new transaction's id.
+ * the charge and wrong PINs behind it are counted only after it. Returns the new transaction's id
+ * and the request id it is delivered under, made here once so a resend can never get another.
  */
 export async function chargeForPurchase(
   ctx: AppContext,
   { userId, key, requestHash }: ChargeKey,
   purchase: CheckedPurchase,
-): Promise<string> {
+): Promise<{ id: string; requestId: string }> {
   const id = randomUUID();
   const now = ctx.now();
   const nowIso = now.toISOString();
+  const requestId = vtpassRequestId(now);
   const amountKobo = purchase.amountNaira * 100;
   await ctx.db.transaction().execute(async (trx) => {
     if (!(await clearWrongPins(trx, userId, nowIso))) {
@@ -40,6 +43,7 @@ export async function chargeForPurchase(
       amount_kobo: amountKobo,
       status: "PENDING",
       details: JSON.stringify(purchase.details),
+      provider_request_id: requestId,
       created_at: nowIso,
       updated_at: nowIso,
     });
@@ -61,5 +65,5 @@ export async function chargeForPurchase(
       transactionId: id,
     });
   });
-  return id;
+  return { id, requestId };
 }

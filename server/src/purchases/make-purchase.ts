@@ -26,6 +26,8 @@ export interface PurchaseLog {
   error(details: object, message: string): void;
 }
 
+export const PLAN_NOT_AVAILABLE_MESSAGE = "This plan is not available right now";
+
 export const CHARGED_UNCONFIRMED_MESSAGE =
   "Your wallet was charged, but we could not confirm this purchase yet. Please check your transactions before buying again.";
 
@@ -48,10 +50,24 @@ export async function makePurchase(
   const check = checkPurchase(body.transaction);
   if (!check.ok) throw new Refusal("invalid", check.problem);
   await authorisePurchasePin(ctx, userId, body.pin);
+  const { type, amountNaira, details } = check.purchase;
+  const notSold = await provider.refusal?.({ type, amountNaira, ...details });
+  if (notSold !== undefined) {
+    log.warn(
+      { network: details.network, plan: details.variationId, why: notSold },
+      "plan not sold",
+    );
+    throw new Refusal("invalid", PLAN_NOT_AVAILABLE_MESSAGE);
+  }
 
   let transactionId: string;
+  let requestId: string;
   try {
-    transactionId = await chargeForPurchase(ctx, { userId, key, requestHash }, check.purchase);
+    ({ id: transactionId, requestId } = await chargeForPurchase(
+      ctx,
+      { userId, key, requestHash },
+      check.purchase,
+    ));
   } catch (error) {
     if (!isUniqueViolation(error)) throw error;
     // The same key came in twice at once and the other request committed first.
@@ -60,11 +76,9 @@ export async function makePurchase(
     return raced;
   }
 
-  const { type, amountNaira, details } = check.purchase;
   // Unknown after the time-out: the settlement sweep asks the provider later.
   const outcome = await timedProviderCall(
-    (options) =>
-      provider.deliver({ requestId: transactionId, type, amountNaira, ...details }, options),
+    (options) => provider.deliver({ requestId, type, amountNaira, ...details }, options),
     ctx.settings.topUpTimeoutMs,
     log,
     { transactionId, timedOut: "top-up delivery timed out", failed: "top-up delivery failed" },

@@ -105,11 +105,11 @@ describe.each(testDatabases())("settling purchases on $name", (target) => {
     "settles a purchase charged before a crash, when %s, at the next start-up",
     async (_case, reached, status, kobo) => {
       const userId = await customer(1_000);
-      const id = await charge(userId);
+      const { id, requestId } = await charge(userId);
       if (reached) {
         const peer = new SimulatedTopUpProvider(store.db, 0);
         await peer.deliver(
-          { requestId: id, ...mtn1Gb, ...mtn1Gb.details },
+          { requestId, ...mtn1Gb, ...mtn1Gb.details },
           { signal: AbortSignal.timeout(1_000) },
         );
       }
@@ -137,12 +137,12 @@ describe.each(testDatabases())("settling purchases on $name", (target) => {
     "when the provider reports %s, the sweep leaves the purchase %s",
     async (_case, status, answer, kobo) => {
       const userId = await customer(1_000);
-      const id = await charge(userId);
+      const { id, requestId } = await charge(userId);
       const { provider, calls } = stubProvider(answer);
 
       await settlePendingPurchases(afterWindow, provider, quiet);
 
-      expect(calls.status).toContain(id);
+      expect(calls.status).toContain(requestId);
       expect(calls.deliver).toBe(0);
       expect(await statusOf(id)).toBe(status);
       expect(await expectWalletAgrees(store.db, userId)).toBe(kobo);
@@ -151,19 +151,19 @@ describe.each(testDatabases())("settling purchases on $name", (target) => {
 
   it("leaves a purchase younger than the in-flight window to the request delivering it", async () => {
     const userId = await customer(1_000);
-    const id = await charge(userId);
+    const { id, requestId } = await charge(userId);
     const { provider, calls } = stubProvider("unknown");
 
     await settlePendingPurchases(now, provider, quiet);
 
-    expect(calls.status).not.toContain(id);
+    expect(calls.status).not.toContain(requestId);
     expect(await statusOf(id)).toBe("PENDING");
   });
 
   it("refunds once when settlers race over one failed purchase", async () => {
     const userId = await customer(1_000);
     await settlePendingPurchases(afterWindow, stubProvider("failed").provider, quiet);
-    const id = await charge(userId);
+    const { id } = await charge(userId);
     const { provider } = stubProvider("failed");
 
     const [first, sweepA, sweepB, last] = await Promise.all([
@@ -268,11 +268,11 @@ describe.each(testDatabases())("settling purchases on $name", (target) => {
 
   it("asks again on every tick until the provider decides", async () => {
     const userId = await customer(1_000);
-    const id = await charge(userId);
+    const { id, requestId } = await charge(userId);
     const { provider, calls } = stubProvider("pending");
 
     const settler = startPurchaseSettler(afterWindow, provider, quiet, 10);
-    while (!calls.status.includes(id)) await new Promise((r) => setTimeout(r, 5));
+    while (!calls.status.includes(requestId)) await new Promise((r) => setTimeout(r, 5));
     provider.answer = "delivered";
     while ((await statusOf(id)) === "PENDING") await new Promise((r) => setTimeout(r, 5));
     await settler.stop();

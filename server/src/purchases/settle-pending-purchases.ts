@@ -28,9 +28,11 @@ export async function settlePendingPurchases(
   let after: PendingCursor | undefined;
   for (;;) {
     const page = await listPendingPurchases(ctx.db, beforeIso, PAGE_SIZE, after);
-    for (const { id } of page) {
+    for (const { id, provider_request_id } of page) {
+      // Rows charged before request ids were kept went out under their own id.
+      const requestId = provider_request_id ?? id;
       const status = await timedProviderCall(
-        (options) => provider.status(id, options),
+        (options) => provider.status(requestId, options),
         ctx.settings.topUpTimeoutMs,
         log,
         { transactionId: id, timedOut: NO_STATUS, failed: NO_STATUS },

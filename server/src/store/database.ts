@@ -34,6 +34,8 @@ export interface TransactionsTable {
   status: string;
   /** JSON text of the service details, or null. */
   details: string | null;
+  /** The one id a purchase is paid and requeried under at the aggregator; null on older rows. */
+  provider_request_id: Generated<string | null>;
   created_at: string;
   updated_at: string;
 }
@@ -127,6 +129,20 @@ export interface SimulatedTopUpsTable {
   created_at: string;
 }
 
+/** What the aggregator's stand-in was asked to pay, and the fate it gave each request id. */
+export interface VtpassSandboxRequestsTable {
+  request_id: string;
+  service_id: string;
+  phone: string;
+  variation_code: string | null;
+  amount_naira: number;
+  /** The transaction status its pay answer gives: "delivered", "pending", "failed" … */
+  status: string;
+  /** What a requery answers once the delivery is over. */
+  requery_status: string;
+  created_at: string;
+}
+
 /** One row (id 1), rewritten by each readiness check. */
 export interface ServiceHeartbeatTable {
   id: number;
@@ -145,9 +161,11 @@ export interface Database {
   sandbox_payments: SandboxPaymentsTable;
   service_heartbeat: ServiceHeartbeatTable;
   funding_inbox: FundingInboxTable;
+  vtpass_sandbox_requests: VtpassSandboxRequestsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;
 export type TransactionRow = Selectable<TransactionsTable>;
 export type LedgerEntryRow = Selectable<LedgerEntriesTable>;
+export type VtpassSandboxRequestRow = Selectable<VtpassSandboxRequestsTable>;
 export type FundingInboxRow = Selectable<FundingInboxTable>;

@@ -7,6 +7,7 @@ import { purchasesMigration } from "./migrations/purchases-migration";
 import { serviceHeartbeatMigration } from "./migrations/service-heartbeat-migration";
 import { simulatedTopUpsMigration } from "./migrations/simulated-top-ups-migration";
 import { transactionPagingMigration } from "./migrations/transaction-paging-migration";
+import { vtpassMigration } from "./migrations/vtpass-migration";
 
 /** Every schema change, keyed by a name that sorts in the order they must run. */
 export const migrations: Record<string, Migration> = {
@@ -18,4 +19,5 @@ export const migrations: Record<string, Migration> = {
   "0420-attempt-limits": attemptLimitsMigration,
   "0430-service-heartbeat": serviceHeartbeatMigration,
   "0440-transaction-paging": transactionPagingMigration,
+  "0500-vtpass": vtpassMigration,
 };

@@ -30,10 +30,10 @@ export function listPendingPurchases(
   beforeIso: string,
   limit: number,
   after?: PendingCursor,
-): Promise<Pick<TransactionRow, "id" | "created_at">[]> {
+): Promise<Pick<TransactionRow, "id" | "created_at" | "provider_request_id">[]> {
   let query = db
     .selectFrom("transactions")
-    .select(["id", "created_at"])
+    .select(["id", "created_at", "provider_request_id"])
     .where("status", "=", "PENDING")
     .where("type", "in", PURCHASE_TYPES)
     .where("created_at", "<", beforeIso);

@@ -1,0 +1,50 @@
+/** Where the aggregator is and the keys it expects; the root is read per call (the stand-in's port). */
+export interface VtpassConnection {
+  baseUrl: () => string;
+  apiKey: string;
+  publicKey: string;
+  secretKey: string;
+}
+
+/** An answer that is not JSON: the aggregator's state is unknown, so it reads as "not decided". */
+export class VtpassUnreadableAnswer extends Error {
+  constructor(readonly httpStatus: number) {
+    super(`the aggregator answered ${httpStatus} with a body that is not JSON`);
+    this.name = "VtpassUnreadableAnswer";
+  }
+}
+
+async function jsonOf(response: Response): Promise<unknown> {
+  const body = await response.text();
+  try {
+    return JSON.parse(body);
+  } catch {
+    throw new VtpassUnreadableAnswer(response.status);
+  }
+}
+
+/** The aggregator's HTTP API: POSTs carry the api and secret keys, GETs the api and public keys. */
+export class VtpassClient {
+  constructor(private readonly connection: VtpassConnection) {}
+
+  async post(path: string, body: object, signal: AbortSignal): Promise<unknown> {
+    const { apiKey, secretKey } = this.connection;
+    const response = await fetch(`${this.connection.baseUrl()}${path}`, {
+      method: "POST",
+      headers: { "content-type": "application/json", "api-key": apiKey, "secret-key": secretKey },
+      body: JSON.stringify(body),
+      signal,
+    });
+    return jsonOf(response);
+  }
+
+  async get(path: string, query: Record<string, string>, signal: AbortSignal): Promise<unknown> {
+    const { apiKey, publicKey } = this.connection;
+    const search = new URLSearchParams(query).toString();
+    const response = await fetch(`${this.connection.baseUrl()}${path}?${search}`, {
+      headers: { "api-key": apiKey, "public-key": publicKey },
+      signal,
+    });
+    return jsonOf(response);
+  }
+}

@@ -1,0 +1,42 @@
+import { readFileSync } from "node:fs";
+import { DataPlanCatalogue, isNetworkKey, type NetworkKey } from "@orvane/contract";
+
+/** Our catalogue's plan code to the aggregator's variation code, per network. */
+export type VtpassPlans = ReadonlyMap<string, string>;
+
+export const planKey = (network: NetworkKey, code: string) => `${network}:${code}`;
+
+/**
+ * Reads the operator's table `{ "<network>": { "<our plan code>": "<variation_code>" } }`. A
+ * malformed file stops the start; a plan left out is simply not sold (the price guard says so).
+ */
+export function loadVtpassPlans(file: string): VtpassPlans {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(readFileSync(file, "utf8"));
+  } catch (error) {
+    throw new Error(`cannot read the plan table ${file}: ${(error as Error).message}`);
+  }
+  if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) {
+    throw new Error(`the plan table ${file} must be an object of networks`);
+  }
+  const plans = new Map<string, string>();
+  for (const [network, codes] of Object.entries(parsed)) {
+    if (!isNetworkKey(network))
+      throw new Error(`the plan table ${file} names no network "${network}"`);
+    if (typeof codes !== "object" || codes === null) {
+      throw new Error(`the plan table ${file} must map ${network}'s plan codes to variation codes`);
+    }
+    for (const [code, variation] of Object.entries(codes)) {
+      const known = DataPlanCatalogue[network].some((plan) => plan.code === code);
+      if (!known) throw new Error(`the plan table ${file} names no ${network} plan "${code}"`);
+      if (typeof variation !== "string" || !/^[\w.-]+$/.test(variation)) {
+        throw new Error(
+          `the plan table ${file} gives ${network} "${code}" no usable variation code`,
+        );
+      }
+      plans.set(planKey(network, code), variation);
+    }
+  }
+  return plans;
+}

@@ -1,0 +1,140 @@
+import type {
+  DeliveryOutcome,
+  DeliveryStatus,
+  OfferQuery,
+  ProviderHealth,
+  TopUpOrder,
+  TopUpProvider,
+} from "../top-up-provider";
+import { readVtpassAnswer } from "./vtpass-answer";
+import type { VtpassClient } from "./vtpass-client";
+import { payVerdict, requeryVerdict, type VtpassVerdict } from "./vtpass-outcome";
+import { planKey, type VtpassPlans } from "./vtpass-plans";
+import { type PriceGuardLog, VtpassPriceGuard } from "./vtpass-price-guard";
+import { AIRTIME_SERVICE_IDS, DATA_SERVICE_IDS } from "./vtpass-services";
+
+export interface VtpassLog extends PriceGuardLog {
+  error(details: object, message: string): void;
+}
+
+const ALERTS: Record<NonNullable<VtpassVerdict["alert"]>, string> = {
+  float: "our wallet at the aggregator is too low to pay",
+  account: "our account at the aggregator is locked, suspended or without API access",
+  resolved: "the aggregator's staff resolved a purchase: contact them before settling it",
+};
+
+/** Delivers data and airtime through the aggregator's /pay, and asks about them with /requery. */
+export class VtpassTopUpProvider implements TopUpProvider {
+  readonly prices: VtpassPriceGuard;
+  private alert: { problem: string; code: string | null; at: Date } | null = null;
+
+  constructor(
+    private readonly client: VtpassClient,
+    private readonly plans: VtpassPlans,
+    private readonly log: VtpassLog,
+  ) {
+    this.prices = new VtpassPriceGuard(client, plans, log);
+  }
+
+  async deliver(order: TopUpOrder, { signal }: { signal: AbortSignal }): Promise<DeliveryOutcome> {
+    const body = this.payBody(order);
+    // A plan without a variation code is never sent, so nothing was bought.
+    if (body === undefined) return "failed";
+    const answer = readVtpassAnswer(await this.client.post("/pay", body, signal));
+    const verdict = this.heed(payVerdict(answer), answer.code, order.requestId, answer.requestId);
+    if (verdict === "requery") {
+      // 014: the id was used before, so we ask what became of it rather than pay again.
+      const known = await this.status(order.requestId, { signal });
+      return known === "unknown" ? "pending" : known;
+    }
+    return verdict === "unknown" ? "pending" : verdict;
+  }
+
+  async status(requestId: string, { signal }: { signal: AbortSignal }): Promise<DeliveryStatus> {
+    const answer = readVtpassAnswer(
+      await this.client.post("/requery", { request_id: requestId }, signal),
+    );
+    const verdict = this.heed(requeryVerdict(answer), answer.code, requestId, answer.requestId);
+    return verdict === "requery" ? "pending" : verdict;
+  }
+
+  async refusal(offer: OfferQuery): Promise<string | undefined> {
+    if (offer.type !== "DATA" || offer.variationId === undefined) return undefined;
+    return this.prices.refusal(offer.network, offer.variationId);
+  }
+
+  // The alert comes from answers already received, so the probe moves no money and costs no call.
+  async health(): Promise<ProviderHealth> {
+    const health = { name: "vtpass", local: false, ready: true };
+    if (this.alert === null) return health;
+    return { ...health, degraded: true, problem: this.alert.problem };
+  }
+
+  /** Reads the aggregator's prices now and every `intervalMs`. */
+  startChecks(intervalMs: number): { stop(): Promise<void> } {
+    void this.prices.check();
+    const timer = setInterval(() => void this.prices.check(), intervalMs);
+    timer.unref();
+    return {
+      stop: async () => {
+        clearInterval(timer);
+        await this.prices.check().catch(() => undefined);
+      },
+    };
+  }
+
+  private payBody(order: TopUpOrder): object | undefined {
+    const { requestId, network, phoneNumber } = order;
+    if (order.type === "AIRTIME") {
+      const serviceID = AIRTIME_SERVICE_IDS[network];
+      return { request_id: requestId, serviceID, amount: order.amountNaira, phone: phoneNumber };
+    }
+    const variation =
+      order.variationId === undefined
+        ? undefined
+        : this.plans.get(planKey(network, order.variationId));
+    if (variation === undefined) {
+      this.log.error(
+        { requestId, network, plan: order.variationId },
+        "no variation code for a charged plan",
+      );
+      return undefined;
+    }
+    return {
+      request_id: requestId,
+      serviceID: DATA_SERVICE_IDS[network],
+      billersCode: phoneNumber,
+      variation_code: variation,
+      phone: phoneNumber,
+    };
+  }
+
+  /** Raises or clears the operator alert and turns an answer about another id into "not known". */
+  private heed(
+    verdict: VtpassVerdict,
+    code: string | null,
+    requestId: string,
+    answeredId: string | null,
+  ): VtpassVerdict["outcome"] {
+    if (answeredId !== null && answeredId !== requestId) {
+      this.log.warn(
+        { requestId, answeredId, code },
+        "the aggregator answered about another request id",
+      );
+      return "pending";
+    }
+    if (verdict.alert !== undefined) {
+      const problem = ALERTS[verdict.alert];
+      // An empty float or a blocked account fails every purchase until someone acts.
+      if (verdict.alert !== "resolved") this.alert = { problem, code, at: new Date() };
+      this.log.error({ alert: verdict.alert, code, requestId }, `operator alert: ${problem}`);
+    } else if (verdict.outcome === "delivered") {
+      // A delivery proves the float and the account work again.
+      this.alert = null;
+    }
+    if (verdict.outcome === "pending" && code !== "000" && code !== "099") {
+      this.log.warn({ requestId, code }, "the aggregator's answer leaves the purchase pending");
+    }
+    return verdict.outcome;
+  }
+}
