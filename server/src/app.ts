@@ -18,8 +18,9 @@ import { serveWebApp } from "./http/web-app";
 import { loggerOptions } from "./logger-options";
 import { backgroundWork } from "./payments/background-work";
 import type { PaystackConnection } from "./payments/paystack-verify";
-import { startFundingSweep } from "./payments/start-funding-sweep";
-import { startPurchaseSettler } from "./purchases/start-purchase-settler";
+import { sweepFundingInbox } from "./payments/sweep-funding-inbox";
+import { settlePendingPurchases } from "./purchases/settle-pending-purchases";
+import { type RepeatingPass, startRepeatingPass } from "./repeating-pass";
 import type { Settings } from "./settings";
 import type { Database } from "./store/database";
 import { openStore } from "./store/open-store";
@@ -42,13 +43,25 @@ function followUpFromStartUp(
   paystack: PaystackConnection,
 ): void {
   const { settlementIntervalMs, fundingSweepIntervalMs } = ctx.settings;
-  const timers: { stop(): Promise<void> }[] = [];
+  const timers: RepeatingPass[] = [];
   app.addHook("onReady", async () => {
     if (settlementIntervalMs > 0) {
-      timers.push(startPurchaseSettler(ctx, provider, app.log, settlementIntervalMs));
+      timers.push(
+        startRepeatingPass(
+          () => settlePendingPurchases(ctx, provider, app.log),
+          settlementIntervalMs,
+          (error) => app.log.error({ err: error }, "purchase settlement failed"),
+        ),
+      );
     }
     if (fundingSweepIntervalMs > 0) {
-      timers.push(startFundingSweep(ctx, paystack, app.log, fundingSweepIntervalMs));
+      timers.push(
+        startRepeatingPass(
+          () => sweepFundingInbox(ctx, paystack, app.log),
+          fundingSweepIntervalMs,
+          (error) => app.log.error({ err: error }, "funding sweep failed"),
+        ),
+      );
     }
   });
   // The aggregator's stand-in is served by this server, so its prices can be read once it listens.

@@ -9,13 +9,13 @@ import { useTestDatabase } from "../../test/use-test-database";
 import type { AppContext } from "../app-context";
 import { SimulatedTopUpProvider } from "../fulfilment/simulated-top-up-provider";
 import type { DeliveryStatus, TopUpProvider } from "../fulfilment/top-up-provider";
+import { startRepeatingPass } from "../repeating-pass";
 import { chargeForPurchase } from "./charge-for-purchase";
 import { CHARGED_UNCONFIRMED_MESSAGE, makePurchase } from "./make-purchase";
 import { purchaseInFlightMs } from "./purchase-in-flight-ms";
 import type { CheckedPurchase } from "./purchase-rules";
 import { settlePendingPurchases } from "./settle-pending-purchases";
 import { settlePurchase } from "./settle-purchase";
-import { startPurchaseSettler } from "./start-purchase-settler";
 
 const settings = testSettings({ topUpTimeoutMs: 100 });
 const quiet = { warn() {}, error() {} };
@@ -271,12 +271,18 @@ describe.each(testDatabases())("settling purchases on $name", (target) => {
     const { id, requestId } = await charge(userId);
     const { provider, calls } = stubProvider("pending");
 
-    const settler = startPurchaseSettler(afterWindow, provider, quiet, 10);
+    const failures: unknown[] = [];
+    const settler = startRepeatingPass(
+      () => settlePendingPurchases(afterWindow, provider, quiet),
+      10,
+      (error) => failures.push(error),
+    );
     while (!calls.status.includes(requestId)) await new Promise((r) => setTimeout(r, 5));
     provider.answer = "delivered";
     while ((await statusOf(id)) === "PENDING") await new Promise((r) => setTimeout(r, 5));
     await settler.stop();
 
     expect(await statusOf(id)).toBe("SUCCESS");
+    expect(failures).toEqual([]);
   });
 });

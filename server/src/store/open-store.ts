@@ -53,7 +53,8 @@ function sqliteDialect(dataDir: string): SqliteDialect {
   // consistent after a crash. One process on one connection: nothing to wait for, so no busy timeout.
   database.pragma("journal_mode = WAL");
   database.pragma("foreign_keys = ON");
-  database.pragma("synchronous = NORMAL");
+  // A commit reaches the disk before it is answered: a credited funding must outlive a power cut.
+  database.pragma("synchronous = FULL");
   return new SqliteDialect({ database });
 }
 

@@ -1,3 +1,4 @@
+import { type RepeatingPass, startRepeatingPass } from "../../repeating-pass";
 import type {
   DeliveryOutcome,
   DeliveryStatus,
@@ -71,16 +72,12 @@ export class VtpassTopUpProvider implements TopUpProvider {
   }
 
   /** Reads the aggregator's prices now and every `intervalMs`. */
-  startChecks(intervalMs: number): { stop(): Promise<void> } {
-    void this.prices.check();
-    const timer = setInterval(() => void this.prices.check(), intervalMs);
-    timer.unref();
-    return {
-      stop: async () => {
-        clearInterval(timer);
-        await this.prices.check().catch(() => undefined);
-      },
-    };
+  startChecks(intervalMs: number): RepeatingPass {
+    return startRepeatingPass(
+      () => this.prices.check(),
+      intervalMs,
+      (error) => this.log.error({ err: error }, "the price check failed"),
+    );
   }
 
   private payBody(order: TopUpOrder): object | undefined {
