@@ -1,6 +1,6 @@
 import { fileURLToPath } from "node:url";
 
-/** Settings of the server the browser tests drive: a fresh database, the sandbox and a quick simulator. */
+/** Settings of the server the browser tests drive: a fresh database, the sandbox and a quick stand-in of the aggregator. */
 export function e2eServerEnv(): Record<string, string> {
   const host = "127.0.0.1";
   const port = process.env.E2E_PORT ?? "8181";
@@ -15,8 +15,10 @@ export function e2eServerEnv(): Record<string, string> {
     DATABASE_URL: "",
     PAYSTACK_BASE_URL: "",
     PAYSTACK_MODE: "sandbox",
-    TOPUP_PROVIDER: "simulator",
-    SIMULATOR_DELAY_MS: "50",
+    TOPUP_PROVIDER: "vtpass",
+    VTPASS_MODE: "sandbox",
+    VTPASS_BASE_URL: "",
+    VTPASS_SANDBOX_DELAY_MS: "50",
     TOPUP_TIMEOUT_MS: "5000",
     LOG_LEVEL: "warn",
     // Every browser test signs its customers up from 127.0.0.1.

@@ -24,7 +24,8 @@ export const serverEnv = {
   HOST: "127.0.0.1",
   DATA_DIR: "./data",
   PAYSTACK_MODE: "sandbox",
-  TOPUP_PROVIDER: "simulator",
-  SIMULATOR_DELAY_MS: "1500",
+  TOPUP_PROVIDER: "vtpass",
+  VTPASS_MODE: "sandbox",
+  VTPASS_SANDBOX_DELAY_MS: "1500",
   LOG_LEVEL: "info",
 };

@@ -153,7 +153,7 @@ test("a customer's purchases show as rows in the backend's order, each opening i
     },
     pin: "4826",
   });
-  // A number ending in 9 makes the simulated provider fail the delivery.
+  // A number ending in 9 makes the aggregator's stand-in fail the delivery.
   await api.purchase(customer.token, {
     transaction: {
       amount: "1500",

@@ -45,15 +45,6 @@ function followUpFromStartUp(
   const { settlementIntervalMs, fundingSweepIntervalMs } = ctx.settings;
   const timers: RepeatingPass[] = [];
   app.addHook("onReady", async () => {
-    if (settlementIntervalMs > 0) {
-      timers.push(
-        startRepeatingPass(
-          () => settlePendingPurchases(ctx, provider, app.log),
-          settlementIntervalMs,
-          (error) => app.log.error({ err: error }, "purchase settlement failed"),
-        ),
-      );
-    }
     if (fundingSweepIntervalMs > 0) {
       timers.push(
         startRepeatingPass(
@@ -64,8 +55,17 @@ function followUpFromStartUp(
       );
     }
   });
-  // The aggregator's stand-in is served by this server, so its prices can be read once it listens.
+  // The aggregator's stand-in may be served by this server, so it is asked once the server listens.
   app.addHook("onListen", async () => {
+    if (settlementIntervalMs > 0) {
+      timers.push(
+        startRepeatingPass(
+          () => settlePendingPurchases(ctx, provider, app.log),
+          settlementIntervalMs,
+          (error) => app.log.error({ err: error }, "purchase settlement failed"),
+        ),
+      );
+    }
     const checks = provider.startChecks?.(ctx.settings.vtpassPriceCheckIntervalMs);
     if (checks !== undefined) timers.push(checks);
   });

@@ -21,7 +21,7 @@ export interface Settings {
   paystackMode: "sandbox" | "live";
   /** How long one call to Paystack's API may take. */
   paystackTimeoutMs: number;
-  topUpProvider: "simulator" | "vtpass";
+  topUpProvider: "vtpass";
   /** "sandbox" talks to this server's own stand-in of the aggregator; "live" to the aggregator. */
   vtpassMode: "sandbox" | "live";
   /** The aggregator's API root; null is this server's own stand-in, reached at its listening address. */
@@ -33,8 +33,9 @@ export interface Settings {
   vtpassPlansFile: string;
   /** How often the aggregator's prices are read again for the price guard. */
   vtpassPriceCheckIntervalMs: number;
+  /** How long the aggregator's stand-in takes to answer a purchase. */
+  vtpassSandboxDelayMs: number;
   topUpTimeoutMs: number;
-  simulatorDelayMs: number;
   /** How often PENDING purchases are settled with the top-up provider; 0 leaves it to another process. */
   settlementIntervalMs: number;
   /** How often the funding inbox is swept for payments Paystack has not settled; 0 leaves it to another process. */
@@ -215,7 +216,7 @@ export function loadSettings(env: Environment): Settings {
     paystackBaseUrl: paystackBaseUrl.replace(/\/+$/, ""),
     paystackMode,
     paystackTimeoutMs: read.integer("PAYSTACK_TIMEOUT_MS", 10_000, 1, 120_000),
-    topUpProvider: read.choice("TOPUP_PROVIDER", ["simulator", "vtpass"] as const, "simulator"),
+    topUpProvider: read.choice("TOPUP_PROVIDER", ["vtpass"] as const, "vtpass"),
     vtpassMode: vtpass.mode,
     vtpassBaseUrl: vtpass.baseUrl,
     vtpassPlansFile: resolve(read.given("VTPASS_PLANS_FILE") ?? DEFAULT_VTPASS_PLANS),
@@ -225,8 +226,8 @@ export function loadSettings(env: Environment): Settings {
       1_000,
       86_400_000,
     ),
+    vtpassSandboxDelayMs: read.integer("VTPASS_SANDBOX_DELAY_MS", 0, 0, 600_000),
     topUpTimeoutMs: read.integer("TOPUP_TIMEOUT_MS", 15_000, 1, 600_000),
-    simulatorDelayMs: read.integer("SIMULATOR_DELAY_MS", 0, 0, 600_000),
     settlementIntervalMs: read.integer("SETTLEMENT_INTERVAL_MS", 60_000, 0, 3_600_000),
     fundingSweepIntervalMs: read.integer("FUNDING_SWEEP_INTERVAL_MS", 60_000, 0, 3_600_000),
     // Past this many naira a kobo amount no longer fits a JSON number exactly.

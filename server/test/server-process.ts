@@ -58,7 +58,14 @@ function waitForAddress(child: ChildProcess, output: () => string): Promise<stri
 export async function startServerProcess(env: Record<string, string>): Promise<ServerProcess> {
   const entry = await bundleServer();
   const child = spawn(process.execPath, [entry], {
-    env: { PATH: process.env.PATH ?? "", PORT: "0", HOST: "127.0.0.1", ...env },
+    env: {
+      PATH: process.env.PATH ?? "",
+      PORT: "0",
+      HOST: "127.0.0.1",
+      // The bundle sits in a cache folder, away from the plan table beside the sources.
+      VTPASS_PLANS_FILE: join(SERVER_DIR, "vtpass-plans.json"),
+      ...env,
+    },
     stdio: ["ignore", "pipe", "pipe"],
   });
   let text = "";

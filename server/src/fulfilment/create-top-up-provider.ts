@@ -1,5 +1,4 @@
 import type { AppContext } from "../app-context";
-import { SimulatedTopUpProvider } from "./simulated-top-up-provider";
 import type { TopUpProvider } from "./top-up-provider";
 import { VtpassClient } from "./vtpass/vtpass-client";
 import { loadVtpassPlans } from "./vtpass/vtpass-plans";
@@ -16,8 +15,6 @@ export function createTopUpProvider(
 ): TopUpProvider {
   const { settings } = ctx;
   switch (settings.topUpProvider) {
-    case "simulator":
-      return new SimulatedTopUpProvider(ctx.db, settings.simulatorDelayMs, ctx.now);
     case "vtpass": {
       const client = new VtpassClient({
         baseUrl: () => settings.vtpassBaseUrl ?? `${ownAddress()}/api/sandbox/vtpass`,

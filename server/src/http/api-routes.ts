@@ -5,6 +5,7 @@ import { paymentRoutes } from "./payment-routes";
 import { purchaseRoutes } from "./purchase-routes";
 import { testHistoryRoutes } from "./test-history-routes";
 import { transactionRoutes } from "./transaction-routes";
+import { vtpassRoutes } from "./vtpass-routes";
 
 /** Every route group under /api; a new resource adds its plugin here. */
 export const apiRoutes: readonly ApiPlugin[] = [
@@ -14,4 +15,5 @@ export const apiRoutes: readonly ApiPlugin[] = [
   purchaseRoutes,
   paymentRoutes,
   testHistoryRoutes,
+  vtpassRoutes,
 ];

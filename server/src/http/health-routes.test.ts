@@ -15,7 +15,7 @@ import { openStore } from "../store/open-store";
 import { DATABASE_UNAVAILABLE_MESSAGE } from "./error-handler";
 
 const NOW = new Date("2025-06-01T10:00:00.000Z");
-const SIMULATOR = { name: "simulator", local: true, ready: true, checked: true };
+const STAND_IN = { name: "vtpass", local: false, ready: true, checked: true };
 
 describe.each(testDatabases())("readiness on $name", (target) => {
   const store = useTestDatabase(target);
@@ -31,7 +31,7 @@ describe.each(testDatabases())("readiness on $name", (target) => {
       200,
       {
         message: "Ready",
-        payload: { ready: true, database: { ready: true }, topUpProvider: SIMULATOR },
+        payload: { ready: true, database: { ready: true }, topUpProvider: STAND_IN },
       },
     ]);
     const beat = await store.db.selectFrom("service_heartbeat").selectAll().execute();
@@ -112,7 +112,7 @@ describe.each(readOnlyStores)("on $name", (readOnly) => {
         payload: {
           ready: false,
           database: { ready: false, problem: "does not accept writes" },
-          topUpProvider: SIMULATOR,
+          topUpProvider: STAND_IN,
         },
       },
     ]);

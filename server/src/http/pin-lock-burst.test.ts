@@ -2,6 +2,7 @@ import { randomUUID } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { expectWalletAgrees } from "../../test/expect-wallet-agrees";
+import { appUrl } from "../../test/listening-test-app";
 import { makeTestApp } from "../../test/make-test-app";
 import { readyBuyer } from "../../test/ready-buyer";
 import { recordUserRowVersions, type UserRowVersion } from "../../test/record-user-row-versions";
@@ -35,7 +36,7 @@ describe.each(testDatabases())("PIN lock under a burst on $name", (target) => {
 
   beforeAll(async () => {
     app = await makeTestApp(store.db, {}, { now });
-    baseUrl = await app.listen({ host: "127.0.0.1", port: 0 });
+    baseUrl = appUrl(app);
   });
   afterAll(() => app.close());
 

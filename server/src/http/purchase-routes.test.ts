@@ -4,13 +4,13 @@ import type { FastifyInstance } from "fastify";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { expectWalletAgrees } from "../../test/expect-wallet-agrees";
 import { fundForTest } from "../../test/fund-for-test";
+import { appUrl, standInProvider } from "../../test/listening-test-app";
 import { makeTestApp } from "../../test/make-test-app";
 import { type ReadyBuyer, readyBuyer } from "../../test/ready-buyer";
 import { testDatabases } from "../../test/test-databases";
 import { testSettings } from "../../test/test-settings";
 import { useTestDatabase } from "../../test/use-test-database";
 import type { AppContext } from "../app-context";
-import { SimulatedTopUpProvider } from "../fulfilment/simulated-top-up-provider";
 import { purchaseInFlightMs } from "../purchases/purchase-in-flight-ms";
 import { settlePendingPurchases } from "../purchases/settle-pending-purchases";
 import { settlePurchase } from "../purchases/settle-purchase";
@@ -49,7 +49,7 @@ describe.each(testDatabases())("purchases API on $name", (target) => {
   const now = () => new Date(Date.now() + offsetMs);
   const buyers: string[] = [];
   const ctx = (): AppContext => ({ db: store.db, settings, now });
-  const sweep = () => settlePendingPurchases(ctx(), new SimulatedTopUpProvider(store.db, 0), quiet);
+  const sweep = () => settlePendingPurchases(ctx(), standInProvider(appUrl(app)), quiet);
   const passInFlightWindow = () => {
     offsetMs += purchaseInFlightMs(settings) + 1_000;
   };

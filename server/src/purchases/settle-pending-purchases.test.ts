@@ -1,13 +1,13 @@
 import { randomUUID } from "node:crypto";
 import { afterEach, describe, expect, it } from "vitest";
 import { expectWalletAgrees } from "../../test/expect-wallet-agrees";
+import { listeningTestApp, standInProvider } from "../../test/listening-test-app";
 import { makeTestApp } from "../../test/make-test-app";
 import { seedCustomer } from "../../test/seed-customer";
 import { testDatabases } from "../../test/test-databases";
 import { testSettings } from "../../test/test-settings";
 import { useTestDatabase } from "../../test/use-test-database";
 import type { AppContext } from "../app-context";
-import { SimulatedTopUpProvider } from "../fulfilment/simulated-top-up-provider";
 import type { DeliveryStatus, TopUpProvider } from "../fulfilment/top-up-provider";
 import { startRepeatingPass } from "../repeating-pass";
 import { chargeForPurchase } from "./charge-for-purchase";
@@ -107,22 +107,24 @@ describe.each(testDatabases())("settling purchases on $name", (target) => {
       const userId = await customer(1_000);
       const { id, requestId } = await charge(userId);
       if (reached) {
-        const peer = new SimulatedTopUpProvider(store.db, 0);
-        await peer.deliver(
+        // The aggregator (our stand-in, keeping its own table) got it before we crashed.
+        const peer = await listeningTestApp(store.db);
+        await standInProvider(peer.url).deliver(
           { requestId, ...mtn1Gb, ...mtn1Gb.details },
           { signal: AbortSignal.timeout(1_000) },
         );
+        await peer.app.close();
       }
 
-      // The restarted server settles on start-up; closing waits for that pass.
+      // The restarted server settles once it listens, asking the stand-in it serves itself.
       const restarted = await makeTestApp(
         store.db,
         { ...settings, settlementIntervalMs: 60_000 },
         afterWindow,
       );
+      await expect.poll(() => statusOf(id)).toBe(status);
       await restarted.close();
 
-      expect(await statusOf(id)).toBe(status);
       expect(await expectWalletAgrees(store.db, userId)).toBe(kobo);
     },
   );

@@ -117,25 +117,13 @@ export interface IdempotencyKeysTable {
   created_at: string;
 }
 
-/** The simulated top-up provider's own memory of the requests it was sent. */
-export interface SimulatedTopUpsTable {
-  request_id: string;
-  type: string;
-  network: string;
-  phone_number: string;
-  amount_naira: number;
-  variation_id: string | null;
-  outcome: string;
-  created_at: string;
-}
-
 /** What the aggregator's stand-in was asked to pay, and the fate it gave each request id. */
 export interface VtpassSandboxRequestsTable {
   request_id: string;
   service_id: string;
   phone: string;
   variation_code: string | null;
-  amount_naira: number;
+  amount_kobo: number;
   /** The transaction status its pay answer gives: "delivered", "pending", "failed" … */
   status: string;
   /** What a requery answers once the delivery is over. */
@@ -156,7 +144,6 @@ export interface Database {
   ledger_entries: LedgerEntriesTable;
   attempt_limits: AttemptLimitsTable;
   idempotency_keys: IdempotencyKeysTable;
-  simulated_top_ups: SimulatedTopUpsTable;
   fundings: FundingsTable;
   sandbox_payments: SandboxPaymentsTable;
   service_heartbeat: ServiceHeartbeatTable;

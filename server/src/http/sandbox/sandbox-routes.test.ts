@@ -37,7 +37,6 @@ describe.each(testDatabases())("Paystack sandbox on $name", (target) => {
       paystackSecretKey: SECRET,
       paystackBaseUrl: `${base}/api/sandbox/paystack`,
     });
-    await app.listen({ host: "127.0.0.1", port });
   });
   afterAll(() => app.close());
 

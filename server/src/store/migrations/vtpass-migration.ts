@@ -1,4 +1,5 @@
 import type { Kysely, Migration } from "kysely";
+import { simulatedTopUpsMigration } from "./simulated-top-ups-migration";
 
 export const vtpassMigration: Migration = {
   async up(db: Kysely<unknown>) {
@@ -17,14 +18,17 @@ export const vtpassMigration: Migration = {
       .addColumn("service_id", "text", (c) => c.notNull())
       .addColumn("phone", "text", (c) => c.notNull())
       .addColumn("variation_code", "text")
-      .addColumn("amount_naira", "integer", (c) => c.notNull())
+      .addColumn("amount_kobo", "integer", (c) => c.notNull())
       .addColumn("status", "text", (c) => c.notNull())
       .addColumn("requery_status", "text", (c) => c.notNull())
       .addColumn("created_at", "text", (c) => c.notNull())
       .execute();
+    // Delivery goes through the aggregator (or its stand-in) only; the in-process simulator is gone.
+    await db.schema.dropTable("simulated_top_ups").execute();
   },
 
   async down(db: Kysely<unknown>) {
+    await simulatedTopUpsMigration.up(db);
     await db.schema.dropTable("vtpass_sandbox_requests").execute();
     await db.schema.dropIndex("transactions_provider_request_id").execute();
     await db.schema.alterTable("transactions").dropColumn("provider_request_id").execute();

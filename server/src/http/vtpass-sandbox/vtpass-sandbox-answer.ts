@@ -1,0 +1,51 @@
+import type { VtpassSandboxRequestRow } from "../../store/database";
+
+const DESCRIPTIONS: Record<string, string> = {
+  "000": "TRANSACTION SUCCESSFUL",
+  "010": "VARIATION CODE DOES NOT EXIST",
+  "011": "INVALID ARGUMENTS",
+  "012": "PRODUCT DOES NOT EXIST",
+  "013": "BELOW MINIMUM AMOUNT ALLOWED",
+  "014": "REQUEST ID ALREADY EXIST",
+  "015": "INVALID REQUEST ID",
+  "016": "TRANSACTION FAILED",
+  "017": "ABOVE MAXIMUM AMOUNT ALLOWED",
+  "018": "LOW WALLET BALANCE",
+};
+
+/** A refusal in the aggregator's shape: a code and its words, nothing else. */
+export function vtpassRefusal(code: string) {
+  return { code, response_description: DESCRIPTIONS[code] ?? "TRANSACTION FAILED" };
+}
+
+/** A pay or requery answer about one kept request, with the given transaction status. */
+export function vtpassTransactionAnswer(row: VtpassSandboxRequestRow, status: string) {
+  const failed = status === "failed";
+  const amount = (row.amount_kobo / 100).toFixed(2);
+  return {
+    code: failed ? "016" : "000",
+    response_description: DESCRIPTIONS[failed ? "016" : "000"],
+    requestId: row.request_id,
+    amount,
+    // Lagos wall-clock time without a zone, as the aggregator writes it.
+    transaction_date: {
+      date: new Date(new Date(row.created_at).getTime() + 3_600_000)
+        .toISOString()
+        .replace("T", " ")
+        .replace("Z", "000"),
+      timezone_type: 3,
+      timezone: "Africa/Lagos",
+    },
+    purchased_code: "",
+    content: {
+      transactions: {
+        status,
+        product_name: row.service_id,
+        unique_element: row.phone,
+        unit_price: amount,
+        total_amount: amount,
+        transactionId: row.request_id.slice(12),
+      },
+    },
+  };
+}

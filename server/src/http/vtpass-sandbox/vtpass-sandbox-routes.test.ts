@@ -1,0 +1,161 @@
+import type { FastifyInstance } from "fastify";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { listeningTestApp, standInProvider } from "../../../test/listening-test-app";
+import { testDatabases } from "../../../test/test-databases";
+import { testSettings } from "../../../test/test-settings";
+import { useTestDatabase } from "../../../test/use-test-database";
+import { timedProviderCall } from "../../fulfilment/timed-provider-call";
+import type { TopUpOrder } from "../../fulfilment/top-up-provider";
+import { vtpassRequestId } from "../../fulfilment/vtpass/vtpass-request-id";
+
+const quiet = { info() {}, warn() {}, error() {} };
+const keys = testSettings();
+const order = (phoneNumber: string, type: "DATA" | "AIRTIME" = "DATA"): TopUpOrder => ({
+  requestId: vtpassRequestId(new Date()),
+  type,
+  network: "mtn",
+  phoneNumber,
+  amountNaira: type === "DATA" ? 299 : 200,
+  ...(type === "DATA" ? { variationId: "M1024" } : {}),
+});
+
+describe.each(testDatabases())("the aggregator's stand-in on $name", (target) => {
+  const store = useTestDatabase(target);
+  let app: FastifyInstance;
+  let url: string;
+  const provider = () => standInProvider(url);
+  const deliver = (sent: TopUpOrder, p = provider()) =>
+    timedProviderCall((options) => p.deliver(sent, options), 300, quiet, {
+      transactionId: sent.requestId,
+      timedOut: "timed out",
+      failed: "failed",
+    });
+  const post = (
+    path: string,
+    body: object,
+    headers = { "api-key": keys.vtpassApiKey, "secret-key": keys.vtpassSecretKey },
+  ) =>
+    fetch(`${url}/api/sandbox/vtpass${path}`, {
+      method: "POST",
+      headers: { "content-type": "application/json", ...headers },
+      body: JSON.stringify(body),
+    });
+
+  beforeAll(async () => {
+    ({ app, url } = await listeningTestApp(store.db));
+  });
+  afterAll(() => app.close());
+
+  it.each([
+    ["08031234560", "DATA", "delivered", "delivered"],
+    ["08031234560", "AIRTIME", "delivered", "delivered"],
+    ["08011111111", "AIRTIME", "delivered", "delivered"],
+    ["08031234569", "DATA", "failed", "failed"],
+    ["08031234568", "DATA", "pending", "delivered"],
+    ["08031234567", "AIRTIME", "pending", "failed"],
+    ["201000000000", "AIRTIME", "pending", "pending"],
+    ["500000000000", "AIRTIME", "pending", "delivered"],
+    ["400000000000", "AIRTIME", "pending", "delivered"],
+    ["300000000000", "AIRTIME", "pending", "delivered"],
+  ] as const)("delivers %s (%s) as %s, then a requery says %s", async (phone, type, now, later) => {
+    const sent = order(phone, type);
+    expect(await deliver(sent)).toBe(now);
+    expect(await provider().status(sent.requestId, { signal: AbortSignal.timeout(1_000) })).toBe(
+      later,
+    );
+  });
+
+  it("acts on a request id once, across our restart: a resend gets the first request's fate", async () => {
+    const first = order("08031234560");
+    expect(await deliver(first)).toBe("delivered");
+    const answer = await post("/pay", {
+      request_id: first.requestId,
+      serviceID: "mtn",
+      amount: 5000,
+      phone: "08031234569",
+    });
+    expect(await answer.json()).toMatchObject({ code: "014" });
+
+    const restarted = await listeningTestApp(store.db);
+    const again = standInProvider(restarted.url);
+    expect(
+      await again.deliver(
+        { ...first, phoneNumber: "08031234569" },
+        { signal: AbortSignal.timeout(1_000) },
+      ),
+    ).toBe("delivered");
+    await restarted.app.close();
+    const rows = await store.db
+      .selectFrom("vtpass_sandbox_requests")
+      .select(["phone", "amount_kobo"])
+      .where("request_id", "=", first.requestId)
+      .execute();
+    expect(rows).toEqual([{ phone: "08031234560", amount_kobo: 29_003 }]);
+  });
+
+  it.each([
+    ["no keys", {}],
+    ["a wrong secret key", { "api-key": keys.vtpassApiKey, "secret-key": "SK_guess" }],
+    [
+      "the public key where the secret key belongs",
+      { "api-key": keys.vtpassApiKey, "secret-key": keys.vtpassPublicKey },
+    ],
+  ])("refuses a pay with %s and keeps nothing", async (_case, headers) => {
+    const requestId = vtpassRequestId(new Date());
+    const answer = await post(
+      "/pay",
+      { request_id: requestId, serviceID: "mtn", amount: 200, phone: "08031234560" },
+      headers as never,
+    );
+    expect(answer.status).toBe(401);
+    expect(await provider().status(requestId, { signal: AbortSignal.timeout(1_000) })).toBe(
+      "unknown",
+    );
+  });
+
+  it("answers 018 once the float is too low, and pays again once it is topped up", async () => {
+    expect((await post("/float", { amount: 100 })).status).toBe(200);
+    const p = provider();
+    expect(await deliver(order("08031234560", "AIRTIME"), p)).toBe("failed");
+    expect(await p.health()).toMatchObject({ degraded: true });
+
+    await post("/float", { amount: 1_000_000 });
+    expect(await deliver(order("08031234560", "AIRTIME"), p)).toBe("delivered");
+    expect(await p.health()).toEqual({ name: "vtpass", local: false, ready: true });
+  });
+
+  it.each([
+    [
+      { billersCode: "1111111111111", serviceID: "ikeja-electric", type: "prepaid" },
+      { Customer_Name: "Sandbox Prepaid Customer" },
+    ],
+    [{ billersCode: "1212121212", serviceID: "dstv" }, { Customer_Name: "Sandbox Viewer" }],
+    [{ billersCode: "2222222222", serviceID: "dstv" }, { error: expect.any(String) }],
+  ])("verifies %j", async (body, content) => {
+    expect(await (await post("/merchant-verify", body)).json()).toMatchObject({
+      code: "000",
+      content,
+    });
+  });
+
+  it("lists our catalogue's variations below our prices, to the GET keys only", async () => {
+    const read = (headers: Record<string, string>) =>
+      fetch(`${url}/api/sandbox/vtpass/service-variations?serviceID=airtel-data`, { headers });
+    const answer = await read({ "api-key": keys.vtpassApiKey, "public-key": keys.vtpassPublicKey });
+    const listed = (await answer.json()) as {
+      response_description: string;
+      content: { variations: object[] };
+    };
+    expect(listed.response_description).toBe("000");
+    expect(listed.content.variations).toHaveLength(14);
+    expect(listed.content.variations).toContainEqual(
+      expect.objectContaining({
+        variation_code: "airtel-data-airt-1300",
+        variation_amount: "1240.63",
+      }),
+    );
+    expect(
+      (await read({ "api-key": keys.vtpassApiKey, "public-key": keys.vtpassSecretKey })).status,
+    ).toBe(401);
+  });
+});
