@@ -12,6 +12,9 @@ const SECRET_FIELDS = [
   "paystackSecretKey",
   "secretKey",
   "authorization",
+  "vtpassApiKey",
+  "vtpassPublicKey",
+  "vtpassSecretKey",
 ];
 
 /** Nothing secret reaches a log line: headers that carry credentials and any secret-named field. */
@@ -19,6 +22,9 @@ export const REDACTED_PATHS = [
   "req.headers.authorization",
   "req.headers.cookie",
   'req.headers["x-paystack-signature"]',
+  'req.headers["api-key"]',
+  'req.headers["secret-key"]',
+  'req.headers["public-key"]',
   'res.headers["set-cookie"]',
   ...SECRET_FIELDS,
   ...SECRET_FIELDS.map((field) => `*.${field}`),

@@ -24,8 +24,11 @@ export const healthRoutes: ApiPlugin = async (app, { ctx, provider }) => {
   // Readiness: commits a write and asks the provider, for a load balancer deciding where to send customers.
   app.get("/health/ready", async (request, reply) => {
     const readiness = await checkReadiness(ctx, provider, request.log);
+    const { degraded, problem } = readiness.topUpProvider;
+    // Still ready: another server would fare no better, but an operator must act.
+    const ready = degraded ? `Ready, but the top-up provider is degraded: ${problem}` : "Ready";
     return readiness.ready
-      ? envelope("Ready", readiness)
+      ? envelope(ready, readiness)
       : reply.status(503).send(envelope(notReadyMessage(readiness), readiness));
   });
 };

@@ -48,3 +48,17 @@ export function listPendingPurchases(
   }
   return query.orderBy("created_at").orderBy("id").limit(limit).execute();
 }
+
+/** The PENDING purchase paid under this aggregator request id, if any. */
+export function findPendingPurchaseByRequestId(
+  db: Kysely<Database>,
+  requestId: string,
+): Promise<Pick<TransactionRow, "id"> | undefined> {
+  return db
+    .selectFrom("transactions")
+    .select("id")
+    .where("provider_request_id", "=", requestId)
+    .where("status", "=", "PENDING")
+    .where("type", "in", PURCHASE_TYPES)
+    .executeTakeFirst();
+}
