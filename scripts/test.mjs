@@ -30,6 +30,7 @@ const steps = [
   ["types: server", command("npx tsc -p server")],
   ["types: e2e", command("npx tsc -p e2e")],
   ["lint", command("npx biome check .")],
+  ["unused", command("npx knip")],
   ["unit: contract", command("npm test -w contract")],
   ["unit: web", command("npm test -w web")],
   ["server", command("npm test -w server")],

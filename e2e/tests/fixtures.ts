@@ -13,9 +13,9 @@ import { openStore } from "../../server/src/store/open-store";
 import { type SeedCustomerInput, seedCustomer } from "../../server/src/store/seed-customer";
 import { e2eServerEnv } from "../e2e-server-env";
 
-export interface SignedUpCustomer extends SignUpBody, AuthPayload {}
+interface SignedUpCustomer extends SignUpBody, AuthPayload {}
 
-export interface Api {
+interface Api {
   /** Sign-up details no other test uses. */
   newCustomerDetails(): SignUpBody;
   signUp(details?: Partial<SignUpBody>): Promise<SignedUpCustomer>;

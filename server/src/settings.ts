@@ -3,7 +3,7 @@ import { fileURLToPath } from "node:url";
 import { keptSecrets } from "./kept-secrets";
 import { type TrustProxy, trustProxySetting } from "./trust-proxy-setting";
 
-export const LOG_LEVELS = ["fatal", "error", "warn", "info", "debug", "trace", "silent"] as const;
+const LOG_LEVELS = ["fatal", "error", "warn", "info", "debug", "trace", "silent"] as const;
 export type LogLevel = (typeof LOG_LEVELS)[number];
 
 export interface Settings {

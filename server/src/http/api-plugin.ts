@@ -3,7 +3,7 @@ import type { onRequestAsyncHookHandler } from "fastify";
 import type { AppContext } from "../app-context";
 import type { ContentSecurityPolicy } from "./content-security-policy";
 
-export interface ApiPluginOptions {
+interface ApiPluginOptions {
   ctx: AppContext;
   /** Add as `onRequest` to a route that acts for the signed-in customer (sets `request.userId`). */
   requireSession: onRequestAsyncHookHandler;

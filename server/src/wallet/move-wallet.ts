@@ -3,7 +3,7 @@ import type { Transaction } from "kysely";
 import { Refusal } from "../refusal";
 import type { Database } from "../store/database";
 
-export type LedgerKind = "FUNDING" | "PURCHASE" | "REFUND" | "ADJUSTMENT";
+type LedgerKind = "FUNDING" | "PURCHASE" | "REFUND" | "ADJUSTMENT";
 
 export interface WalletMovement {
   userId: string;
