@@ -5,6 +5,9 @@ import { type PurchaseSettler, startPurchaseSettler } from "../purchases/start-p
 import type { ApiPlugin } from "./api-plugin";
 import { envelope } from "./envelope";
 import { PurchaseBodySchema, TransactionParamsSchema } from "./purchase-schemas";
+import { envelopeSchema, TransactionSchema } from "./record-schemas";
+
+const transactionAnswer = { 200: envelopeSchema(TransactionSchema) };
 
 export const purchaseRoutes: ApiPlugin = async (app, { ctx, requireSession }) => {
   const provider = createTopUpProvider(ctx);
@@ -23,7 +26,10 @@ export const purchaseRoutes: ApiPlugin = async (app, { ctx, requireSession }) =>
 
   app.post(
     "/transaction",
-    { onRequest: requireSession, schema: { body: PurchaseBodySchema } },
+    {
+      onRequest: requireSession,
+      schema: { body: PurchaseBodySchema, response: transactionAnswer },
+    },
     async (request, reply) => {
       const answer = await makePurchase(
         ctx,
@@ -35,13 +41,17 @@ export const purchaseRoutes: ApiPlugin = async (app, { ctx, requireSession }) =>
         },
         request.log,
       );
-      return reply.status(answer.statusCode).send(answer.body);
+      // Refusals come back here too; the response schema checks the 200 that carries a transaction.
+      return reply.status(answer.statusCode as 200).send(answer.body);
     },
   );
 
   app.get(
     "/transaction/:id",
-    { onRequest: requireSession, schema: { params: TransactionParamsSchema } },
+    {
+      onRequest: requireSession,
+      schema: { params: TransactionParamsSchema, response: transactionAnswer },
+    },
     async (request) =>
       envelope(
         "Your transaction",

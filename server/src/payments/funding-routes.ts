@@ -2,18 +2,19 @@ import type { FundingReport } from "@orvane/contract";
 import { Type } from "typebox";
 import type { ApiPlugin } from "../http/api-plugin";
 import { envelope } from "../http/envelope";
+import { envelopeSchema, UserSchema } from "../http/record-schemas";
 import { fundWallet } from "./fund-wallet";
 import type { PaystackConnection } from "./paystack-verify";
 import { registerCheckout } from "./register-checkout";
 
-const FundingReportSchema = Type.Object({
+export const FundingReportSchema = Type.Object({
   email: Type.String(),
   name: Type.String(),
   amount: Type.Number(),
   ref: Type.String(),
 });
 
-const CheckoutRegistrationSchema = Type.Object(
+export const CheckoutRegistrationSchema = Type.Object(
   { ref: Type.String({ maxLength: 50 }), amount: Type.Number() },
   { additionalProperties: false },
 );
@@ -32,7 +33,10 @@ export function fundingRoutes(paystack: PaystackConnection): ApiPlugin {
 
     app.patch(
       "/auth/fund-wallet",
-      { onRequest: requireSession, schema: { body: FundingReportSchema } },
+      {
+        onRequest: requireSession,
+        schema: { body: FundingReportSchema, response: { 200: envelopeSchema(UserSchema) } },
+      },
       async (request) => {
         const report: FundingReport = request.body;
         const { message, user } = await fundWallet(
