@@ -15,7 +15,6 @@ export const webBuildEnv = {
     "9mobile": "/media/networks/9mobile.svg",
   }),
   VITE_FALLBACK_TRANSACTION_PICTURE_URL: "/media/topup.svg",
-  VITE_EXPECTED_PREVIOUS_CODE: "1234",
 };
 
 // Server settings for `npm start`; the real environment overrides each of them.
