@@ -10,14 +10,14 @@ import type {
   TopUpProvider,
 } from "./top-up-provider";
 
-export interface SimulatedBehaviour {
+interface SimulatedBehaviour {
   outcome: "delivered" | "failed";
   /** A late request gets no answer before the caller gives up; its outcome shows only in `status`. */
   late: boolean;
 }
 
 /** The last digit of the phone number decides: 9 fails, 8 is late then delivered, 7 is late then fails. */
-export function simulatedBehaviour(phoneNumber: string): SimulatedBehaviour {
+function simulatedBehaviour(phoneNumber: string): SimulatedBehaviour {
   switch (phoneNumber.at(-1)) {
     case "9":
       return { outcome: "failed", late: false };

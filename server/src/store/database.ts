@@ -51,7 +51,7 @@ export interface LedgerEntriesTable {
   created_at: string;
 }
 
-export interface AttemptLimitsTable {
+interface AttemptLimitsTable {
   /** What is limited: "sign-in-email:<e-mail>", "sign-in-address:<ip>" or "sign-up-address:<ip>". */
   subject: string;
   /** When the subject's current window began; a window older than the limit's length starts afresh. */
@@ -83,7 +83,7 @@ export interface SandboxPaymentsTable {
 }
 
 /** Every Paystack reference a checkout registered or we heard of, until Paystack's answer is final. */
-export interface FundingInboxTable {
+interface FundingInboxTable {
   reference: string;
   /** The account that opened the checkout; null for a reference nobody registered. */
   user_id: string | null;
@@ -128,7 +128,7 @@ export interface SimulatedTopUpsTable {
 }
 
 /** One row (id 1), rewritten by each readiness check. */
-export interface ServiceHeartbeatTable {
+interface ServiceHeartbeatTable {
   id: number;
   beat_at: string;
 }
@@ -149,5 +149,4 @@ export interface Database {
 
 export type UserRow = Selectable<UsersTable>;
 export type TransactionRow = Selectable<TransactionsTable>;
-export type LedgerEntryRow = Selectable<LedgerEntriesTable>;
 export type FundingInboxRow = Selectable<FundingInboxTable>;
