@@ -16,6 +16,11 @@ export const SAMPLE_ANSWERS = {
   pinAlreadySet: { status: 409, message: "Your transaction PIN is already set" },
   invalidEmail: { status: 400, message: "Please enter a valid email address" },
   transactionNotFound: { status: 404, message: "Transaction not found" },
+  paymentForAnotherAccount: { status: 403, message: "This payment was made for another account" },
+  paymentUnconfirmed: {
+    status: 503,
+    message: "We could not confirm your payment right now. Please try again shortly.",
+  },
   referenceTaken: {
     status: 409,
     message: "This payment reference is already in use. Please try again.",

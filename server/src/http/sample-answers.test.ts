@@ -21,10 +21,16 @@ const airtime = (pin: string) => ({
 describe.each(testDatabases())("the sample answers on $name", (target) => {
   const store = useTestDatabase(target);
   let app: FastifyInstance;
+  // The same service while Paystack cannot be reached: nothing listens on the discard port.
+  let paystackDown: FastifyInstance;
   beforeAll(async () => {
     app = await makeTestApp(store.db);
+    paystackDown = await makeTestApp(store.db, { paystackBaseUrl: "http://127.0.0.1:9" });
   });
-  afterAll(() => app.close());
+  afterAll(async () => {
+    await app.close();
+    await paystackDown.close();
+  });
 
   const as = (who: Who, options: InjectOptions) =>
     app.inject({
@@ -40,6 +46,20 @@ describe.each(testDatabases())("the sample answers on $name", (target) => {
     });
   const register = (who: Who, ref: string) =>
     as(who, { method: "POST", url: "/api/payments/checkout", payload: { ref, amount: 1000 } });
+  const newRef = () => `orv-${randomUUID().slice(0, 18)}`;
+  const fundingReport = (ref: string) => ({
+    email: "ada@example.com",
+    name: "AdaObi",
+    amount: 1000,
+    ref,
+  });
+  const report = (target: FastifyInstance, who: Who, ref: string) =>
+    target.inject({
+      method: "PATCH",
+      url: "/api/auth/fund-wallet",
+      headers: { authorization: `Bearer ${who.token}` },
+      payload: fundingReport(ref),
+    });
 
   const cases: [
     keyof typeof SAMPLE_ANSWERS,
@@ -78,9 +98,25 @@ describe.each(testDatabases())("the sample answers on $name", (target) => {
       (who) => as(who, { method: "GET", url: `/api/transaction/${randomUUID()}` }),
     ],
     [
+      "paymentForAnotherAccount",
+      async (who) => {
+        const ref = newRef();
+        await register(await readyBuyer(app, store.db), ref);
+        return report(app, who, ref);
+      },
+    ],
+    [
+      "paymentUnconfirmed",
+      async (who) => {
+        const ref = newRef();
+        await register(who, ref);
+        return report(paystackDown, who, ref);
+      },
+    ],
+    [
       "referenceTaken",
       async (who) => {
-        const ref = `orv-${randomUUID().slice(0, 18)}`;
+        const ref = newRef();
         await register(await readyBuyer(app, store.db), ref);
         return register(who, ref);
       },

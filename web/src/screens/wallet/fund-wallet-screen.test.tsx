@@ -180,10 +180,7 @@ describe("FundWalletScreen", () => {
     const sent = stubFetch((request) => {
       if (request.url.endsWith("/auth/fund-wallet")) {
         kept.push(JSON.parse(localStorage.getItem("pendingFunding") ?? "null"));
-        return {
-          status: 503,
-          json: { message: "We could not confirm your payment", payload: null },
-        };
+        return refusal(SAMPLE_ANSWERS.paymentUnconfirmed);
       }
       return envelope(200, "ok", null);
     });
