@@ -18,6 +18,7 @@ const baseURL = `http://${env.HOST}:${env.PORT}`;
 
 export default defineConfig({
   testDir: "tests",
+  testMatch: "**/*.e2e.ts",
   outputDir: ".artifacts/test-results",
   globalSetup: "./global-setup.ts",
   fullyParallel: true,

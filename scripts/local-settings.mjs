@@ -15,17 +15,11 @@ export const webBuildEnv = {
     "9mobile": "/media/networks/9mobile.svg",
   }),
   VITE_FALLBACK_TRANSACTION_PICTURE_URL: "/media/topup.svg",
-  VITE_EXPECTED_PREVIOUS_CODE: "1234",
 };
 
-// Server settings for `npm start`; the real environment overrides each of them.
+// Server settings for `npm start` beyond the server's own defaults (SERVER_DEFAULTS in
+// server/src/settings.ts); the real environment overrides each of them.
 export const serverEnv = {
-  PORT: "8080",
-  HOST: "127.0.0.1",
-  DATA_DIR: "./data",
   PAYSTACK_MODE: "sandbox",
-  TOPUP_PROVIDER: "vtpass",
-  VTPASS_MODE: "sandbox",
   VTPASS_SANDBOX_DELAY_MS: "1500",
-  LOG_LEVEL: "info",
 };

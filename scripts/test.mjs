@@ -32,6 +32,7 @@ const steps = [
   ["lint", command("npx biome check .")],
   ["imports: web", command("npm run depcruise -w web")],
   ["imports: server", command("npm run depcruise -w server")],
+  ["unused", command("npx knip")],
   ["unit: contract", command("npm test -w contract")],
   ["unit: web", command("npm test -w web")],
   ["server", command("npm test -w server")],

@@ -1,17 +1,17 @@
 import type { NetworkKey } from "./networks";
 
-export interface DataDetails {
+interface DataDetails {
   phoneNumber: string;
   network: NetworkKey;
   variationId: string;
 }
 
-export interface AirtimeDetails {
+interface AirtimeDetails {
   phoneNumber: string;
   network: NetworkKey;
 }
 
-export type PurchaseTransaction =
+type PurchaseTransaction =
   | { amount: string; type: "DATA"; details: DataDetails }
   | { amount: string; type: "AIRTIME"; details: AirtimeDetails };
 

@@ -1,10 +1,10 @@
 import type { NetworkKey } from "./networks";
 
-export const TRANSACTION_STATUSES = ["PENDING", "SUCCESS", "FAILED"] as const;
-export type TransactionStatus = (typeof TRANSACTION_STATUSES)[number];
+const TRANSACTION_STATUSES = ["PENDING", "SUCCESS", "FAILED"] as const;
+type TransactionStatus = (typeof TRANSACTION_STATUSES)[number];
 
 /** Purchases carry their service tag; wallet fundings are listed as "FUNDING". */
-export type TransactionType = "DATA" | "AIRTIME" | "FUNDING";
+type TransactionType = "DATA" | "AIRTIME" | "FUNDING";
 
 export interface TransactionDetails {
   phoneNumber?: string;

@@ -9,9 +9,9 @@ import {
 } from "@orvane/contract";
 import { type APIRequestContext, test as base, expect, type Page } from "@playwright/test";
 
-export interface SignedUpCustomer extends SignUpBody, AuthPayload {}
+interface SignedUpCustomer extends SignUpBody, AuthPayload {}
 
-export interface Api {
+interface Api {
   /** Sign-up details no other test uses. */
   newCustomerDetails(): SignUpBody;
   signUp(details?: Partial<SignUpBody>): Promise<SignedUpCustomer>;

@@ -98,7 +98,8 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
     trustProxy: proxyTrust(settings.trustProxy),
     routerOptions: { ignoreTrailingSlash: true },
     // A field of the wrong JSON type is refused, not turned into text: a PIN of 1234 or a name of true.
-    ajv: { customOptions: { coerceTypes: false } },
+    // A tagged union is checked against the shape its tag names, not against each shape in turn.
+    ajv: { customOptions: { coerceTypes: false, discriminator: true } },
     schemaErrorFormatter: (errors) => new Error(validationMessage(errors)),
     // The router's own refusals skip every hook, so they get the headers here.
     frameworkErrors: (error, request, reply) => {

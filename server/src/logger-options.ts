@@ -18,7 +18,7 @@ const SECRET_FIELDS = [
 ];
 
 /** Nothing secret reaches a log line: headers that carry credentials and any secret-named field. */
-export const REDACTED_PATHS = [
+const REDACTED_PATHS = [
   "req.headers.authorization",
   "req.headers.cookie",
   'req.headers["x-paystack-signature"]',

@@ -4,7 +4,7 @@ import { fileURLToPath } from "node:url";
 import { keptSecrets } from "./kept-secrets";
 import { type TrustProxy, trustProxySetting } from "./trust-proxy-setting";
 
-export const LOG_LEVELS = ["fatal", "error", "warn", "info", "debug", "trace", "silent"] as const;
+const LOG_LEVELS = ["fatal", "error", "warn", "info", "debug", "trace", "silent"] as const;
 export type LogLevel = (typeof LOG_LEVELS)[number];
 
 export interface Settings {
@@ -53,6 +53,25 @@ export interface Settings {
 }
 
 export type Environment = Record<string, string | undefined>;
+
+/** What each plain setting is when the environment leaves it out; .env.example shows the same. */
+export const SERVER_DEFAULTS = {
+  PORT: 8080,
+  HOST: "127.0.0.1",
+  DATA_DIR: "./data",
+  SESSION_TTL_HOURS: 720,
+  PAYSTACK_TIMEOUT_MS: 10_000,
+  TOPUP_PROVIDER: "vtpass",
+  TOPUP_TIMEOUT_MS: 15_000,
+  VTPASS_PRICE_CHECK_INTERVAL_MS: 600_000,
+  VTPASS_SANDBOX_DELAY_MS: 0,
+  SETTLEMENT_INTERVAL_MS: 60_000,
+  FUNDING_SWEEP_INTERVAL_MS: 60_000,
+  MAX_FUNDING_NAIRA: 10_000_000,
+  LOG_LEVEL: "info",
+  SIGN_UPS_PER_ADDRESS_PER_HOUR: 10,
+} as const;
+const D = SERVER_DEFAULTS;
 
 export class SettingsError extends Error {
   constructor(readonly problems: string[]) {
@@ -159,8 +178,8 @@ export function loadSettings(env: Environment): Settings {
     "development",
   );
   const production = nodeEnv === "production";
-  const port = read.integer("PORT", 8080, 0, 65535);
-  const host = read.given("HOST") ?? "127.0.0.1";
+  const port = read.integer("PORT", D.PORT, 0, 65535);
+  const host = read.given("HOST") ?? D.HOST;
   const paystackMode = read.choice(
     "PAYSTACK_MODE",
     ["sandbox", "live"] as const,
@@ -210,32 +229,52 @@ export function loadSettings(env: Environment): Settings {
     nodeEnv,
     port,
     host,
-    dataDir: resolve(read.given("DATA_DIR") ?? "./data"),
+    dataDir: resolve(read.given("DATA_DIR") ?? D.DATA_DIR),
     databaseUrl: read.url("DATABASE_URL", ["postgres:", "postgresql:"]) ?? null,
-    sessionTtlHours: read.integer("SESSION_TTL_HOURS", 720, 1, 24 * 366),
+    sessionTtlHours: read.integer("SESSION_TTL_HOURS", D.SESSION_TTL_HOURS, 1, 24 * 366),
     paystackBaseUrl: paystackBaseUrl.replace(/\/+$/, ""),
     paystackMode,
-    paystackTimeoutMs: read.integer("PAYSTACK_TIMEOUT_MS", 10_000, 1, 120_000),
-    topUpProvider: read.choice("TOPUP_PROVIDER", ["vtpass"] as const, "vtpass"),
+    paystackTimeoutMs: read.integer("PAYSTACK_TIMEOUT_MS", D.PAYSTACK_TIMEOUT_MS, 1, 120_000),
+    topUpProvider: read.choice("TOPUP_PROVIDER", ["vtpass"] as const, D.TOPUP_PROVIDER),
     vtpassMode: vtpass.mode,
     vtpassBaseUrl: vtpass.baseUrl,
     vtpassPlansFile: resolve(read.given("VTPASS_PLANS_FILE") ?? DEFAULT_VTPASS_PLANS),
     vtpassPriceCheckIntervalMs: read.integer(
       "VTPASS_PRICE_CHECK_INTERVAL_MS",
-      600_000,
+      D.VTPASS_PRICE_CHECK_INTERVAL_MS,
       1_000,
       86_400_000,
     ),
-    vtpassSandboxDelayMs: read.integer("VTPASS_SANDBOX_DELAY_MS", 0, 0, 600_000),
-    topUpTimeoutMs: read.integer("TOPUP_TIMEOUT_MS", 15_000, 1, 600_000),
-    settlementIntervalMs: read.integer("SETTLEMENT_INTERVAL_MS", 60_000, 0, 3_600_000),
-    fundingSweepIntervalMs: read.integer("FUNDING_SWEEP_INTERVAL_MS", 60_000, 0, 3_600_000),
+    vtpassSandboxDelayMs: read.integer(
+      "VTPASS_SANDBOX_DELAY_MS",
+      D.VTPASS_SANDBOX_DELAY_MS,
+      0,
+      600_000,
+    ),
+    topUpTimeoutMs: read.integer("TOPUP_TIMEOUT_MS", D.TOPUP_TIMEOUT_MS, 1, 600_000),
+    settlementIntervalMs: read.integer(
+      "SETTLEMENT_INTERVAL_MS",
+      D.SETTLEMENT_INTERVAL_MS,
+      0,
+      3_600_000,
+    ),
+    fundingSweepIntervalMs: read.integer(
+      "FUNDING_SWEEP_INTERVAL_MS",
+      D.FUNDING_SWEEP_INTERVAL_MS,
+      0,
+      3_600_000,
+    ),
     // Past this many naira a kobo amount no longer fits a JSON number exactly.
-    maxFundingNaira: read.integer("MAX_FUNDING_NAIRA", 10_000_000, 1, 90_071_992_547_409),
+    maxFundingNaira: read.integer("MAX_FUNDING_NAIRA", D.MAX_FUNDING_NAIRA, 1, 90_071_992_547_409),
     webDist: resolve(read.given("WEB_DIST") ?? DEFAULT_WEB_DIST),
-    logLevel: read.choice("LOG_LEVEL", LOG_LEVELS, "info"),
+    logLevel: read.choice("LOG_LEVEL", LOG_LEVELS, D.LOG_LEVEL),
     trustProxy: trustProxySetting(read.given("TRUST_PROXY"), problems),
-    signUpsPerAddressPerHour: read.integer("SIGN_UPS_PER_ADDRESS_PER_HOUR", 10, 1, 1_000_000),
+    signUpsPerAddressPerHour: read.integer(
+      "SIGN_UPS_PER_ADDRESS_PER_HOUR",
+      D.SIGN_UPS_PER_ADDRESS_PER_HOUR,
+      1,
+      1_000_000,
+    ),
     publicUrl,
   };
   if (problems.length > 0) throw new SettingsError(problems);

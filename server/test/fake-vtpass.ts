@@ -5,7 +5,7 @@ import type { AddressInfo } from "node:net";
 export type FakeVtpassReply =
   { body: unknown; delayMs?: number } | { text: string } | { drop: true } | { hang: true };
 
-export interface FakeVtpassCall {
+interface FakeVtpassCall {
   method: string;
   path: string;
   headers: Record<string, string | string[] | undefined>;

@@ -9,5 +9,4 @@ interface ImportMetaEnv {
   readonly VITE_SUPPORT_CHAT_URL?: string;
   readonly VITE_NETWORK_LOGO_URLS?: string;
   readonly VITE_FALLBACK_TRANSACTION_PICTURE_URL?: string;
-  readonly VITE_EXPECTED_PREVIOUS_CODE?: string;
 }

@@ -41,7 +41,7 @@ function nameProblem(label: string, value: string): string | null {
 }
 
 /** The first reason to refuse a new password, or null; the length counts characters, not bytes. */
-export function passwordProblem(password: string): string | null {
+function passwordProblem(password: string): string | null {
   if (password.length < PASSWORD_MIN_LENGTH) {
     return `Password must be at least ${PASSWORD_MIN_LENGTH} characters`;
   }

@@ -7,7 +7,7 @@ import {
   takeAttempt,
 } from "../store/attempt-limits";
 
-export const SIGN_IN_WINDOW_MINUTES = 15;
+const SIGN_IN_WINDOW_MINUTES = 15;
 export const MAX_FAILURES_PER_EMAIL = 5;
 // Mobile carriers put many customers behind one address, so the address limit is looser.
 export const MAX_FAILURES_PER_ADDRESS = 25;

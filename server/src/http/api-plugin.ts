@@ -6,7 +6,7 @@ import type { BackgroundWork } from "../payments/background-work";
 import type { PaystackConnection } from "../payments/paystack-verify";
 import type { ContentSecurityPolicy } from "./content-security-policy";
 
-export interface ApiPluginOptions {
+interface ApiPluginOptions {
   ctx: AppContext;
   /** Add as `onRequest` to a route that acts for the signed-in customer (sets `request.userId`). */
   requireSession: onRequestAsyncHookHandler;

@@ -13,14 +13,23 @@ import {
 } from "./auth-schemas";
 import { bearerToken } from "./bearer-token";
 import { envelope } from "./envelope";
+import { AuthPayloadSchema, envelopeSchema, UserSchema } from "./record-schemas";
+
+const authAnswer = { 200: envelopeSchema(AuthPayloadSchema) };
+const userAnswer = { 200: envelopeSchema(UserSchema) };
 
 export const authRoutes: ApiPlugin = async (app, { ctx, requireSession }) => {
-  app.post("/auth/sign-up", { schema: { body: SignUpBodySchema } }, async (request) =>
-    envelope("Account created successfully", await signUp(ctx, request.body, request.ip)),
+  app.post(
+    "/auth/sign-up",
+    { schema: { body: SignUpBodySchema, response: authAnswer } },
+    async (request) =>
+      envelope("Account created successfully", await signUp(ctx, request.body, request.ip)),
   );
 
-  app.post("/auth/sign-in", { schema: { body: SignInBodySchema } }, async (request) =>
-    envelope("Login successful", await signIn(ctx, request.body, request.ip)),
+  app.post(
+    "/auth/sign-in",
+    { schema: { body: SignInBodySchema, response: authAnswer } },
+    async (request) => envelope("Login successful", await signIn(ctx, request.body, request.ip)),
   );
 
   // requireSession has checked the token, so it is there to end.
@@ -30,18 +39,20 @@ export const authRoutes: ApiPlugin = async (app, { ctx, requireSession }) => {
 
   app.post(
     "/auth/create-pin",
-    { onRequest: requireSession, schema: { body: CreatePinBodySchema } },
+    { onRequest: requireSession, schema: { body: CreatePinBodySchema, response: userAnswer } },
     async (request) =>
       envelope("Transaction PIN created", await createPin(ctx, request.userId, request.body.pin)),
   );
 
-  app.get("/auth/my-details", { onRequest: requireSession }, async (request) =>
-    envelope("Your details", await customerDetails(ctx, request.userId)),
+  app.get(
+    "/auth/my-details",
+    { onRequest: requireSession, schema: { response: userAnswer } },
+    async (request) => envelope("Your details", await customerDetails(ctx, request.userId)),
   );
 
   app.patch(
     "/auth/",
-    { onRequest: requireSession, schema: { body: UpdateProfileBodySchema } },
+    { onRequest: requireSession, schema: { body: UpdateProfileBodySchema, response: userAnswer } },
     async (request) =>
       envelope(
         "Profile updated successfully",

@@ -4,15 +4,16 @@ import { fundWallet } from "../payments/fund-wallet";
 import { registerCheckout } from "../payments/register-checkout";
 import type { ApiPlugin } from "./api-plugin";
 import { envelope } from "./envelope";
+import { envelopeSchema, UserSchema } from "./record-schemas";
 
-const FundingReportSchema = Type.Object({
+export const FundingReportSchema = Type.Object({
   email: Type.String(),
   name: Type.String(),
   amount: Type.Number(),
   ref: Type.String(),
 });
 
-const CheckoutRegistrationSchema = Type.Object(
+export const CheckoutRegistrationSchema = Type.Object(
   { ref: Type.String({ maxLength: 50 }), amount: Type.Number() },
   { additionalProperties: false },
 );
@@ -30,7 +31,10 @@ export const fundingRoutes: ApiPlugin = async (app, { ctx, requireSession, payst
 
   app.patch(
     "/auth/fund-wallet",
-    { onRequest: requireSession, schema: { body: FundingReportSchema } },
+    {
+      onRequest: requireSession,
+      schema: { body: FundingReportSchema, response: { 200: envelopeSchema(UserSchema) } },
+    },
     async (request) => {
       const report: FundingReport = request.body;
       const { message, user } = await fundWallet(

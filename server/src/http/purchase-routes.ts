@@ -1,11 +1,17 @@
 import { makePurchase } from "../purchases/make-purchase";
 import type { ApiPlugin } from "./api-plugin";
 import { PurchaseBodySchema } from "./purchase-schemas";
+import { envelopeSchema, TransactionSchema } from "./record-schemas";
+
+const transactionAnswer = { 200: envelopeSchema(TransactionSchema) };
 
 export const purchaseRoutes: ApiPlugin = async (app, { ctx, requireSession, provider }) => {
   app.post(
     "/transaction",
-    { onRequest: requireSession, schema: { body: PurchaseBodySchema } },
+    {
+      onRequest: requireSession,
+      schema: { body: PurchaseBodySchema, response: transactionAnswer },
+    },
     async (request, reply) => {
       const answer = await makePurchase(
         ctx,
@@ -17,7 +23,8 @@ export const purchaseRoutes: ApiPlugin = async (app, { ctx, requireSession, prov
         },
         request.log,
       );
-      return reply.status(answer.statusCode).send(answer.body);
+      // Refusals come back here too; the response schema checks the 200 that carries a transaction.
+      return reply.status(answer.statusCode as 200).send(answer.body);
     },
   );
 };

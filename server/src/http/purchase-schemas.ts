@@ -1,17 +1,41 @@
-import { Type } from "typebox";
+import { type Static, Type } from "typebox";
 
 // Shapes and sizes only; the purchase rules give the customer-facing reasons for refusing values.
 
+const amount = Type.String({ pattern: "^[0-9]+$", maxLength: 12 });
+const phoneNumber = Type.String({ maxLength: 32 });
+// Spelt out so the type check can hold it to the contract's network keys.
+const network = Type.Union([
+  Type.Literal("mtn"),
+  Type.Literal("airtel"),
+  Type.Literal("glo"),
+  Type.Literal("9mobile"),
+]);
+
+const DataTransactionSchema = Type.Object({
+  amount,
+  type: Type.Literal("DATA"),
+  details: Type.Object({ phoneNumber, network, variationId: Type.String({ maxLength: 64 }) }),
+});
+
+const AirtimeTransactionSchema = Type.Object({
+  amount,
+  type: Type.Literal("AIRTIME"),
+  details: Type.Object({ phoneNumber, network }),
+});
+
+// The service tag picks the one shape checked, so a refusal names a field of that shape.
+const PurchaseTransactionSchema = Type.Unsafe<
+  Static<typeof DataTransactionSchema> | Static<typeof AirtimeTransactionSchema>
+>({
+  type: "object",
+  required: ["type"],
+  discriminator: { propertyName: "type" },
+  oneOf: [DataTransactionSchema, AirtimeTransactionSchema],
+});
+
 export const PurchaseBodySchema = Type.Object({
-  transaction: Type.Object({
-    amount: Type.String({ pattern: "^[0-9]+$", maxLength: 12 }),
-    type: Type.String({ maxLength: 16 }),
-    details: Type.Object({
-      phoneNumber: Type.String({ maxLength: 32 }),
-      network: Type.String({ maxLength: 32 }),
-      variationId: Type.Optional(Type.String({ maxLength: 64 })),
-    }),
-  }),
+  transaction: PurchaseTransactionSchema,
   pin: Type.String({ maxLength: 16 }),
 });
 

@@ -5,6 +5,7 @@ import { customerTransactions } from "../transactions/customer-transactions";
 import type { ApiPlugin } from "./api-plugin";
 import { envelope } from "./envelope";
 import { TransactionParamsSchema } from "./purchase-schemas";
+import { envelopeSchema, TransactionSchema } from "./record-schemas";
 
 const ListQuerySchema = Type.Object({
   limit: Type.Optional(Type.String()),
@@ -17,7 +18,13 @@ const SummaryQuerySchema = Type.Object({ month: Type.Optional(Type.String()) });
 export const transactionRoutes: ApiPlugin = async (app, { ctx, requireSession }) => {
   app.get(
     "/transaction",
-    { onRequest: requireSession, schema: { querystring: ListQuerySchema } },
+    {
+      onRequest: requireSession,
+      schema: {
+        querystring: ListQuerySchema,
+        response: { 200: envelopeSchema(Type.Array(TransactionSchema)) },
+      },
+    },
     async (request) =>
       envelope("Your transactions", await customerTransactions(ctx, request.userId, request.query)),
   );
@@ -34,7 +41,13 @@ export const transactionRoutes: ApiPlugin = async (app, { ctx, requireSession })
 
   app.get(
     "/transaction/:id",
-    { onRequest: requireSession, schema: { params: TransactionParamsSchema } },
+    {
+      onRequest: requireSession,
+      schema: {
+        params: TransactionParamsSchema,
+        response: { 200: envelopeSchema(TransactionSchema) },
+      },
+    },
     async (request) =>
       envelope(
         "Your transaction",

@@ -2,6 +2,15 @@ import type { FastifySchemaValidationError } from "fastify";
 
 const LABELS: Record<string, string> = { pin: "PIN", ref: "Payment reference" };
 
+// A choice left out or outside its list is refused with what to choose.
+const CHOICE_REFUSALS: Record<string, string> = {
+  type: "Please choose data or airtime",
+  network: "Please choose a valid network",
+  variationId: "Please choose a data plan of this network",
+};
+
+const CHOICE_KEYWORDS = new Set(["required", "const", "discriminator"]);
+
 const TYPE_WORDS: Record<string, string> = {
   string: "must be text",
   number: "must be a number",
@@ -22,11 +31,15 @@ export function validationMessage(errors: readonly FastifySchemaValidationError[
   const field =
     error.keyword === "required"
       ? String(params.missingProperty)
-      : error.instancePath
-          .split("/")
-          .filter((part) => part !== "" && !/^\d+$/.test(part))
-          .at(-1);
+      : error.keyword === "discriminator"
+        ? String(params.tag)
+        : error.instancePath
+            .split("/")
+            .filter((part) => part !== "" && !/^\d+$/.test(part))
+            .at(-1);
   if (field === undefined) return "Please fill in all the fields";
+  const choice = CHOICE_REFUSALS[field];
+  if (choice !== undefined && CHOICE_KEYWORDS.has(error.keyword)) return choice;
   const name = label(field);
   const limit = params.limit;
   switch (error.keyword) {

@@ -16,12 +16,12 @@ export type FundingOutcome =
   | { kind: "unclaimed" };
 
 /** How long after first hearing of a payment the sweep keeps asking Paystack about it. */
-export const INBOX_WINDOW_MS = 72 * 60 * 60 * 1000;
+const INBOX_WINDOW_MS = 72 * 60 * 60 * 1000;
 const FIRST_RECHECK_MS = 60_000;
 const MAX_RECHECK_MS = 60 * 60 * 1000;
 
 /** 1 min after the first check, doubling to at most an hour. */
-export function recheckDelayMs(checksSoFar: number): number {
+function recheckDelayMs(checksSoFar: number): number {
   return Math.min(FIRST_RECHECK_MS * 2 ** Math.min(checksSoFar, 16), MAX_RECHECK_MS);
 }
 

@@ -26,7 +26,7 @@ export interface PurchaseLog {
   error(details: object, message: string): void;
 }
 
-export const PLAN_NOT_AVAILABLE_MESSAGE = "This plan is not available right now";
+const PLAN_NOT_AVAILABLE_MESSAGE = "This plan is not available right now";
 
 export const CHARGED_UNCONFIRMED_MESSAGE =
   "Your wallet was charged, but we could not confirm this purchase yet. Please check your transactions before buying again.";

@@ -5,7 +5,7 @@ import { findPendingPurchaseByRequestId } from "../store/purchase-transactions";
 import type { PurchaseLog } from "./make-purchase";
 import { settlePurchase } from "./settle-purchase";
 
-export const HINT_REQUERY_GAP_MS = 60_000;
+const HINT_REQUERY_GAP_MS = 60_000;
 const REMEMBERED_IDS = 10_000;
 
 /**

@@ -1,7 +1,7 @@
 import { IDEMPOTENCY_HEADER } from "@orvane/contract";
 import { Refusal } from "../refusal";
 
-export const IDEMPOTENCY_KEY_MAX_LENGTH = 128;
+const IDEMPOTENCY_KEY_MAX_LENGTH = 128;
 const KEY_PATTERN = new RegExp(`^[\\x21-\\x7e]{1,${IDEMPOTENCY_KEY_MAX_LENGTH}}$`);
 
 /** The purchase key of the request's header, refusing a missing, repeated or unfit one. */

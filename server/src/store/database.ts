@@ -53,7 +53,7 @@ export interface LedgerEntriesTable {
   created_at: string;
 }
 
-export interface AttemptLimitsTable {
+interface AttemptLimitsTable {
   /** What is limited: "sign-in-email:<e-mail>", "sign-in-address:<ip>" or "sign-up-address:<ip>". */
   subject: string;
   /** When the subject's current window began; a window older than the limit's length starts afresh. */
@@ -85,7 +85,7 @@ export interface SandboxPaymentsTable {
 }
 
 /** Every Paystack reference a checkout registered or we heard of, until Paystack's answer is final. */
-export interface FundingInboxTable {
+interface FundingInboxTable {
   reference: string;
   /** The account that opened the checkout; null for a reference nobody registered. */
   user_id: string | null;
@@ -118,7 +118,7 @@ export interface IdempotencyKeysTable {
 }
 
 /** What the aggregator's stand-in was asked to pay, and the fate it gave each request id. */
-export interface VtpassSandboxRequestsTable {
+interface VtpassSandboxRequestsTable {
   request_id: string;
   service_id: string;
   phone: string;
@@ -132,7 +132,7 @@ export interface VtpassSandboxRequestsTable {
 }
 
 /** One row (id 1), rewritten by each readiness check. */
-export interface ServiceHeartbeatTable {
+interface ServiceHeartbeatTable {
   id: number;
   beat_at: string;
 }
@@ -153,6 +153,5 @@ export interface Database {
 
 export type UserRow = Selectable<UsersTable>;
 export type TransactionRow = Selectable<TransactionsTable>;
-export type LedgerEntryRow = Selectable<LedgerEntriesTable>;
 export type VtpassSandboxRequestRow = Selectable<VtpassSandboxRequestsTable>;
 export type FundingInboxRow = Selectable<FundingInboxTable>;

@@ -10,7 +10,7 @@ import {
   setBalanceAfter,
 } from "../store/wallet-ledger";
 
-export type LedgerKind = "FUNDING" | "PURCHASE" | "REFUND" | "ADJUSTMENT";
+type LedgerKind = "FUNDING" | "PURCHASE" | "REFUND" | "ADJUSTMENT";
 
 export interface WalletMovement {
   userId: string;

@@ -1,9 +1,10 @@
+import { SAMPLE_ANSWERS } from "@orvane/contract/sample-answers";
 import { render, screen } from "@testing-library/preact";
 import { useState } from "preact/hooks";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ADA } from "../test/fixtures";
 import { settle } from "../test/settle";
-import { envelope, type FakeReply, stubFetch } from "../test/stub-fetch";
+import { envelope, type FakeReply, refusal, stubFetch } from "../test/stub-fetch";
 import { currentUser } from "./current-user";
 import { fundWalletFn } from "./fund-wallet-fn";
 import { updateProfileFn } from "./update-profile-fn";
@@ -61,7 +62,7 @@ describe("currentUser", () => {
 
   it.each<[string, FakeReply]>([
     ["no connection", "offline"],
-    ["a refusal", envelope(401, "Session expired", null)],
+    ["a refusal", refusal(SAMPLE_ANSWERS.signedOut)],
   ])("changes nothing on %s", async (_, reply) => {
     localStorage.setItem("user", JSON.stringify(ADA));
     stubFetch(() => reply);

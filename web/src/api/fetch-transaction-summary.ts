@@ -3,12 +3,12 @@ import { queryOptions, useQuery } from "@tanstack/preact-query";
 import { apiClient } from "./api-client";
 
 /** This month's money in and out, summed by the server over every row, not just those loaded. */
-export async function fetchTransactionSummary(): Promise<TransactionMonthSummary | null> {
+async function fetchTransactionSummary(): Promise<TransactionMonthSummary | null> {
   const answer = await apiClient.request<TransactionMonthSummary>("GET", "/transaction/summary");
   return answer.body.payload;
 }
 
-export const transactionSummaryQuery = queryOptions({
+const transactionSummaryQuery = queryOptions({
   queryKey: ["transaction-summary"],
   queryFn: fetchTransactionSummary,
   refetchOnMount: "always",

@@ -2,7 +2,7 @@ import type { Transaction } from "@orvane/contract";
 import { queryOptions, useQuery } from "@tanstack/preact-query";
 import { apiClient } from "./api-client";
 
-export async function fetchTransaction(id: string): Promise<Transaction | null> {
+async function fetchTransaction(id: string): Promise<Transaction | null> {
   const answer = await apiClient.request<Transaction>(
     "GET",
     `/transaction/${encodeURIComponent(id)}`,

@@ -9,14 +9,14 @@ import { useLayoutEffect } from "preact/hooks";
 import { apiClient } from "./api-client";
 
 /** One page of the customer's transactions, newest first, after the row `before` names. */
-export async function fetchTransactions(before: string | null): Promise<Transaction[]> {
+async function fetchTransactions(before: string | null): Promise<Transaction[]> {
   const path =
     before === null ? "/transaction" : `/transaction?before=${encodeURIComponent(before)}`;
   const answer = await apiClient.request<Transaction[]>("GET", path);
   return Array.isArray(answer.body.payload) ? answer.body.payload : [];
 }
 
-export const transactionsQuery = infiniteQueryOptions({
+const transactionsQuery = infiniteQueryOptions({
   queryKey: ["transaction"],
   queryFn: ({ pageParam }) => fetchTransactions(pageParam),
   initialPageParam: null as string | null,

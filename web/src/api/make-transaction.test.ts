@@ -1,8 +1,9 @@
 import type { PurchaseRequest } from "@orvane/contract";
+import { SAMPLE_ANSWERS } from "@orvane/contract/sample-answers";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { notifyError, notifyPlain, notifySuccess } from "../session/notices";
 import { transaction } from "../test/fixtures";
-import { envelope, type FakeReply, stubFetch } from "../test/stub-fetch";
+import { envelope, type FakeReply, refusal, stubFetch } from "../test/stub-fetch";
 import { makeTransaction } from "./make-transaction";
 import { PurchaseAttempt } from "./purchase-attempt";
 import {
@@ -73,7 +74,7 @@ describe("makeTransaction", () => {
 
   const TO_TRANSACTIONS = "View transactions";
   it.each<[string, FakeReply, string, string[]]>([
-    ["a refusal", envelope(402, "Insufficient balance", null), "Insufficient balance", []],
+    ["a refusal", refusal(SAMPLE_ANSWERS.shortBalance), SAMPLE_ANSWERS.shortBalance.message, []],
     [
       "an answer without a transaction",
       envelope(200, "ok", null),
@@ -170,8 +171,8 @@ describe("makeTransaction", () => {
     ["a 503 after the charge", KEEPS, envelope(503, "Your wallet was charged", null)],
     ["an answer without a transaction", KEEPS, envelope(200, "ok", null)],
     ["a receipt", RENEWS, envelope(200, "ok", transaction())],
-    ["a wrong PIN", RENEWS, envelope(403, "Incorrect PIN. You have 4 tries left.", null)],
-    ["a short balance", RENEWS, envelope(400, "Insufficient wallet balance", null)],
+    ["a wrong PIN", RENEWS, refusal(SAMPLE_ANSWERS.wrongPin)],
+    ["a short balance", RENEWS, refusal(SAMPLE_ANSWERS.shortBalance)],
   ])("after %s, the same purchase confirmed again %s", async (_, expected, first) => {
     const replies = [first, envelope(200, "ok", transaction())];
     const sent = stubFetch(() => replies.shift() ?? "offline");

@@ -1,10 +1,11 @@
 import { FUNDING_STILL_CONFIRMING, type FundingReport } from "@orvane/contract";
+import { SAMPLE_ANSWERS } from "@orvane/contract/sample-answers";
 import { renderHook } from "@testing-library/preact";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { notifyError, notifySuccess } from "../session/notices";
 import { ADA } from "../test/fixtures";
 import { settle } from "../test/settle";
-import { envelope, type FakeReply, stubFetch } from "../test/stub-fetch";
+import { envelope, type FakeReply, refusal, stubFetch } from "../test/stub-fetch";
 import { fundWalletFn, reportPendingFundings, useReportPendingFundings } from "./fund-wallet-fn";
 import { pendingFunding } from "./pending-funding";
 
@@ -71,16 +72,8 @@ describe("reportPendingFundings", () => {
       envelope(200, FUNDING_STILL_CONFIRMING, ADA),
       { kept: false, notice: false },
     ],
-    [
-      "refused",
-      envelope(403, "This payment was made for another account", null),
-      { kept: false, notice: false },
-    ],
-    [
-      "unconfirmed",
-      envelope(503, "We could not confirm your payment", null),
-      { kept: true, notice: false },
-    ],
+    ["refused", refusal(SAMPLE_ANSWERS.paymentForAnotherAccount), { kept: false, notice: false }],
+    ["unconfirmed", refusal(SAMPLE_ANSWERS.paymentUnconfirmed), { kept: true, notice: false }],
     ["unanswered", "offline", { kept: true, notice: false }],
   ])("reports again a payment %s, quietly unless it is credited", async (_, reply, expected) => {
     pendingFunding.keep(ADA._id, report("orv-mine"));

@@ -1,7 +1,8 @@
+import { SAMPLE_ANSWERS } from "@orvane/contract/sample-answers";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { notifyError, notifySuccess } from "../session/notices";
 import { ADA } from "../test/fixtures";
-import { envelope, type FakeReply, stubFetch } from "../test/stub-fetch";
+import { envelope, type FakeReply, refusal, stubFetch } from "../test/stub-fetch";
 import { createPinFn } from "./create-pin-fn";
 import { fundWalletFn } from "./fund-wallet-fn";
 import { loginFn } from "./login-fn";
@@ -105,7 +106,7 @@ describe.each(CASES)("$name", ({ operation, request, payload, ok }) => {
 
   it.each<[string, FakeReply, string]>([
     ["status 201", envelope(201, "Created, but not 200", payload), "Created, but not 200"],
-    ["a refusal", envelope(401, "Email or password is wrong", null), "Email or password is wrong"],
+    ["a refusal", refusal(SAMPLE_ANSWERS.wrongPassword), SAMPLE_ANSWERS.wrongPassword.message],
     ["no connection", "offline", "Network error, please try again"],
     [
       "an answer without JSON",

@@ -22,7 +22,6 @@ describe("parseSettings", () => {
         apiBaseUrl: "/api",
         checkout: "sandbox",
         networkLogoUrls: expect.objectContaining({ "9mobile": "/media/networks/9mobile.svg" }),
-        expectedPreviousCode: "1234",
       }),
     });
   });
@@ -50,8 +49,6 @@ describe("parseSettings", () => {
     ["VITE_HOSTING_PROVIDER_URL", { VITE_HOSTING_PROVIDER_URL: "/hosting" }],
     ["VITE_SUPPORT_CHAT_URL", { VITE_SUPPORT_CHAT_URL: "javascript:alert(1)" }],
     ["VITE_DEFAULT_AVATAR_URL", { VITE_DEFAULT_AVATAR_URL: "avatar.svg" }],
-    ["VITE_EXPECTED_PREVIOUS_CODE", { VITE_EXPECTED_PREVIOUS_CODE: "12a4" }],
-    ["VITE_EXPECTED_PREVIOUS_CODE", { VITE_EXPECTED_PREVIOUS_CODE: "12345" }],
     ["VITE_NETWORK_LOGO_URLS", { VITE_NETWORK_LOGO_URLS: "{mtn: /m.svg}" }],
     ["VITE_NETWORK_LOGO_URLS", logos({ mtn: "/m.svg", airtel: "/a.svg", glo: "/g.svg" })],
     ["VITE_NETWORK_LOGO_URLS", logos({ ...allLogos, MTN: "/m.svg" })],

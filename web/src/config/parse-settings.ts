@@ -9,7 +9,6 @@ export interface Settings {
   supportChatUrl: string;
   networkLogoUrls: Readonly<Record<NetworkKey, string>>;
   fallbackTransactionPictureUrl: string;
-  expectedPreviousCode: string;
 }
 
 export type SettingsResult = { ok: true; settings: Settings } | { ok: false; problems: string[] };
@@ -73,11 +72,6 @@ export function parseSettings(env: Env): SettingsResult {
     isAddressOrPath,
     "a path or address",
   );
-  const expectedPreviousCode = read(
-    "VITE_EXPECTED_PREVIOUS_CODE",
-    (text) => /^\d{4}$/.test(text),
-    "four digits",
-  );
 
   const networkLogoUrls = parseLogos(logosText);
   if (problems.length > 0 || networkLogoUrls === undefined) return { ok: false, problems };
@@ -92,7 +86,6 @@ export function parseSettings(env: Env): SettingsResult {
       supportChatUrl,
       networkLogoUrls,
       fallbackTransactionPictureUrl,
-      expectedPreviousCode,
     },
   };
 }

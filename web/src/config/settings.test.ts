@@ -8,7 +8,7 @@ afterEach(() => {
 it("stops the app with the full list of faulty settings drawn into #root", async () => {
   document.body.innerHTML = '<div id="root"><p>app</p></div>';
   vi.stubEnv("VITE_CHECKOUT", "");
-  vi.stubEnv("VITE_EXPECTED_PREVIOUS_CODE", "code");
+  vi.stubEnv("VITE_SUPPORT_CHAT_URL", "javascript:alert(1)");
   vi.resetModules();
 
   await expect(import("./settings")).rejects.toThrow(/VITE_CHECKOUT/);
@@ -16,7 +16,7 @@ it("stops the app with the full list of faulty settings drawn into #root", async
   const items = [...document.querySelectorAll("#root li")].map((item) => item.textContent);
   expect(items).toEqual([
     expect.stringMatching(/^VITE_CHECKOUT is missing/),
-    expect.stringMatching(/^VITE_EXPECTED_PREVIOUS_CODE is malformed/),
+    expect.stringMatching(/^VITE_SUPPORT_CHAT_URL is malformed/),
   ]);
   expect(document.querySelector("#root p")).toBeNull();
 });

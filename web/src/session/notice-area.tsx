@@ -4,7 +4,7 @@ import "./notice-area.css";
 import type { NoticeAction } from "./notice-action";
 import type { NoticeKind } from "./notice-kind";
 
-export const NOTICE_SETTINGS: ToastOptions = {
+const NOTICE_SETTINGS: ToastOptions = {
   position: "top-right",
   autoClose: 5000,
   hideProgressBar: false,

@@ -1,3 +1,4 @@
+import type { SampleAnswer } from "@orvane/contract/sample-answers";
 import { vi } from "vitest";
 
 export interface SentRequest {
@@ -34,4 +35,9 @@ export function stubFetch(reply: (request: SentRequest) => FakeReply | Promise<F
 /** An answer in the backend's envelope. */
 export function envelope(status: number, message: string, payload: unknown): FakeReply {
   return { status, json: { message, payload } };
+}
+
+/** A refusal the backend really sends (see SAMPLE_ANSWERS), as the fake backend's reply. */
+export function refusal({ status, message }: SampleAnswer): FakeReply {
+  return envelope(status, message, null);
 }

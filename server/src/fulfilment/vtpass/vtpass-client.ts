@@ -7,7 +7,7 @@ export interface VtpassConnection {
 }
 
 /** An answer that is not JSON: the aggregator's state is unknown, so it reads as "not decided". */
-export class VtpassUnreadableAnswer extends Error {
+class VtpassUnreadableAnswer extends Error {
   constructor(readonly httpStatus: number) {
     super(`the aggregator answered ${httpStatus} with a body that is not JSON`);
     this.name = "VtpassUnreadableAnswer";

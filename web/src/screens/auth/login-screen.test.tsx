@@ -1,9 +1,10 @@
+import { SAMPLE_ANSWERS } from "@orvane/contract/sample-answers";
 import { fireEvent, screen } from "@testing-library/preact";
 import { describe, expect, it, vi } from "vitest";
 import { ADA } from "../../test/fixtures";
 import { renderScreen } from "../../test/render-screen";
 import { settle } from "../../test/settle";
-import { envelope, type FakeReply, stubFetch } from "../../test/stub-fetch";
+import { envelope, type FakeReply, refusal, stubFetch } from "../../test/stub-fetch";
 import { LoginScreen } from "./login-screen";
 
 vi.mock("../../session/notices", () => ({
@@ -68,7 +69,7 @@ describe("LoginScreen", () => {
   });
 
   it("stays with both fields filled after a refusal", async () => {
-    stubFetch(() => envelope(401, "Wrong e-mail or password", null));
+    stubFetch(() => refusal(SAMPLE_ANSWERS.wrongPassword));
     renderScreen(<LoginScreen />, "/login");
     fill("ada@example.com", "wrong");
     submit();

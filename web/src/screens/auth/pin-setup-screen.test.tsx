@@ -1,10 +1,11 @@
+import { SAMPLE_ANSWERS } from "@orvane/contract/sample-answers";
 import { screen } from "@testing-library/preact";
 import { describe, expect, it, vi } from "vitest";
 import { notifyError, notifySuccess } from "../../session/notices";
 import { ADA } from "../../test/fixtures";
 import { renderScreen } from "../../test/render-screen";
 import { settle } from "../../test/settle";
-import { envelope, type SentRequest, stubFetch } from "../../test/stub-fetch";
+import { envelope, refusal, type SentRequest, stubFetch } from "../../test/stub-fetch";
 import { PinSetupScreen } from "./pin-setup-screen";
 
 vi.mock("../../session/notices", () => ({
@@ -52,13 +53,13 @@ describe("PinSetupScreen", () => {
       r.url.endsWith("details")
         ? envelope(200, "ok", ADA)
         : refuse
-          ? envelope(400, "PIN already set", null)
+          ? refusal(SAMPLE_ANSWERS.pinAlreadySet)
           : envelope(200, "PIN created", null),
     );
     renderScreen(<PinSetupScreen />, "/security");
     await press("4", "4", "Delete", "Delete", "Delete", "7", "7", "7", "7", "Set Pin");
     await settle();
-    expect(notifyError).toHaveBeenCalledWith("PIN already set");
+    expect(notifyError).toHaveBeenCalledWith(SAMPLE_ANSWERS.pinAlreadySet.message);
     expect(screen.queryByRole("dialog")).toBeNull();
 
     refuse = false;

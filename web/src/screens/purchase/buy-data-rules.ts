@@ -1,10 +1,10 @@
 import type { DataPlan, NetworkKey, PurchaseRequest } from "@orvane/contract";
 import { isDigitValue } from "./purchase-field-rules";
 
-export const DATA_PHONE_LENGTH = 11;
+const DATA_PHONE_LENGTH = 11;
 
 /** A phone number for data: exactly eleven digits. */
-export function isDataPhoneNumber(phone: string): boolean {
+function isDataPhoneNumber(phone: string): boolean {
   return phone.length === DATA_PHONE_LENGTH && isDigitValue(phone);
 }
 

@@ -1,10 +1,11 @@
+import { SAMPLE_ANSWERS } from "@orvane/contract/sample-answers";
 import { fireEvent, screen, within } from "@testing-library/preact";
 import { describe, expect, it, vi } from "vitest";
 import { notifyError, notifyPlain } from "../../session/notices";
 import { transaction } from "../../test/fixtures";
 import { renderScreen } from "../../test/render-screen";
 import { settle } from "../../test/settle";
-import { envelope, type FakeReply, stubFetch } from "../../test/stub-fetch";
+import { envelope, type FakeReply, refusal, stubFetch } from "../../test/stub-fetch";
 import { BuyDataScreen } from "./buy-data-screen";
 
 vi.mock("../../session/notices", () => ({
@@ -139,10 +140,10 @@ describe("BuyDataScreen", () => {
 
     expect(screen.getByRole("status", { name: "Please wait" })).toBeTruthy();
     expect(screen.queryByRole("dialog")).toBeNull();
-    answer(envelope(401, "Incorrect transaction PIN", null));
+    answer(refusal(SAMPLE_ANSWERS.wrongPin));
     await settle();
 
-    expect(notifyError).toHaveBeenCalledExactlyOnceWith("Incorrect transaction PIN");
+    expect(notifyError).toHaveBeenCalledExactlyOnceWith(SAMPLE_ANSWERS.wrongPin.message);
     expect(location.pathname).toBe("/buy-data");
     expect(screen.queryByRole("status")).toBeNull();
     expect(networkList().value).toBe("glo");
@@ -153,7 +154,7 @@ describe("BuyDataScreen", () => {
   });
 
   it("confirming the same purchase again after no answer keeps its key; after a refusal it is fresh", async () => {
-    const replies: FakeReply[] = ["offline", envelope(403, "Incorrect PIN", null), "offline"];
+    const replies: FakeReply[] = ["offline", refusal(SAMPLE_ANSWERS.wrongPin), "offline"];
     const sent = stubFetch(() => replies.shift() ?? "offline");
     renderScreen(<BuyDataScreen />, "/buy-data");
     await type("08031234567");

@@ -29,7 +29,7 @@ export const ELECTRICITY_PRESETS: readonly AmountPreset[] = [
 ];
 
 /** White space around a meter number does not count as one; the number itself is kept as typed. */
-export function isMeterNumberValid(meterNumber: string): boolean {
+function isMeterNumberValid(meterNumber: string): boolean {
   return meterNumber.trim() !== "";
 }
 

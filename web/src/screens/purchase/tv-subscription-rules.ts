@@ -83,7 +83,7 @@ export function tvPackagesFor(provider: string): readonly TvPackage[] {
 }
 
 /** Shorter smartcard numbers are drawn faded; the length decides nothing else. */
-export const FULL_STRENGTH_SMARTCARD_LENGTH = 6;
+const FULL_STRENGTH_SMARTCARD_LENGTH = 6;
 
 export function cardsAtFullStrength(smartcardNumber: string): boolean {
   return smartcardNumber.length >= FULL_STRENGTH_SMARTCARD_LENGTH;

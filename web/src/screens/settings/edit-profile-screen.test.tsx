@@ -1,10 +1,11 @@
+import { SAMPLE_ANSWERS } from "@orvane/contract/sample-answers";
 import { fireEvent, screen } from "@testing-library/preact";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { notifyError, notifySuccess } from "../../session/notices";
 import { ADA } from "../../test/fixtures";
 import { renderScreen } from "../../test/render-screen";
 import { settle } from "../../test/settle";
-import { envelope, type SentRequest, stubFetch } from "../../test/stub-fetch";
+import { envelope, refusal, type SentRequest, stubFetch } from "../../test/stub-fetch";
 import { EditProfileScreen } from "./edit-profile-screen";
 
 vi.mock("../../session/notices", () => ({
@@ -89,7 +90,7 @@ describe("EditProfileScreen", () => {
     await settle();
     expect(patches()).toHaveLength(2);
 
-    answer(envelope(400, "Please enter a valid email address", null));
+    answer(refusal(SAMPLE_ANSWERS.invalidEmail));
     await settle();
     expect(vi.mocked(notifyError)).toHaveBeenCalledWith("Please enter a valid email address");
     expect(localStorage.getItem("user")).toBe(stored);

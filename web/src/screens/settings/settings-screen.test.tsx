@@ -1,10 +1,11 @@
+import { SAMPLE_ANSWERS } from "@orvane/contract/sample-answers";
 import { screen, within } from "@testing-library/preact";
 import type { ComponentType } from "preact";
 import { expect, it } from "vitest";
 import { ADA } from "../../test/fixtures";
 import { renderScreen } from "../../test/render-screen";
 import { settle } from "../../test/settle";
-import { envelope, type FakeReply, stubFetch } from "../../test/stub-fetch";
+import { envelope, type FakeReply, refusal, stubFetch } from "../../test/stub-fetch";
 import { AccountSettingsScreen } from "./account-settings-screen";
 import { SettingsScreen } from "./settings-screen";
 
@@ -51,7 +52,7 @@ it.each<[string, ComponentType, string[][], boolean]>([
 
 it.each<[string, () => FakeReply | Promise<FakeReply>]>([
   ["answers", () => envelope(200, "You have been logged out", null)],
-  ["refuses the token", () => envelope(401, "Please log in again", null)],
+  ["refuses the token", () => refusal(SAMPLE_ANSWERS.signedOut)],
   ["is offline", () => "offline"],
   ["never answers", () => new Promise<FakeReply>(() => {})],
 ])(

@@ -1,10 +1,11 @@
+import { SAMPLE_ANSWERS } from "@orvane/contract/sample-answers";
 import { act, screen, waitFor } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { notifyError } from "../../session/notices";
 import { transaction } from "../../test/fixtures";
 import { renderScreen } from "../../test/render-screen";
 import { settle } from "../../test/settle";
-import { envelope, type FakeReply, stubFetch } from "../../test/stub-fetch";
+import { envelope, type FakeReply, refusal, stubFetch } from "../../test/stub-fetch";
 import { RED_6X4_JPEG_BASE64, redJpeg } from "../../test/test-jpeg";
 import { ReceiptScreen } from "./receipt-screen";
 
@@ -97,7 +98,7 @@ describe("ReceiptScreen", () => {
   });
 
   it("stays empty and silent for a transaction the backend does not know", async () => {
-    stubFetch(() => envelope(404, "Transaction not found", null));
+    stubFetch(() => refusal(SAMPLE_ANSWERS.transactionNotFound));
     const { container } = renderScreen(<ReceiptScreen transactionId="nope" />, "/reciept/nope");
     await settle();
     await settle();

@@ -1,9 +1,10 @@
+import { SAMPLE_ANSWERS } from "@orvane/contract/sample-answers";
 import { screen, waitFor, within } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { transaction } from "../../test/fixtures";
 import { renderScreen } from "../../test/render-screen";
 import { settle } from "../../test/settle";
-import { envelope, stubFetch } from "../../test/stub-fetch";
+import { envelope, refusal, stubFetch } from "../../test/stub-fetch";
 import { TransactionsScreen } from "./transactions-screen";
 
 const receiptLinks = () =>
@@ -49,7 +50,7 @@ describe("TransactionsScreen", () => {
 
   it.each([
     ["a failed request", () => stubFetch(() => "offline")],
-    ["a refusal", () => stubFetch(() => envelope(401, "Please log in again", null))],
+    ["a refusal", () => stubFetch(() => refusal(SAMPLE_ANSWERS.signedOut))],
     ["an answer without a list", () => stubFetch(() => envelope(200, "ok", null))],
   ])("after %s shows the headings, zero figures and the bar, no rows", async (_case, backend) => {
     backend();

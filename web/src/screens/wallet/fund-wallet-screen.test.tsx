@@ -1,11 +1,18 @@
 import { PAYMENT_REFERENCE_PATTERN } from "@orvane/contract";
+import { SAMPLE_ANSWERS } from "@orvane/contract/sample-answers";
 import { fireEvent, screen } from "@testing-library/preact";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { settings } from "../../config/settings";
 import { ADA } from "../../test/fixtures";
 import { renderScreen } from "../../test/render-screen";
 import { settle } from "../../test/settle";
-import { envelope, type FakeReply, type SentRequest, stubFetch } from "../../test/stub-fetch";
+import {
+  envelope,
+  type FakeReply,
+  refusal,
+  type SentRequest,
+  stubFetch,
+} from "../../test/stub-fetch";
 import type { CheckoutHandlers, CheckoutOptions } from "./checkout/checkout";
 import { openCheckout } from "./checkout/open-checkout";
 import { FundWalletScreen } from "./fund-wallet-screen";
@@ -129,7 +136,7 @@ describe("FundWalletScreen", () => {
   });
 
   it.each<[string, FakeReply]>([
-    ["refused", envelope(409, "This payment reference is already in use. Please try again.", null)],
+    ["refused", refusal(SAMPLE_ANSWERS.referenceTaken)],
     ["unanswered", "offline"],
   ])(
     "opens no checkout when the registration is %s, and lets the customer press again",
@@ -173,10 +180,7 @@ describe("FundWalletScreen", () => {
     const sent = stubFetch((request) => {
       if (request.url.endsWith("/auth/fund-wallet")) {
         kept.push(JSON.parse(localStorage.getItem("pendingFunding") ?? "null"));
-        return {
-          status: 503,
-          json: { message: "We could not confirm your payment", payload: null },
-        };
+        return refusal(SAMPLE_ANSWERS.paymentUnconfirmed);
       }
       return envelope(200, "ok", null);
     });

@@ -1,0 +1,28 @@
+/** One refusal as the backend sends it: the HTTP status and the envelope's message. */
+export interface SampleAnswer {
+  status: number;
+  message: string;
+}
+
+/**
+ * Refusals the backend really sends, for tests that play its part; the server's own tests
+ * check it still answers each of them word for word.
+ */
+export const SAMPLE_ANSWERS = {
+  wrongPin: { status: 403, message: "Incorrect PIN. You have 4 tries left." },
+  shortBalance: { status: 400, message: "Insufficient wallet balance" },
+  wrongPassword: { status: 401, message: "Incorrect email or password" },
+  signedOut: { status: 401, message: "Please log in again" },
+  pinAlreadySet: { status: 409, message: "Your transaction PIN is already set" },
+  invalidEmail: { status: 400, message: "Please enter a valid email address" },
+  transactionNotFound: { status: 404, message: "Transaction not found" },
+  paymentForAnotherAccount: { status: 403, message: "This payment was made for another account" },
+  paymentUnconfirmed: {
+    status: 503,
+    message: "We could not confirm your payment right now. Please try again shortly.",
+  },
+  referenceTaken: {
+    status: 409,
+    message: "This payment reference is already in use. Please try again.",
+  },
+} as const satisfies Record<string, SampleAnswer>;

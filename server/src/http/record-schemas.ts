@@ -1,0 +1,39 @@
+import { type TSchema, Type } from "typebox";
+
+// What goes out: every field of the records, so the serialiser drops nothing it is given.
+
+export const UserSchema = Type.Object({
+  _id: Type.String(),
+  firstName: Type.String(),
+  lastName: Type.String(),
+  email: Type.String(),
+  phoneNumber: Type.Optional(Type.String()),
+  accountBalance: Type.Number(),
+  pinSet: Type.Boolean(),
+  createdAt: Type.String(),
+});
+
+export const AuthPayloadSchema = Type.Object({ token: Type.String(), user: UserSchema });
+
+export const TransactionDetailsSchema = Type.Object({
+  phoneNumber: Type.Optional(Type.String()),
+  network: Type.Optional(Type.String()),
+  variationId: Type.Optional(Type.String()),
+  reference: Type.Optional(Type.String()),
+  channel: Type.Optional(Type.String()),
+});
+
+export const TransactionSchema = Type.Object({
+  _id: Type.String(),
+  type: Type.String(),
+  amount: Type.Number(),
+  status: Type.String(),
+  createdAt: Type.String(),
+  details: Type.Optional(TransactionDetailsSchema),
+  sucess: Type.Optional(Type.Boolean()),
+});
+
+/** The envelope every answer is sent in, holding the given payload. */
+export function envelopeSchema<T extends TSchema>(payload: T) {
+  return Type.Object({ message: Type.String(), payload: Type.Union([payload, Type.Null()]) });
+}

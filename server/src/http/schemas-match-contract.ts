@@ -1,0 +1,54 @@
+import type {
+  AuthPayload,
+  CheckoutRegistration,
+  CreatePinBody,
+  FundingReport,
+  PurchaseRequest,
+  ResponseEnvelope,
+  SignInBody,
+  SignUpBody,
+  Transaction,
+  TransactionDetails,
+  UpdateProfileBody,
+  User,
+} from "@orvane/contract";
+import type { Static, TSchema } from "typebox";
+import type {
+  CreatePinBodySchema,
+  SignInBodySchema,
+  SignUpBodySchema,
+  UpdateProfileBodySchema,
+} from "./auth-schemas";
+import type { CheckoutRegistrationSchema, FundingReportSchema } from "./funding-routes";
+import type { PurchaseBodySchema } from "./purchase-schemas";
+import type {
+  AuthPayloadSchema,
+  envelopeSchema,
+  TransactionDetailsSchema,
+  TransactionSchema,
+  UserSchema,
+} from "./record-schemas";
+
+// Compiled, never run: the type step fails when a schema and its contract type stop agreeing.
+
+type Equal<A, B> =
+  (<T>() => T extends A ? 1 : 2) extends <T>() => T extends B ? 1 : 2 ? true : false;
+type Agrees<Schema extends TSchema, Contract> = Equal<Static<Schema>, Contract>;
+type Assert<_ extends true> = never;
+
+type UserEnvelopeSchema = ReturnType<typeof envelopeSchema<typeof UserSchema>>;
+
+export type SchemasMatchContract = [
+  Assert<Agrees<typeof SignUpBodySchema, SignUpBody>>,
+  Assert<Agrees<typeof SignInBodySchema, SignInBody>>,
+  Assert<Agrees<typeof CreatePinBodySchema, CreatePinBody>>,
+  Assert<Agrees<typeof UpdateProfileBodySchema, UpdateProfileBody>>,
+  Assert<Agrees<typeof PurchaseBodySchema, PurchaseRequest>>,
+  Assert<Agrees<typeof FundingReportSchema, FundingReport>>,
+  Assert<Agrees<typeof CheckoutRegistrationSchema, CheckoutRegistration>>,
+  Assert<Agrees<typeof UserSchema, User>>,
+  Assert<Agrees<typeof AuthPayloadSchema, AuthPayload>>,
+  Assert<Agrees<typeof TransactionDetailsSchema, TransactionDetails>>,
+  Assert<Agrees<typeof TransactionSchema, Transaction>>,
+  Assert<Agrees<UserEnvelopeSchema, ResponseEnvelope<User>>>,
+];
