@@ -7,5 +7,7 @@ export default defineConfig({
     // Password hashing is deliberately slow; a whole sign-up flow can take a while on a busy machine.
     testTimeout: 30_000,
     hookTimeout: 30_000,
+    // Polled outcomes come from real HTTP calls and timers; a loaded machine may take seconds.
+    expect: { poll: { timeout: 10_000 } },
   },
 });

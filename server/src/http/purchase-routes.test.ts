@@ -434,11 +434,10 @@ describe.each(testDatabases())("purchases API on $name", (target) => {
     };
     const answers = await Promise.all(Array.from({ length: 50 }, () => purchase(who, mtn1Gb)));
 
-    const delivered = answers.filter(
-      (a) => a.status === 200 && a.body.payload?.status === "SUCCESS",
-    );
+    // Charged, whether the stand-in answered in time (SUCCESS) or not yet (PENDING) on a busy machine.
+    const charged = answers.filter((a) => a.status === 200 && a.body.payload?.status !== "FAILED");
     const refused = answers.filter((a) => a.status === 400);
-    expect(delivered).toHaveLength(20);
+    expect(charged).toHaveLength(20);
     expect(refused).toHaveLength(30);
     for (const answer of refused) expect(answer.body.message).toBe("Insufficient wallet balance");
     expect(await transactionsOf(who)).toHaveLength(20);

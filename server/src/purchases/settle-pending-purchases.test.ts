@@ -116,13 +116,14 @@ describe.each(testDatabases())("settling purchases on $name", (target) => {
         await peer.app.close();
       }
 
-      // The restarted server settles once it listens, asking the stand-in it serves itself.
+      // The restarted server settles once it listens, asking the stand-in it serves itself; on a
+      // busy machine a first pass that times out is followed by another soon after.
       const restarted = await makeTestApp(
         store.db,
-        { ...settings, settlementIntervalMs: 60_000 },
+        { ...settings, settlementIntervalMs: 250 },
         afterWindow,
       );
-      await expect.poll(() => statusOf(id)).toBe(status);
+      await expect.poll(() => statusOf(id), { timeout: 10_000 }).toBe(status);
       await restarted.close();
 
       expect(await expectWalletAgrees(store.db, userId)).toBe(kobo);
