@@ -53,19 +53,19 @@ function save(file: Blob, name: string): void {
   setTimeout(() => URL.revokeObjectURL(url), 1000);
 }
 
+const loadWriters = () =>
+  Promise.all([import("modern-screenshot"), import("../../pdf/one-page-pdf")]);
+
 /**
  * Saves the receipt region, as drawn now, as a one-page PDF the region's size in points. The
- * renderer and the PDF writer load on the first press only.
+ * renderer and the PDF writer are fetched by `preload` once the receipt shows, else on the first press.
  */
 export async function exportReceiptPdf(): Promise<void> {
   const region = document.getElementById(RECEIPT_REGION_ID);
   if (!region) return;
   const { width, height } = region.getBoundingClientRect();
   try {
-    const [screenshot, { onePagePdf }] = await Promise.all([
-      import("modern-screenshot"),
-      import("../../pdf/one-page-pdf"),
-    ]);
+    const [screenshot, { onePagePdf }] = await loadWriters();
     const jpeg = await screenshot.domToJpeg(await rendererFor(screenshot, region, width, height));
     const pdf = onePagePdf(base64Bytes(jpeg), width, height);
     save(new Blob([pdf], { type: "application/pdf" }), RECEIPT_FILE_NAME);
@@ -73,3 +73,8 @@ export async function exportReceiptPdf(): Promise<void> {
     notifyError("The receipt could not be saved. Please try again.");
   }
 }
+
+/** Fetches the renderer and the PDF writer ahead of the first press; a failure waits for the press. */
+exportReceiptPdf.preload = (): void => {
+  loadWriters().catch(() => {});
+};
