@@ -14,6 +14,9 @@ const dist = process.argv[2]
 const KB = 1024;
 const ENTRY_ROUTE_LIMIT = 45 * KB;
 const LAZY_SCREEN_LIMIT = 12 * KB;
+// The script the landing screens wait for: they draw nothing of the dashboard, drawer or query cache.
+const LANDING_JS_LIMIT = 20 * KB;
+const LANDING_ROUTES = new Set(["/login", "/on-boarding"]);
 const ENTRY_ROUTES = {
   "/login": "login-screen",
   "/on-boarding": "onboarding-screen",
@@ -73,6 +76,11 @@ for (const [route, screen] of Object.entries(ENTRY_ROUTES)) {
   const files = ["index.html", ...filesOf(keys)];
   const bytes = files.reduce((sum, file) => sum + gzipBytes(file), 0);
   rows.push({ kind: "entry route", name: route, bytes, limit: ENTRY_ROUTE_LIMIT });
+  if (LANDING_ROUTES.has(route)) {
+    const js = files.filter((file) => file.endsWith(".js"));
+    const jsBytes = js.reduce((sum, file) => sum + gzipBytes(file), 0);
+    rows.push({ kind: "landing js", name: route, bytes: jsBytes, limit: LANDING_JS_LIMIT });
+  }
   const deferred = [...keys].filter((key) =>
     DEFERRED.test(`${key} ${manifest[key].name} ${manifest[key].file}`),
   );

@@ -1,25 +1,17 @@
 // Time from the press of "Get PDF Receipt" to the file being handed to the browser, in Chromium,
 // on the built app and server: first press on a fresh page (renderer and PDF writer not yet
 // loaded) and later presses, as medians, without throttling, at 4× CPU, and at 4× CPU on slow 4G.
-// Needs web/dist and server/dist (npm run build). Usage: node bench/receipt-export.mjs [runs]
-import { spawn } from "node:child_process";
+// Needs web/dist and server/dist (npm run build).
+// Usage: node bench/receipt-export.mjs [runs] [web build folder, e.g. an older build to compare]
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { fileURLToPath } from "node:url";
 import { chromium } from "@playwright/test";
+import { median, SLOW_4G, startServer, waitForHealth } from "./bench-server.mjs";
 
-const root = fileURLToPath(new URL("..", import.meta.url));
 const runs = Number(process.argv[2] ?? 7);
 const port = process.env.BENCH_PORT ?? "8197";
 const base = `http://127.0.0.1:${port}`;
-// DevTools' "Slow 4G", the network Lighthouse's mobile run stands for.
-const SLOW_4G = {
-  offline: false,
-  latency: 562.5,
-  downloadThroughput: (1474.56 * 1024) / 8,
-  uploadThroughput: (675 * 1024) / 8,
-};
 const CONDITIONS = [
   { name: "no throttling", cpu: 1, network: undefined },
   { name: "4x CPU", cpu: 4, network: undefined },
@@ -33,39 +25,6 @@ const RECEIPT = {
   createdAt: new Date().toISOString(),
   details: { network: "airtel", phoneNumber: "08021234560", variationId: "airt-1300" },
 };
-
-function startServer(dataDir) {
-  const server = spawn("node", ["server/dist/server.js"], {
-    cwd: root,
-    env: {
-      ...process.env,
-      NODE_ENV: "test",
-      HOST: "127.0.0.1",
-      PORT: port,
-      DATA_DIR: dataDir,
-      DATABASE_URL: "",
-      WEB_DIST: join(root, "web/dist"),
-      PAYSTACK_MODE: "sandbox",
-      PAYSTACK_BASE_URL: "",
-      TOPUP_PROVIDER: "vtpass",
-      VTPASS_MODE: "sandbox",
-      VTPASS_BASE_URL: "",
-      LOG_LEVEL: "warn",
-    },
-    stdio: ["ignore", "ignore", "inherit"],
-  });
-  return server;
-}
-
-async function waitForHealth() {
-  for (let tries = 0; tries < 100; tries += 1) {
-    try {
-      if ((await fetch(`${base}/api/health`)).ok) return;
-    } catch {}
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error("the server did not start");
-}
 
 // Records the press and the moment the file is handed to the browser, both on the page's clock.
 // The record is answered in the page itself: routing through Playwright would turn off the
@@ -111,14 +70,17 @@ async function measure(browser, condition) {
     });
     await context.addInitScript(instrument, RECEIPT);
     const page = await context.newPage();
-    await page.goto(`${base}/reciept/${RECEIPT._id}`);
-    await page.getByRole("region", { name: "Receipt" }).waitFor();
+    // The whole visit runs under the condition; the first press comes once the page has settled,
+    // as a customer reads the receipt before pressing.
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: condition.cpu });
     if (condition.network) {
       await cdp.send("Network.enable");
       await cdp.send("Network.emulateNetworkConditions", condition.network);
     }
+    await page.goto(`${base}/reciept/${RECEIPT._id}`);
+    await page.getByRole("region", { name: "Receipt" }).waitFor({ timeout: 60_000 });
+    await page.waitForLoadState("networkidle", { timeout: 60_000 });
     first.push(await press(page));
     for (let again = 0; again < 3; again += 1) later.push(await press(page));
     await context.close();
@@ -126,20 +88,14 @@ async function measure(browser, condition) {
   return { first, later };
 }
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
-
 const dataDir = mkdtempSync(join(tmpdir(), "receipt-export-"));
-const server = startServer(dataDir);
+const server = startServer({ port, dataDir, webDist: process.argv[3] });
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
   args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking"],
 });
 try {
-  await waitForHealth();
+  await waitForHealth(base);
   console.log(`receipt export, ${runs} fresh pages per condition, 3 later presses on each`);
   for (const condition of CONDITIONS) {
     const { first, later } = await measure(browser, condition);

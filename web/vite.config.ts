@@ -13,5 +13,11 @@ export default defineConfig({
     manifest: true,
     modulePreload: { polyfill: false },
     target: "es2020",
+    // Small shared chunks (icons, a hook, a field) are copied into the screens that use them, so a
+    // screen arrives in a few requests instead of a dozen tiny ones; the entry exports nothing.
+    rolldownOptions: {
+      preserveEntrySignatures: false,
+      output: { codeSplitting: { inlineChunks: { maxSize: 4 * 1024 } } },
+    },
   },
 });

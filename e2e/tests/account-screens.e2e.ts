@@ -1,33 +1,19 @@
-import type { ResponseEnvelope } from "@orvane/contract";
-import type { APIRequestContext, Page } from "@playwright/test";
-import { expect, openSignedIn, recordApiRequests, shot, test, viewShot } from "./fixtures";
+import type { Page } from "@playwright/test";
+import {
+  expect,
+  openSignedIn,
+  recordApiRequests,
+  type SeededRow,
+  seedTransactions,
+  shot,
+  test,
+  viewShot,
+} from "./fixtures";
 
 const ZONE = "Africa/Lagos";
 const GREEN = "rgb(22, 163, 74)";
 const ORANGE = "rgb(234, 138, 12)";
 const RED = "rgb(220, 38, 38)";
-
-interface SeededRow {
-  type: string;
-  status: string;
-  amountNaira: number;
-  network?: string;
-  createdAt: string;
-}
-
-/** Dates rows in the customer's history through the test server's own route; returns their ids. */
-async function seedTransactions(
-  request: APIRequestContext,
-  token: string,
-  rows: readonly SeededRow[],
-): Promise<string[]> {
-  const answer = await request.post("/api/test/transactions", {
-    data: { rows },
-    headers: { authorization: `Bearer ${token}` },
-  });
-  expect(answer.status(), "test history route").toBe(200);
-  return ((await answer.json()) as ResponseEnvelope<string[]>).payload ?? [];
-}
 
 /** "dd/mm/yyyy at HH:MM:SS" as the browser, set to Lagos time, writes it. */
 function lagosDateTime(iso: string): string {

@@ -161,3 +161,25 @@ export function recordRequestBodies(page: Page, path: string): unknown[] {
   });
   return bodies;
 }
+
+export interface SeededRow {
+  type: string;
+  status: string;
+  amountNaira: number;
+  network?: string;
+  createdAt: string;
+}
+
+/** Dates rows in the customer's history through the test server's own route; returns their ids. */
+export async function seedTransactions(
+  request: APIRequestContext,
+  token: string,
+  rows: readonly SeededRow[],
+): Promise<string[]> {
+  const answer = await request.post("/api/test/transactions", {
+    data: { rows },
+    headers: { authorization: `Bearer ${token}` },
+  });
+  expect(answer.status(), "test history route").toBe(200);
+  return ((await answer.json()) as ResponseEnvelope<string[]>).payload ?? [];
+}

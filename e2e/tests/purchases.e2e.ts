@@ -123,10 +123,9 @@ test("buys airt-1300 of airtel for a number with a leading zero and saves its re
     expect(file.suggestedFilename()).toBe("receipt.pdf");
     saved.push(await readPdf(await file.path()));
   }
-  // The renderer and the PDF writer arrive with the first press, never before, and only once.
-  expect(loadedOnPress[0]).toHaveLength(2);
-  expect(loadedOnPress[0]?.filter((path) => path.includes("one-page-pdf"))).toHaveLength(1);
-  expect(loadedOnPress[1]).toEqual([]);
+  // The renderer and the PDF writer arrive once, with the receipt shown, so no press waits for them.
+  expect(scripts.filter((path) => path.includes("one-page-pdf"))).toHaveLength(1);
+  expect(loadedOnPress).toEqual([[], []]);
   const [first, second] = saved;
   expect(first?.pages).toBe(1);
   expect(first?.width).toBeCloseTo(box.width, 1);

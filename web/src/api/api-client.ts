@@ -23,6 +23,9 @@ function isEnvelope(value: unknown): value is ResponseEnvelope {
 
 /** The one way the app reaches its backend: JSON in and out, the stored token on every call. */
 export class ApiClient {
+  /** Requests sent and not yet answered, across every client: background work waits for none. */
+  static inFlight = 0;
+
   constructor(
     private readonly baseUrl: string,
     private readonly timeoutMs = TIMEOUT_MS,
@@ -41,6 +44,7 @@ export class ApiClient {
     const timer = setTimeout(() => controller.abort(), this.timeoutMs);
     let response: Response;
     let parsed: unknown;
+    ApiClient.inFlight += 1;
     try {
       response = await fetch(this.baseUrl + path, {
         method,
@@ -58,6 +62,7 @@ export class ApiClient {
       throw new ApiFailure(controller.signal.aborted ? "timed out" : "no answer");
     } finally {
       clearTimeout(timer);
+      ApiClient.inFlight -= 1;
     }
     // An answer without our envelope (a proxy's or a portal's page) says nothing about the request.
     if (!isEnvelope(parsed)) throw new ApiFailure("answer without an envelope");

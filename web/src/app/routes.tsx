@@ -1,12 +1,16 @@
 import { useEffect } from "preact/hooks";
-import { Route, Router } from "preact-iso";
+import { Route, Router, useLocation } from "preact-iso";
 import { paths } from "../config/paths";
 import { LoginScreen } from "../screens/auth/login-screen";
 import { OnboardingScreen } from "../screens/auth/onboarding-screen";
-import { DashboardScreen } from "../screens/home/dashboard-screen";
 import { loadNotices } from "../session/notices";
 import { lazyScreen } from "./lazy-screen";
+import { routeMatches } from "./route-matches";
+import { whenQuiet } from "./when-quiet";
 
+const DashboardScreen = lazyScreen.withQueryCache(() =>
+  import("../screens/home/dashboard-screen").then((module) => module.DashboardScreen),
+);
 const SignUpScreen = lazyScreen(() =>
   import("../screens/auth/sign-up-screen").then((module) => module.SignUpScreen),
 );
@@ -16,7 +20,7 @@ const PinSetupScreen = lazyScreen(() =>
 const ServicesScreen = lazyScreen(() =>
   import("../screens/home/services-screen").then((module) => module.ServicesScreen),
 );
-const TransactionsScreen = lazyScreen(() =>
+const TransactionsScreen = lazyScreen.withQueryCache(() =>
   import("../screens/transactions/transactions-screen").then((module) => module.TransactionsScreen),
 );
 const ProfileScreen = lazyScreen(() =>
@@ -69,7 +73,7 @@ const EducationalPinsScreen = lazyScreen(() =>
 const SmileDataScreen = lazyScreen(() =>
   import("../screens/purchase/smile-data-screen").then((module) => module.SmileDataScreen),
 );
-const ReceiptScreen = lazyScreen(() =>
+const ReceiptScreen = lazyScreen.withQueryCache(() =>
   import("../screens/transactions/receipt-screen").then((module) => module.ReceiptScreen),
 );
 const SuccessScreen = lazyScreen(() =>
@@ -79,19 +83,60 @@ const FundWalletScreen = lazyScreen(() =>
   import("../screens/wallet/fund-wallet-screen").then((module) => module.FundWalletScreen),
 );
 
-function afterFirstPaint(work: () => void): void {
-  if ("requestIdleCallback" in window) requestIdleCallback(work, { timeout: 2000 });
-  else setTimeout(work, 200);
+type Preloadable = { preload: () => Promise<unknown> };
+
+// The screens a customer most often opens next from each one; only these are fetched ahead.
+const PURCHASE_NEXT: readonly Preloadable[] = [SuccessScreen, ReceiptScreen];
+const LIKELY_NEXT: Readonly<Record<string, readonly Preloadable[]>> = {
+  [paths.onBoarding]: [SignUpScreen, DashboardScreen],
+  [paths.login]: [DashboardScreen, SignUpScreen],
+  [paths.newAccount]: [PinSetupScreen],
+  [paths.security]: [DashboardScreen],
+  [paths.dashboard]: [
+    BuyDataScreen,
+    BuyAirtimeScreen,
+    TransactionsScreen,
+    ReceiptScreen,
+    FundWalletScreen,
+    ServicesScreen,
+  ],
+  [paths.services]: [BuyDataScreen, BuyAirtimeScreen, ElectricityScreen, TvSubscriptionScreen],
+  [paths.transactions]: [ReceiptScreen, DashboardScreen],
+  [paths.receipt]: [DashboardScreen],
+  [paths.successful]: [ReceiptScreen, DashboardScreen],
+  [paths.fundWallet]: [DashboardScreen],
+  [paths.buyData]: PURCHASE_NEXT,
+  [paths.buyAirtime]: PURCHASE_NEXT,
+  [paths.payBills]: PURCHASE_NEXT,
+  [paths.tvSubscription]: PURCHASE_NEXT,
+  [paths.educationalPins]: PURCHASE_NEXT,
+  [paths.smileData]: PURCHASE_NEXT,
+  [paths.profile]: [EditProfileScreen, SettingsScreen],
+  [paths.settings]: [
+    AccountSettingsScreen,
+    NotificationSettingsScreen,
+    PrivacySettingsScreen,
+    HelpSupportScreen,
+  ],
+};
+
+function likelyNext(path: string): readonly Preloadable[] {
+  const pattern = Object.keys(LIKELY_NEXT).find((route) => routeMatches(path, route));
+  return pattern === undefined ? [] : (LIKELY_NEXT[pattern] ?? []);
 }
 
 /** The route table: whole paths only and no fallback, so an unknown path draws nothing. */
 export function Routes() {
-  useEffect(() => {
-    afterFirstPaint(() => {
-      void loadNotices();
-      lazyScreen.preloadAll();
-    });
-  }, []);
+  const { path } = useLocation();
+  // Background fetches wait for the open screen's own chunk and answers, so they never delay it.
+  useEffect(
+    () =>
+      whenQuiet(() => {
+        void loadNotices();
+        lazyScreen.preload(likelyNext(path));
+      }),
+    [path],
+  );
 
   return (
     <Router>

@@ -10,7 +10,7 @@ import {
   Wallet,
   X,
 } from "lucide-preact";
-import { useRef } from "preact/hooks";
+import { useRef, useState } from "preact/hooks";
 import logoUrl from "../assets/logo.png";
 import { paths } from "../config/paths";
 import type { NavItem } from "./nav-item";
@@ -59,6 +59,9 @@ export function SideDrawer({ isOpen, setIsOpen }: SideDrawerProps) {
   const closeButton = useRef<HTMLButtonElement>(null);
 
   const panel = useRef<HTMLElement>(null);
+  // The logo is fetched on the first opening, not with every screen that has the drawer closed.
+  const [opened, setOpened] = useState(isOpen);
+  if (isOpen && !opened) setOpened(true);
   useFocusTrap(panel, { active: isOpen, onEscape: () => setIsOpen(false), start: closeButton });
   return (
     <>
@@ -88,7 +91,11 @@ export function SideDrawer({ isOpen, setIsOpen }: SideDrawerProps) {
           >
             <X class="size-6" aria-hidden="true" />
           </button>
-          <img src={logoUrl} alt="Orvane Logo" width={250} height={80} class="h-auto w-[250px]" />
+          {opened ? (
+            <img src={logoUrl} alt="Orvane Logo" width={250} height={80} class="h-auto w-[250px]" />
+          ) : (
+            <div class="h-[80px]" />
+          )}
         </div>
         <h2 class="mt-6 px-3 text-sm font-semibold text-grey-900">Go To</h2>
         <Entries items={GO_TO} />

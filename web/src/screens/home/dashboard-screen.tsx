@@ -9,10 +9,10 @@ import { BottomNavBar } from "../../ui/bottom-nav-bar";
 import { ChatButton } from "../../ui/chat-button";
 import { ShortcutTile } from "../../ui/shortcut-tile";
 import { SideDrawer } from "../../ui/side-drawer";
-import { TransactionRow } from "../../ui/transaction-row";
 import { BalanceCard } from "./balance-card";
 import { DashboardHeader } from "./dashboard-header";
 import { dashboardShortcuts } from "./dashboard-shortcuts";
+import { RecentTransactions } from "./recent-transactions";
 import { SectionHeading } from "./section-heading";
 
 export function DashboardScreen() {
@@ -43,12 +43,7 @@ export function DashboardScreen() {
       </div>
 
       <SectionHeading title="Transactions" link={{ to: paths.transactions, text: "View all" }} />
-      <div>
-        {Array.isArray(transactions) &&
-          transactions.map((transaction) => (
-            <TransactionRow key={transaction._id} transaction={transaction} />
-          ))}
-      </div>
+      <RecentTransactions transactions={transactions} />
 
       <a href={paths.fundWallet} class="mt-6 block">
         <img src={fundBannerUrl} alt="Fund Banner" width={680} height={200} class="h-auto w-full" />

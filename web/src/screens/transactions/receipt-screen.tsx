@@ -1,5 +1,6 @@
 import { useQuery } from "@tanstack/preact-query";
 import { Download, Upload } from "lucide-preact";
+import { useEffect } from "preact/hooks";
 import { transactionQuery } from "../../api/fetch-transaction";
 import { paths } from "../../config/paths";
 import { BUTTON_CLASS } from "../../ui/button";
@@ -16,6 +17,11 @@ export function ReceiptScreen({ transactionId }: { transactionId: string }) {
     refetchInterval: (query) =>
       query.state.data?.status === "PENDING" ? PENDING_REFRESH_MS : false,
   }).data;
+  const shown = Boolean(transaction);
+  // The PDF code comes after the receipt's own answer, so it never delays the receipt.
+  useEffect(() => {
+    if (shown) exportReceiptPdf.preload();
+  }, [shown]);
   if (!transaction || typeof transaction._id !== "string") return null;
 
   return (

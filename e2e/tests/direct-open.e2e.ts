@@ -1,0 +1,83 @@
+import { readFileSync } from "node:fs";
+import type { Page } from "@playwright/test";
+import { expect, seedTransactions, test } from "./fixtures";
+
+type Manifest = Record<string, { file: string; imports?: string[] }>;
+
+const manifest = (): Manifest =>
+  JSON.parse(readFileSync(new URL("../../web/dist/.vite/manifest.json", import.meta.url), "utf8"));
+
+/** The built file of a source module and of everything it imports statically. */
+function filesOf(source: string, seen = new Set<string>()): Set<string> {
+  const chunks = manifest();
+  const walk = (key: string) => {
+    const chunk = chunks[key];
+    if (!chunk || seen.has(chunk.file)) return;
+    seen.add(chunk.file);
+    for (const imported of chunk.imports ?? []) walk(imported);
+  };
+  walk(source);
+  return seen;
+}
+
+const fileOf = (source: string) => `/${manifest()[source]?.file}`;
+
+/** "METHOD path" of every script and API request, in the order the page sent them. */
+function recordLoads(page: Page): string[] {
+  const sent: string[] = [];
+  page.on("request", (request) => {
+    const { pathname } = new URL(request.url());
+    if (pathname.startsWith("/api/") || pathname.endsWith(".js"))
+      sent.push(pathname.startsWith("/api/") ? `${request.method()} ${pathname}` : pathname);
+  });
+  return sent;
+}
+
+test("a receipt opened from a link asks for its transaction before any other screen's code", async ({
+  page,
+  api,
+  request,
+}) => {
+  const customer = await api.signUp();
+  const [id] = await seedTransactions(request, customer.token, [
+    {
+      type: "AIRTIME",
+      status: "SUCCESS",
+      amountNaira: 500,
+      network: "mtn",
+      createdAt: new Date().toISOString(),
+    },
+  ]);
+  await page.addInitScript(({ token, user }) => {
+    localStorage.setItem("token", token);
+    localStorage.setItem("user", JSON.stringify(user));
+  }, customer);
+  const sent = recordLoads(page);
+  await page.goto(`/reciept/${id}`);
+  await expect(page.getByRole("region", { name: "Receipt" })).toBeVisible();
+
+  const own = new Set(
+    [
+      ...filesOf("index.html"),
+      ...filesOf("src/screens/transactions/receipt-screen.tsx"),
+      ...filesOf("src/app/with-query-cache.tsx"),
+    ].map((file) => `/${file}`),
+  );
+  const pdf = [
+    fileOf("../node_modules/modern-screenshot/dist/index.mjs"),
+    fileOf("src/pdf/one-page-pdf.ts"),
+  ];
+  const dashboard = fileOf("src/screens/home/dashboard-screen.tsx");
+  // The PDF code and the likely next screen follow once the receipt shows, before any press.
+  await expect
+    .poll(() => [...pdf, dashboard].filter((file) => sent.includes(file)))
+    .toEqual([...pdf, dashboard]);
+
+  const asked = sent.indexOf(`GET /api/transaction/${id}`);
+  expect(asked).toBeGreaterThan(-1);
+  expect(sent.slice(0, asked).filter((load) => !own.has(load))).toEqual([]);
+  for (const file of [...pdf, dashboard]) expect(sent.indexOf(file)).toBeGreaterThan(asked);
+  // Screens a receipt does not lead to are left until they are opened.
+  expect(sent).not.toContain(fileOf("src/screens/purchase/buy-data-screen.tsx"));
+  expect(sent).not.toContain(fileOf("src/screens/settings/help-support-screen.tsx"));
+});
