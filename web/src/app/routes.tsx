@@ -43,6 +43,11 @@ const PrivacySettingsScreen = lazyScreen(() =>
     (module) => module.PrivacySettingsScreen,
   ),
 );
+const ChangePasswordScreen = lazyScreen(() =>
+  import("../screens/settings/change-password-screen").then(
+    (module) => module.ChangePasswordScreen,
+  ),
+);
 const HelpSupportScreen = lazyScreen(() =>
   import("../screens/settings/help-support-screen").then((module) => module.HelpSupportScreen),
 );
@@ -108,6 +113,7 @@ export function Routes() {
       <Route path={paths.accountSettings} component={AccountSettingsScreen} />
       <Route path={paths.notificationSettings} component={NotificationSettingsScreen} />
       <Route path={paths.privacySettings} component={PrivacySettingsScreen} />
+      <Route path={paths.changePassword} component={ChangePasswordScreen} />
       <Route path={paths.helpAndSupport} component={HelpSupportScreen} />
       <Route path={paths.buyData} component={BuyDataScreen} />
       <Route path={paths.buyAirtime} component={BuyAirtimeScreen} />
