@@ -10,6 +10,11 @@ export interface SampleAnswer {
  */
 export const SAMPLE_ANSWERS = {
   wrongPin: { status: 403, message: "Incorrect PIN. You have 4 tries left." },
+  wrongOldPin: { status: 403, message: "Incorrect PIN. You have 4 tries left." },
+  pinChangeLocked: {
+    status: 429,
+    message: "Too many wrong PINs. Purchases and changes of PIN are locked for 15 minutes.",
+  },
   shortBalance: { status: 400, message: "Insufficient wallet balance" },
   wrongPassword: { status: 401, message: "Incorrect email or password" },
   signedOut: { status: 401, message: "Please log in again" },

@@ -33,6 +33,12 @@ export interface CreatePinBody {
   pin: string;
 }
 
+/** The body of PATCH /auth/change-pin: the PIN in use and the one to replace it. */
+export interface ChangePinBody {
+  oldPin: string;
+  newPin: string;
+}
+
 export interface UpdateProfileBody {
   firstName: string;
   lastName: string;

@@ -8,7 +8,7 @@ async function expectNothingSent(page: Page, sent: string[]): Promise<void> {
   sent.length = 0;
 }
 
-test("Smile data opens the same empty summary from any bundle and sends nothing from the PIN sheet", async ({
+test("Smile data opens the same empty summary from any bundle; its PIN sheet says Smile is not available and sends nothing", async ({
   page,
 }) => {
   await page.goto("/smile-data");
@@ -35,6 +35,11 @@ test("Smile data opens the same empty summary from any bundle and sends nothing 
   await expect(sheet.getByRole("img", { name: "4 of 4 digits entered" })).toBeVisible();
   await sheet.getByRole("button", { name: "Make Payment" }).click();
   await expect(page.getByRole("dialog")).toHaveCount(0);
+  await expect(
+    page.locator(".Toastify__toast--info", {
+      hasText: "Smile data is not available yet. Nothing was sent and nothing was charged.",
+    }),
+  ).toBeVisible();
   await expect(page.getByRole("status", { name: "Please wait" })).toHaveCount(0);
   await expectNothingSent(page, sent);
   await expect(page).toHaveURL("/smile-data");

@@ -4,8 +4,10 @@ import { signIn } from "../accounts/sign-in";
 import { signOut } from "../accounts/sign-out";
 import { signUp } from "../accounts/sign-up";
 import { updateProfile } from "../accounts/update-profile";
+import { changePin } from "../purchases/change-pin";
 import type { ApiPlugin } from "./api-plugin";
 import {
+  ChangePinBodySchema,
   CreatePinBodySchema,
   SignInBodySchema,
   SignUpBodySchema,
@@ -42,6 +44,16 @@ export const authRoutes: ApiPlugin = async (app, { ctx, requireSession }) => {
     { onRequest: requireSession, schema: { body: CreatePinBodySchema, response: userAnswer } },
     async (request) =>
       envelope("Transaction PIN created", await createPin(ctx, request.userId, request.body.pin)),
+  );
+
+  app.patch(
+    "/auth/change-pin",
+    { onRequest: requireSession, schema: { body: ChangePinBodySchema, response: userAnswer } },
+    async (request) =>
+      envelope(
+        "Your transaction PIN has been changed",
+        await changePin(ctx, request.userId, request.body),
+      ),
   );
 
   app.get(

@@ -18,6 +18,11 @@ export const CreatePinBodySchema = Type.Object({
   pin: Type.String(),
 });
 
+export const ChangePinBodySchema = Type.Object({
+  oldPin: Type.String(),
+  newPin: Type.String(),
+});
+
 export const UpdateProfileBodySchema = Type.Object({
   firstName: Type.String(),
   lastName: Type.String(),

@@ -44,6 +44,12 @@ describe.each(testDatabases())("the sample answers on $name", (target) => {
       headers: { "idempotency-key": randomUUID() },
       payload: airtime(pin),
     });
+  const changePin = (who: Who, oldPin: string) =>
+    as(who, {
+      method: "PATCH",
+      url: "/api/auth/change-pin",
+      payload: { oldPin, newPin: "0427" },
+    });
   const register = (who: Who, ref: string) =>
     as(who, { method: "POST", url: "/api/payments/checkout", payload: { ref, amount: 1000 } });
   const newRef = () => `orv-${randomUUID().slice(0, 18)}`;
@@ -66,6 +72,14 @@ describe.each(testDatabases())("the sample answers on $name", (target) => {
     (who: Who) => Promise<{ statusCode: number; body: string }>,
   ][] = [
     ["wrongPin", (who) => buy(who, "9999")],
+    ["wrongOldPin", (who) => changePin(who, "9999")],
+    [
+      "pinChangeLocked",
+      async (who) => {
+        for (let i = 0; i < 4; i += 1) await changePin(who, "9999");
+        return changePin(who, "9999");
+      },
+    ],
     ["shortBalance", (who) => buy(who, "1234")],
     [
       "wrongPassword",

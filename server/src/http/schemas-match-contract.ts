@@ -1,5 +1,6 @@
 import type {
   AuthPayload,
+  ChangePinBody,
   CheckoutRegistration,
   CreatePinBody,
   FundingReport,
@@ -14,6 +15,7 @@ import type {
 } from "@orvane/contract";
 import type { Static, TSchema } from "typebox";
 import type {
+  ChangePinBodySchema,
   CreatePinBodySchema,
   SignInBodySchema,
   SignUpBodySchema,
@@ -42,6 +44,7 @@ export type SchemasMatchContract = [
   Assert<Agrees<typeof SignUpBodySchema, SignUpBody>>,
   Assert<Agrees<typeof SignInBodySchema, SignInBody>>,
   Assert<Agrees<typeof CreatePinBodySchema, CreatePinBody>>,
+  Assert<Agrees<typeof ChangePinBodySchema, ChangePinBody>>,
   Assert<Agrees<typeof UpdateProfileBodySchema, UpdateProfileBody>>,
   Assert<Agrees<typeof PurchaseBodySchema, PurchaseRequest>>,
   Assert<Agrees<typeof FundingReportSchema, FundingReport>>,

@@ -7,8 +7,28 @@ import { clearWrongPins, recordWrongPin } from "../store/pin-tries";
 import { findUserById } from "../store/users";
 import { pinLockedRefusal } from "./pin-locked-refusal";
 
-async function currentLock(ctx: AppContext, userId: string, now: Date): Promise<Refusal> {
-  return pinLockedRefusal((await findUserById(ctx.db, userId))?.pin_locked_until, now);
+/** What the refusals call the check: a purchase's, or another operation guarded by the PIN. */
+export interface PinWording {
+  notSet: string;
+  locked: string;
+}
+
+const PURCHASE_WORDING: PinWording = {
+  notSet: "Please set your transaction PIN before making a purchase",
+  locked: "Purchases are locked",
+};
+
+async function currentLock(
+  ctx: AppContext,
+  userId: string,
+  now: Date,
+  wording: PinWording,
+): Promise<Refusal> {
+  return pinLockedRefusal(
+    (await findUserById(ctx.db, userId))?.pin_locked_until,
+    now,
+    wording.locked,
+  );
 }
 
 /**
@@ -19,33 +39,34 @@ export async function authorisePurchasePin(
   ctx: AppContext,
   userId: string,
   pin: string,
+  wording = PURCHASE_WORDING,
 ): Promise<void> {
   const problem = pinProblem(pin);
   if (problem !== null) throw new Refusal("invalid", problem);
   const user = await findUserById(ctx.db, userId);
   if (user === undefined) throw new Refusal("unauthorized", "Please log in again");
   if (user.pin_hash === null) {
-    throw new Refusal("forbidden", "Please set your transaction PIN before making a purchase");
+    throw new Refusal("forbidden", wording.notSet);
   }
   const now = ctx.now();
   const nowIso = now.toISOString();
   if (user.pin_locked_until !== null && user.pin_locked_until > nowIso) {
-    throw pinLockedRefusal(user.pin_locked_until, now);
+    throw pinLockedRefusal(user.pin_locked_until, now, wording.locked);
   }
 
   if (pinMatches(ctx.settings.pinHashKey, userId, pin, user.pin_hash)) {
     // Resetting the count now keeps it reset even when the charge is refused (a short balance).
     const counted = user.pin_failed_attempts > 0 || user.pin_locked_until !== null;
     if (counted && !(await clearWrongPins(ctx.db, userId, nowIso))) {
-      throw await currentLock(ctx, userId, now);
+      throw await currentLock(ctx, userId, now, wording);
     }
     return;
   }
 
   const lockUntilIso = new Date(now.getTime() + PIN_LOCK_MINUTES * 60_000).toISOString();
   const count = await recordWrongPin(ctx.db, userId, PIN_MAX_WRONG_TRIES, nowIso, lockUntilIso);
-  if (count === undefined) throw await currentLock(ctx, userId, now);
-  if (count.lockedUntil !== null) throw pinLockedRefusal(count.lockedUntil, now);
+  if (count === undefined) throw await currentLock(ctx, userId, now, wording);
+  if (count.lockedUntil !== null) throw pinLockedRefusal(count.lockedUntil, now, wording.locked);
   const left = PIN_MAX_WRONG_TRIES - count.failedAttempts;
   throw new Refusal(
     "forbidden",

@@ -53,3 +53,26 @@ export async function clearWrongPins(
     .executeTakeFirst();
   return result.numUpdatedRows === 1n;
 }
+
+/**
+ * Replaces the PIN's hash only while it is still the one checked and no lock holds, in one
+ * conditional UPDATE: a lock counted meanwhile, or another change that committed first, wins.
+ */
+export async function replacePinHash(
+  db: Kysely<Database>,
+  userId: string,
+  checkedHash: string,
+  newHash: string,
+  nowIso: string,
+): Promise<boolean> {
+  const result = await db
+    .updateTable("users")
+    .set({ pin_hash: newHash, pin_failed_attempts: 0, pin_locked_until: null, updated_at: nowIso })
+    .where("id", "=", userId)
+    .where("pin_hash", "=", checkedHash)
+    .where((eb) =>
+      eb.or([eb("pin_locked_until", "is", null), eb("pin_locked_until", "<=", nowIso)]),
+    )
+    .executeTakeFirst();
+  return result.numUpdatedRows === 1n;
+}

@@ -47,6 +47,11 @@ const PrivacySettingsScreen = lazyScreen(() =>
     (module) => module.PrivacySettingsScreen,
   ),
 );
+const ChangePasswordScreen = lazyScreen(() =>
+  import("../screens/settings/change-password-screen").then(
+    (module) => module.ChangePasswordScreen,
+  ),
+);
 const HelpSupportScreen = lazyScreen(() =>
   import("../screens/settings/help-support-screen").then((module) => module.HelpSupportScreen),
 );
@@ -153,6 +158,7 @@ export function Routes() {
       <Route path={paths.accountSettings} component={AccountSettingsScreen} />
       <Route path={paths.notificationSettings} component={NotificationSettingsScreen} />
       <Route path={paths.privacySettings} component={PrivacySettingsScreen} />
+      <Route path={paths.changePassword} component={ChangePasswordScreen} />
       <Route path={paths.helpAndSupport} component={HelpSupportScreen} />
       <Route path={paths.buyData} component={BuyDataScreen} />
       <Route path={paths.buyAirtime} component={BuyAirtimeScreen} />

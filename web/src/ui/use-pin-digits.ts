@@ -2,9 +2,14 @@ import { useEffect, useState } from "preact/hooks";
 import { nextPinDigits, type PinKey } from "./pin-digits";
 
 /** The PIN digits entered so far, from the keypad's presses and, while listening, a hardware keyboard. */
-export function usePinDigits(listening = true): { digits: string; press: (key: PinKey) => void } {
+export function usePinDigits(listening = true): {
+  digits: string;
+  press: (key: PinKey) => void;
+  clear: () => void;
+} {
   const [digits, setDigits] = useState("");
   const press = (key: PinKey) => setDigits((current) => nextPinDigits(current, key));
+  const clear = () => setDigits("");
 
   useEffect(() => {
     if (!listening) return;
@@ -16,5 +21,5 @@ export function usePinDigits(listening = true): { digits: string; press: (key: P
     return () => document.removeEventListener("keydown", onKey);
   }, [listening]);
 
-  return { digits, press };
+  return { digits, press, clear };
 }

@@ -23,3 +23,7 @@ export const SMILE_OFFERS: readonly SmileOffer[] = [
   { plan: "20GB", price: 190, timeSpan: "Valid for 30 days" },
   { plan: "35GB", price: 300, timeSpan: "Valid for 60 days" },
 ];
+
+/** Said when the PIN is given: no operation buys Smile bundles yet, so nothing leaves the phone. */
+export const SMILE_UNAVAILABLE_MESSAGE =
+  "Smile data is not available yet. Nothing was sent and nothing was charged.";

@@ -4,6 +4,7 @@ import * as notices from "../../session/notices";
 import { renderScreen } from "../../test/render-screen";
 import { settle } from "../../test/settle";
 import { stubFetch } from "../../test/stub-fetch";
+import { SMILE_UNAVAILABLE_MESSAGE } from "./smile-data-rules";
 import { SmileDataScreen } from "./smile-data-screen";
 
 vi.mock("../../session/notices", () => ({
@@ -77,10 +78,10 @@ describe("SmileDataScreen", () => {
     expect(container.innerHTML).toBe(before);
   });
 
-  it.each<[string, string[]]>([
-    ["four digits", ["0", "4", "2", "7"]],
-    ["two digits", ["0", "4"]],
-  ])("Make Payment with %s closes the PIN sheet and sends nothing", async (_, digits) => {
+  it.each<[string, string[], string[][]]>([
+    ["four digits", ["0", "4", "2", "7"], [[SMILE_UNAVAILABLE_MESSAGE]]],
+    ["two digits", ["0", "4"], []],
+  ])("Make Payment with %s closes the PIN sheet and sends nothing", async (_, digits, said) => {
     const sent = stubFetch(() => "offline");
     renderScreen(<SmileDataScreen />, "/smile-data");
     const account = screen.getByRole("textbox", { name: "Smile Account Number" });
@@ -92,9 +93,9 @@ describe("SmileDataScreen", () => {
     expect([dialog("Payment summary"), dialog("Confirm to pay")]).toEqual([null, null]);
     expect(screen.queryByRole("status")).toBeNull();
     expect(sent).toEqual([]);
-    expect(Object.values(notices).filter((notify) => vi.mocked(notify).mock.calls.length)).toEqual(
-      [],
-    );
+    expect(vi.mocked(notices.notifyInfo).mock.calls).toEqual(said);
+    const others = Object.values(notices).filter((notify) => notify !== notices.notifyInfo);
+    expect(others.filter((notify) => vi.mocked(notify).mock.calls.length)).toEqual([]);
     tile("5GB").click();
     await settle();
     await press("Confirm");

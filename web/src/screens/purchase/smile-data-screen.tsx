@@ -1,12 +1,13 @@
 import { paths } from "../../config/paths";
+import { notifyInfo } from "../../session/notices";
 import { BackLink } from "../../ui/back-link";
 import { ConfirmSheet } from "./confirm-sheet";
 import { FIELD_CLASS } from "./field-class";
 import { PinSheet } from "./pin-sheet";
-import { SMILE_CATEGORIES, SMILE_OFFERS } from "./smile-data-rules";
+import { SMILE_CATEGORIES, SMILE_OFFERS, SMILE_UNAVAILABLE_MESSAGE } from "./smile-data-rules";
 import { usePurchaseSheets } from "./use-purchase-sheets";
 
-/** Smile bundles up to the PIN; no operation buys them, so neither offer nor account is kept. */
+/** Smile bundles up to the PIN, which says they cannot be bought yet; neither offer nor account is kept. */
 export function SmileDataScreen() {
   const { confirmOpen, pinOpen, setConfirm, setPinInput } = usePurchaseSheets();
 
@@ -52,7 +53,9 @@ export function SmileDataScreen() {
       {confirmOpen && (
         <ConfirmSheet layout="airtime" setConfirm={setConfirm} setPinInput={setPinInput} />
       )}
-      {pinOpen && <PinSheet setPinInput={setPinInput} />}
+      {pinOpen && (
+        <PinSheet setPinInput={setPinInput} action={() => notifyInfo(SMILE_UNAVAILABLE_MESSAGE)} />
+      )}
     </main>
   );
 }
