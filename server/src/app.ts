@@ -11,6 +11,7 @@ import { createContentSecurityPolicy } from "./http/content-security-policy";
 import { errorHandler } from "./http/error-handler";
 import { frameworkErrorHandler } from "./http/framework-error-handler";
 import { proxyTrust } from "./http/proxy-trust";
+import { requestLog } from "./http/request-log";
 import { requireSession } from "./http/require-session";
 import { securityHeaders } from "./http/security-headers";
 import { validationMessage } from "./http/validation-message";
@@ -81,6 +82,8 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
   const app = Fastify({
     logger: loggerOptions(settings.logLevel, options.logStream),
     trustProxy: proxyTrust(settings.trustProxy),
+    // requestLog writes one line per request instead of Fastify's two with every header.
+    disableRequestLogging: true,
     routerOptions: { ignoreTrailingSlash: true },
     // A field of the wrong JSON type is refused, not turned into text: a PIN of 1234 or a name of true.
     // A tagged union is checked against the shape its tag names, not against each shape in turn.
@@ -95,6 +98,7 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
 
   app.decorateRequest("userId", "");
   app.setErrorHandler(errorHandler);
+  requestLog(app);
   app.addHook("onSend", async (request, reply, payload) => {
     setSecurityHeaders(request, reply);
     return payload;

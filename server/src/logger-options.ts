@@ -1,4 +1,4 @@
-import type { FastifyRequest } from "fastify";
+import type { FastifyReply, FastifyRequest } from "fastify";
 import type { DestinationStream } from "pino";
 import type { LogLevel } from "./settings";
 
@@ -28,6 +28,8 @@ const REDACTED_PATHS = [
 export function loggerOptions(level: LogLevel, stream?: DestinationStream) {
   return {
     level,
+    // No pid or host name on every line: the process is known from where its output is kept.
+    base: null,
     redact: { paths: REDACTED_PATHS, censor: "[redacted]" },
     serializers: {
       req: (request: FastifyRequest) => ({
@@ -36,6 +38,7 @@ export function loggerOptions(level: LogLevel, stream?: DestinationStream) {
         remoteAddress: request.ip,
         headers: request.headers,
       }),
+      res: (reply: FastifyReply) => ({ statusCode: reply.statusCode, headers: reply.getHeaders() }),
     },
     ...(stream === undefined ? {} : { stream }),
   };
