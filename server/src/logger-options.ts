@@ -38,7 +38,12 @@ export function loggerOptions(level: LogLevel, stream?: DestinationStream) {
         remoteAddress: request.ip,
         headers: request.headers,
       }),
-      res: (reply: FastifyReply) => ({ statusCode: reply.statusCode, headers: reply.getHeaders() }),
+      res: (
+        reply: Pick<FastifyReply, "statusCode"> & Partial<Pick<FastifyReply, "getHeaders">>,
+      ) => ({
+        statusCode: reply.statusCode,
+        headers: reply.getHeaders?.(),
+      }),
     },
     ...(stream === undefined ? {} : { stream }),
   };
