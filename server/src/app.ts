@@ -98,7 +98,7 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
 
   app.decorateRequest("userId", "");
   app.setErrorHandler(errorHandler);
-  requestLog(app);
+  requestLog(app, settings.logLevel);
   app.addHook("onSend", async (request, reply, payload) => {
     setSecurityHeaders(request, reply);
     return payload;
