@@ -7,6 +7,7 @@ import type { AppContext } from "./app-context";
 import { createTopUpProvider } from "./fulfilment/create-top-up-provider";
 import type { TopUpProvider } from "./fulfilment/top-up-provider";
 import { apiRoutes } from "./http/api-routes";
+import { compressionOptions } from "./http/compression-options";
 import { createContentSecurityPolicy } from "./http/content-security-policy";
 import { errorHandler } from "./http/error-handler";
 import { frameworkErrorHandler } from "./http/framework-error-handler";
@@ -115,7 +116,8 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
   followUpFromStartUp(app, ctx, provider, paystack);
   app.addHook("onClose", () => work.idle());
 
-  app.register(fastifyCompress);
+  // Small answers gain less than the work and the extra header cost; dynamic ones get a cheap level.
+  app.register(fastifyCompress, compressionOptions);
   const pluginOptions = { ctx, csp, requireSession: requireSession(ctx), provider, paystack, work };
   app.register(
     async (api) => {
