@@ -1,6 +1,7 @@
 import { spawnSync } from "node:child_process";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { webBuildEnv } from "./local-settings.mjs";
+import { precompress } from "./precompress.mjs";
 
 const repoRoot = fileURLToPath(new URL("..", import.meta.url));
 
@@ -16,6 +17,7 @@ function buildWorkspace(workspace, env) {
 /** Builds the app into web/dist with the local build settings, which the real environment overrides, and the server into server/dist. */
 export function ensureBuild() {
   buildWorkspace("web", { ...webBuildEnv, ...process.env });
+  precompress(`${repoRoot}web/dist`);
   buildWorkspace("server", process.env);
 }
 

@@ -7,10 +7,12 @@ import type { AppContext } from "./app-context";
 import { createTopUpProvider } from "./fulfilment/create-top-up-provider";
 import type { TopUpProvider } from "./fulfilment/top-up-provider";
 import { apiRoutes } from "./http/api-routes";
+import { compressionOptions } from "./http/compression-options";
 import { createContentSecurityPolicy } from "./http/content-security-policy";
 import { errorHandler } from "./http/error-handler";
 import { frameworkErrorHandler } from "./http/framework-error-handler";
 import { proxyTrust } from "./http/proxy-trust";
+import { requestLog } from "./http/request-log";
 import { requireSession } from "./http/require-session";
 import { securityHeaders } from "./http/security-headers";
 import { validationMessage } from "./http/validation-message";
@@ -96,6 +98,8 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
   const app = Fastify({
     logger: loggerOptions(settings.logLevel, options.logStream),
     trustProxy: proxyTrust(settings.trustProxy),
+    // requestLog writes one line per request instead of Fastify's two with every header.
+    disableRequestLogging: true,
     routerOptions: { ignoreTrailingSlash: true },
     // A field of the wrong JSON type is refused, not turned into text: a PIN of 1234 or a name of true.
     // A tagged union is checked against the shape its tag names, not against each shape in turn.
@@ -110,6 +114,7 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
 
   app.decorateRequest("userId", "");
   app.setErrorHandler(errorHandler);
+  requestLog(app, settings.logLevel);
   app.addHook("onSend", async (request, reply, payload) => {
     setSecurityHeaders(request, reply);
     return payload;
@@ -126,7 +131,8 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
   followUpFromStartUp(app, ctx, provider, paystack);
   app.addHook("onClose", () => work.idle());
 
-  app.register(fastifyCompress);
+  // Small answers gain less than the work and the extra header cost; dynamic ones get a cheap level.
+  app.register(fastifyCompress, compressionOptions);
   const pluginOptions = { ctx, csp, requireSession: requireSession(ctx), provider, paystack, work };
   app.register(
     async (api) => {

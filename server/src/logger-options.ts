@@ -1,4 +1,4 @@
-import type { FastifyRequest } from "fastify";
+import type { FastifyReply, FastifyRequest } from "fastify";
 import type { DestinationStream } from "pino";
 import type { LogLevel } from "./settings";
 
@@ -34,6 +34,8 @@ const REDACTED_PATHS = [
 export function loggerOptions(level: LogLevel, stream?: DestinationStream) {
   return {
     level,
+    // No pid or host name on every line: the process is known from where its output is kept.
+    base: null,
     redact: { paths: REDACTED_PATHS, censor: "[redacted]" },
     serializers: {
       req: (request: FastifyRequest) => ({
@@ -41,6 +43,12 @@ export function loggerOptions(level: LogLevel, stream?: DestinationStream) {
         url: request.url,
         remoteAddress: request.ip,
         headers: request.headers,
+      }),
+      res: (
+        reply: Pick<FastifyReply, "statusCode"> & Partial<Pick<FastifyReply, "getHeaders">>,
+      ) => ({
+        statusCode: reply.statusCode,
+        headers: reply.getHeaders?.(),
       }),
     },
     ...(stream === undefined ? {} : { stream }),

@@ -87,9 +87,12 @@ describe("headers of every answer", () => {
     ["plain http", undefined],
     ["https", HSTS],
   ])("with a %s public address sends Strict-Transport-Security %s", async (app, expected) => {
-    for (const url of ["/", "/assets/index-3f9a1c.js", "/api/health", "/api/nope", "/api/%E0"]) {
+    for (const url of ["/", "/api/health", "/api/nope", "/api/%E0", "/%"]) {
       const response = await send({ url }, app);
       expect(response.headers["strict-transport-security"], url).toBe(expected);
     }
+    // A page or an API answer sets it for the whole site; each asset would only repeat it.
+    const asset = await send({ url: "/assets/index-3f9a1c.js" }, app);
+    expect(asset.headers["strict-transport-security"]).toBeUndefined();
   });
 });

@@ -24,6 +24,49 @@ function collectedLog() {
 describe("logging", () => {
   const store = useTestDatabase(sqlite);
 
+  it.each(["info", "debug"] as const)(
+    "writes one line per request at %s with its method, route, status, time and id",
+    async (logLevel) => {
+      const lines: string[] = [];
+      const logStream = new Writable({
+        write(chunk, _encoding, done) {
+          lines.push(String(chunk));
+          done();
+        },
+      });
+      const app = await makeTestApp(store.db, { logLevel }, { logStream });
+      const { token } = await signUpCustomer(app);
+      lines.length = 0;
+      const missing = "/api/transaction/7f1c0e4a-1d2b-4c3d-8e9f-0a1b2c3d4e5f";
+      await app.inject({
+        method: "GET",
+        url: missing,
+        headers: { authorization: `Bearer ${token}` },
+      });
+      await app.inject({ method: "GET", url: "/api/no-such-route" });
+      await app.close();
+
+      const answered = lines.map((line) => JSON.parse(line)).filter((entry) => entry.method);
+      expect(answered).toEqual([
+        expect.objectContaining({ method: "GET", route: "/api/transaction/:id", status: 404 }),
+        expect.objectContaining({ method: "GET", route: null, status: 404 }),
+      ]);
+      for (const entry of answered) {
+        expect(entry.reqId).toEqual(expect.any(String));
+        expect(entry.ms).toEqual(expect.any(Number));
+        // Headers, and the address with its ids, only at debug.
+        expect("req" in entry).toBe(logLevel === "debug");
+      }
+      const [withHeaders] = answered;
+      if (logLevel === "debug") {
+        expect(withHeaders.req.headers.authorization).toBe("[redacted]");
+        expect(withHeaders.res.headers["cache-control"]).toBe("no-store");
+      } else {
+        expect(lines.join("")).not.toContain("7f1c0e4a");
+      }
+    },
+  );
+
   it("writes no password, PIN, token or key even at trace level", async () => {
     const { lines, logStream } = collectedLog();
     const app = await makeTestApp(store.db, { logLevel: "trace" }, { logStream });

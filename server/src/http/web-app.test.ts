@@ -10,6 +10,8 @@ import { useTestDatabase } from "../../test/use-test-database";
 const [sqlite] = testDatabases();
 const INDEX = "<!doctype html><div id=root></div>";
 const BUNDLE = `console.log(${JSON.stringify("orvane ".repeat(400))});`;
+// Not what compressing the source would give, so an answer made per request cannot pass for them.
+const PRECOMPRESSED = { br: Buffer.from("brotli twin"), gzip: Buffer.from("gzip twin") };
 
 describe("serving the built app", () => {
   const store = useTestDatabase(sqlite);
@@ -21,6 +23,9 @@ describe("serving the built app", () => {
     mkdirSync(join(webDist, "media"));
     writeFileSync(join(webDist, "index.html"), INDEX);
     writeFileSync(join(webDist, "assets", "index-3f9a1c.js"), BUNDLE);
+    writeFileSync(join(webDist, "assets", "app-5d2e7b.js"), BUNDLE);
+    writeFileSync(join(webDist, "assets", "app-5d2e7b.js.br"), PRECOMPRESSED.br);
+    writeFileSync(join(webDist, "assets", "app-5d2e7b.js.gz"), PRECOMPRESSED.gzip);
     writeFileSync(join(webDist, "media", "avatar.svg"), "<svg/>");
     app = await makeTestApp(store.db, { webDist });
   });
@@ -59,17 +64,47 @@ describe("serving the built app", () => {
     ]);
   });
 
-  it("sets the security headers on pages, assets and API answers alike", async () => {
-    for (const url of ["/", "/assets/index-3f9a1c.js", "/api/health", "/api/nope"]) {
-      const { headers } = await get(url);
-      expect(headers["content-security-policy"]).toBe(
-        "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; " +
-          "img-src 'self' data: blob: https:; connect-src 'self'; frame-src 'self'; object-src 'none'; " +
-          "base-uri 'self'; form-action 'self'; frame-ancestors 'none'",
-      );
+  const POLICY =
+    "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; " +
+    "img-src 'self' data: blob: https:; connect-src 'self'; frame-src 'self'; object-src 'none'; " +
+    "base-uri 'self'; form-action 'self'; frame-ancestors 'none'";
+  it.each([
+    ["/", "text/html", POLICY],
+    ["/reciept/abc123", "text/html", POLICY],
+    ["/assets/index-3f9a1c.js", "*/*", undefined],
+    ["/assets/app-5d2e7b.js", "*/*", undefined],
+    ["/media/avatar.svg", "image/*", undefined],
+    ["/api/health", "*/*", POLICY],
+    ["/api/nope", "*/*", POLICY],
+  ])(
+    "answers %s, accepting %s, with the policy only if it is a page or an API answer",
+    async (url, accept, policy) => {
+      const { headers } = await get(url, { accept, "accept-encoding": "br" });
+      expect(headers["content-security-policy"]).toBe(policy);
+      expect(headers["referrer-policy"]).toBe(policy && "no-referrer");
       expect(headers["x-content-type-options"]).toBe("nosniff");
-      expect(headers["referrer-policy"]).toBe("no-referrer");
-    }
+    },
+  );
+
+  it.each([
+    ["br", PRECOMPRESSED.br],
+    ["gzip", PRECOMPRESSED.gzip],
+    ["gzip, deflate, br", PRECOMPRESSED.br],
+  ])("sends the build's own compressed file for accept-encoding %s", async (accepted, file) => {
+    const response = await get("/assets/app-5d2e7b.js", { "accept-encoding": accepted });
+    expect(response.headers["content-encoding"]).toBe(accepted.includes("br") ? "br" : "gzip");
+    expect(response.headers["content-type"]).toMatch(/^text\/javascript|^application\/javascript/);
+    expect(response.headers.vary).toMatch(/accept-encoding/i);
+    expect(response.rawPayload.equals(file)).toBe(true);
+  });
+
+  it.each([
+    ["a short API answer", "/api/health", undefined],
+    ["a long API answer", "/api/sandbox/paystack/checkout.js", "br"],
+  ])("compresses %s only above 1 KB", async (_case, url, encoding) => {
+    const response = await get(url, { "accept-encoding": "br" });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers["content-encoding"]).toBe(encoding);
   });
 
   it.each(["br", "gzip"])("compresses assets with %s when asked", async (encoding) => {

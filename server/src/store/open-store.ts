@@ -1,10 +1,11 @@
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import SqliteDatabase from "better-sqlite3";
-import { Kysely, PostgresDialect, SqliteDialect } from "kysely";
+import { Kysely, PostgresDialect } from "kysely";
 import pg from "pg";
 import type { Settings } from "../settings";
 import type { Database } from "./database";
+import { FairSqliteDialect } from "./fair-sqlite-dialect";
 
 const PG_INT8 = 20;
 
@@ -46,7 +47,7 @@ function postgresDialect(
   return new PostgresDialect({ pool });
 }
 
-function sqliteDialect(dataDir: string): SqliteDialect {
+function sqliteDialect(dataDir: string): FairSqliteDialect {
   mkdirSync(dataDir, { recursive: true });
   const database = new SqliteDatabase(join(dataDir, "orvane.sqlite"));
   // WAL: reads never wait for the writer (nor a backup's read for the server), and the file stays
@@ -55,7 +56,7 @@ function sqliteDialect(dataDir: string): SqliteDialect {
   database.pragma("foreign_keys = ON");
   // A commit reaches the disk before it is answered: a credited funding must outlive a power cut.
   database.pragma("synchronous = FULL");
-  return new SqliteDialect({ database });
+  return new FairSqliteDialect({ database });
 }
 
 /** Opens the database the settings name: PostgreSQL for a DATABASE_URL, else DATA_DIR/orvane.sqlite. */

@@ -1,0 +1,253 @@
+// Purchases per second and their p50/p99/max times (ms) at 50 and 200 connections, over real HTTP,
+// on SQLite and, when TEST_DATABASE_URL is set, on PostgreSQL, beside a bare Fastify server measured in
+// the same run. Each figure is the median of RUNS runs. Needs server/dist (npm run build -w server).
+// Usage: node bench/purchase-load.mjs [seconds per run] [runs]   (env: BENCH_PORT, LOG_LEVEL)
+import { spawn } from "node:child_process";
+import { randomUUID } from "node:crypto";
+import { mkdtempSync, rmSync } from "node:fs";
+import { createRequire } from "node:module";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+
+const root = fileURLToPath(new URL("..", import.meta.url));
+const requireFromServer = createRequire(join(root, "server", "package.json"));
+const seconds = Number(process.argv[2] ?? 5);
+const RUNS = Number(process.argv[3] ?? 5);
+const CONNECTIONS = [50, 200];
+const port = Number(process.env.BENCH_PORT ?? 8197);
+const SANDBOX_PUBLIC_KEY = `pk_test_${"0".repeat(40)}`;
+const PIN = "4826";
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+const percentile = (sorted, share) =>
+  sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))];
+
+async function waitForHealth(base) {
+  for (let tries = 0; tries < 150; tries += 1) {
+    try {
+      if ((await fetch(`${base}/api/health`)).ok) return;
+    } catch {}
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error("the server did not start");
+}
+
+async function call(base, method, path, body, token) {
+  const response = await fetch(`${base}/api${path}`, {
+    method,
+    headers: {
+      "content-type": "application/json",
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+    body: JSON.stringify(body),
+  });
+  const envelope = await response.json();
+  if (response.status !== 200) throw new Error(`${path}: ${response.status} ${envelope.message}`);
+  return envelope.payload;
+}
+
+/** A customer with a PIN and a balance paid in through the sandbox checkout, as the browser tests make one. */
+async function readyBuyer(base) {
+  const email = `bench-${randomUUID()}@example.com`;
+  const signedUp = await call(base, "POST", "/auth/sign-up", {
+    email,
+    password: "Lagos-Sunrise-24",
+    firstName: "Bench",
+    lastName: "Buyer",
+  });
+  await call(base, "POST", "/auth/create-pin", { pin: PIN }, signedUp.token);
+  const ref = `bench-${randomUUID()}`;
+  const naira = 10_000_000;
+  await call(base, "POST", "/payments/checkout", { ref, amount: naira }, signedUp.token);
+  const paid = await fetch(`${base}/api/sandbox/paystack/pay`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({
+      key: SANDBOX_PUBLIC_KEY,
+      email,
+      amount: naira * 100,
+      ref,
+      currency: "NGN",
+    }),
+  });
+  if (!paid.ok) throw new Error(`sandbox checkout: ${paid.status}`);
+  const report = { email, name: "Bench", amount: naira, ref };
+  await call(base, "PATCH", "/auth/fund-wallet", report, signedUp.token);
+  return signedUp.token;
+}
+
+const purchaseBody = JSON.stringify({
+  transaction: {
+    amount: "50",
+    type: "AIRTIME",
+    details: { phoneNumber: "08031234560", network: "mtn" },
+  },
+  pin: PIN,
+});
+
+/** `connections` loops, each sending one request after another for `seconds`; every time is kept. */
+async function load(url, connections, headersFor) {
+  const times = [];
+  let failed = 0;
+  const until = performance.now() + seconds * 1000;
+  const loop = async (index) => {
+    while (performance.now() < until) {
+      const started = performance.now();
+      const response = await fetch(url, {
+        method: "POST",
+        headers: headersFor(index),
+        body: purchaseBody,
+      });
+      await response.arrayBuffer();
+      if (response.status === 200) times.push(performance.now() - started);
+      else failed += 1;
+    }
+  };
+  await Promise.all(Array.from({ length: connections }, (_, index) => loop(index)));
+  const sorted = times.sort((a, b) => a - b);
+  return {
+    perSecond: times.length / seconds,
+    p50: percentile(sorted, 0.5),
+    p99: percentile(sorted, 0.99),
+    max: sorted.at(-1),
+    overOneSecond: sorted.filter((ms) => ms > 1000).length,
+    failed,
+  };
+}
+
+function startServer(env) {
+  const child = spawn(process.execPath, ["server/dist/server.js"], {
+    cwd: root,
+    env: {
+      PATH: process.env.PATH,
+      HOST: "127.0.0.1",
+      PORT: String(port),
+      LOG_LEVEL: process.env.LOG_LEVEL ?? "info",
+      SIMULATOR_DELAY_MS: "0",
+      SETTLEMENT_INTERVAL_MS: "0",
+      FUNDING_SWEEP_INTERVAL_MS: "0",
+      SIGN_UPS_PER_ADDRESS_PER_HOUR: "100000",
+      PAYSTACK_BASE_URL: `http://127.0.0.1:${port}/api/sandbox/paystack`,
+      ...env,
+    },
+    stdio: ["ignore", "ignore", "inherit"],
+  });
+  return child;
+}
+
+async function stop(child) {
+  await new Promise((resolve) => {
+    child.once("exit", resolve);
+    child.kill("SIGTERM");
+  });
+}
+
+async function measureStore(name, env, cleanUp) {
+  const dataDir = mkdtempSync(join(tmpdir(), "orvane-purchase-load-"));
+  const child = startServer({ DATA_DIR: dataDir, ...env });
+  const base = `http://127.0.0.1:${port}`;
+  try {
+    await waitForHealth(base);
+    const tokens = [];
+    for (let index = 0; index < Math.max(...CONNECTIONS); index += 1)
+      tokens.push(await readyBuyer(base));
+    const headersFor = (index) => ({
+      "content-type": "application/json",
+      authorization: `Bearer ${tokens[index]}`,
+      "idempotency-key": randomUUID(),
+    });
+    return await runAll(name, `${base}/api/transaction`, headersFor);
+  } finally {
+    await stop(child);
+    rmSync(dataDir, { recursive: true, force: true });
+    await cleanUp?.();
+  }
+}
+
+// The bare server runs in its own process, like ours, so the load generator is not measured with it.
+const BARE_SERVER = `
+  const app = require("fastify")();
+  app.post("/api/transaction", async (request) => ({ message: "ok", payload: request.body }));
+  app.listen({ host: "127.0.0.1", port: ${port + 1} });
+`;
+
+async function measureBare() {
+  const child = spawn(process.execPath, ["-e", BARE_SERVER], {
+    cwd: join(root, "server"),
+    stdio: ["ignore", "ignore", "inherit"],
+  });
+  const url = `http://127.0.0.1:${port + 1}/api/transaction`;
+  try {
+    for (let tries = 0; tries < 100; tries += 1) {
+      if (
+        await fetch(url, { method: "POST" }).then(
+          () => true,
+          () => false,
+        )
+      )
+        break;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    const headersFor = () => ({ "content-type": "application/json" });
+    return await runAll("bare Fastify", url, headersFor);
+  } finally {
+    await stop(child);
+  }
+}
+
+async function runAll(name, url, headersFor) {
+  const rows = [];
+  for (const connections of CONNECTIONS) {
+    await load(url, 10, headersFor); // warm-up
+    const runs = [];
+    for (let run = 0; run < RUNS; run += 1) runs.push(await load(url, connections, headersFor));
+    const pick = (key) => median(runs.map((result) => result[key]));
+    rows.push({
+      server: name,
+      connections,
+      "purchases/s": Math.round(pick("perSecond")),
+      "p50 ms": Math.round(pick("p50")),
+      "p99 ms": Math.round(pick("p99")),
+      "max ms": Math.round(pick("max")),
+      "runs with a wait over 1 s": `${runs.filter((result) => result.overOneSecond > 0).length}/${RUNS}`,
+      failed: runs.reduce((sum, result) => sum + result.failed, 0),
+    });
+  }
+  return rows;
+}
+
+async function postgresEnv() {
+  const url = process.env.TEST_DATABASE_URL;
+  if (!url) return undefined;
+  const pg = requireFromServer("pg");
+  const schema = `bench_${randomUUID().replaceAll("-", "")}`;
+  const admin = new pg.Client({ connectionString: url });
+  await admin.connect();
+  await admin.query(`create schema ${schema}`);
+  const separator = url.includes("?") ? "&" : "?";
+  const env = {
+    DATABASE_URL: `${url}${separator}options=${encodeURIComponent(`-c search_path=${schema}`)}`,
+  };
+  const cleanUp = async () => {
+    await admin.query(`drop schema ${schema} cascade`);
+    await admin.end();
+  };
+  return { env, cleanUp };
+}
+
+const rows = [...(await measureBare()), ...(await measureStore("SQLite", {}))];
+const postgres = await postgresEnv();
+if (postgres) rows.push(...(await measureStore("PostgreSQL", postgres.env, postgres.cleanUp)));
+console.log(`medians of ${RUNS} runs of ${seconds} s each`);
+console.table(rows);
+const bare = rows.filter((row) => row.server === "bare Fastify");
+for (const row of rows.filter((row) => row.server !== "bare Fastify")) {
+  const baseline = bare.find((candidate) => candidate.connections === row.connections);
+  const ratio = (row["purchases/s"] / baseline["purchases/s"]).toFixed(2);
+  console.log(`${row.server} at ${row.connections}: ${ratio} × the bare server's requests/s`);
+}

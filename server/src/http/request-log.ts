@@ -1,0 +1,24 @@
+import type { FastifyInstance } from "fastify";
+import type { LogLevel } from "../settings";
+
+/**
+ * One short line per answered request at info; the full request and answer headers only at debug,
+ * where they pass through the same redaction. The request id comes from the request's logger.
+ */
+export function requestLog(app: FastifyInstance, level: LogLevel): void {
+  const withHeaders = level === "debug" || level === "trace";
+  app.addHook("onResponse", async (request, reply) => {
+    const line = {
+      method: request.method,
+      // The pattern, not the address: ids and query strings stay out, and lines group by route.
+      route: request.routeOptions.url ?? null,
+      status: reply.statusCode,
+      ms: Math.round(reply.elapsedTime * 10) / 10,
+    };
+    if (withHeaders) {
+      request.log.debug({ ...line, req: request, res: reply }, "request answered");
+    } else {
+      request.log.info(line, "request answered");
+    }
+  });
+}
