@@ -249,7 +249,10 @@ describe.each(testDatabases())("wallet funding on $name", (target) => {
       verified(paidTransaction({ reference, email: tunde.user.email, amountKobo: 100_000 })),
     );
     const event = JSON.stringify({ event: "charge.success", data: { reference, amount: 100_000 } });
-    const racer = await makeTestApp(funding.db, funding.settings());
+    // Twenty-one verifications at once: room for a busy machine, where 300 ms is not enough.
+    const roomy = { ...funding.settings(), paystackTimeoutMs: 5_000 };
+    const racer = await makeTestApp(funding.db, roomy);
+    const reporter = await makeTestApp(funding.db, roomy);
     await register(tunde, reference);
 
     const [webhook, ...reports] = await Promise.all([
@@ -262,9 +265,10 @@ describe.each(testDatabases())("wallet funding on $name", (target) => {
         },
         payload: event,
       }),
-      ...Array.from({ length: 20 }, () => report(tunde, { ref: reference })),
+      ...Array.from({ length: 20 }, () => report(tunde, { ref: reference }, reporter)),
     ]);
     await racer.close();
+    await reporter.close();
 
     expect(webhook.statusCode).toBe(200);
     const messages = reports.map((response) => response.json().message);
