@@ -69,6 +69,9 @@ const EducationalPinsScreen = lazyScreen(() =>
 const SmileDataScreen = lazyScreen(() =>
   import("../screens/purchase/smile-data-screen").then((module) => module.SmileDataScreen),
 );
+const BulkSmsScreen = lazyScreen(() =>
+  import("../screens/purchase/bulk-sms-screen").then((module) => module.BulkSmsScreen),
+);
 const ReceiptScreen = lazyScreen(() =>
   import("../screens/transactions/receipt-screen").then((module) => module.ReceiptScreen),
 );
@@ -115,6 +118,7 @@ export function Routes() {
       <Route path={paths.tvSubscription} component={TvSubscriptionScreen} />
       <Route path={paths.educationalPins} component={EducationalPinsScreen} />
       <Route path={paths.smileData} component={SmileDataScreen} />
+      <Route path={paths.bulkSms} component={BulkSmsScreen} />
       <Route path={paths.receipt} component={ReceiptScreen} />
       <Route path={paths.successful} component={SuccessScreen} />
       <Route path={paths.fundWallet} component={FundWalletScreen} />
