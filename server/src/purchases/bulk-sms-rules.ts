@@ -9,20 +9,20 @@ export interface BulkSmsPurchase {
 
 export type BulkSmsCheck = { ok: true; purchase: BulkSmsPurchase } | { ok: false; problem: string };
 
-export const BULK_SMS_MAX_RECIPIENTS = 200;
-export const BULK_SMS_MAX_PAGES = 6;
+const BULK_SMS_MAX_RECIPIENTS = 200;
+const BULK_SMS_MAX_PAGES = 6;
 
 // Nigerian mobile prefixes are 070, 080, 081, 090 and 091 (then eight digits), written locally or as +234.
 const NIGERIAN_MOBILE = /^(?:\+?234|0)([789][01]\d{8})$/;
 
 /** The local form of a Nigerian mobile number, or undefined when the text is not one. */
-export function nigerianMobile(text: string): string | undefined {
+function nigerianMobile(text: string): string | undefined {
   const match = NIGERIAN_MOBILE.exec(text);
   return match === null ? undefined : `0${match[1]}`;
 }
 
 /** Pages the message takes; characters are counted as the phone shows them, not as UTF-16 units. */
-export function smsPages(message: string): number {
+function smsPages(message: string): number {
   return Math.max(1, Math.ceil([...message].length / SMS_PAGE_CHARACTERS));
 }
 
