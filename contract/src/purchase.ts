@@ -11,9 +11,16 @@ interface AirtimeDetails {
   network: NetworkKey;
 }
 
+interface BulkSmsDetails {
+  /** As typed: numbers split by commas, spaces or new lines. */
+  recipients: string;
+  message: string;
+}
+
 type PurchaseTransaction =
   | { amount: string; type: "DATA"; details: DataDetails }
-  | { amount: string; type: "AIRTIME"; details: AirtimeDetails };
+  | { amount: string; type: "AIRTIME"; details: AirtimeDetails }
+  | { amount: string; type: "BULK_SMS"; details: BulkSmsDetails };
 
 /** Body of POST "/transaction". */
 export interface PurchaseRequest {
@@ -29,3 +36,5 @@ export const AIRTIME_MIN_NAIRA = 50;
 export const AIRTIME_MAX_NAIRA = 50_000;
 export const PIN_MAX_WRONG_TRIES = 5;
 export const PIN_LOCK_MINUTES = 15;
+/** Characters of one SMS page: a longer message is sent, and priced, as several pages. */
+export const SMS_PAGE_CHARACTERS = 160;

@@ -30,4 +30,5 @@ export const SAMPLE_ANSWERS = {
     status: 409,
     message: "This payment reference is already in use. Please try again.",
   },
+  smsRecipientInvalid: { status: 400, message: "0803123 is not a Nigerian mobile number" },
 } as const satisfies Record<string, SampleAnswer>;

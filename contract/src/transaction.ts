@@ -13,6 +13,13 @@ export interface TransactionDetails {
   /** Paystack reference of a wallet funding. */
   reference?: string;
   channel?: string;
+  /** A bulk SMS: each recipient as a local 11-digit number, and those the gateway rejected. */
+  recipients?: string[];
+  message?: string;
+  pages?: number;
+  rejected?: string[];
+  /** Naira given back for rejected recipients. */
+  refunded?: number;
 }
 
 /** One transaction record as the backend keeps it. */

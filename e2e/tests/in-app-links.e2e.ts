@@ -1,12 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, openSignedIn, test } from "./fixtures";
 
-/**
- * Routes whose screens are still being built on another branch: their links are followed and
- * expected to be empty until that screen lands, when its entry here must go.
- */
-const SCREENS_NOT_YET_BUILT: readonly string[] = ["/bulk-sms"];
-
 /** Every link of the page that stays in the app, as a path. */
 async function inAppLinks(page: Page): Promise<string[]> {
   const hrefs = await page
@@ -43,17 +37,9 @@ test("every link of the app, signed in or not, leads to a screen that draws some
   const seen = new Set<string>(["/", "/on-boarding"]);
   const queue = ["/", "/on-boarding"];
   const blank: string[] = [];
-  const builtMeanwhile: string[] = [];
   while (queue.length > 0) {
     const path = queue.shift() ?? "/";
     await page.goto(path);
-    const awaited = SCREENS_NOT_YET_BUILT.includes(path);
-    if (awaited) {
-      // An unknown path draws nothing at once; give a lazy screen the time a real one takes.
-      await page.waitForTimeout(1_000);
-      if ((await drawnText(page)) > 0) builtMeanwhile.push(path);
-      continue;
-    }
     try {
       await expect.poll(() => drawnText(page)).toBeGreaterThan(0);
     } catch {
@@ -68,9 +54,15 @@ test("every link of the app, signed in or not, leads to a screen that draws some
     }
   }
 
-  expect({ blank, builtMeanwhile }).toEqual({ blank: [], builtMeanwhile: [] });
+  expect(blank).toEqual([]);
   // The walk reached the screens behind the menus, not only the first one.
-  for (const path of ["/change-password", "/help-and-support", "/services", "/login"]) {
+  for (const path of [
+    "/change-password",
+    "/bulk-sms",
+    "/help-and-support",
+    "/services",
+    "/login",
+  ]) {
     expect(seen).toContain(path);
   }
   expect([...seen].some((path) => path.startsWith("/reciept/"))).toBe(true);

@@ -35,6 +35,12 @@ export interface Settings {
   vtpassPriceCheckIntervalMs: number;
   /** How long the aggregator's stand-in takes to answer a purchase. */
   vtpassSandboxDelayMs: number;
+  /** The aggregator's messaging API root; null is this server's own stand-in of it. */
+  vtpassMessagingBaseUrl: string | null;
+  /** The sender name recipients see, as registered with the messaging gateway. */
+  vtpassSmsSender: string;
+  /** What one page (160 characters) to one recipient costs the customer, in whole naira. */
+  bulkSmsPageNaira: number;
   topUpTimeoutMs: number;
   /** How often PENDING purchases are settled with the top-up provider; 0 leaves it to another process. */
   settlementIntervalMs: number;
@@ -65,6 +71,8 @@ export const SERVER_DEFAULTS = {
   TOPUP_TIMEOUT_MS: 15_000,
   VTPASS_PRICE_CHECK_INTERVAL_MS: 600_000,
   VTPASS_SANDBOX_DELAY_MS: 0,
+  VTPASS_SMS_SENDER: "Orvane",
+  BULK_SMS_PAGE_NAIRA: 4,
   SETTLEMENT_INTERVAL_MS: 60_000,
   FUNDING_SWEEP_INTERVAL_MS: 60_000,
   MAX_FUNDING_NAIRA: 10_000_000,
@@ -163,6 +171,16 @@ function vtpassKeys(
   };
 }
 
+/** The messaging API's root: its own host, not the purchase API's; HTTPS only in production. */
+function vtpassMessagingBaseUrl(read: Reader, mode: "sandbox" | "live", production: boolean) {
+  const given = read.url(
+    "VTPASS_MESSAGING_BASE_URL",
+    production ? ["https:"] : ["http:", "https:"],
+  );
+  const root = given ?? (mode === "live" ? "https://messaging.vtpass.com" : null);
+  return root?.replace(/\/+$/, "") ?? null;
+}
+
 function localAddress(host: string, port: number): string {
   const reachable = host === "0.0.0.0" || host === "::" ? "127.0.0.1" : host;
   return `http://${reachable.includes(":") ? `[${reachable}]` : reachable}:${port}`;
@@ -251,6 +269,9 @@ export function loadSettings(env: Environment): Settings {
       0,
       600_000,
     ),
+    vtpassMessagingBaseUrl: vtpassMessagingBaseUrl(read, vtpass.mode, production),
+    vtpassSmsSender: read.given("VTPASS_SMS_SENDER") ?? D.VTPASS_SMS_SENDER,
+    bulkSmsPageNaira: read.integer("BULK_SMS_PAGE_NAIRA", D.BULK_SMS_PAGE_NAIRA, 1, 1_000),
     topUpTimeoutMs: read.integer("TOPUP_TIMEOUT_MS", D.TOPUP_TIMEOUT_MS, 1, 600_000),
     settlementIntervalMs: read.integer(
       "SETTLEMENT_INTERVAL_MS",

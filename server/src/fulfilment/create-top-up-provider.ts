@@ -1,6 +1,7 @@
 import type { AppContext } from "../app-context";
 import type { TopUpProvider } from "./top-up-provider";
 import { VtpassClient } from "./vtpass/vtpass-client";
+import { VtpassMessaging } from "./vtpass/vtpass-messaging";
 import { loadVtpassPlans } from "./vtpass/vtpass-plans";
 import { type VtpassLog, VtpassTopUpProvider } from "./vtpass/vtpass-top-up-provider";
 
@@ -22,7 +23,15 @@ export function createTopUpProvider(
         publicKey: settings.vtpassPublicKey,
         secretKey: settings.vtpassSecretKey,
       });
-      return new VtpassTopUpProvider(client, loadVtpassPlans(settings.vtpassPlansFile), log);
+      const messaging = new VtpassMessaging({
+        baseUrl: () =>
+          settings.vtpassMessagingBaseUrl ?? `${ownAddress()}/api/sandbox/vtpass-messaging`,
+        publicKey: settings.vtpassPublicKey,
+        secretKey: settings.vtpassSecretKey,
+        sender: settings.vtpassSmsSender,
+      });
+      const plans = loadVtpassPlans(settings.vtpassPlansFile);
+      return new VtpassTopUpProvider(client, plans, log, messaging);
     }
   }
 }

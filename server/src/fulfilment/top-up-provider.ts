@@ -1,4 +1,5 @@
 import type { NetworkKey } from "@orvane/contract";
+import type { SmsBatch, SmsOutcome } from "./sms-batch";
 
 /** One top-up to deliver; `requestId` is made once per purchase, so a provider can refuse repeats. */
 export interface TopUpOrder {
@@ -41,6 +42,8 @@ export interface TopUpProvider {
   refusal?(offer: OfferQuery): Promise<string | undefined>;
   /** Starts the provider's own periodic checks once the server listens; stop waits for one under way. */
   startChecks?(intervalMs: number): { stop(): Promise<void> };
+  /** Hands a bulk SMS to the provider's messaging gateway; a provider without one sells no SMS. */
+  sendSms?(batch: SmsBatch, options: { signal: AbortSignal }): Promise<SmsOutcome>;
   /** A cheap probe (no money moves); a provider without one is reported by name, unchecked. */
   health?(options: { signal: AbortSignal }): Promise<ProviderHealth>;
 }

@@ -24,14 +24,25 @@ const AirtimeTransactionSchema = Type.Object({
   details: Type.Object({ phoneNumber, network }),
 });
 
+const BulkSmsTransactionSchema = Type.Object({
+  amount,
+  type: Type.Literal("BULK_SMS"),
+  details: Type.Object({
+    recipients: Type.String({ maxLength: 8_000 }),
+    message: Type.String({ maxLength: 2_000 }),
+  }),
+});
+
 // The service tag picks the one shape checked, so a refusal names a field of that shape.
 const PurchaseTransactionSchema = Type.Unsafe<
-  Static<typeof DataTransactionSchema> | Static<typeof AirtimeTransactionSchema>
+  | Static<typeof DataTransactionSchema>
+  | Static<typeof AirtimeTransactionSchema>
+  | Static<typeof BulkSmsTransactionSchema>
 >({
   type: "object",
   required: ["type"],
   discriminator: { propertyName: "type" },
-  oneOf: [DataTransactionSchema, AirtimeTransactionSchema],
+  oneOf: [DataTransactionSchema, AirtimeTransactionSchema, BulkSmsTransactionSchema],
 });
 
 export const PurchaseBodySchema = Type.Object({

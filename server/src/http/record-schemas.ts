@@ -21,6 +21,11 @@ export const TransactionDetailsSchema = Type.Object({
   variationId: Type.Optional(Type.String()),
   reference: Type.Optional(Type.String()),
   channel: Type.Optional(Type.String()),
+  recipients: Type.Optional(Type.Array(Type.String())),
+  message: Type.Optional(Type.String()),
+  pages: Type.Optional(Type.Number()),
+  rejected: Type.Optional(Type.Array(Type.String())),
+  refunded: Type.Optional(Type.Number()),
 });
 
 export const TransactionSchema = Type.Object({

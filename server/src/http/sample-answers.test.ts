@@ -135,6 +135,23 @@ describe.each(testDatabases())("the sample answers on $name", (target) => {
         return register(who, ref);
       },
     ],
+    [
+      "smsRecipientInvalid",
+      (who) =>
+        as(who, {
+          method: "POST",
+          url: "/api/transaction",
+          headers: { "idempotency-key": randomUUID() },
+          payload: {
+            transaction: {
+              amount: "0",
+              type: "BULK_SMS",
+              details: { recipients: "08031234567, 0803123", message: "Hi" },
+            },
+            pin: "1234",
+          },
+        }),
+    ],
   ];
 
   it.each(cases)("%s is answered as the web tests expect", async (name, request) => {

@@ -1,4 +1,5 @@
 import type { ApiPlugin } from "./api-plugin";
+import { vtpassMessagingSandboxRoutes } from "./vtpass-sandbox/vtpass-messaging-sandbox-routes";
 import { vtpassSandboxRoutes } from "./vtpass-sandbox/vtpass-sandbox-routes";
 import { vtpassWebhookRoutes } from "./vtpass-webhook-routes";
 
@@ -8,5 +9,6 @@ export const vtpassRoutes: ApiPlugin = async (app, { ctx, provider, work }) => {
   await app.register(vtpassWebhookRoutes({ ctx, provider, work }));
   if (vtpassMode === "sandbox" && nodeEnv !== "production") {
     await app.register(vtpassSandboxRoutes(ctx), { prefix: "/sandbox/vtpass" });
+    await app.register(vtpassMessagingSandboxRoutes(ctx), { prefix: "/sandbox/vtpass-messaging" });
   }
 };

@@ -7,12 +7,14 @@ import { saveIdempotentAnswer } from "../store/idempotency-keys";
 import { isUniqueViolation } from "../store/is-unique-violation";
 import { findTransactionById } from "../store/transactions";
 import { authorisePurchasePin } from "./authorise-purchase-pin";
+import type { BulkSmsPurchase } from "./bulk-sms-rules";
 import { chargeForPurchase } from "./charge-for-purchase";
 import { earlierPurchaseAnswer } from "./earlier-purchase-answer";
 import { type PurchaseAnswer, purchaseAnswer } from "./purchase-answer";
 import { purchaseRequestHash } from "./purchase-request-hash";
-import { checkPurchase, type PurchaseInput } from "./purchase-rules";
+import { checkPurchase, type PurchaseInput, type TopUpPurchase } from "./purchase-rules";
 import { settlePurchase } from "./settle-purchase";
+import { settleSmsPurchase } from "./settle-sms-purchase";
 import { usableIdempotencyKey } from "./usable-idempotency-key";
 
 export interface PurchaseAttempt {
@@ -27,6 +29,13 @@ export interface PurchaseLog {
 }
 
 const PLAN_NOT_AVAILABLE_MESSAGE = "This plan is not available right now";
+const SMS_NOT_AVAILABLE_MESSAGE = "Bulk SMS is not available right now";
+
+interface Charged<P> {
+  transactionId: string;
+  requestId: string;
+  purchase: P;
+}
 
 export const CHARGED_UNCONFIRMED_MESSAGE =
   "Your wallet was charged, but we could not confirm this purchase yet. Please check your transactions before buying again.";
@@ -47,17 +56,22 @@ export async function makePurchase(
   const replay = await earlierPurchaseAnswer(ctx, userId, key, requestHash);
   if (replay !== undefined) return replay;
 
-  const check = checkPurchase(body.transaction);
+  const check = checkPurchase(body.transaction, { smsPageNaira: ctx.settings.bulkSmsPageNaira });
   if (!check.ok) throw new Refusal("invalid", check.problem);
   await authorisePurchasePin(ctx, userId, body.pin);
-  const { type, amountNaira, details } = check.purchase;
-  const notSold = await provider.refusal?.({ type, amountNaira, ...details });
-  if (notSold !== undefined) {
-    log.warn(
-      { network: details.network, plan: details.variationId, why: notSold },
-      "plan not sold",
-    );
-    throw new Refusal("invalid", PLAN_NOT_AVAILABLE_MESSAGE);
+  const purchase = check.purchase;
+  if (purchase.type === "BULK_SMS") {
+    if (provider.sendSms === undefined) throw new Refusal("invalid", SMS_NOT_AVAILABLE_MESSAGE);
+  } else {
+    const { type, amountNaira, details } = purchase;
+    const notSold = await provider.refusal?.({ type, amountNaira, ...details });
+    if (notSold !== undefined) {
+      log.warn(
+        { network: details.network, plan: details.variationId, why: notSold },
+        "plan not sold",
+      );
+      throw new Refusal("invalid", PLAN_NOT_AVAILABLE_MESSAGE);
+    }
   }
 
   let transactionId: string;
@@ -76,16 +90,13 @@ export async function makePurchase(
     return raced;
   }
 
-  // Unknown after the time-out: the settlement sweep asks the provider later.
-  const outcome = await timedProviderCall(
-    (options) => provider.deliver({ requestId, type, amountNaira, ...details }, options),
-    ctx.settings.topUpTimeoutMs,
-    log,
-    { transactionId, timedOut: "top-up delivery timed out", failed: "top-up delivery failed" },
-  );
+  const settle =
+    purchase.type === "BULK_SMS"
+      ? await sendSmsPurchase(ctx, provider, { transactionId, requestId, purchase }, log)
+      : await deliverTopUp(ctx, provider, { transactionId, requestId, purchase }, log);
   let row: TransactionRow | undefined;
   try {
-    if (outcome !== "pending") await settlePurchase(ctx, transactionId, outcome);
+    await settle?.();
     row = await findTransactionById(ctx.db, transactionId);
   } catch (error) {
     // The charge is committed and the sweep settles it: "try again" here would buy it twice.
@@ -101,4 +112,50 @@ export async function makePurchase(
     log.warn({ err: error, transactionId }, "could not keep the answer of a purchase");
   }
   return answer;
+}
+
+/** Calls the provider; the step that settles its answer, or undefined while it is unknown. */
+async function deliverTopUp(
+  ctx: AppContext,
+  provider: TopUpProvider,
+  { transactionId, requestId, purchase }: Charged<TopUpPurchase>,
+  log: PurchaseLog,
+): Promise<(() => Promise<unknown>) | undefined> {
+  const { type, amountNaira, details } = purchase;
+  // Unknown after the time-out: the settlement sweep asks the provider later.
+  const outcome = await timedProviderCall(
+    (options) => provider.deliver({ requestId, type, amountNaira, ...details }, options),
+    ctx.settings.topUpTimeoutMs,
+    log,
+    { transactionId, timedOut: "top-up delivery timed out", failed: "top-up delivery failed" },
+  );
+  return outcome === "pending" ? undefined : () => settlePurchase(ctx, transactionId, outcome);
+}
+
+/** Hands the message to the gateway under the purchase's request id as its batch id. */
+async function sendSmsPurchase(
+  ctx: AppContext,
+  provider: TopUpProvider,
+  { transactionId, requestId, purchase }: Charged<BulkSmsPurchase>,
+  log: PurchaseLog,
+): Promise<(() => Promise<unknown>) | undefined> {
+  const { recipients, message } = purchase.details;
+  const outcome = await timedProviderCall(
+    (options) => {
+      if (provider.sendSms === undefined) throw new Error("no messaging gateway is set up");
+      return provider.sendSms({ batchId: requestId, recipients, message }, options);
+    },
+    ctx.settings.topUpTimeoutMs,
+    log,
+    { transactionId, timedOut: "bulk SMS send timed out", failed: "bulk SMS send failed" },
+  );
+  if (outcome === "pending") {
+    // The gateway has no requery: whether it sent the batch must be read on its dashboard.
+    log.error(
+      { transactionId, requestId, alert: "sms" },
+      "operator alert: a bulk SMS got no clear answer",
+    );
+    return undefined;
+  }
+  return () => settleSmsPurchase(ctx, transactionId, outcome);
 }

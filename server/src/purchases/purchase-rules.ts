@@ -6,19 +6,34 @@ import {
   isNetworkKey,
   type NetworkKey,
 } from "@orvane/contract";
+import { type BulkSmsPurchase, checkBulkSms } from "./bulk-sms-rules";
 
 /** The purchase as the body states it; the schema has already checked the shapes. */
 export interface PurchaseInput {
   amount: string;
   type: string;
-  details: { phoneNumber: string; network: string; variationId?: string };
+  details: {
+    phoneNumber?: string;
+    network?: string;
+    variationId?: string;
+    recipients?: string;
+    message?: string;
+  };
 }
 
-/** What the server will charge and deliver, decided from its own catalogue and limits. */
-export interface CheckedPurchase {
+/** A data or airtime top-up, delivered by the top-up provider. */
+export interface TopUpPurchase {
   type: "DATA" | "AIRTIME";
   amountNaira: number;
   details: { phoneNumber: string; network: NetworkKey; variationId?: string };
+}
+
+/** What the server will charge and deliver, decided from its own catalogue and limits. */
+export type CheckedPurchase = TopUpPurchase | BulkSmsPurchase;
+
+/** Prices the server sets itself rather than taking from a catalogue. */
+export interface PurchasePrices {
+  smsPageNaira: number;
 }
 
 export type PurchaseCheck =
@@ -31,8 +46,13 @@ function nairaOf(amount: string): number {
   return /^\d+$/.test(amount) ? Number(amount) : Number.NaN;
 }
 
-export function checkPurchase(input: PurchaseInput): PurchaseCheck {
-  const { phoneNumber, network, variationId } = input.details;
+export function checkPurchase(input: PurchaseInput, prices?: PurchasePrices): PurchaseCheck {
+  // The message's price is decided here from its recipients and pages; the request's amount is not read.
+  if (input.type === "BULK_SMS") {
+    if (prices === undefined) return refuse("Bulk SMS is not available right now");
+    return checkBulkSms(input.details, prices.smsPageNaira);
+  }
+  const { phoneNumber = "", network, variationId } = input.details;
   if (input.type !== "DATA" && input.type !== "AIRTIME") {
     return refuse("Please choose data or airtime");
   }

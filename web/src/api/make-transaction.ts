@@ -34,6 +34,7 @@ export async function makeTransaction(
   request: PurchaseRequest,
   attempt = new PurchaseAttempt(),
   retry?: () => void,
+  shownHere?: (transaction: Transaction) => boolean,
 ): Promise<boolean> {
   let answer: ApiAnswer<Transaction>;
   try {
@@ -53,19 +54,24 @@ export async function makeTransaction(
     return false;
   }
   attempt.settle();
+  // A screen that shows this outcome itself keeps the customer; every other goes to the receipt.
+  if (shownHere?.(transaction) === true) return true;
   navigate(receiptPath(transaction._id));
   if (transaction.sucess === true) notifyPlain("Transaction Processed!");
   return true;
 }
 
-/** The screen's purchase action, its attempt, and `confirmAttempt` for the summary's "Confirm". */
-export function useMakeTransaction() {
+/**
+ * The screen's purchase action, its attempt, and `confirmAttempt` for the summary's "Confirm";
+ * `shownHere` takes an answer the screen shows itself instead of the receipt.
+ */
+export function useMakeTransaction(shownHere?: (transaction: Transaction) => boolean) {
   const [attempt] = useState(() => new PurchaseAttempt());
   const runAgain = useRef<(request: PurchaseRequest) => void>(() => {});
   const operation = useCallback(
     (request: PurchaseRequest) =>
-      makeTransaction(request, attempt, () => runAgain.current(request)),
-    [attempt],
+      makeTransaction(request, attempt, () => runAgain.current(request), shownHere),
+    [attempt, shownHere],
   );
   const action = useRequestAction(operation);
   runAgain.current = action.run;

@@ -78,6 +78,9 @@ const EducationalPinsScreen = lazyScreen(() =>
 const SmileDataScreen = lazyScreen(() =>
   import("../screens/purchase/smile-data-screen").then((module) => module.SmileDataScreen),
 );
+const BulkSmsScreen = lazyScreen(() =>
+  import("../screens/purchase/bulk-sms-screen").then((module) => module.BulkSmsScreen),
+);
 const ReceiptScreen = lazyScreen.withQueryCache(() =>
   import("../screens/transactions/receipt-screen").then((module) => module.ReceiptScreen),
 );
@@ -166,6 +169,7 @@ export function Routes() {
       <Route path={paths.tvSubscription} component={TvSubscriptionScreen} />
       <Route path={paths.educationalPins} component={EducationalPinsScreen} />
       <Route path={paths.smileData} component={SmileDataScreen} />
+      <Route path={paths.bulkSms} component={BulkSmsScreen} />
       <Route path={paths.receipt} component={ReceiptScreen} />
       <Route path={paths.successful} component={SuccessScreen} />
       <Route path={paths.fundWallet} component={FundWalletScreen} />

@@ -1,4 +1,5 @@
 import { type RepeatingPass, startRepeatingPass } from "../../repeating-pass";
+import type { SmsBatch, SmsOutcome } from "../sms-batch";
 import type {
   DeliveryOutcome,
   DeliveryStatus,
@@ -9,6 +10,7 @@ import type {
 } from "../top-up-provider";
 import { readVtpassAnswer } from "./vtpass-answer";
 import type { VtpassClient } from "./vtpass-client";
+import type { VtpassMessaging } from "./vtpass-messaging";
 import { payVerdict, requeryVerdict, type VtpassVerdict } from "./vtpass-outcome";
 import { planKey, type VtpassPlans } from "./vtpass-plans";
 import { type PriceGuardLog, VtpassPriceGuard } from "./vtpass-price-guard";
@@ -33,8 +35,14 @@ export class VtpassTopUpProvider implements TopUpProvider {
     private readonly client: VtpassClient,
     private readonly plans: VtpassPlans,
     private readonly log: VtpassLog,
+    private readonly messaging?: VtpassMessaging,
   ) {
     this.prices = new VtpassPriceGuard(client, plans, log);
+  }
+
+  async sendSms(batch: SmsBatch, options: { signal: AbortSignal }): Promise<SmsOutcome> {
+    if (this.messaging === undefined) throw new Error("no messaging gateway is set up");
+    return this.messaging.send(batch, options);
   }
 
   async deliver(order: TopUpOrder, { signal }: { signal: AbortSignal }): Promise<DeliveryOutcome> {

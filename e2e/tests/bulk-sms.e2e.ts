@@ -1,0 +1,72 @@
+import type { ResponseEnvelope, Transaction, User } from "@orvane/contract";
+import type { APIRequestContext, Page } from "@playwright/test";
+import { expect, openSignedIn, shot, test, viewShot } from "./fixtures";
+
+const PIN = "0427";
+// Two numbers as a customer types them, and a message of two 160-character pages.
+const TYPED = "08031234561,\n+2348051234564";
+const MESSAGE = `Meeting moved to Friday 10am. ${"Please bring your reports. ".repeat(6)}`;
+const PAGE_NAIRA = 4;
+
+async function balanceOf(request: APIRequestContext, token: string): Promise<number> {
+  const answer = await request.get("/api/auth/my-details", {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  return ((await answer.json()) as ResponseEnvelope<User>).payload?.accountBalance ?? Number.NaN;
+}
+
+async function sendWithPin(page: Page) {
+  await page.getByRole("button", { name: "Confirm" }).click();
+  const sheet = page.getByRole("dialog", { name: "Confirm to pay" });
+  for (const digit of PIN) await sheet.getByRole("button", { name: digit, exact: true }).click();
+  const sent = page.waitForRequest(
+    (request) =>
+      request.method() === "POST" && new URL(request.url()).pathname === "/api/transaction",
+  );
+  await sheet.getByRole("button", { name: "Make Payment" }).click();
+  return sent;
+}
+
+test("sends a bulk SMS to two numbers, charged per recipient and page, after refusing a bad number", async ({
+  page,
+  request,
+  seedCustomer,
+}) => {
+  expect(MESSAGE.length).toBeGreaterThan(160);
+  expect(MESSAGE.length).toBeLessThanOrEqual(320);
+  const customer = await seedCustomer({ pin: PIN, balanceNaira: 100 });
+  await openSignedIn(page, customer, "/");
+  await page.getByRole("link", { name: "Bulk SMS", exact: true }).click();
+  await expect(page).toHaveURL("/bulk-sms");
+  await expect(page.getByRole("heading", { name: "Bulk SMS" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "Confirm" })).toBeDisabled();
+
+  await page.getByRole("textbox", { name: "Phone Number" }).fill("08031234561, 0803123");
+  await page.getByRole("textbox", { name: "Message" }).fill(MESSAGE);
+  await shot(page, "bulk-sms");
+  await sendWithPin(page);
+  await expect(
+    page.locator(".Toastify__toast--error", { hasText: "0803123 is not a Nigerian mobile number" }),
+  ).toBeVisible();
+  await expect(page.getByText("Successful")).toHaveCount(0);
+  expect(await balanceOf(request, customer.token)).toBe(100);
+
+  await page.getByRole("textbox", { name: "Phone Number" }).fill(TYPED);
+  const sent = await sendWithPin(page);
+  const answer = (await (await sent.response())?.json()) as ResponseEnvelope<Transaction>;
+  expect(answer.payload).toMatchObject({
+    type: "BULK_SMS",
+    status: "SUCCESS",
+    amount: 2 * 2 * PAGE_NAIRA,
+  });
+
+  await expect(page.getByText("Successful")).toBeVisible();
+  await expect(page.getByText(`Your message has been sent to: ${TYPED}`)).toBeVisible();
+  await expect(page.getByText(`Charged ₦${2 * 2 * PAGE_NAIRA}`)).toBeVisible();
+  await expect(page).toHaveURL("/bulk-sms");
+  expect(await balanceOf(request, customer.token)).toBe(100 - 2 * 2 * PAGE_NAIRA);
+  await viewShot(page, "bulk-sms-success");
+
+  await page.getByRole("link", { name: "Back to Dashboard" }).click();
+  await expect(page).toHaveURL("/");
+});
