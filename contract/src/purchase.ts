@@ -1,3 +1,4 @@
+import type { MeterType } from "./bills";
 import type { NetworkKey } from "./networks";
 
 interface DataDetails {
@@ -11,9 +12,18 @@ interface AirtimeDetails {
   network: NetworkKey;
 }
 
+interface ElectricityDetails {
+  /** The aggregator's code of the distribution company. */
+  biller: string;
+  /** As typed; the backend trims it. */
+  meterNumber: string;
+  meterType: MeterType;
+}
+
 type PurchaseTransaction =
   | { amount: string; type: "DATA"; details: DataDetails }
-  | { amount: string; type: "AIRTIME"; details: AirtimeDetails };
+  | { amount: string; type: "AIRTIME"; details: AirtimeDetails }
+  | { amount: string; type: "ELECTRICITY"; details: ElectricityDetails };
 
 /** Body of POST "/transaction". */
 export interface PurchaseRequest {

@@ -13,6 +13,13 @@ export interface TransactionDetails {
   /** Paystack reference of a wallet funding. */
   reference?: string;
   channel?: string;
+  /** Electricity: the biller's code, the meter, its kind and who the provider says owns it. */
+  biller?: string;
+  meterNumber?: string;
+  meterType?: string;
+  customerName?: string;
+  /** The prepaid token the provider returned, once delivered. */
+  token?: string;
 }
 
 /** One transaction record as the backend keeps it. */

@@ -21,6 +21,11 @@ export const TransactionDetailsSchema = Type.Object({
   variationId: Type.Optional(Type.String()),
   reference: Type.Optional(Type.String()),
   channel: Type.Optional(Type.String()),
+  biller: Type.Optional(Type.String()),
+  meterNumber: Type.Optional(Type.String()),
+  meterType: Type.Optional(Type.String()),
+  customerName: Type.Optional(Type.String()),
+  token: Type.Optional(Type.String()),
 });
 
 export const TransactionSchema = Type.Object({

@@ -1,4 +1,5 @@
 import type { AppContext } from "../app-context";
+import { deliveryReceipt } from "../fulfilment/delivery-receipt";
 import { timedProviderCall } from "../fulfilment/timed-provider-call";
 import type { TopUpProvider } from "../fulfilment/top-up-provider";
 import { Refusal } from "../refusal";
@@ -12,8 +13,10 @@ import { earlierPurchaseAnswer } from "./earlier-purchase-answer";
 import { type PurchaseAnswer, purchaseAnswer } from "./purchase-answer";
 import { purchaseRequestHash } from "./purchase-request-hash";
 import { checkPurchase, type PurchaseInput } from "./purchase-rules";
+import { customerPhone, sendPurchase } from "./send-purchase";
 import { settlePurchase } from "./settle-purchase";
 import { usableIdempotencyKey } from "./usable-idempotency-key";
+import { verifyBill } from "./verify-bill";
 
 export interface PurchaseAttempt {
   userId: string;
@@ -50,14 +53,26 @@ export async function makePurchase(
   const check = checkPurchase(body.transaction);
   if (!check.ok) throw new Refusal("invalid", check.problem);
   await authorisePurchasePin(ctx, userId, body.pin);
-  const { type, amountNaira, details } = check.purchase;
-  const notSold = await provider.refusal?.({ type, amountNaira, ...details });
-  if (notSold !== undefined) {
-    log.warn(
-      { network: details.network, plan: details.variationId, why: notSold },
-      "plan not sold",
+  const purchase = check.purchase;
+  if (purchase.type === "ELECTRICITY") {
+    // Verified again here, so a mistyped meter is never paid whatever the app showed.
+    const { biller, meterNumber, meterType } = purchase.details;
+    const customer = await verifyBill(
+      provider,
+      { biller, number: meterNumber, meterType },
+      ctx.settings.topUpTimeoutMs,
     );
-    throw new Refusal("invalid", PLAN_NOT_AVAILABLE_MESSAGE);
+    purchase.details.customerName = customer.customerName;
+  } else {
+    const { type, amountNaira, details } = purchase;
+    const notSold = await provider.refusal?.({ type, amountNaira, ...details });
+    if (notSold !== undefined) {
+      log.warn(
+        { network: details.network, plan: details.variationId, why: notSold },
+        "plan not sold",
+      );
+      throw new Refusal("invalid", PLAN_NOT_AVAILABLE_MESSAGE);
+    }
   }
 
   let transactionId: string;
@@ -66,7 +81,7 @@ export async function makePurchase(
     ({ id: transactionId, requestId } = await chargeForPurchase(
       ctx,
       { userId, key, requestHash },
-      check.purchase,
+      purchase,
     ));
   } catch (error) {
     if (!isUniqueViolation(error)) throw error;
@@ -77,15 +92,17 @@ export async function makePurchase(
   }
 
   // Unknown after the time-out: the settlement sweep asks the provider later.
-  const outcome = await timedProviderCall(
-    (options) => provider.deliver({ requestId, type, amountNaira, ...details }, options),
+  const phone = purchase.type === "ELECTRICITY" ? await customerPhone(ctx, userId) : "";
+  const delivery = await timedProviderCall(
+    (options) => sendPurchase(provider, purchase, requestId, phone, options),
     ctx.settings.topUpTimeoutMs,
     log,
     { transactionId, timedOut: "top-up delivery timed out", failed: "top-up delivery failed" },
   );
   let row: TransactionRow | undefined;
   try {
-    if (outcome !== "pending") await settlePurchase(ctx, transactionId, outcome);
+    const { outcome, receipt } = deliveryReceipt(delivery);
+    if (outcome !== "pending") await settlePurchase(ctx, transactionId, outcome, receipt);
     row = await findTransactionById(ctx.db, transactionId);
   } catch (error) {
     // The charge is committed and the sweep settles it: "try again" here would buy it twice.

@@ -6,33 +6,44 @@ import {
   isNetworkKey,
   type NetworkKey,
 } from "@orvane/contract";
+import { checkElectricity, type ElectricityOrder } from "./check-electricity";
+import { nairaOf } from "./naira-of";
 
 /** The purchase as the body states it; the schema has already checked the shapes. */
 export interface PurchaseInput {
   amount: string;
   type: string;
-  details: { phoneNumber: string; network: string; variationId?: string };
+  details: {
+    phoneNumber?: string;
+    network?: string;
+    variationId?: string;
+    biller?: string;
+    meterNumber?: string;
+    meterType?: string;
+  };
 }
 
 /** What the server will charge and deliver, decided from its own catalogue and limits. */
-export interface CheckedPurchase {
-  type: "DATA" | "AIRTIME";
-  amountNaira: number;
-  details: { phoneNumber: string; network: NetworkKey; variationId?: string };
-}
+export type CheckedPurchase =
+  | {
+      type: "DATA" | "AIRTIME";
+      amountNaira: number;
+      details: { phoneNumber: string; network: NetworkKey; variationId?: string };
+    }
+  | { type: "ELECTRICITY"; amountNaira: number; details: ElectricityOrder };
 
 export type PurchaseCheck =
   { ok: true; purchase: CheckedPurchase } | { ok: false; problem: string };
 
 const refuse = (problem: string): PurchaseCheck => ({ ok: false, problem });
 
-/** Leading zeros count for nothing: "0050" is fifty naira. */
-function nairaOf(amount: string): number {
-  return /^\d+$/.test(amount) ? Number(amount) : Number.NaN;
-}
-
 export function checkPurchase(input: PurchaseInput): PurchaseCheck {
-  const { phoneNumber, network, variationId } = input.details;
+  if (input.type === "ELECTRICITY") {
+    const bill = checkElectricity(input.amount, input.details);
+    if (!bill.ok) return bill;
+    return { ok: true, purchase: { type: "ELECTRICITY", ...bill.purchase } };
+  }
+  const { phoneNumber = "", network = "", variationId } = input.details;
   if (input.type !== "DATA" && input.type !== "AIRTIME") {
     return refuse("Please choose data or airtime");
   }
