@@ -25,4 +25,14 @@ export const SAMPLE_ANSWERS = {
     status: 409,
     message: "This payment reference is already in use. Please try again.",
   },
+  unknownMeter: {
+    status: 404,
+    message:
+      "We could not find this meter with the biller. Please check the number and the biller.",
+  },
+  billerUnreachable: {
+    status: 503,
+    message:
+      "We could not reach the biller to check this number. Please try again in a few minutes.",
+  },
 } as const satisfies Record<string, SampleAnswer>;

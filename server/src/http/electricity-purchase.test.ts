@@ -83,6 +83,18 @@ describe.each(testDatabases())("electricity through the aggregator on $name", (t
     });
     return { status: response.statusCode, body: response.json<ResponseEnvelope<Transaction>>() };
   }
+  /** A customer with a PIN, a balance and the phone number the biller texts. */
+  async function payer(naira: number, phone: string | null = "08031234560") {
+    const who = await readyBuyer(app, store.db, { naira });
+    if (phone !== null) {
+      await store.db
+        .updateTable("users")
+        .set({ phone_number: phone })
+        .where("id", "=", who.userId)
+        .execute();
+    }
+    return who;
+  }
   const calls = (path: string) => fake.calls.filter((call) => call.path === path);
 
   it.each<[string, (type: string) => FakeVtpassReply, number, object]>([
@@ -138,7 +150,7 @@ describe.each(testDatabases())("electricity through the aggregator on $name", (t
     ["500001", "This biller accepts from ₦1,000 to ₦500,000"],
     ["12a", "Amount is not valid"],
   ])("refuses ₦%s before any charge or call", async (amount, message) => {
-    const who = await readyBuyer(app, store.db, { naira: 600_000 });
+    const who = await payer(600_000);
     const { status, body } = await pay_(who, amount);
     expect(status).toBe(400);
     expect(body.message).toBe(message);
@@ -146,9 +158,23 @@ describe.each(testDatabases())("electricity through the aggregator on $name", (t
     expect(await expectWalletAgrees(store.db, who.userId)).toBe(600_000 * 100);
   });
 
+  it.each([
+    ["no phone number", null],
+    ["a phone number the aggregator would refuse", "+234 803"],
+  ])("refuses a customer with %s before any charge", async (_case, phone) => {
+    const who = await payer(5_000, phone);
+    const { status, body } = await pay_(who, "2000");
+    expect([status, body.message]).toEqual([
+      400,
+      "Please add your 11-digit phone number to your profile before paying a bill",
+    ]);
+    expect(calls("/pay")).toHaveLength(0);
+    expect(await expectWalletAgrees(store.db, who.userId)).toBe(5_000 * 100);
+  });
+
   it("refuses a meter that no longer verifies as the kind shown, charging nothing", async () => {
     verify = () => notKnown;
-    const who = await readyBuyer(app, store.db, { naira: 5_000 });
+    const who = await payer(5_000);
     const { status, body } = await pay_(who, "2000");
     expect([status, body.message]).toEqual([404, UNKNOWN_METER]);
     expect(calls("/pay")).toHaveLength(0);
@@ -167,7 +193,7 @@ describe.each(testDatabases())("electricity through the aggregator on $name", (t
     "settles a payment answered %s, sent with the trimmed meter",
     async (_c, reply, status, naira) => {
       pay = (body) => reply(String(body.request_id));
-      const who = await readyBuyer(app, store.db, { naira: 5_000 });
+      const who = await payer(5_000);
       const { body } = await pay_(who, "2000");
       expect(body.payload).toMatchObject({ type: "ELECTRICITY", amount: 2000, status });
       expect(body.payload?.details).toMatchObject({
@@ -206,7 +232,7 @@ describe.each(testDatabases())("electricity through the aggregator on $name", (t
     async (_c, reply, status, naira, token) => {
       pay = (body) => ({ body: vtpassAnswer(String(body.request_id), "099") });
       requery = reply;
-      const who = await readyBuyer(app, store.db, { naira: 5_000 });
+      const who = await payer(5_000);
       const { body } = await pay_(who, "2000");
       const later = () => new Date(Date.now() + purchaseInFlightMs(settings) + 1_000);
       const ctx = { db: store.db, settings: { ...settings, vtpassBaseUrl: fake.url }, now: later };

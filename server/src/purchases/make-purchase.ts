@@ -54,6 +54,7 @@ export async function makePurchase(
   if (!check.ok) throw new Refusal("invalid", check.problem);
   await authorisePurchasePin(ctx, userId, body.pin);
   const purchase = check.purchase;
+  const phone = purchase.type === "ELECTRICITY" ? await customerPhone(ctx, userId) : "";
   if (purchase.type === "ELECTRICITY") {
     // Verified again here, so a mistyped meter is never paid whatever the app showed.
     const { biller, meterNumber, meterType } = purchase.details;
@@ -92,7 +93,6 @@ export async function makePurchase(
   }
 
   // Unknown after the time-out: the settlement sweep asks the provider later.
-  const phone = purchase.type === "ELECTRICITY" ? await customerPhone(ctx, userId) : "";
   const delivery = await timedProviderCall(
     (options) => sendPurchase(provider, purchase, requestId, phone, options),
     ctx.settings.topUpTimeoutMs,

@@ -4,6 +4,7 @@ import type {
   DeliveryOutcome,
   TopUpProvider,
 } from "../fulfilment/top-up-provider";
+import { Refusal } from "../refusal";
 import { findUserById } from "../store/users";
 import type { CheckedPurchase } from "./purchase-rules";
 
@@ -31,7 +32,12 @@ export async function sendPurchase(
   );
 }
 
-/** The number the biller texts about a payment: the customer's own. */
+export const PHONE_NEEDED_MESSAGE =
+  "Please add your 11-digit phone number to your profile before paying a bill";
+
+/** The number the biller texts about a payment: the customer's own, which the aggregator requires. */
 export async function customerPhone(ctx: AppContext, userId: string): Promise<string> {
-  return (await findUserById(ctx.db, userId))?.phone_number ?? "";
+  const phone = (await findUserById(ctx.db, userId))?.phone_number ?? "";
+  if (!/^\d{11}$/.test(phone)) throw new Refusal("invalid", PHONE_NEEDED_MESSAGE);
+  return phone;
 }
