@@ -32,7 +32,7 @@ export async function sendPurchase(
   );
 }
 
-export const PHONE_NEEDED_MESSAGE =
+const PHONE_NEEDED_MESSAGE =
   "Please add your 11-digit phone number to your profile before paying a bill";
 
 /** The number the biller texts about a payment: the customer's own, which the aggregator requires. */
