@@ -1,3 +1,4 @@
+export * from "./bills";
 export * from "./data-plans";
 export * from "./envelope";
 export * from "./format";

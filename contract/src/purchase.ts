@@ -1,3 +1,4 @@
+import type { MeterType } from "./bills";
 import type { NetworkKey } from "./networks";
 
 interface DataDetails {
@@ -17,10 +18,19 @@ interface BulkSmsDetails {
   message: string;
 }
 
+interface ElectricityDetails {
+  /** The aggregator's code of the distribution company. */
+  biller: string;
+  /** As typed; the backend trims it. */
+  meterNumber: string;
+  meterType: MeterType;
+}
+
 type PurchaseTransaction =
   | { amount: string; type: "DATA"; details: DataDetails }
   | { amount: string; type: "AIRTIME"; details: AirtimeDetails }
-  | { amount: string; type: "BULK_SMS"; details: BulkSmsDetails };
+  | { amount: string; type: "BULK_SMS"; details: BulkSmsDetails }
+  | { amount: string; type: "ELECTRICITY"; details: ElectricityDetails };
 
 /** Body of POST "/transaction". */
 export interface PurchaseRequest {

@@ -31,4 +31,14 @@ export const SAMPLE_ANSWERS = {
     message: "This payment reference is already in use. Please try again.",
   },
   smsRecipientInvalid: { status: 400, message: "0803123 is not a Nigerian mobile number" },
+  unknownMeter: {
+    status: 404,
+    message:
+      "We could not find this meter with the biller. Please check the number and the biller.",
+  },
+  billerUnreachable: {
+    status: 503,
+    message:
+      "We could not reach the biller to check this number. Please try again in a few minutes.",
+  },
 } as const satisfies Record<string, SampleAnswer>;

@@ -20,6 +20,13 @@ export interface TransactionDetails {
   rejected?: string[];
   /** Naira given back for rejected recipients. */
   refunded?: number;
+  /** Electricity: the biller's code, the meter, its kind and who the provider says owns it. */
+  biller?: string;
+  meterNumber?: string;
+  meterType?: string;
+  customerName?: string;
+  /** The prepaid token the provider returned, once delivered. */
+  token?: string;
 }
 
 /** One transaction record as the backend keeps it. */

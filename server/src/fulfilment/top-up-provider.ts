@@ -1,4 +1,4 @@
-import type { NetworkKey } from "@orvane/contract";
+import type { BillCustomer, MeterType, NetworkKey } from "@orvane/contract";
 import type { SmsBatch, SmsOutcome } from "./sms-batch";
 
 /** One top-up to deliver; `requestId` is made once per purchase, so a provider can refuse repeats. */
@@ -11,11 +11,35 @@ export interface TopUpOrder {
   variationId?: string;
 }
 
+/** One electricity payment to send; `phone` is the customer's, for the biller's message. */
+export interface BillOrder {
+  requestId: string;
+  type: "ELECTRICITY";
+  biller: string;
+  meterNumber: string;
+  meterType: MeterType;
+  phone: string;
+  amountNaira: number;
+}
+
 /** What a delivery attempt answered: "pending" means the provider has not decided yet. */
 export type DeliveryOutcome = "delivered" | "failed" | "pending";
 
 /** What the provider knows of a request later; "unknown" means it never received it. */
 export type DeliveryStatus = DeliveryOutcome | "unknown";
+
+/** A delivery that handed the customer something to keep, such as a meter token. */
+export interface DeliveredWithReceipt {
+  outcome: "delivered";
+  receipt: { token?: string };
+}
+
+/** A meter or smartcard to look up before it is paid for. */
+export interface BillQuery {
+  biller: string;
+  number: string;
+  meterType?: MeterType;
+}
 
 /** What the readiness check tells of the provider; `local` says it runs inside this service. */
 export interface ProviderHealth {
@@ -37,7 +61,20 @@ export type OfferQuery = Pick<TopUpOrder, "type" | "network" | "amountNaira" | "
  */
 export interface TopUpProvider {
   deliver(order: TopUpOrder, options: { signal: AbortSignal }): Promise<DeliveryOutcome>;
-  status(requestId: string, options: { signal: AbortSignal }): Promise<DeliveryStatus>;
+  status(
+    requestId: string,
+    options: { signal: AbortSignal },
+  ): Promise<DeliveryStatus | DeliveredWithReceipt>;
+  /** Sends a bill payment; providers that sell no bills leave it out. */
+  deliverBill?(
+    order: BillOrder,
+    options: { signal: AbortSignal },
+  ): Promise<DeliveryOutcome | DeliveredWithReceipt>;
+  /** The customer behind a meter or smartcard; undefined when the biller does not know it. Throws when unreachable. */
+  verifyBill?(
+    query: BillQuery,
+    options: { signal: AbortSignal },
+  ): Promise<BillCustomer | undefined>;
   /** Why this purchase must not be sold now (asked before any charge); undefined when it may. */
   refusal?(offer: OfferQuery): Promise<string | undefined>;
   /** Starts the provider's own periodic checks once the server listens; stop waits for one under way. */

@@ -1,5 +1,6 @@
 import type { ApiPlugin } from "./api-plugin";
 import { authRoutes } from "./auth-routes";
+import { billRoutes } from "./bill-routes";
 import { healthRoutes } from "./health-routes";
 import { paymentRoutes } from "./payment-routes";
 import { purchaseRoutes } from "./purchase-routes";
@@ -16,4 +17,5 @@ export const apiRoutes: readonly ApiPlugin[] = [
   paymentRoutes,
   testHistoryRoutes,
   vtpassRoutes,
+  billRoutes,
 ];

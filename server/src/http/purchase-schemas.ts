@@ -33,16 +33,32 @@ const BulkSmsTransactionSchema = Type.Object({
   }),
 });
 
+const ElectricityTransactionSchema = Type.Object({
+  amount,
+  type: Type.Literal("ELECTRICITY"),
+  details: Type.Object({
+    biller: Type.String({ maxLength: 64 }),
+    meterNumber: Type.String({ maxLength: 32 }),
+    meterType: Type.Union([Type.Literal("prepaid"), Type.Literal("postpaid")]),
+  }),
+});
+
 // The service tag picks the one shape checked, so a refusal names a field of that shape.
 const PurchaseTransactionSchema = Type.Unsafe<
   | Static<typeof DataTransactionSchema>
   | Static<typeof AirtimeTransactionSchema>
   | Static<typeof BulkSmsTransactionSchema>
+  | Static<typeof ElectricityTransactionSchema>
 >({
   type: "object",
   required: ["type"],
   discriminator: { propertyName: "type" },
-  oneOf: [DataTransactionSchema, AirtimeTransactionSchema, BulkSmsTransactionSchema],
+  oneOf: [
+    DataTransactionSchema,
+    AirtimeTransactionSchema,
+    BulkSmsTransactionSchema,
+    ElectricityTransactionSchema,
+  ],
 });
 
 export const PurchaseBodySchema = Type.Object({

@@ -26,6 +26,11 @@ export const TransactionDetailsSchema = Type.Object({
   pages: Type.Optional(Type.Number()),
   rejected: Type.Optional(Type.Array(Type.String())),
   refunded: Type.Optional(Type.Number()),
+  biller: Type.Optional(Type.String()),
+  meterNumber: Type.Optional(Type.String()),
+  meterType: Type.Optional(Type.String()),
+  customerName: Type.Optional(Type.String()),
+  token: Type.Optional(Type.String()),
 });
 
 export const TransactionSchema = Type.Object({

@@ -23,14 +23,28 @@ describe.each(testDatabases())("the sample answers on $name", (target) => {
   let app: FastifyInstance;
   // The same service while Paystack cannot be reached: nothing listens on the discard port.
   let paystackDown: FastifyInstance;
+  // The same service while the aggregator cannot be reached.
+  let vtpassDown: FastifyInstance;
   beforeAll(async () => {
     app = await makeTestApp(store.db);
     paystackDown = await makeTestApp(store.db, { paystackBaseUrl: "http://127.0.0.1:9" });
+    vtpassDown = await makeTestApp(store.db, {
+      vtpassMode: "live",
+      vtpassBaseUrl: "http://127.0.0.1:9",
+    });
   });
   afterAll(async () => {
     await app.close();
     await paystackDown.close();
+    await vtpassDown.close();
   });
+  const verifyMeter = (target: FastifyInstance, who: Who, number: string) =>
+    target.inject({
+      method: "POST",
+      url: "/api/bills/verify",
+      headers: { authorization: `Bearer ${who.token}` },
+      payload: { biller: "eko-electric", number },
+    });
 
   const as = (who: Who, options: InjectOptions) =>
     app.inject({
@@ -152,6 +166,8 @@ describe.each(testDatabases())("the sample answers on $name", (target) => {
           },
         }),
     ],
+    ["unknownMeter", (who) => verifyMeter(app, who, "4501234567")],
+    ["billerUnreachable", (who) => verifyMeter(vtpassDown, who, "1111111111111")],
   ];
 
   it.each(cases)("%s is answered as the web tests expect", async (name, request) => {

@@ -1,5 +1,6 @@
 import type {
   AuthPayload,
+  BillVerifyRequest,
   ChangePinBody,
   CheckoutRegistration,
   CreatePinBody,
@@ -21,6 +22,7 @@ import type {
   SignUpBodySchema,
   UpdateProfileBodySchema,
 } from "./auth-schemas";
+import type { BillVerifyBodySchema } from "./bill-routes";
 import type { CheckoutRegistrationSchema, FundingReportSchema } from "./funding-routes";
 import type { PurchaseBodySchema } from "./purchase-schemas";
 import type {
@@ -47,6 +49,7 @@ export type SchemasMatchContract = [
   Assert<Agrees<typeof ChangePinBodySchema, ChangePinBody>>,
   Assert<Agrees<typeof UpdateProfileBodySchema, UpdateProfileBody>>,
   Assert<Agrees<typeof PurchaseBodySchema, PurchaseRequest>>,
+  Assert<Agrees<typeof BillVerifyBodySchema, BillVerifyRequest>>,
   Assert<Agrees<typeof FundingReportSchema, FundingReport>>,
   Assert<Agrees<typeof CheckoutRegistrationSchema, CheckoutRegistration>>,
   Assert<Agrees<typeof UserSchema, User>>,

@@ -1,4 +1,5 @@
 import type { AppContext } from "../app-context";
+import { deliveryReceipt } from "../fulfilment/delivery-receipt";
 import { timedProviderCall } from "../fulfilment/timed-provider-call";
 import type { TopUpProvider } from "../fulfilment/top-up-provider";
 import { Refusal } from "../refusal";
@@ -12,10 +13,17 @@ import { chargeForPurchase } from "./charge-for-purchase";
 import { earlierPurchaseAnswer } from "./earlier-purchase-answer";
 import { type PurchaseAnswer, purchaseAnswer } from "./purchase-answer";
 import { purchaseRequestHash } from "./purchase-request-hash";
-import { checkPurchase, type PurchaseInput, type TopUpPurchase } from "./purchase-rules";
+import {
+  checkPurchase,
+  type ElectricityPurchase,
+  type PurchaseInput,
+  type TopUpPurchase,
+} from "./purchase-rules";
+import { customerPhone, sendPurchase } from "./send-purchase";
 import { settlePurchase } from "./settle-purchase";
 import { settleSmsPurchase } from "./settle-sms-purchase";
 import { usableIdempotencyKey } from "./usable-idempotency-key";
+import { verifyBill } from "./verify-bill";
 
 export interface PurchaseAttempt {
   userId: string;
@@ -60,8 +68,18 @@ export async function makePurchase(
   if (!check.ok) throw new Refusal("invalid", check.problem);
   await authorisePurchasePin(ctx, userId, body.pin);
   const purchase = check.purchase;
+  const phone = purchase.type === "ELECTRICITY" ? await customerPhone(ctx, userId) : "";
   if (purchase.type === "BULK_SMS") {
     if (provider.sendSms === undefined) throw new Refusal("invalid", SMS_NOT_AVAILABLE_MESSAGE);
+  } else if (purchase.type === "ELECTRICITY") {
+    // Verified again here, so a mistyped meter is never paid whatever the app showed.
+    const { biller, meterNumber, meterType } = purchase.details;
+    const customer = await verifyBill(
+      provider,
+      { biller, number: meterNumber, meterType },
+      ctx.settings.topUpTimeoutMs,
+    );
+    purchase.details.customerName = customer.customerName;
   } else {
     const { type, amountNaira, details } = purchase;
     const notSold = await provider.refusal?.({ type, amountNaira, ...details });
@@ -80,7 +98,7 @@ export async function makePurchase(
     ({ id: transactionId, requestId } = await chargeForPurchase(
       ctx,
       { userId, key, requestHash },
-      check.purchase,
+      purchase,
     ));
   } catch (error) {
     if (!isUniqueViolation(error)) throw error;
@@ -93,7 +111,7 @@ export async function makePurchase(
   const settle =
     purchase.type === "BULK_SMS"
       ? await sendSmsPurchase(ctx, provider, { transactionId, requestId, purchase }, log)
-      : await deliverTopUp(ctx, provider, { transactionId, requestId, purchase }, log);
+      : await deliverTopUp(ctx, provider, { transactionId, requestId, purchase }, phone, log);
   let row: TransactionRow | undefined;
   try {
     await settle?.();
@@ -118,18 +136,21 @@ export async function makePurchase(
 async function deliverTopUp(
   ctx: AppContext,
   provider: TopUpProvider,
-  { transactionId, requestId, purchase }: Charged<TopUpPurchase>,
+  { transactionId, requestId, purchase }: Charged<TopUpPurchase | ElectricityPurchase>,
+  phone: string,
   log: PurchaseLog,
 ): Promise<(() => Promise<unknown>) | undefined> {
-  const { type, amountNaira, details } = purchase;
   // Unknown after the time-out: the settlement sweep asks the provider later.
-  const outcome = await timedProviderCall(
-    (options) => provider.deliver({ requestId, type, amountNaira, ...details }, options),
+  const delivery = await timedProviderCall(
+    (options) => sendPurchase(provider, purchase, requestId, phone, options),
     ctx.settings.topUpTimeoutMs,
     log,
     { transactionId, timedOut: "top-up delivery timed out", failed: "top-up delivery failed" },
   );
-  return outcome === "pending" ? undefined : () => settlePurchase(ctx, transactionId, outcome);
+  const { outcome, receipt } = deliveryReceipt(delivery);
+  return outcome === "pending"
+    ? undefined
+    : () => settlePurchase(ctx, transactionId, outcome, receipt);
 }
 
 /** Hands the message to the gateway under the purchase's request id as its batch id. */

@@ -7,6 +7,8 @@ import {
   type NetworkKey,
 } from "@orvane/contract";
 import { type BulkSmsPurchase, checkBulkSms } from "./bulk-sms-rules";
+import { checkElectricity, type ElectricityOrder } from "./check-electricity";
+import { nairaOf } from "./naira-of";
 
 /** The purchase as the body states it; the schema has already checked the shapes. */
 export interface PurchaseInput {
@@ -18,6 +20,9 @@ export interface PurchaseInput {
     variationId?: string;
     recipients?: string;
     message?: string;
+    biller?: string;
+    meterNumber?: string;
+    meterType?: string;
   };
 }
 
@@ -28,8 +33,15 @@ export interface TopUpPurchase {
   details: { phoneNumber: string; network: NetworkKey; variationId?: string };
 }
 
+/** An electricity payment to a meter the biller has confirmed. */
+export interface ElectricityPurchase {
+  type: "ELECTRICITY";
+  amountNaira: number;
+  details: ElectricityOrder;
+}
+
 /** What the server will charge and deliver, decided from its own catalogue and limits. */
-export type CheckedPurchase = TopUpPurchase | BulkSmsPurchase;
+export type CheckedPurchase = TopUpPurchase | ElectricityPurchase | BulkSmsPurchase;
 
 /** Prices the server sets itself rather than taking from a catalogue. */
 export interface PurchasePrices {
@@ -41,16 +53,16 @@ export type PurchaseCheck =
 
 const refuse = (problem: string): PurchaseCheck => ({ ok: false, problem });
 
-/** Leading zeros count for nothing: "0050" is fifty naira. */
-function nairaOf(amount: string): number {
-  return /^\d+$/.test(amount) ? Number(amount) : Number.NaN;
-}
-
 export function checkPurchase(input: PurchaseInput, prices?: PurchasePrices): PurchaseCheck {
   // The message's price is decided here from its recipients and pages; the request's amount is not read.
   if (input.type === "BULK_SMS") {
     if (prices === undefined) return refuse("Bulk SMS is not available right now");
     return checkBulkSms(input.details, prices.smsPageNaira);
+  }
+  if (input.type === "ELECTRICITY") {
+    const bill = checkElectricity(input.amount, input.details);
+    if (!bill.ok) return bill;
+    return { ok: true, purchase: { type: "ELECTRICITY", ...bill.purchase } };
   }
   const { phoneNumber = "", network, variationId } = input.details;
   if (input.type !== "DATA" && input.type !== "AIRTIME") {

@@ -1,4 +1,5 @@
 import type { AppContext } from "../app-context";
+import { deliveryReceipt } from "../fulfilment/delivery-receipt";
 import { timedProviderCall } from "../fulfilment/timed-provider-call";
 import type { TopUpProvider } from "../fulfilment/top-up-provider";
 import { findPendingPurchaseByRequestId } from "../store/purchase-transactions";
@@ -25,14 +26,15 @@ export function requeryOnHint(ctx: AppContext, provider: TopUpProvider, log: Pur
     const purchase = await findPendingPurchaseByRequestId(ctx.db, requestId);
     if (purchase === undefined) return "skipped";
 
-    const status = await timedProviderCall(
+    const answer = await timedProviderCall(
       (options) => provider.status(requestId, options),
       ctx.settings.topUpTimeoutMs,
       log,
       { transactionId: purchase.id, timedOut: "requery timed out", failed: "requery failed" },
     );
     // "unknown" may be a purchase still on its way there: the sweep decides it after the in-flight window.
+    const { outcome: status, receipt } = deliveryReceipt(answer);
     if (status !== "delivered" && status !== "failed") return "unchanged";
-    return (await settlePurchase(ctx, purchase.id, status)) ? "settled" : "unchanged";
+    return (await settlePurchase(ctx, purchase.id, status, receipt)) ? "settled" : "unchanged";
   };
 }

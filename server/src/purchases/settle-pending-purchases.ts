@@ -1,4 +1,5 @@
 import type { AppContext } from "../app-context";
+import { deliveryReceipt } from "../fulfilment/delivery-receipt";
 import { timedProviderCall } from "../fulfilment/timed-provider-call";
 import type { TopUpProvider } from "../fulfilment/top-up-provider";
 import { listPendingPurchases, type PendingCursor } from "../store/purchase-transactions";
@@ -31,15 +32,18 @@ export async function settlePendingPurchases(
     for (const { id, provider_request_id } of page) {
       // Rows charged before request ids were kept went out under their own id.
       const requestId = provider_request_id ?? id;
-      const status = await timedProviderCall(
+      const answer = await timedProviderCall(
         (options) => provider.status(requestId, options),
         ctx.settings.topUpTimeoutMs,
         log,
         { transactionId: id, timedOut: NO_STATUS, failed: NO_STATUS },
       );
+      const { outcome: status, receipt } = deliveryReceipt(answer);
       if (status === "pending") {
         pass.stillPending += 1;
-      } else if (await settlePurchase(ctx, id, status === "delivered" ? "delivered" : "failed")) {
+      } else if (
+        await settlePurchase(ctx, id, status === "delivered" ? "delivered" : "failed", receipt)
+      ) {
         pass.settled += 1;
       }
     }

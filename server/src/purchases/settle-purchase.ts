@@ -1,5 +1,6 @@
 import type { AppContext } from "../app-context";
-import { markTransactionSettled } from "../store/purchase-transactions";
+import type { DeliveredWithReceipt } from "../fulfilment/top-up-provider";
+import { markTransactionSettled, setTransactionDetails } from "../store/purchase-transactions";
 import { creditWallet } from "../wallet/credit-wallet";
 
 /**
@@ -10,11 +11,17 @@ export function settlePurchase(
   ctx: AppContext,
   transactionId: string,
   outcome: "delivered" | "failed",
+  receipt?: DeliveredWithReceipt["receipt"],
 ): Promise<boolean> {
   const status = outcome === "delivered" ? "SUCCESS" : "FAILED";
   return ctx.db.transaction().execute(async (trx) => {
     const row = await markTransactionSettled(trx, transactionId, status, ctx.now().toISOString());
     if (row === undefined) return false;
+    if (status === "SUCCESS" && receipt?.token !== undefined) {
+      // The token is the customer's proof of payment at the meter: kept with the purchase.
+      const details = { ...JSON.parse(row.details ?? "{}"), token: receipt.token };
+      await setTransactionDetails(trx, row.id, JSON.stringify(details));
+    }
     if (status === "FAILED") {
       await creditWallet(trx, {
         userId: row.user_id,

@@ -1,7 +1,7 @@
 import type { Kysely } from "kysely";
 import type { Database, TransactionRow } from "./database";
 
-const PURCHASE_TYPES = ["DATA", "AIRTIME"];
+const PURCHASE_TYPES = ["DATA", "AIRTIME", "ELECTRICITY"];
 
 /** Moves a PENDING transaction to its final status; undefined when another settler came first. */
 export function markTransactionSettled(
@@ -61,4 +61,13 @@ export function findPendingPurchaseByRequestId(
     .where("status", "=", "PENDING")
     .where("type", "in", PURCHASE_TYPES)
     .executeTakeFirst();
+}
+
+/** Replaces a purchase's details, to add what its delivery handed the customer. */
+export async function setTransactionDetails(
+  db: Kysely<Database>,
+  id: string,
+  details: string,
+): Promise<void> {
+  await db.updateTable("transactions").set({ details }).where("id", "=", id).execute();
 }

@@ -10,6 +10,8 @@ export interface VtpassAnswer {
   amountNaira: number | null;
   /** ISO 8601, from an object `{ date }`, a string or nothing. */
   transactionDate: string | null;
+  /** A prepaid meter's token ("Token : 1234…" read as "1234…"); null when none came. */
+  token: string | null;
 }
 
 const record = (value: unknown): Record<string, unknown> | undefined =>
@@ -43,6 +45,11 @@ function dateOf(value: unknown): string | null {
   return Number.isNaN(parsed.getTime()) ? null : parsed.toISOString();
 }
 
+function tokenOf(raw: string | null): string | null {
+  const token = raw?.replace(/^token\s*:?\s*/i, "").trim();
+  return token === undefined || token === "" ? null : token;
+}
+
 /** The transaction inside `content`: an object, or a list of one (both shapes appear). */
 function transactionOf(body: Record<string, unknown>): Record<string, unknown> | undefined {
   const transactions = record(body.content)?.transactions;
@@ -60,5 +67,6 @@ export function readVtpassAnswer(body: unknown): VtpassAnswer {
     description: text(top.response_description),
     amountNaira: nairaOf(top.amount) ?? nairaOf(transaction.total_amount),
     transactionDate: dateOf(top.transaction_date),
+    token: tokenOf(text(top.token) ?? text(top.mainToken) ?? text(top.purchased_code)),
   };
 }

@@ -101,6 +101,7 @@ describe("readVtpassAnswer", () => {
       description: null,
       amountNaira: null,
       transactionDate: null,
+      token: null,
     });
   });
 });

@@ -1,6 +1,11 @@
+import type { BillCustomer } from "@orvane/contract";
 import { type RepeatingPass, startRepeatingPass } from "../../repeating-pass";
+import { deliveryReceipt } from "../delivery-receipt";
 import type { SmsBatch, SmsOutcome } from "../sms-batch";
 import type {
+  BillOrder,
+  BillQuery,
+  DeliveredWithReceipt,
   DeliveryOutcome,
   DeliveryStatus,
   OfferQuery,
@@ -10,6 +15,7 @@ import type {
 } from "../top-up-provider";
 import { readVtpassAnswer } from "./vtpass-answer";
 import type { VtpassClient } from "./vtpass-client";
+import { readVtpassCustomer } from "./vtpass-customer";
 import type { VtpassMessaging } from "./vtpass-messaging";
 import { payVerdict, requeryVerdict, type VtpassVerdict } from "./vtpass-outcome";
 import { planKey, type VtpassPlans } from "./vtpass-plans";
@@ -54,17 +60,55 @@ export class VtpassTopUpProvider implements TopUpProvider {
     if (verdict === "requery") {
       // 014: the id was used before, so we ask what became of it rather than pay again.
       const known = await this.status(order.requestId, { signal });
-      return known === "unknown" ? "pending" : known;
+      return known === "unknown" ? "pending" : deliveryReceipt(known).outcome;
     }
     return verdict === "unknown" ? "pending" : verdict;
   }
 
-  async status(requestId: string, { signal }: { signal: AbortSignal }): Promise<DeliveryStatus> {
+  async status(
+    requestId: string,
+    { signal }: { signal: AbortSignal },
+  ): Promise<DeliveryStatus | DeliveredWithReceipt> {
     const answer = readVtpassAnswer(
       await this.client.post("/requery", { request_id: requestId }, signal),
     );
     const verdict = this.heed(requeryVerdict(answer), answer.code, requestId, answer.requestId);
+    if (verdict === "delivered" && answer.token !== null) {
+      return { outcome: "delivered", receipt: { token: answer.token } };
+    }
     return verdict === "requery" ? "pending" : verdict;
+  }
+
+  async deliverBill(
+    order: BillOrder,
+    { signal }: { signal: AbortSignal },
+  ): Promise<DeliveryOutcome | DeliveredWithReceipt> {
+    const body = {
+      request_id: order.requestId,
+      serviceID: order.biller,
+      billersCode: order.meterNumber,
+      variation_code: order.meterType,
+      amount: order.amountNaira,
+      phone: order.phone,
+    };
+    const answer = readVtpassAnswer(await this.client.post("/pay", body, signal));
+    const verdict = this.heed(payVerdict(answer), answer.code, order.requestId, answer.requestId);
+    if (verdict === "requery") {
+      const known = await this.status(order.requestId, { signal });
+      return known === "unknown" ? "pending" : known;
+    }
+    if (verdict === "delivered" && answer.token !== null) {
+      return { outcome: "delivered", receipt: { token: answer.token } };
+    }
+    return verdict === "unknown" ? "pending" : verdict;
+  }
+
+  async verifyBill(
+    query: BillQuery,
+    { signal }: { signal: AbortSignal },
+  ): Promise<BillCustomer | undefined> {
+    const body = { billersCode: query.number, serviceID: query.biller, type: query.meterType };
+    return readVtpassCustomer(await this.client.post("/merchant-verify", body, signal));
   }
 
   async refusal(offer: OfferQuery): Promise<string | undefined> {

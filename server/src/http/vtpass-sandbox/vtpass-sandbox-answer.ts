@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import type { VtpassSandboxRequestRow } from "../../store/database";
 
 const DESCRIPTIONS: Record<string, string> = {
@@ -18,6 +19,14 @@ export function vtpassRefusal(code: string) {
   return { code, response_description: DESCRIPTIONS[code] ?? "TRANSACTION FAILED" };
 }
 
+/** A delivered prepaid meter gets a 20-digit token made from its request id, so a requery repeats it. */
+function sandboxToken(row: VtpassSandboxRequestRow, status: string): string {
+  if (status !== "delivered" || row.variation_code !== "prepaid") return "";
+  const digits = createHash("sha256").update(row.request_id).digest("hex").replace(/\D/g, "");
+  const token = digits.padEnd(20, "0").slice(0, 20);
+  return `Token : ${token.match(/\d{4}/g)?.join("-")}`;
+}
+
 /** A pay or requery answer about one kept request, with the given transaction status. */
 export function vtpassTransactionAnswer(row: VtpassSandboxRequestRow, status: string) {
   const failed = status === "failed";
@@ -36,7 +45,7 @@ export function vtpassTransactionAnswer(row: VtpassSandboxRequestRow, status: st
       timezone_type: 3,
       timezone: "Africa/Lagos",
     },
-    purchased_code: "",
+    purchased_code: sandboxToken(row, status),
     content: {
       transactions: {
         status,

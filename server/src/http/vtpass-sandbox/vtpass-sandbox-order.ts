@@ -1,4 +1,4 @@
-import { AIRTIME_MAX_NAIRA, AIRTIME_MIN_NAIRA } from "@orvane/contract";
+import { AIRTIME_MAX_NAIRA, AIRTIME_MIN_NAIRA, ELECTRICITY_BILLER_LIMITS } from "@orvane/contract";
 import { AIRTIME_SERVICE_IDS, DATA_SERVICE_IDS } from "../../fulfilment/vtpass/vtpass-services";
 
 /** A pay request the stand-in accepts, or the aggregator's code for why not. */
@@ -15,6 +15,7 @@ export type VtpassSandboxOrder =
 
 const AIRTIME = new Set(Object.values(AIRTIME_SERVICE_IDS));
 const DATA = new Set(Object.values(DATA_SERVICE_IDS));
+const ELECTRIC = new Set(Object.keys(ELECTRICITY_BILLER_LIMITS));
 const text = (value: unknown) => (typeof value === "string" ? value.trim() : "");
 
 /** Checks a POST /pay body as the aggregator would; `costs` prices each variation code it offers. */
@@ -35,6 +36,16 @@ export function vtpassSandboxOrder(
     if (amountNaira < AIRTIME_MIN_NAIRA) return { ok: false, code: "013" };
     if (amountNaira > AIRTIME_MAX_NAIRA) return { ok: false, code: "017" };
     return { ok: true, requestId, serviceId, phone, variationCode: null, amountNaira };
+  }
+  if (ELECTRIC.has(serviceId)) {
+    const variationCode = text(fields.variation_code);
+    const amountNaira = Number(fields.amount);
+    if (variationCode !== "prepaid" && variationCode !== "postpaid")
+      return { ok: false, code: "010" };
+    if (!Number.isFinite(amountNaira) || text(fields.billersCode) === "") {
+      return { ok: false, code: "011" };
+    }
+    return { ok: true, requestId, serviceId, phone, variationCode, amountNaira };
   }
   if (!DATA.has(serviceId)) return { ok: false, code: "012" };
   const variationCode = text(fields.variation_code);

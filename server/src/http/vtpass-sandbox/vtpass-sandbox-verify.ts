@@ -26,7 +26,10 @@ export function vtpassSandboxVerify(body: unknown) {
     return { code: "011", response_description: "INVALID ARGUMENTS" };
   }
   const customer = KNOWN[number];
-  if (customer === undefined) {
+  // A meter is known under its own kind only, as the biller bills it.
+  const kind = typeof fields.type === "string" ? fields.type.toUpperCase() : undefined;
+  const wrongKind = customer?.Meter_Type !== undefined && kind !== customer.Meter_Type;
+  if (customer === undefined || wrongKind) {
     return {
       code: "000",
       content: { error: "This number is not valid for the service chosen. Please check it." },

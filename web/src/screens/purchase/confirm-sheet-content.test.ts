@@ -47,13 +47,22 @@ describe("confirmSheetContent", () => {
       },
     ],
     [
-      "electricity, the meter number with its spaces",
-      { layout: "electricity", amount: "1500", biller: "abuja-electric", meterNumber: " 4512 " },
+      "electricity, the meter number with its spaces and the verified owner",
+      {
+        layout: "electricity",
+        amount: "1500",
+        biller: "abuja-electric",
+        meterNumber: " 4512 ",
+        customerName: "ADA OKAFOR",
+        meterType: "Prepaid",
+      },
       {
         heading: "₦1500",
         rows: [
           ["Biller name", "abuja-electric"],
           ["Meter Number", " 4512 "],
+          ["Customer Name", "ADA OKAFOR"],
+          ["Meter Type", "Prepaid"],
         ],
       },
     ],

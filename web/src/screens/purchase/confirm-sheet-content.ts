@@ -2,7 +2,13 @@
 export type ConfirmLayout =
   | { layout: "data"; network?: string; phone?: string; dataSize?: string; duration?: string }
   | { layout: "airtime"; network?: string; phone?: string }
-  | { layout: "electricity"; biller?: string; meterNumber?: string }
+  | {
+      layout: "electricity";
+      biller?: string;
+      meterNumber?: string;
+      customerName?: string;
+      meterType?: string;
+    }
   | { layout: "educational"; biller?: string; mobileNumber?: string }
   | { layout: "tv"; biller?: string; smartcardNumber?: string };
 
@@ -41,6 +47,8 @@ export function confirmSheetContent(
         rows: [
           ["Biller name", values.biller ?? ""],
           ["Meter Number", values.meterNumber ?? ""],
+          ["Customer Name", values.customerName ?? ""],
+          ["Meter Type", values.meterType ?? ""],
         ],
       };
     case "educational":

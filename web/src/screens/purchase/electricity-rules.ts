@@ -1,3 +1,4 @@
+import type { BillCustomer, PurchaseRequest } from "@orvane/contract";
 import type { BillerOption } from "./biller-select";
 import { isDigitValue } from "./purchase-field-rules";
 
@@ -36,4 +37,27 @@ function isMeterNumberValid(meterNumber: string): boolean {
 /** "Pay" needs a meter number and an amount of digits; no bound is applied to the amount. */
 export function canPayElectricity(meterNumber: string, amount: string): boolean {
   return isMeterNumberValid(meterNumber) && isDigitValue(amount);
+}
+
+/** How the summary names the kind of meter that confirmed. */
+export function meterTypeLabel(customer: BillCustomer): string {
+  return customer.meterType === "postpaid" ? "Postpaid" : "Prepaid";
+}
+
+/** The payment as sent: the meter number as typed, the kind the biller confirmed, digits as text. */
+export function electricityPurchaseRequest(
+  biller: string,
+  meterNumber: string,
+  amount: string,
+  customer: BillCustomer,
+  pin: string,
+): PurchaseRequest {
+  return {
+    transaction: {
+      amount,
+      type: "ELECTRICITY",
+      details: { biller, meterNumber, meterType: customer.meterType ?? "prepaid" },
+    },
+    pin,
+  };
 }

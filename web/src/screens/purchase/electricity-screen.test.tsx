@@ -1,9 +1,11 @@
+import { SAMPLE_ANSWERS } from "@orvane/contract/sample-answers";
 import { fireEvent, screen, within } from "@testing-library/preact";
 import { describe, expect, it, vi } from "vitest";
 import * as notices from "../../session/notices";
+import { transaction } from "../../test/fixtures";
 import { renderScreen } from "../../test/render-screen";
 import { settle } from "../../test/settle";
-import { stubFetch } from "../../test/stub-fetch";
+import { envelope, type FakeReply, refusal, stubFetch } from "../../test/stub-fetch";
 import { ElectricityScreen } from "./electricity-screen";
 
 vi.mock("../../session/notices", () => ({
@@ -13,6 +15,10 @@ vi.mock("../../session/notices", () => ({
   notifyPlain: vi.fn(),
 }));
 
+const verified = envelope(200, "Meter verified", {
+  customerName: "ADA OKAFOR",
+  meterType: "postpaid",
+});
 const field = (name: string) => screen.getByRole("textbox", { name }) as HTMLInputElement;
 const billers = () => screen.getByRole("combobox", { name: "Biller" }) as HTMLSelectElement;
 const pay = () => screen.getByRole("button", { name: "Pay" }) as HTMLButtonElement;
@@ -83,7 +89,8 @@ describe("ElectricityScreen", () => {
     expect(pay().disabled).toBe(!enabled);
   });
 
-  it("a change of biller keeps the meter number, the amount and the preset, and names its code", async () => {
+  it("a change of biller keeps the meter number, the amount and the preset, and verifies with its code", async () => {
+    const sent = stubFetch(() => verified);
     renderScreen(<ElectricityScreen />, "/pay-bills");
     await type("Meter Number", " 0101 ");
     await press("₦10000");
@@ -92,40 +99,85 @@ describe("ElectricityScreen", () => {
     await settle();
     expect(form()).toEqual(["portharcourt-electric", " 0101 ", "10000", ["₦10000"]]);
     await press("Pay");
+    expect(sent.map(({ method, url, body }) => [method, url, body])).toEqual([
+      ["POST", "/api/bills/verify", { biller: "portharcourt-electric", number: " 0101 " }],
+    ]);
     expect(summaryRows()).toEqual([
       "₦10000",
       "Biller nameportharcourt-electric",
       "Meter Number 0101 ",
+      "Customer NameADA OKAFOR",
+      "Meter TypePostpaid",
     ]);
+  });
+
+  it.each<[string, FakeReply, string]>([
+    [
+      "a meter the biller does not know",
+      refusal(SAMPLE_ANSWERS.unknownMeter),
+      SAMPLE_ANSWERS.unknownMeter.message,
+    ],
+    [
+      "a biller out of reach",
+      refusal(SAMPLE_ANSWERS.billerUnreachable),
+      SAMPLE_ANSWERS.billerUnreachable.message,
+    ],
+    ["no connection", "offline", "Network error, please try again"],
+  ])("%s shows its message and opens no sheet", async (_, reply, message) => {
+    stubFetch(() => reply);
+    renderScreen(<ElectricityScreen />, "/pay-bills");
+    await type("Meter Number", "45012345678");
+    await press("₦2000", "Pay");
+    await settle();
+    expect(vi.mocked(notices.notifyError)).toHaveBeenLastCalledWith(message);
+    expect([dialog("Payment summary"), dialog("Confirm to pay")]).toEqual([null, null]);
+    expect(form()).toEqual(["abuja-electric", "45012345678", "2000", ["₦2000"]]);
   });
 
   it.each<[string, string[]]>([
     ["the summary's cross", ["Close"]],
     ["the PIN sheet's cross", ["Confirm", "1", "2", "Close"]],
-    ["Make Payment with four digits", ["Confirm", "0", "4", "2", "7", "Make Payment"]],
     ["Make Payment with three digits", ["Confirm", "0", "4", "2", "Make Payment"]],
-  ])("%s ends on the form as it was, with nothing sent or shown", async (_, steps) => {
-    const sent = stubFetch(() => "offline");
+  ])("%s ends on the form as it was, with no payment sent", async (_, steps) => {
+    const sent = stubFetch(() => verified);
     renderScreen(<ElectricityScreen />, "/pay-bills");
     await type("Meter Number", "45012345678");
     await press("₦2000");
     await press("Pay");
-    expect(summaryRows()).toEqual([
-      "₦2000",
-      "Biller nameabuja-electric",
-      "Meter Number45012345678",
-    ]);
     await press(...steps);
 
     expect([dialog("Payment summary"), dialog("Confirm to pay")]).toEqual([null, null]);
-    expect(screen.queryByRole("status")).toBeNull();
     expect(form()).toEqual(["abuja-electric", "45012345678", "2000", ["₦2000"]]);
-    expect(sent).toEqual([]);
-    expect(Object.values(notices).filter((notify) => vi.mocked(notify).mock.calls.length)).toEqual(
-      [],
-    );
+    expect(sent.map(({ url }) => url)).toEqual(["/api/bills/verify"]);
 
     await press("Pay", "Confirm");
     expect(screen.getByRole("img", { name: "0 of 4 digits entered" })).toBeTruthy();
+  });
+
+  it("pays the verified meter: the exact body, then its receipt", async () => {
+    const sent = stubFetch(({ url }) =>
+      url === "/api/bills/verify"
+        ? verified
+        : envelope(200, "Purchase accepted", transaction({ _id: "tx77", sucess: true })),
+    );
+    renderScreen(<ElectricityScreen />, "/pay-bills");
+    await type("Meter Number", " 45012345678");
+    await type("Amount", "2500");
+    await press("Pay", "Confirm", "0", "4", "2", "7", "Make Payment");
+    await settle();
+
+    expect(sent.map(({ url }) => url)).toEqual(["/api/bills/verify", "/api/transaction"]);
+    expect(JSON.stringify(sent[1]?.body)).toBe(
+      JSON.stringify({
+        transaction: {
+          amount: "2500",
+          type: "ELECTRICITY",
+          details: { biller: "abuja-electric", meterNumber: " 45012345678", meterType: "postpaid" },
+        },
+        pin: "0427",
+      }),
+    );
+    expect(sent[1]?.headers["Idempotency-Key"]).toMatch(/^[0-9a-f-]{36}$/);
+    expect(location.pathname).toBe("/reciept/tx77");
   });
 });

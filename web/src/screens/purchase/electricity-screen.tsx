@@ -1,9 +1,20 @@
+import type { BillCustomer } from "@orvane/contract";
 import { useState } from "preact/hooks";
+import { useMakeTransaction } from "../../api/make-transaction";
+import { verifyBillFn } from "../../api/verify-bill-fn";
 import { paths } from "../../config/paths";
+import { notifyError } from "../../session/notices";
 import { BackLink } from "../../ui/back-link";
+import { LoadingOverlay } from "../../ui/loading-overlay";
 import { BillerSelect } from "./biller-select";
 import { ConfirmSheet } from "./confirm-sheet";
-import { canPayElectricity, ELECTRICITY_BILLERS, ELECTRICITY_PRESETS } from "./electricity-rules";
+import {
+  canPayElectricity,
+  ELECTRICITY_BILLERS,
+  ELECTRICITY_PRESETS,
+  electricityPurchaseRequest,
+  meterTypeLabel,
+} from "./electricity-rules";
 import { FIELD_CLASS } from "./field-class";
 import { PinSheet } from "./pin-sheet";
 import { AmountRow, PresetGrid, usePresetAmount } from "./preset-amount";
@@ -12,14 +23,26 @@ import { usePurchaseSheets } from "./use-purchase-sheets";
 
 const PRESET_PRICES = ELECTRICITY_PRESETS.map(({ price }) => price);
 
-/** Takes an electricity payment up to the PIN; no payment operation exists for it, so none is sent. */
+/** Pays a meter: "Pay" verifies it with the biller first, so the summary names its owner. */
 export function ElectricityScreen() {
   const [biller, setBiller] = useState<string>(ELECTRICITY_BILLERS[0].value);
   const [meterNumber, setMeterNumber] = useState("");
+  const [customer, setCustomer] = useState<BillCustomer | undefined>(undefined);
+  const [verifying, setVerifying] = useState(false);
   const presetAmount = usePresetAmount();
   const { amount } = presetAmount;
   const { confirmOpen, pinOpen, setConfirm, setPinInput } = usePurchaseSheets(isDigitValue(amount));
-  const canPay = canPayElectricity(meterNumber, amount);
+  const { run, isLoading, confirmAttempt } = useMakeTransaction();
+  const canPay = canPayElectricity(meterNumber, amount) && !verifying;
+
+  const verifyThenConfirm = async () => {
+    setVerifying(true);
+    const verified = await verifyBillFn({ biller, number: meterNumber });
+    setVerifying(false);
+    if (!verified.ok) return notifyError(verified.message);
+    setCustomer(verified.customer);
+    setConfirm();
+  };
 
   return (
     <main class="px-4 pt-6 pb-10">
@@ -45,7 +68,7 @@ export function ElectricityScreen() {
           state={presetAmount}
           placeholder="Enter Amount"
           canPay={canPay}
-          onPay={setConfirm}
+          onPay={verifyThenConfirm}
         />
       </div>
 
@@ -53,17 +76,28 @@ export function ElectricityScreen() {
         <PresetGrid state={presetAmount} prices={PRESET_PRICES} />
       </div>
 
-      {confirmOpen && (
+      {confirmOpen && customer && (
         <ConfirmSheet
           layout="electricity"
           amount={amount}
           biller={biller}
           meterNumber={meterNumber}
+          customerName={customer.customerName}
+          meterType={meterTypeLabel(customer)}
           setConfirm={setConfirm}
           setPinInput={setPinInput}
+          onConfirm={confirmAttempt}
         />
       )}
-      {pinOpen && <PinSheet setPinInput={setPinInput} />}
+      {pinOpen && customer && (
+        <PinSheet
+          setPinInput={setPinInput}
+          action={(pin) =>
+            run(electricityPurchaseRequest(biller, meterNumber, amount, customer, pin))
+          }
+        />
+      )}
+      {(isLoading || verifying) && <LoadingOverlay />}
     </main>
   );
 }

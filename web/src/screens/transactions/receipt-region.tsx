@@ -33,6 +33,17 @@ export function ReceiptRegion({ transaction }: { transaction: Transaction }) {
         <Row label="Date" value={lines.date} />
         <Row label="Time" value={lines.time} />
         <Row label={lines.purchase[0]} value={lines.purchase[1]} />
+        {lines.bill.map(([label, value]) => (
+          <Row key={label} label={label} value={value} />
+        ))}
+        {lines.token && (
+          <div class="py-2">
+            <dt class="text-grey-500">Token</dt>
+            <dd class="mt-1 font-mono text-lg font-bold break-all text-grey-900 select-all">
+              {lines.token}
+            </dd>
+          </div>
+        )}
         <div class="mt-2 flex items-baseline justify-between gap-4 border-y border-dashed border-grey-400 py-3">
           <dt class="text-grey-500">Amount</dt>
           <dd class="text-right text-base font-bold text-grey-900">{lines.amount}</dd>

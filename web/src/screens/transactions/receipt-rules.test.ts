@@ -24,8 +24,51 @@ describe("receiptLines", () => {
       date: "05/03/2024",
       time: "14:07:09",
       purchase: ["DATA Purchase", "MTN"],
+      bill: [],
       amount: "N 1500.00",
     });
+  });
+
+  it.each<[string, Parameters<typeof transaction>[0], object]>([
+    [
+      "a delivered prepaid payment: biller, customer, meter and token",
+      {
+        type: "ELECTRICITY",
+        details: {
+          biller: "ikeja-electric",
+          meterNumber: "45012345678",
+          customerName: "ADA OKAFOR",
+          token: "1234-5678-9012-3456-7890",
+        },
+      },
+      {
+        purchase: ["ELECTRICITY Purchase", "IKEJA-ELECTRIC"],
+        bill: [
+          ["Customer Name", "ADA OKAFOR"],
+          ["Meter Number", "45012345678"],
+        ],
+        token: "1234-5678-9012-3456-7890",
+      },
+    ],
+    [
+      "a pending one: no token yet",
+      {
+        type: "ELECTRICITY",
+        status: "PENDING",
+        details: { biller: "eko-electric", meterNumber: "1111111111111", customerName: "OBI" },
+      },
+      {
+        purchase: ["ELECTRICITY Purchase", "EKO-ELECTRIC"],
+        bill: [
+          ["Customer Name", "OBI"],
+          ["Meter Number", "1111111111111"],
+        ],
+      },
+    ],
+  ])("shows %s", (_case, fields, expected) => {
+    const lines = receiptLines(transaction(fields));
+    expect(lines).toMatchObject(expected);
+    expect(lines.token).toBe(fields?.details?.token);
   });
 
   it.each<[string, Parameters<typeof transaction>[0], readonly [string, string], string]>([

@@ -8,7 +8,19 @@ export interface ReceiptLines {
   date: string;
   time: string;
   purchase: readonly [label: string, value: string];
+  /** What the biller knows the payment by: the customer and the meter. */
+  bill: readonly (readonly [label: string, value: string])[];
+  /** The prepaid token to key into the meter, once delivered. */
+  token?: string;
   amount: string;
+}
+
+function billRows(transaction: Transaction): readonly (readonly [string, string])[] {
+  const { customerName, meterNumber } = transaction.details ?? {};
+  const rows: [string, string][] = [];
+  if (customerName) rows.push(["Customer Name", customerName]);
+  if (meterNumber) rows.push(["Meter Number", meterNumber]);
+  return rows;
 }
 
 /** Only a delivered purchase reads as a success; anything not yet settled reads as pending. */
@@ -23,7 +35,8 @@ function purchaseRow(transaction: Transaction): readonly [string, string] {
     const channel = transaction.details?.channel;
     return ["Wallet Funding", channel ? channel.toUpperCase() : "PAYSTACK"];
   }
-  return [`${transaction.type} Purchase`, (transaction.details?.network ?? "").toUpperCase()];
+  const { network, biller } = transaction.details ?? {};
+  return [`${transaction.type} Purchase`, (network ?? biller ?? "").toUpperCase()];
 }
 
 /** Every text of the receipt: date and time in the phone's zone, the amount as received. */
@@ -38,6 +51,8 @@ export function receiptLines(transaction: Transaction): ReceiptLines {
     date: moment?.date ?? "",
     time: moment?.time ?? "",
     purchase: purchaseRow(transaction),
+    bill: billRows(transaction),
+    ...(transaction.details?.token ? { token: transaction.details.token } : {}),
     amount: transaction.type === "FUNDING" ? `+${amount}` : amount,
   };
 }

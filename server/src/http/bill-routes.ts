@@ -1,0 +1,34 @@
+import type { BillCustomer } from "@orvane/contract";
+import { Type } from "typebox";
+import { verifyBill } from "../purchases/verify-bill";
+import type { ApiPlugin } from "./api-plugin";
+import { envelopeSchema } from "./record-schemas";
+
+export const BillVerifyBodySchema = Type.Object({
+  biller: Type.String({ maxLength: 64 }),
+  number: Type.String({ maxLength: 32 }),
+});
+
+const BillCustomerSchema = Type.Object({
+  customerName: Type.String(),
+  meterType: Type.Optional(Type.Union([Type.Literal("prepaid"), Type.Literal("postpaid")])),
+});
+
+/** Looks a meter up with the biller before the customer is asked to pay it. */
+export const billRoutes: ApiPlugin = async (app, { ctx, requireSession, provider }) => {
+  app.post(
+    "/bills/verify",
+    {
+      onRequest: requireSession,
+      schema: { body: BillVerifyBodySchema, response: { 200: envelopeSchema(BillCustomerSchema) } },
+    },
+    async (request) => {
+      const customer: BillCustomer = await verifyBill(
+        provider,
+        request.body,
+        ctx.settings.topUpTimeoutMs,
+      );
+      return { message: "Meter verified", payload: customer };
+    },
+  );
+};

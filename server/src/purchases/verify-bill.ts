@@ -1,0 +1,45 @@
+import {
+  type BillCustomer,
+  type BillVerifyRequest,
+  ELECTRICITY_BILLER_LIMITS,
+} from "@orvane/contract";
+import type { TopUpProvider } from "../fulfilment/top-up-provider";
+import { Refusal } from "../refusal";
+
+const UNKNOWN_METER_MESSAGE =
+  "We could not find this meter with the biller. Please check the number and the biller.";
+const VERIFY_UNAVAILABLE_MESSAGE =
+  "We could not reach the biller to check this number. Please try again in a few minutes.";
+
+/**
+ * The customer behind a meter, asked as prepaid and then, when the biller does not know it so,
+ * as postpaid; `meterType` asks for that one kind only (a purchase checks the kind it was shown).
+ */
+export async function verifyBill(
+  provider: TopUpProvider,
+  request: BillVerifyRequest & { meterType?: "prepaid" | "postpaid" },
+  timeoutMs: number,
+): Promise<BillCustomer> {
+  const number = request.number.trim();
+  const kinds =
+    request.meterType === undefined ? (["prepaid", "postpaid"] as const) : [request.meterType];
+  if (ELECTRICITY_BILLER_LIMITS[request.biller] === undefined) {
+    throw new Refusal("invalid", "Please choose a valid biller");
+  }
+  if (provider.verifyBill === undefined || number === "") {
+    throw new Refusal("invalid", UNKNOWN_METER_MESSAGE);
+  }
+  for (const meterType of kinds) {
+    let customer: BillCustomer | undefined;
+    try {
+      customer = await provider.verifyBill(
+        { biller: request.biller, number, meterType },
+        { signal: AbortSignal.timeout(timeoutMs) },
+      );
+    } catch {
+      throw new Refusal("unavailable", VERIFY_UNAVAILABLE_MESSAGE);
+    }
+    if (customer !== undefined) return { ...customer, meterType };
+  }
+  throw new Refusal("not-found", UNKNOWN_METER_MESSAGE);
+}
