@@ -13,7 +13,7 @@ export const SLOW_4G = {
   uploadThroughput: (675 * 1024) / 8,
 };
 
-export function startServer({ port, dataDir, webDist = join(root, "web/dist") }) {
+export function startServer({ port, dataDir, webDist = join(root, "web/dist"), env = {} }) {
   return spawn("node", ["server/dist/server.js"], {
     cwd: root,
     env: {
@@ -31,6 +31,7 @@ export function startServer({ port, dataDir, webDist = join(root, "web/dist") })
       VTPASS_BASE_URL: "",
       LOG_LEVEL: "warn",
       SIGN_UPS_PER_ADDRESS_PER_HOUR: "100000",
+      ...env,
     },
     stdio: ["ignore", "ignore", "inherit"],
   });

@@ -9,6 +9,7 @@ import { createRequire } from "node:module";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { median } from "./bench-server.mjs";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 const requireFromServer = createRequire(join(root, "server", "package.json"));
@@ -19,11 +20,6 @@ const port = Number(process.env.BENCH_PORT ?? 8197);
 const SANDBOX_PUBLIC_KEY = `pk_test_${"0".repeat(40)}`;
 const PIN = "4826";
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
 const percentile = (sorted, share) =>
   sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))];
 

@@ -2,30 +2,18 @@
 // else: the answer's size for a customer with 5,000 transactions, and another customer's request
 // time alone and while the first one's list is fetched by 8 clients at once (medians, in ms).
 // Needs server/dist (npm run build -w server). Usage: node bench/transaction-list.mjs [rows]
-import { spawn } from "node:child_process";
 import { randomUUID } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { fileURLToPath } from "node:url";
 import SqliteDatabase from "better-sqlite3";
+import { median, startServer, waitForHealth } from "./bench-server.mjs";
 
-const root = fileURLToPath(new URL("..", import.meta.url));
 const rows = Number(process.argv[2] ?? 5000);
 const port = process.env.BENCH_PORT ?? "8198";
 const base = `http://127.0.0.1:${port}`;
 const SAMPLES = 60;
 const BUSY_CLIENTS = 8;
-
-async function waitForHealth() {
-  for (let tries = 0; tries < 100; tries += 1) {
-    try {
-      if ((await fetch(`${base}/api/health`)).ok) return;
-    } catch {}
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error("the server did not start");
-}
 
 async function signUp() {
   const response = await fetch(`${base}/api/auth/sign-up`, {
@@ -68,12 +56,6 @@ async function timedList(token) {
   return { ms: performance.now() - started, bytes };
 }
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
-
 async function otherCustomerMs(token) {
   const times = [];
   for (let sample = 0; sample < SAMPLES; sample += 1) times.push((await timedList(token)).ms);
@@ -81,27 +63,9 @@ async function otherCustomerMs(token) {
 }
 
 const dataDir = mkdtempSync(join(tmpdir(), "transaction-list-"));
-const server = spawn("node", ["server/dist/server.js"], {
-  cwd: root,
-  env: {
-    ...process.env,
-    NODE_ENV: "test",
-    HOST: "127.0.0.1",
-    PORT: port,
-    DATA_DIR: dataDir,
-    DATABASE_URL: "",
-    PAYSTACK_MODE: "sandbox",
-    PAYSTACK_BASE_URL: "",
-    TOPUP_PROVIDER: "vtpass",
-    VTPASS_MODE: "sandbox",
-    VTPASS_BASE_URL: "",
-    SETTLEMENT_INTERVAL_MS: "0",
-    LOG_LEVEL: "warn",
-  },
-  stdio: ["ignore", "ignore", "inherit"],
-});
+const server = startServer({ port, dataDir, env: { SETTLEMENT_INTERVAL_MS: "0" } });
 try {
-  await waitForHealth();
+  await waitForHealth(base);
   const heavy = await signUp();
   const other = await signUp();
   seedRows(dataDir, heavy.user._id, rows);

@@ -1,10 +1,10 @@
-import { createHash, timingSafeEqual } from "node:crypto";
 import type { FastifyInstance, FastifyPluginAsync } from "fastify";
 import type { AppContext } from "../../app-context";
 import type { BackgroundWork } from "../../payments/background-work";
 import { paystackSignature } from "../../payments/paystack-signature";
 import { findSandboxPayment, insertSandboxPayment } from "../../store/sandbox-payments";
 import type { ContentSecurityPolicy } from "../content-security-policy";
+import { sameSecret } from "../same-secret";
 import { sandboxCheckoutPage } from "./sandbox-checkout-page";
 import { sandboxCheckoutScript } from "./sandbox-checkout-script";
 import { sandboxPayment } from "./sandbox-payment";
@@ -15,10 +15,8 @@ export interface SandboxDependencies {
   work: BackgroundWork;
 }
 
-const digest = (text: string) => createHash("sha256").update(text).digest();
-
 function presentsSecretKey(authorization: string | undefined, secretKey: string): boolean {
-  return timingSafeEqual(digest(authorization ?? ""), digest(`Bearer ${secretKey}`));
+  return sameSecret(authorization, `Bearer ${secretKey}`);
 }
 
 /** Posts charge.success to this service's own webhook, signed as Paystack signs it. */

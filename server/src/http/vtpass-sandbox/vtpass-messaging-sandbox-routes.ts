@@ -1,10 +1,7 @@
-import { createHash, timingSafeEqual } from "node:crypto";
 import type { FastifyPluginAsync } from "fastify";
 import type { AppContext } from "../../app-context";
+import { sameSecret as same } from "../same-secret";
 
-const digest = (text: string) => createHash("sha256").update(text).digest();
-const same = (given: unknown, expected: string) =>
-  timingSafeEqual(digest(typeof given === "string" ? given : ""), digest(expected));
 const MAX_RECIPIENTS = 100;
 
 /** A recipient's fate by its last digit: 2 is rejected, 3 is rejected as DND, others are sent. */

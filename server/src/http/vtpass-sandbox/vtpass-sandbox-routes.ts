@@ -1,4 +1,3 @@
-import { createHash, timingSafeEqual } from "node:crypto";
 import type { Socket } from "node:net";
 import { setTimeout as sleep } from "node:timers/promises";
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from "fastify";
@@ -8,15 +7,13 @@ import {
   findVtpassSandboxRequest,
   insertVtpassSandboxRequest,
 } from "../../store/vtpass-sandbox-requests";
+import { sameSecret as same } from "../same-secret";
 import { vtpassRefusal, vtpassTransactionAnswer } from "./vtpass-sandbox-answer";
 import { vtpassSandboxFate } from "./vtpass-sandbox-fate";
 import { vtpassSandboxOrder } from "./vtpass-sandbox-order";
 import { vtpassSandboxCosts, vtpassSandboxVariations } from "./vtpass-sandbox-variations";
 import { vtpassSandboxVerify } from "./vtpass-sandbox-verify";
 
-const digest = (text: string) => createHash("sha256").update(text).digest();
-const same = (given: unknown, expected: string) =>
-  timingSafeEqual(digest(typeof given === "string" ? given : ""), digest(expected));
 // A request the stand-in keeps silent on is cut off at the latest after this long.
 const LONGEST_SILENCE_MS = 600_000;
 
