@@ -115,3 +115,34 @@ test("the address-book icon fills the number from the phone's contacts", async (
   await page.setViewportSize({ width: 320, height: 740 });
   await shot(page, "quick-buy-data-contacts-320");
 });
+
+test("the recent numbers arrive without moving the form below them", async ({
+  page,
+  api,
+  seedCustomer,
+}) => {
+  const customer = await seedCustomer({ pin: PIN, balanceNaira: 500 });
+  await api.purchase(customer.token, {
+    transaction: {
+      amount: "100",
+      type: "AIRTIME",
+      details: { phoneNumber: "08021234567", network: "airtel" },
+    },
+    pin: PIN,
+  });
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route("**/api/transaction", async (route) => {
+    if (route.request().method() === "GET") await held;
+    await route.continue();
+  });
+  await openSignedIn(page, customer, "/buy-data");
+  const offers = page.getByRole("heading", { name: "Offers:" });
+  const recent = page.getByRole("list", { name: "Recent numbers" }).getByRole("button");
+  await expect(offers).toBeVisible();
+  await expect(recent).toHaveCount(0);
+  const before = await offers.boundingBox();
+  release();
+  await expect(recent).toHaveText(["08021234567Airtel"]);
+  expect(await offers.boundingBox()).toEqual(before);
+});
