@@ -3,6 +3,7 @@ export * from "./data-plans";
 export * from "./envelope";
 export * from "./format";
 export * from "./funding";
+export * from "./network-prefixes";
 export * from "./networks";
 export * from "./purchase";
 export * from "./transaction";

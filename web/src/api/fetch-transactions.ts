@@ -37,6 +37,11 @@ export function useTransactions(): Transaction[] | undefined {
   return useInfiniteQuery(transactionsQuery).data?.pages[0];
 }
 
+/** The newest rows for a screen that only reads them: a cached list is used as it is, unfetched. */
+export function useCachedTransactions(): Transaction[] | undefined {
+  return useInfiniteQuery({ ...transactionsQuery, refetchOnMount: false }).data?.pages[0];
+}
+
 export interface TransactionPages {
   /** Every row loaded so far, newest first; nothing until the first answer. */
   transactions: Transaction[] | undefined;

@@ -56,10 +56,10 @@ const HelpSupportScreen = lazyScreen(() =>
   import("../screens/settings/help-support-screen").then((module) => module.HelpSupportScreen),
 );
 
-const BuyDataScreen = lazyScreen(() =>
+const BuyDataScreen = lazyScreen.withQueryCache(() =>
   import("../screens/purchase/buy-data-screen").then((module) => module.BuyDataScreen),
 );
-const BuyAirtimeScreen = lazyScreen(() =>
+const BuyAirtimeScreen = lazyScreen.withQueryCache(() =>
   import("../screens/purchase/buy-airtime-screen").then((module) => module.BuyAirtimeScreen),
 );
 const ElectricityScreen = lazyScreen(() =>

@@ -1,3 +1,4 @@
+import type { Transaction } from "@orvane/contract";
 import { QueryClient, QueryClientProvider } from "@tanstack/preact-query";
 import { render } from "@testing-library/preact";
 import type { ComponentChildren } from "preact";
@@ -16,4 +17,11 @@ export function renderScreen(
     </QueryClientProvider>,
   );
   return { ...result, queryClient };
+}
+
+/** A cache that already holds the newest page of transactions, as after a visit to the dashboard. */
+export function withTransactions(rows: Transaction[]): QueryClient {
+  const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  queryClient.setQueryData(["transaction"], { pages: [rows], pageParams: [null] });
+  return queryClient;
 }

@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from "@testing-library/preact";
 import { describe, expect, it, vi } from "vitest";
 import { transaction } from "../../test/fixtures";
-import { renderScreen } from "../../test/render-screen";
+import { renderScreen, withTransactions } from "../../test/render-screen";
 import { settle } from "../../test/settle";
 import { envelope, stubFetch } from "../../test/stub-fetch";
 import { BuyAirtimeScreen } from "./buy-airtime-screen";
@@ -81,7 +81,7 @@ describe("BuyAirtimeScreen", () => {
     ["a typed amount of 0", "airtel", "08021234567", () => type("Amount", "0"), "0"],
   ])("buys %s with the amount as text", async (_, network, phone, setAmount, amount) => {
     const sent = stubFetch(() => envelope(200, "ok", transaction({ _id: "air1", sucess: false })));
-    renderScreen(<BuyAirtimeScreen />, "/buy-airtime");
+    renderScreen(<BuyAirtimeScreen />, "/buy-airtime", withTransactions([]));
     networkList().value = network;
     fireEvent.change(networkList());
     await type("Phone Number", phone);

@@ -1,5 +1,3 @@
-import type { NetworkKey } from "@orvane/contract";
-import { useState } from "preact/hooks";
 import { useMakeTransaction } from "../../api/make-transaction";
 import fundBannerUrl from "../../assets/fund-banner.svg";
 import { paths } from "../../config/paths";
@@ -9,14 +7,17 @@ import { AIRTIME_PRESETS, airtimePurchaseRequest, canPayAirtime } from "./buy-ai
 import { ConfirmSheet } from "./confirm-sheet";
 import { NetworkSelect } from "./network-select";
 import { PhoneField } from "./phone-field";
+import { otherNetworkNote } from "./phone-network-rules";
 import { PinSheet } from "./pin-sheet";
 import { AmountRow, PresetGrid, usePresetAmount } from "./preset-amount";
 import { isDigitValue } from "./purchase-field-rules";
+import { RecentNumbers } from "./recent-numbers";
+import { usePhoneNetwork } from "./use-phone-network";
 import { usePurchaseSheets } from "./use-purchase-sheets";
 
 export function BuyAirtimeScreen() {
-  const [network, setNetwork] = useState<NetworkKey>("mtn");
-  const [phone, setPhone] = useState("");
+  const form = usePhoneNetwork();
+  const { network, phone } = form;
   const presetAmount = usePresetAmount();
   const { amount } = presetAmount;
   const { confirmOpen, pinOpen, setConfirm, setPinInput } = usePurchaseSheets(isDigitValue(amount));
@@ -27,8 +28,9 @@ export function BuyAirtimeScreen() {
     <main class="px-4 pb-10">
       <CollapsingHeader title="Buy Airtime" />
       <div class="mt-5 space-y-4">
-        <NetworkSelect value={network} onChange={setNetwork} />
-        <PhoneField value={phone} onValue={setPhone} />
+        <NetworkSelect value={network} onChange={form.chooseNetwork} />
+        <PhoneField value={phone} onValue={form.typePhone} />
+        <RecentNumbers onPick={form.fill} />
         <AmountRow
           state={presetAmount}
           placeholder="50-50,000"
@@ -50,6 +52,7 @@ export function BuyAirtimeScreen() {
           amount={amount}
           phone={phone}
           network={network}
+          note={otherNetworkNote(form)}
           setConfirm={setConfirm}
           setPinInput={setPinInput}
           onConfirm={confirmAttempt}

@@ -3,7 +3,7 @@ import { fireEvent, screen, within } from "@testing-library/preact";
 import { describe, expect, it, vi } from "vitest";
 import { notifyError, notifyPlain } from "../../session/notices";
 import { transaction } from "../../test/fixtures";
-import { renderScreen } from "../../test/render-screen";
+import { renderScreen, withTransactions } from "../../test/render-screen";
 import { settle } from "../../test/settle";
 import { envelope, type FakeReply, refusal, stubFetch } from "../../test/stub-fetch";
 import { BuyDataScreen } from "./buy-data-screen";
@@ -88,11 +88,21 @@ describe("BuyDataScreen", () => {
     expect(proceed().disabled).toBe(true);
   });
 
+  it("a network that follows a new prefix clears the chosen offer too", async () => {
+    renderScreen(<BuyDataScreen />, "/buy-data");
+    await type("08031234567");
+    await press("2GB ₦599 30 Days");
+    await type("08091234567");
+    expect(networkList().value).toBe("9mobile");
+    expect(chosen()).toEqual([]);
+    expect(proceed().disabled).toBe(true);
+  });
+
   it("buys airt-1300 of airtel: summary, PIN, the exact body, then its receipt", async () => {
     const sent = stubFetch(() =>
       envelope(200, "Purchase accepted", transaction({ _id: "tx42", sucess: true })),
     );
-    renderScreen(<BuyDataScreen />, "/buy-data");
+    renderScreen(<BuyDataScreen />, "/buy-data", withTransactions([]));
     await chooseNetwork("airtel");
     await type("08021234567");
     await press("2GB ₦1279 30 Days");
@@ -156,7 +166,7 @@ describe("BuyDataScreen", () => {
   it("confirming the same purchase again after no answer keeps its key; after a refusal it is fresh", async () => {
     const replies: FakeReply[] = ["offline", refusal(SAMPLE_ANSWERS.wrongPin), "offline"];
     const sent = stubFetch(() => replies.shift() ?? "offline");
-    renderScreen(<BuyDataScreen />, "/buy-data");
+    renderScreen(<BuyDataScreen />, "/buy-data", withTransactions([]));
     await type("08031234567");
     await press("500MB ₦189 30 Days");
     for (let i = 0; i < 3; i += 1) {

@@ -1,4 +1,4 @@
-import { DataPlanCatalogue, type NetworkKey } from "@orvane/contract";
+import { DataPlanCatalogue } from "@orvane/contract";
 import { useState } from "preact/hooks";
 import { useMakeTransaction } from "../../api/make-transaction";
 import { Button } from "../../ui/button";
@@ -9,13 +9,16 @@ import { canProceedToPayment, dataPurchaseRequest } from "./buy-data-rules";
 import { ConfirmSheet } from "./confirm-sheet";
 import { NetworkSelect } from "./network-select";
 import { PhoneField } from "./phone-field";
+import { otherNetworkNote } from "./phone-network-rules";
 import { PinSheet } from "./pin-sheet";
+import { RecentNumbers } from "./recent-numbers";
+import { usePhoneNetwork } from "./use-phone-network";
 import { usePurchaseSheets } from "./use-purchase-sheets";
 
 export function BuyDataScreen() {
-  const [network, setNetwork] = useState<NetworkKey>("mtn");
-  const [phone, setPhone] = useState("");
   const [offer, setOffer] = useState<number | undefined>(undefined);
+  const form = usePhoneNetwork(() => setOffer(undefined));
+  const { network, phone } = form;
   const { confirmOpen, pinOpen, setConfirm, setPinInput } = usePurchaseSheets();
   const { run, isLoading, confirmAttempt } = useMakeTransaction();
 
@@ -27,14 +30,9 @@ export function BuyDataScreen() {
     <main class="px-4 pb-10">
       <CollapsingHeader title="Buy Data" />
       <div class="mt-5 space-y-4">
-        <NetworkSelect
-          value={network}
-          onChange={(next) => {
-            setNetwork(next);
-            setOffer(undefined);
-          }}
-        />
-        <PhoneField value={phone} onValue={setPhone} />
+        <NetworkSelect value={network} onChange={form.chooseNetwork} />
+        <PhoneField value={phone} onValue={form.typePhone} />
+        <RecentNumbers onPick={form.fill} />
       </div>
 
       <h2 class="mt-7 mb-3 font-semibold text-grey-900">Offers:</h2>
@@ -60,6 +58,7 @@ export function BuyDataScreen() {
           duration={plan.duration}
           phone={phone}
           network={network}
+          note={otherNetworkNote(form)}
           setConfirm={setConfirm}
           setPinInput={setPinInput}
           onConfirm={confirmAttempt}

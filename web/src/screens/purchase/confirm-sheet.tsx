@@ -1,4 +1,4 @@
-import { X } from "lucide-preact";
+import { TriangleAlert, X } from "lucide-preact";
 import { BottomSheet } from "../../ui/bottom-sheet";
 import { Button } from "../../ui/button";
 import { SuccessPicture } from "../../ui/success-picture";
@@ -12,11 +12,13 @@ export type ConfirmSheetProps = ConfirmLayout & {
   /** Runs first on "Confirm": a screen that sends the purchase starts its attempt here. */
   onConfirm?: () => void;
   amount?: string;
+  /** A warning shown under the values, such as a number that usually belongs to another network. */
+  note?: string;
 };
 
 /** The purchase summary; it holds no state and shows the screen's values as they stand. */
 export function ConfirmSheet(props: ConfirmSheetProps) {
-  const { setConfirm, setPinInput, onConfirm } = props;
+  const { setConfirm, setPinInput, onConfirm, note } = props;
   const { heading, rows, offer } = confirmSheetContent(props);
   return (
     <BottomSheet label="Payment summary" onClose={setConfirm}>
@@ -41,6 +43,12 @@ export function ConfirmSheet(props: ConfirmSheetProps) {
           </div>
         ))}
       </dl>
+      {note && (
+        <p class="mt-4 flex items-start gap-2 rounded-xl bg-orange/10 px-3 py-2 text-sm text-grey-900">
+          <TriangleAlert class="mt-0.5 size-4 shrink-0 text-orange" aria-hidden="true" />
+          {note}
+        </p>
+      )}
       {offer && (
         <section
           aria-label="Offer"

@@ -1,10 +1,17 @@
 import { BookUser } from "lucide-preact";
 import { FilteredInput } from "../../ui/filtered-input";
+import { canPickContact, pickContactNumber } from "./contact-picker";
 import { FIELD_CLASS } from "./field-class";
 import { takesDigitChange } from "./purchase-field-rules";
 
-/** The phone number field with its address-book icon, which only marks the field. */
-export function PhoneField({ value, onValue }: { value: string; onValue: (text: string) => void }) {
+interface PhoneFieldProps {
+  value: string;
+  onValue: (text: string) => void;
+}
+
+/** The phone number field; its address-book icon opens the phone's contacts where it can. */
+export function PhoneField({ value, onValue }: PhoneFieldProps) {
+  const withContacts = canPickContact();
   return (
     <div class="relative">
       <FilteredInput
@@ -14,12 +21,21 @@ export function PhoneField({ value, onValue }: { value: string; onValue: (text: 
         inputMode="numeric"
         label="Phone Number"
         placeholder="Phone Number"
-        class={`${FIELD_CLASS} pr-12`}
+        class={withContacts ? `${FIELD_CLASS} pr-14` : FIELD_CLASS}
       />
-      <BookUser
-        class="pointer-events-none absolute top-1/2 right-4 size-5 -translate-y-1/2 text-primary"
-        aria-hidden="true"
-      />
+      {withContacts && (
+        <button
+          type="button"
+          aria-label="Choose from contacts"
+          class="absolute top-1/2 right-1 flex size-11 -translate-y-1/2 items-center justify-center rounded-full text-primary"
+          onClick={async () => {
+            const phone = await pickContactNumber();
+            if (phone !== undefined) onValue(phone);
+          }}
+        >
+          <BookUser class="size-5" aria-hidden="true" />
+        </button>
+      )}
     </div>
   );
 }
