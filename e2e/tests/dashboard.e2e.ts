@@ -188,6 +188,9 @@ test("a customer's purchases show as rows in the backend's order, each opening i
     await expect(row).toContainText(transaction.type);
     await expect(row).toContainText(transaction.status);
     await expect(row).toContainText(shownAmount[transaction.type] ?? "no amount expected");
+    // A purchase names the number it was for; a funding names none.
+    const number = transaction.details?.phoneNumber;
+    if (number) await expect(row).toContainText(number);
     const network = transaction.details?.network;
     await expect(row.locator("img")).toHaveAttribute(
       "src",

@@ -6,6 +6,7 @@ import {
   transactionAmount,
   transactionDateTime,
   transactionPicture,
+  transactionTarget,
 } from "./transaction-row-rules";
 
 /** One line of a transaction list; the whole line opens the transaction's receipt. */
@@ -15,6 +16,7 @@ export function TransactionRow({ transaction }: { transaction: Transaction }) {
     settings.networkLogoUrls,
     settings.fallbackTransactionPictureUrl,
   );
+  const target = transactionTarget(transaction);
   return (
     <a
       href={receiptPath(transaction._id)}
@@ -29,7 +31,10 @@ export function TransactionRow({ transaction }: { transaction: Transaction }) {
         class="size-[50px] shrink-0 rounded-full object-cover"
       />
       <span class="flex min-w-0 flex-1 flex-col">
-        <span class="truncate font-semibold">{transaction.type}</span>
+        <span class="flex min-w-0 items-baseline gap-2">
+          <span class="shrink-0 font-semibold">{transaction.type}</span>
+          {target && <span class="truncate text-xs text-grey-700">{target}</span>}
+        </span>
         <span class={`text-xs ${statusClass(transaction.status)}`}>{transaction.status}</span>
         <span class="text-xs text-grey-500">{transactionDateTime(transaction.createdAt)}</span>
       </span>
