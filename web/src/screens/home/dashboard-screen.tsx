@@ -48,7 +48,6 @@ export function DashboardScreen() {
       <a href={paths.fundWallet} class="mt-6 block">
         <img src={fundBannerUrl} alt="Fund Banner" width={680} height={200} class="h-auto w-full" />
       </a>
-      <div class="h-[100px]" aria-hidden="true" />
 
       <ChatButton />
       <BottomNavBar dashboard />

@@ -31,7 +31,7 @@ export function ReceiptScreen({ transactionId }: { transactionId: string }) {
           type="button"
           aria-label="Export receipt"
           onClick={runExport}
-          class="rounded-full bg-white p-2.5 text-primary shadow-sm"
+          class="rounded-full bg-white p-3 text-primary shadow-sm"
         >
           <Upload class="size-5" aria-hidden="true" />
         </button>
