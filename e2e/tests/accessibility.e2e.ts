@@ -1,6 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
-import { expect, openSignedIn, test } from "./fixtures";
+import { expect, openSignedIn, shot, test } from "./fixtures";
 
 const SIGNED_OUT = ["/on-boarding", "/login", "/new-account"];
 const SIGNED_IN = [
@@ -166,4 +166,46 @@ test("a notice leaves the back arrow in reach", async ({ page, seedCustomer }) =
   expect(back && shown && shown.y >= back.y + back.height).toBe(true);
   await page.getByRole("link", { name: "Back" }).click();
   await expect(page).toHaveURL("/");
+});
+
+test.describe("in the phone's dark setting", () => {
+  test.use({ colorScheme: "dark" });
+
+  test("screens go dark, stay readable, and the receipt stays on white paper", async ({
+    page,
+    api,
+    seedCustomer,
+  }) => {
+    test.setTimeout(180_000);
+    const customer = await seedCustomer({ pin: "0427", balanceNaira: 5000 });
+    const receipt = await api.purchase(customer.token, {
+      transaction: {
+        amount: "100",
+        type: "AIRTIME",
+        details: { phoneNumber: "08031234560", network: "mtn" },
+      },
+      pin: "0427",
+    });
+    const findings: string[] = [];
+    await page.goto("/login");
+    await drawn(page);
+    findings.push(...(await seriousFindings(page, "/login")));
+    await openSignedIn(page, customer, "/");
+    for (const path of [...SIGNED_IN, `/reciept/${receipt._id}`]) {
+      await page.goto(path);
+      await drawn(page);
+      findings.push(...(await seriousFindings(page, path)));
+      if (path === "/") await shot(page, "dark-dashboard");
+    }
+    expect(findings).toEqual([]);
+
+    const background = (selector: string) =>
+      page
+        .locator(selector)
+        .first()
+        .evaluate((element) => getComputedStyle(element).backgroundColor);
+    expect(await background("body")).toBe("rgb(18, 18, 23)");
+    expect(await background('section[aria-label="Receipt"]')).toBe("rgb(255, 255, 255)");
+    await shot(page, "dark-receipt");
+  });
 });

@@ -36,7 +36,8 @@ export function ReceiptScreen({ transactionId }: { transactionId: string }) {
           <Upload class="size-5" aria-hidden="true" />
         </button>
       </div>
-      <div class="mt-3 overflow-hidden rounded-3xl bg-white shadow-sm">
+      {/* Paper: white in the dark setting too, as the picture and the PDF made from it. */}
+      <div class="stay-light mt-3 overflow-hidden rounded-3xl bg-white shadow-sm">
         <ReceiptRegion transaction={transaction} />
         <div class="px-8 pb-8">
           <button
