@@ -29,14 +29,14 @@ export function DashboardScreen() {
       <BalanceCard accountBalance={user.accountBalance} />
 
       <SectionHeading title="Quick Action" />
-      <div class="grid grid-cols-4 gap-2">
+      <div class="grid grid-cols-[repeat(auto-fit,minmax(4.5rem,1fr))] gap-2">
         {dashboardShortcuts.quickActions.map((item) => (
           <ShortcutTile key={item.title} item={item} />
         ))}
       </div>
 
       <SectionHeading title="Services" link={{ to: paths.services, text: "See More" }} />
-      <div class="grid grid-cols-4 gap-2">
+      <div class="grid grid-cols-[repeat(auto-fit,minmax(4.5rem,1fr))] gap-2">
         {dashboardShortcuts.services.map((item) => (
           <ShortcutTile key={item.title} item={item} />
         ))}
