@@ -27,6 +27,10 @@ export interface TransactionDetails {
   customerName?: string;
   /** The prepaid token the provider returned, once delivered. */
   token?: string;
+  /** TV: the decoder's smartcard. */
+  smartcardNumber?: string;
+  /** An examination PIN: the candidate's account or profile code. */
+  accountNumber?: string;
 }
 
 /** One transaction record as the backend keeps it. */

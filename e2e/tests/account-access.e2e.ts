@@ -113,13 +113,14 @@ test("a refused log-in shows the backend's message and keeps both fields", async
   const { message } = (await response.json()) as { message: string };
   expect(message).not.toBe("");
   await expect(errorNotice(page, message)).toBeVisible();
-  // The phone view too shows the notice in the top right corner, not across the whole top.
+  // The phone view too shows the notice at the right, not across the whole top, and below the
+  // screens' top row, where the back arrow is.
   await expect
     .poll(async () => {
       const box = await errorNotice(page, message).boundingBox();
       return box && [Math.round(box.y), Math.round(box.x + box.width), box.width <= 320];
     })
-    .toEqual([16, 360 - 16, true]);
+    .toEqual([72, 360 - 16, true]);
   await expect(page).toHaveURL("/login");
   await expect(page.getByPlaceholder("Email")).toHaveValue(customer.email);
   await expect(page.getByPlaceholder("Password")).toHaveValue("Not-The-Password-9");

@@ -11,9 +11,9 @@ import {
 } from "./fixtures";
 
 const ZONE = "Africa/Lagos";
-const GREEN = "rgb(22, 163, 74)";
-const ORANGE = "rgb(234, 138, 12)";
-const RED = "rgb(220, 38, 38)";
+const GREEN = "rgb(21, 128, 61)";
+const ORANGE = "rgb(180, 83, 9)";
+const RED = "rgb(200, 30, 30)";
 
 /** "dd/mm/yyyy at HH:MM:SS" as the browser, set to Lagos time, writes it. */
 function lagosDateTime(iso: string): string {
@@ -38,13 +38,18 @@ function lagosDateTime(iso: string): string {
 function readRows(page: Page) {
   return page.locator('a[href^="/reciept/"]').evaluateAll((links) =>
     links.map((link) => {
-      const lines = Array.from(link.querySelectorAll("span > span"));
+      // The text column: a first line (type, number, amount), then the status and the time.
+      const [first, status, time] = Array.from(link.querySelector(":scope > span")?.children ?? []);
+      const [type, target, amount] = Array.from(first?.children ?? []).map(
+        (part) => part.textContent,
+      );
       return {
         href: link.getAttribute("href"),
         picture: link.querySelector("img")?.getAttribute("src"),
-        lines: lines.map((line) => line.textContent),
-        statusColour: lines[1] ? getComputedStyle(lines[1]).color : "",
-        amount: link.lastElementChild?.textContent,
+        lines: [type, status?.textContent, time?.textContent],
+        target,
+        statusColour: status ? getComputedStyle(status).color : "",
+        amount,
       };
     }),
   );
@@ -95,7 +100,7 @@ test("services: the full grid, its links, and an unavailable service's notice on
     hasText: "This service is unavailable, coming soon.",
   });
   const smile = page.getByRole("button", { name: "Smile Data" });
-  await expect(smile).toHaveCSS("opacity", "0.5");
+  await expect(smile).toHaveCSS("color", "rgb(100, 100, 114)");
   await smile.click();
   await expect(notices).toHaveCount(1);
   await smile.click();
@@ -174,6 +179,8 @@ test("history and dashboard list the same rows in the backend's order, with this
     href: `/reciept/${payload[i]?._id}`,
     picture: row.network ? `/media/networks/${row.network}.svg` : "/media/topup.svg",
     lines: [row.type, row.status, lagosDateTime(row.createdAt)],
+    // The test route dates purchases for one number and fundings for none.
+    target: row.network ? "08031234567" : "",
     statusColour: { SUCCESS: GREEN, PENDING: ORANGE, FAILED: RED }[row.status],
     amount: `${row.type === "FUNDING" ? "+" : ""}₦${row.amountNaira.toLocaleString("en-GB")}`,
   }));
@@ -195,8 +202,9 @@ test("history and dashboard list the same rows in the backend's order, with this
   await page.getByRole("link", { name: "Back" }).click();
   await expect(page).toHaveURL("/");
   await expect(page.getByRole("heading", { name: `Hi, ${customer.firstName}` })).toBeVisible();
-  await expect(page.locator('a[href^="/reciept/"]')).toHaveCount(seeded.length);
-  expect(await readRows(page)).toEqual(expected);
+  // The dashboard shows the newest four; "View all" leads to the rest.
+  await expect(page.locator('a[href^="/reciept/"]')).toHaveCount(4);
+  expect(await readRows(page)).toEqual(expected.slice(0, 4));
 });
 
 test("the history adds older rows as the customer scrolls, with the month's figures over every row", async ({
@@ -254,9 +262,9 @@ test("the history adds older rows as the customer scrolls, with the month's figu
 
   await page.getByRole("link", { name: "Back" }).click();
   await expect(page).toHaveURL("/");
-  await expect(rows).toHaveCount(20);
+  await expect(rows).toHaveCount(4);
   expect(await rows.evaluateAll((links) => links.map((link) => link.getAttribute("href")))).toEqual(
-    newestFirst.slice(0, 20),
+    newestFirst.slice(0, 4),
   );
 });
 

@@ -69,11 +69,11 @@ for (const count of [0, 1, 4, 12]) {
     if (count === 0) {
       await expect(page.getByText("No transactions yet")).toBeVisible();
       await shot(page, "dashboard-empty");
-    } else await expect(listed).toHaveCount(count);
+    } else await expect(listed).toHaveCount(Math.min(count, 4));
     expect(await shiftSoFar(page)).toBe(0);
-    // The banner stays put while the rows fit the reserved space, and is pushed below only past it.
+    // The dashboard shows at most the four rows it keeps room for, so the banner never moves.
     const after = await banner.boundingBox();
-    if (count <= 4) expect(after?.y).toBe(before?.y);
+    expect(after?.y).toBe(before?.y);
   });
 }
 

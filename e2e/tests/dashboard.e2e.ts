@@ -60,13 +60,19 @@ test("the bottom bar highlights Dashboard alone and its tap stays on the dashboa
   await expect(page.getByRole("heading", { name: `Hi, ${customer.firstName}` })).toBeVisible();
 });
 
-test("the chat button floats at the lower right above the bottom bar, also while scrolling", async ({
+test("the chat button floats at the lower right above the bottom bar, only where it covers nothing", async ({
   page,
   api,
 }) => {
   const customer = await api.signUp();
   await openSignedIn(page, customer);
-  const chat = page.getByRole("link", { name: "Whatsapp Us!" });
+  const chat = page.locator('a[href^="https://wa.me/"]');
+  const viewAll = page.getByRole("link", { name: "View all" });
+  // At the top of a 740 px screen its place is over "View all", so it waits out of sight.
+  await expect(viewAll).toBeVisible();
+  await expect(chat).toBeHidden();
+  await page.mouse.wheel(0, 2000);
+  await expect(chat).toBeVisible();
   await expect(chat).toHaveAttribute("href", "https://wa.me/2348000000000");
   const place = () =>
     chat.evaluate((link) => {
@@ -88,8 +94,34 @@ test("the chat button floats at the lower right above the bottom bar, also while
   expect(before.iconSize).toBe(30);
   expect(before.blank).toBeGreaterThanOrEqual(4);
 
+  // Shown, it lies over nothing but its own empty lane at the end of the page.
+  const covered = await chat.evaluate((link) => {
+    const box = link.getBoundingClientRect();
+    const points = [
+      [box.left + 2, box.top + 2],
+      [box.right - 2, box.top + 2],
+      [box.left + 2, box.bottom - 2],
+      [box.right - 2, box.bottom - 2],
+    ] as const;
+    // Content is text of its own, a picture or a control; the containers around it are not.
+    const isContent = (under: Element) =>
+      ["IMG", "A", "BUTTON", "INPUT", "SVG"].includes(under.tagName.toUpperCase()) ||
+      Array.from(under.childNodes).some(
+        (child) => child.nodeType === Node.TEXT_NODE && (child.textContent ?? "").trim() !== "",
+      );
+    return points.flatMap(([x, y]) =>
+      document
+        .elementsFromPoint(x, y)
+        .filter((under) => !link.contains(under) && isContent(under))
+        .map((under) => under.tagName),
+    );
+  });
+  expect(covered).toEqual([]);
+
+  await page.mouse.wheel(0, -300);
+  await expect(chat).toBeHidden();
   await page.mouse.wheel(0, 300);
-  await expect.poll(() => page.evaluate(() => scrollY)).toBeGreaterThan(0);
+  await expect(chat).toBeVisible();
   expect(await place()).toEqual(before);
 });
 
@@ -188,6 +220,9 @@ test("a customer's purchases show as rows in the backend's order, each opening i
     await expect(row).toContainText(transaction.type);
     await expect(row).toContainText(transaction.status);
     await expect(row).toContainText(shownAmount[transaction.type] ?? "no amount expected");
+    // A purchase names the number it was for; a funding names none.
+    const number = transaction.details?.phoneNumber;
+    if (number) await expect(row).toContainText(number);
     const network = transaction.details?.network;
     await expect(row.locator("img")).toHaveAttribute(
       "src",

@@ -1,6 +1,7 @@
 import type { Transaction } from "@orvane/contract";
 import { queryOptions, useQuery } from "@tanstack/preact-query";
 import { apiClient } from "./api-client";
+import { takeFreshTransaction } from "./fresh-transactions";
 
 async function fetchTransaction(id: string): Promise<Transaction | null> {
   const answer = await apiClient.request<Transaction>(
@@ -11,7 +12,14 @@ async function fetchTransaction(id: string): Promise<Transaction | null> {
 }
 
 export function transactionQuery(id: string) {
-  return queryOptions({ queryKey: [id], queryFn: () => fetchTransaction(id) });
+  // A receipt reached from a purchase draws that purchase's answer at once; being stale, it is
+  // read again from the backend straight away.
+  return queryOptions({
+    queryKey: [id],
+    queryFn: () => fetchTransaction(id),
+    initialData: () => takeFreshTransaction(id),
+    initialDataUpdatedAt: 0,
+  });
 }
 
 /** One transaction, cached under its own identifier; nothing until the first answer. */

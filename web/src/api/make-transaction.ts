@@ -1,11 +1,12 @@
 import { IDEMPOTENCY_HEADER, type PurchaseRequest, type Transaction } from "@orvane/contract";
 import { useCallback, useRef, useState } from "preact/hooks";
-import { navigate } from "../config/navigate";
+import { leaveFlowFor, navigate } from "../config/navigate";
 import { paths } from "../config/paths";
 import { receiptPath } from "../config/receipt-path";
 import type { NoticeAction } from "../session/notice-action";
 import { notifyError, notifyPlain } from "../session/notices";
 import { type ApiAnswer, apiClient } from "./api-client";
+import { keepFreshTransaction } from "./fresh-transactions";
 import { PurchaseAttempt } from "./purchase-attempt";
 import {
   type PurchaseFailure,
@@ -56,7 +57,8 @@ export async function makeTransaction(
   attempt.settle();
   // A screen that shows this outcome itself keeps the customer; every other goes to the receipt.
   if (shownHere?.(transaction) === true) return true;
-  navigate(receiptPath(transaction._id));
+  keepFreshTransaction(transaction);
+  leaveFlowFor(receiptPath(transaction._id));
   if (transaction.sucess === true) notifyPlain("Transaction Processed!");
   return true;
 }

@@ -6,5 +6,6 @@ import { safeStorage } from "./safe-storage";
 export function logout(): void {
   safeStorage.remove("user");
   safeStorage.remove("token");
-  navigate(paths.onBoarding);
+  // The signed-in page it was left from is not kept for back.
+  navigate(paths.onBoarding, { replace: true });
 }

@@ -1,5 +1,6 @@
 import type { ComponentChildren } from "preact";
 import { useRef } from "preact/hooks";
+import { useBackCloses } from "./use-back-closes";
 import { useFocusTrap } from "./use-focus-trap";
 
 interface BottomSheetProps {
@@ -9,11 +10,12 @@ interface BottomSheetProps {
   onClose?: () => void;
 }
 
-/** A modal sheet at the bottom over a dimmed screen; Tab stays inside it while it is open. */
+/** A modal sheet at the bottom over a dimmed screen; Tab stays inside it and back closes it. */
 export function BottomSheet({ label, children, onClose }: BottomSheetProps) {
   const panel = useRef<HTMLDivElement>(null);
 
   useFocusTrap(panel, { onEscape: onClose });
+  useBackCloses(true, onClose);
 
   return (
     <div class="fixed inset-0 z-50 flex items-end justify-center">

@@ -17,7 +17,8 @@ export function CollapsingHeader({ title }: { title: string }) {
           {title}
         </h1>
       </header>
-      <div aria-hidden="true" class="h-[108px]" />
+      {/* The tall header's own height, in rem, so large text never slides it over the form. */}
+      <div aria-hidden="true" class="h-[8.25rem]" />
     </>
   );
 }

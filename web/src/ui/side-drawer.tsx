@@ -14,6 +14,7 @@ import { useRef, useState } from "preact/hooks";
 import logoUrl from "../assets/logo.png";
 import { paths } from "../config/paths";
 import type { NavItem } from "./nav-item";
+import { useBackCloses } from "./use-back-closes";
 import { useFocusTrap } from "./use-focus-trap";
 
 interface SideDrawerProps {
@@ -63,6 +64,7 @@ export function SideDrawer({ isOpen, setIsOpen }: SideDrawerProps) {
   const [opened, setOpened] = useState(isOpen);
   if (isOpen && !opened) setOpened(true);
   useFocusTrap(panel, { active: isOpen, onEscape: () => setIsOpen(false), start: closeButton });
+  useBackCloses(isOpen, () => setIsOpen(false));
   return (
     <>
       {isOpen && (

@@ -4,6 +4,7 @@ import {
   transactionAmount,
   transactionDateTime,
   transactionPicture,
+  transactionTarget,
 } from "./transaction-row-rules";
 
 describe("statusClass", () => {
@@ -58,5 +59,21 @@ describe("transactionAmount", () => {
     [{ amount: 5000, type: "FUNDING" }, "+₦5,000"],
   ])("%o reads %s", (transaction, expected) => {
     expect(transactionAmount(transaction)).toBe(expected);
+  });
+});
+
+describe("transactionTarget", () => {
+  it.each([
+    ["a data or airtime number", { phoneNumber: "08031234567", network: "mtn" }, "08031234567"],
+    ["a meter", { biller: "ikeja-electric", meterNumber: " 45012345678 " }, "45012345678"],
+    ["a smartcard", { smartcardNumber: "7034567890" }, "7034567890"],
+    ["an examination account", { accountNumber: "0123456789" }, "0123456789"],
+    ["one SMS recipient", { recipients: ["08031234567"] }, "1 recipient"],
+    ["several SMS recipients", { recipients: ["08031234567", "08051234567"] }, "2 recipients"],
+    ["a funding", { reference: "ref_1", channel: "card" }, undefined],
+    ["a blank number", { phoneNumber: "  " }, undefined],
+    ["no details", undefined, undefined],
+  ])("%s reads %s", (_, details, expected) => {
+    expect(transactionTarget({ details })).toBe(expected);
   });
 });

@@ -35,3 +35,14 @@ export function transactionAmount(transaction: Pick<Transaction, "amount" | "typ
   const amount = `₦${formatThousands(transaction.amount)}`;
   return transaction.type === "FUNDING" ? `+${amount}` : amount;
 }
+
+/** What a purchase was for, as a statement line names it: the number, meter, smartcard or recipients. */
+export function transactionTarget(transaction: Pick<Transaction, "details">): string | undefined {
+  const details = transaction.details;
+  if (!details) return undefined;
+  const recipients = Array.isArray(details.recipients) ? details.recipients.length : 0;
+  if (recipients > 0) return recipients === 1 ? "1 recipient" : `${recipients} recipients`;
+  const number =
+    details.phoneNumber ?? details.meterNumber ?? details.smartcardNumber ?? details.accountNumber;
+  return typeof number === "string" && number.trim() !== "" ? number.trim() : undefined;
+}

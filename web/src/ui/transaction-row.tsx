@@ -6,6 +6,7 @@ import {
   transactionAmount,
   transactionDateTime,
   transactionPicture,
+  transactionTarget,
 } from "./transaction-row-rules";
 
 /** One line of a transaction list; the whole line opens the transaction's receipt. */
@@ -15,6 +16,7 @@ export function TransactionRow({ transaction }: { transaction: Transaction }) {
     settings.networkLogoUrls,
     settings.fallbackTransactionPictureUrl,
   );
+  const target = transactionTarget(transaction);
   return (
     <a
       href={receiptPath(transaction._id)}
@@ -29,11 +31,15 @@ export function TransactionRow({ transaction }: { transaction: Transaction }) {
         class="size-[50px] shrink-0 rounded-full object-cover"
       />
       <span class="flex min-w-0 flex-1 flex-col">
-        <span class="truncate font-semibold">{transaction.type}</span>
+        {/* On a narrow screen with large text the amount drops to a line of its own, kept right. */}
+        <span class="flex flex-wrap items-baseline gap-x-2">
+          <span class="shrink-0 font-semibold">{transaction.type}</span>
+          <span class="min-w-0 flex-1 truncate text-xs text-grey-700">{target}</span>
+          <span class="ml-auto shrink-0 font-semibold">{transactionAmount(transaction)}</span>
+        </span>
         <span class={`text-xs ${statusClass(transaction.status)}`}>{transaction.status}</span>
         <span class="text-xs text-grey-500">{transactionDateTime(transaction.createdAt)}</span>
       </span>
-      <span class="shrink-0 font-semibold">{transactionAmount(transaction)}</span>
     </a>
   );
 }

@@ -6,7 +6,7 @@ import { onboardingSlides } from "./onboarding-slides";
 /** The first-run screen: what the app does, then on to sign-up or log-in. */
 export function OnboardingScreen() {
   const [current, setCurrent] = useState(0);
-  const track = useRef<HTMLDivElement>(null);
+  const track = useRef<HTMLElement>(null);
 
   const show = (index: number) => {
     const element = track.current;
@@ -22,10 +22,13 @@ export function OnboardingScreen() {
 
   return (
     <main class="flex min-h-screen flex-col px-5 pt-10 pb-8">
-      <div
+      <section
         ref={track}
         onScroll={onScroll}
-        class="-mx-5 flex snap-x snap-mandatory overflow-x-auto [scrollbar-width:none]"
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling strip takes the focus so the arrow keys scroll it
+        tabIndex={0}
+        aria-label="Introduction"
+        class="-mx-5 flex snap-x snap-mandatory overflow-x-auto [scrollbar-width:none] focus-visible:outline-2 focus-visible:outline-primary"
       >
         {onboardingSlides.map((slide, index) => (
           <section
@@ -45,8 +48,8 @@ export function OnboardingScreen() {
             <p class="mx-auto mt-2 max-w-[320px] text-grey-500">{slide.line}</p>
           </section>
         ))}
-      </div>
-      <div class="mt-6 flex justify-center gap-2">
+      </section>
+      <div class="mt-4 flex justify-center">
         {onboardingSlides.map((slide, index) => (
           <button
             key={slide.title}
@@ -54,8 +57,13 @@ export function OnboardingScreen() {
             aria-label={`Show slide ${index + 1}`}
             aria-current={index === current ? "true" : undefined}
             onClick={() => show(index)}
-            class={`h-2 rounded-full transition-all ${index === current ? "w-6 bg-primary" : "w-2 bg-grey-200"}`}
-          />
+            // A small dot in a finger-sized target.
+            class="flex size-11 items-center justify-center"
+          >
+            <span
+              class={`block h-2 rounded-full transition-all ${index === current ? "w-6 bg-primary" : "w-2 bg-grey-400"}`}
+            />
+          </button>
         ))}
       </div>
       <div class="mt-auto flex flex-col gap-3 pt-10">

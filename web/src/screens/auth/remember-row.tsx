@@ -5,7 +5,7 @@ export function RememberRow() {
   const [remember, setRemember] = useState(false);
   return (
     <div class="flex items-center justify-between text-sm">
-      <label class="flex items-center gap-2 text-grey-700">
+      <label class="flex min-h-11 items-center gap-2 text-grey-700">
         <input
           type="checkbox"
           checked={remember}
@@ -14,7 +14,7 @@ export function RememberRow() {
         />
         Remember me
       </label>
-      <button type="button" class="font-medium text-primary">
+      <button type="button" class="-mr-1 min-h-11 px-1 font-medium text-primary">
         Forgotten password?
       </button>
     </div>

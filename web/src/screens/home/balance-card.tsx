@@ -18,7 +18,7 @@ export function BalanceCard({ accountBalance }: { accountBalance: number }) {
           <button
             type="button"
             aria-label={balanceHidden ? "Show balance" : "Hide balance"}
-            class="rounded-full p-1"
+            class="-my-3 rounded-full p-3"
             onClick={() => setBalanceHidden(!balanceHidden)}
           >
             <EyeIcon class="size-5" aria-hidden="true" />

@@ -52,7 +52,7 @@ describe("DashboardScreen", () => {
     expect(screen.getByText("₦5,000")).toBeTruthy();
   });
 
-  it("lists every transaction in the backend's order, fifty included", async () => {
+  it("lists the newest four transactions in the backend's order; the history holds the rest", async () => {
     const list = Array.from({ length: 50 }, (_, i) => transaction({ _id: `t${50 - i}` }));
     backend(list);
     renderScreen(<DashboardScreen />);
@@ -61,7 +61,10 @@ describe("DashboardScreen", () => {
       .getAllByRole("link")
       .map((link) => link.getAttribute("href"))
       .filter((href) => href?.startsWith("/reciept/"));
-    expect(receipts).toEqual(list.map((t) => `/reciept/${t._id}`));
+    expect(receipts).toEqual(list.slice(0, 4).map((t) => `/reciept/${t._id}`));
+    expect(screen.getByRole("link", { name: "View all" }).getAttribute("href")).toBe(
+      "/transactions",
+    );
   });
 
   it("shows the cached list at once on a new entry and fetches it again, so new rows appear", async () => {

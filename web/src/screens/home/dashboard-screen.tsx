@@ -29,14 +29,14 @@ export function DashboardScreen() {
       <BalanceCard accountBalance={user.accountBalance} />
 
       <SectionHeading title="Quick Action" />
-      <div class="grid grid-cols-4 gap-2">
+      <div class="grid grid-cols-[repeat(auto-fit,minmax(4.5rem,1fr))] gap-2">
         {dashboardShortcuts.quickActions.map((item) => (
           <ShortcutTile key={item.title} item={item} />
         ))}
       </div>
 
       <SectionHeading title="Services" link={{ to: paths.services, text: "See More" }} />
-      <div class="grid grid-cols-4 gap-2">
+      <div class="grid grid-cols-[repeat(auto-fit,minmax(4.5rem,1fr))] gap-2">
         {dashboardShortcuts.services.map((item) => (
           <ShortcutTile key={item.title} item={item} />
         ))}
@@ -48,7 +48,6 @@ export function DashboardScreen() {
       <a href={paths.fundWallet} class="mt-6 block">
         <img src={fundBannerUrl} alt="Fund Banner" width={680} height={200} class="h-auto w-full" />
       </a>
-      <div class="h-[100px]" aria-hidden="true" />
 
       <ChatButton />
       <BottomNavBar dashboard />

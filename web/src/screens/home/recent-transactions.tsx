@@ -1,8 +1,9 @@
 import type { Transaction } from "@orvane/contract";
 import { TransactionRow } from "../../ui/transaction-row";
 
-// The list keeps at least this many rows' height from its first drawing, so the answer arriving
-// (or being short) never moves what is drawn below it while it is on the screen.
+// The dashboard shows the newest few rows (the history behind "View all" holds the rest), and keeps
+// their height from its first drawing, so the answer arriving (or being short) never moves what is
+// drawn below it.
 const RESERVED_ROWS = 4;
 // One row's height: the picture-high text column (three lines, 56 px), 12 px above and below, and its line.
 const ROW_PX = 81;
@@ -40,9 +41,9 @@ export function RecentTransactions({ transactions }: { transactions: Transaction
           No transactions yet
         </p>
       ) : (
-        transactions.map((transaction) => (
-          <TransactionRow key={transaction._id} transaction={transaction} />
-        ))
+        transactions
+          .slice(0, RESERVED_ROWS)
+          .map((transaction) => <TransactionRow key={transaction._id} transaction={transaction} />)
       )}
     </div>
   );

@@ -38,11 +38,11 @@ it("lays out the eight offered services, each with its link, then the three unav
 });
 
 it.each(["Smile Data", "Recharge Printing", "Airtime to Cash"])(
-  "%s is dimmed and says it is unavailable on every press, staying put",
+  "%s is greyed and says it is unavailable on every press, staying put",
   async (title) => {
     renderScreen(<ServicesScreen />, "/services");
     const tile = screen.getByRole("button", { name: title });
-    expect(tile.className).toContain("opacity-50");
+    expect(tile.className).toContain("text-grey-500");
     tile.click();
     tile.click();
     await settle();

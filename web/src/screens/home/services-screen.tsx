@@ -9,7 +9,7 @@ export function ServicesScreen() {
     <main class="px-4 pt-4 pb-8">
       <BackLink to={paths.dashboard} />
       <h1 class="mt-2 mb-6 text-xl font-bold text-grey-900">Services</h1>
-      <div class="grid grid-cols-4 gap-x-2 gap-y-5">
+      <div class="grid grid-cols-[repeat(auto-fit,minmax(4.5rem,1fr))] gap-x-2 gap-y-5">
         {servicesItems.available.map((item) => (
           <ShortcutTile key={item.title} item={item} />
         ))}

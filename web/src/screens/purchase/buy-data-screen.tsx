@@ -36,7 +36,7 @@ export function BuyDataScreen() {
       </div>
 
       <h2 class="mt-7 mb-3 font-semibold text-grey-900">Offers:</h2>
-      <div class="grid grid-cols-3 gap-3">
+      <div class="grid grid-cols-[repeat(auto-fill,minmax(6rem,1fr))] gap-3">
         {plans.map((item, index) => (
           <ChoiceTile key={item.code} chosen={index === offer} onChoose={() => setOffer(index)}>
             <span class="block text-lg font-bold text-grey-900">{item.dataSize}</span>

@@ -53,10 +53,10 @@ export function AmountRow({ state, placeholder, canPay, onPay }: AmountRowProps)
   );
 }
 
-/** Three preset tiles to a row, each reading "₦" and its amount with no separator. */
+/** Three preset tiles to a row (fewer with large text), each reading "₦" and its amount with no separator. */
 export function PresetGrid({ state, prices }: { state: PresetAmount; prices: readonly number[] }) {
   return (
-    <div class="grid grid-cols-3 gap-3">
+    <div class="grid grid-cols-[repeat(auto-fill,minmax(6rem,1fr))] gap-3">
       {prices.map((price, index) => (
         <ChoiceTile
           key={price}

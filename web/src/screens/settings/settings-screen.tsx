@@ -22,7 +22,7 @@ export function SettingsScreen() {
       <button
         type="button"
         onClick={signOutFn}
-        class="mx-auto mt-10 block px-6 py-2 font-medium text-primary"
+        class="mx-auto mt-10 block px-6 py-3 font-medium text-primary"
       >
         Log out
       </button>

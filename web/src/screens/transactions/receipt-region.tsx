@@ -11,8 +11,8 @@ function ReceiptBadgePicture() {
 function Row({ label, value }: { label: string; value: string }) {
   return (
     <div class="flex items-baseline justify-between gap-4 py-2">
-      <dt class="shrink-0 text-grey-500">{label}</dt>
-      <dd class="min-w-0 text-right font-medium break-all text-grey-700">{value}</dd>
+      <dt class="min-w-0 text-grey-500">{label}</dt>
+      <dd class="min-w-0 text-right font-medium break-words text-grey-700">{value}</dd>
     </div>
   );
 }

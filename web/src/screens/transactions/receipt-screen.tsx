@@ -1,14 +1,18 @@
 import { useQuery } from "@tanstack/preact-query";
-import { Download, Upload } from "lucide-preact";
+import { Download, Share2, Upload } from "lucide-preact";
 import { useEffect } from "preact/hooks";
 import { transactionQuery } from "../../api/fetch-transaction";
 import { paths } from "../../config/paths";
 import { BUTTON_CLASS } from "../../ui/button";
 import { exportReceiptPdf } from "./export-receipt-pdf";
 import { ReceiptRegion } from "./receipt-region";
+import { shareReceipt } from "./share-receipt";
 
 const PENDING_REFRESH_MS = 5000;
+const OUTLINED =
+  "flex items-center justify-center gap-1.5 rounded-xl border-2 border-primary py-3 font-semibold text-primary";
 const runExport = () => void exportReceiptPdf();
+const runShare = () => void shareReceipt();
 
 export function ReceiptScreen({ transactionId }: { transactionId: string }) {
   // A purchase still with the network settles on the server later; look again until it has.
@@ -31,21 +35,28 @@ export function ReceiptScreen({ transactionId }: { transactionId: string }) {
           type="button"
           aria-label="Export receipt"
           onClick={runExport}
-          class="rounded-full bg-white p-2.5 text-primary shadow-sm"
+          class="rounded-full bg-white p-3 text-primary shadow-sm"
         >
           <Upload class="size-5" aria-hidden="true" />
         </button>
       </div>
-      <div class="mt-3 overflow-hidden rounded-3xl bg-white shadow-sm">
+      {/* Paper: white in the dark setting too, as the picture and the PDF made from it. */}
+      <div class="stay-light mt-3 overflow-hidden rounded-3xl bg-white shadow-sm">
         <ReceiptRegion transaction={transaction} />
-        <div class="px-8 pb-8">
+        <div class="grid grid-cols-[1fr_auto] gap-2 px-8 pb-8">
+          <button type="button" onClick={runExport} class={`${OUTLINED} px-3`}>
+            <Download class="size-5 shrink-0" aria-hidden="true" />
+            Get PDF Receipt
+          </button>
+          {/* The phone's own share symbol; the button's name says it for screen readers. */}
           <button
             type="button"
-            onClick={runExport}
-            class="flex w-full items-center justify-center gap-2 rounded-xl border-2 border-primary px-4 py-3 font-semibold text-primary"
+            aria-label="Share"
+            title="Share"
+            onClick={runShare}
+            class={`${OUTLINED} px-3`}
           >
-            <Download class="size-5" aria-hidden="true" />
-            Get PDF Receipt
+            <Share2 class="size-5" aria-hidden="true" />
           </button>
         </div>
       </div>

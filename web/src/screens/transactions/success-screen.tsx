@@ -11,7 +11,10 @@ export function SuccessScreen() {
       <a href={paths.transactions} class={`${BUTTON_CLASS} mt-10`}>
         View Receipt
       </a>
-      <a href={paths.dashboard} class="mt-5 font-semibold text-primary">
+      <a
+        href={paths.dashboard}
+        class="mt-3 inline-flex min-h-11 items-center font-semibold text-primary"
+      >
         Back to Dashboard
       </a>
     </main>

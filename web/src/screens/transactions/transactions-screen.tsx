@@ -5,6 +5,7 @@ import { paths } from "../../config/paths";
 import { BackLink } from "../../ui/back-link";
 import { BottomNavBar } from "../../ui/bottom-nav-bar";
 import { TransactionRow } from "../../ui/transaction-row";
+import { dayGroups } from "./day-groups";
 import { LoadMoreSentinel } from "./load-more-sentinel";
 import { monthSummary } from "./month-summary";
 
@@ -25,11 +26,16 @@ export function TransactionsScreen() {
         <span class="text-green">{inLine}</span>
         <span class="text-grey-700">{outLine}</span>
       </p>
-      <div>
-        {listed.map((transaction) => (
-          <TransactionRow key={transaction._id} transaction={transaction} />
-        ))}
-      </div>
+      {dayGroups(listed, new Date()).map((group) => (
+        <section key={group.key} aria-labelledby={`day-${group.key}`}>
+          <h2 id={`day-${group.key}`} class="pt-4 pb-1 text-sm font-semibold text-grey-700">
+            {group.heading}
+          </h2>
+          {group.transactions.map((transaction) => (
+            <TransactionRow key={transaction._id} transaction={transaction} />
+          ))}
+        </section>
+      ))}
       {pages.canLoadMore && <LoadMoreSentinel key={listed.length} onVisible={pages.loadMore} />}
       {pages.isLoadingMore && (
         <p role="status" class="py-4 text-center text-sm text-grey-500">

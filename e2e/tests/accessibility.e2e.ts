@@ -1,0 +1,211 @@
+import AxeBuilder from "@axe-core/playwright";
+import type { Page } from "@playwright/test";
+import { expect, openSignedIn, shot, test } from "./fixtures";
+
+const SIGNED_OUT = ["/on-boarding", "/login", "/new-account"];
+const SIGNED_IN = [
+  "/",
+  "/services",
+  "/transactions",
+  "/fund-wallet",
+  "/buy-data",
+  "/buy-airtime",
+  "/pay-bills",
+  "/tv-subscription",
+  "/educational-pins",
+  "/smile-data",
+  "/bulk-sms",
+  "/successful",
+  "/profile",
+  "/profile-edit",
+  "/settings",
+  "/account-settings",
+  "/notification-settings",
+  "/privacy-settings",
+  "/change-password",
+  "/help-and-support",
+  "/security",
+];
+
+/** The serious and critical findings of a full scan, one line each, so a failure names them. */
+async function seriousFindings(page: Page, where: string): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
+    .flatMap((violation) =>
+      violation.nodes.map((node) => `${where}: ${violation.id}: ${node.target.join(" ")}`),
+    );
+}
+
+async function drawn(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.locator("#root").evaluate((root) => (root.textContent ?? "").trim().length))
+    .toBeGreaterThan(0);
+  // Lazy pictures and late rows settle before the scan reads the colours.
+  await page.waitForLoadState("networkidle");
+}
+
+test("no screen has a serious or critical accessibility finding", async ({
+  page,
+  api,
+  seedCustomer,
+}) => {
+  test.setTimeout(180_000);
+  const findings: string[] = [];
+  for (const path of SIGNED_OUT) {
+    await page.goto(path);
+    await drawn(page);
+    findings.push(...(await seriousFindings(page, path)));
+  }
+
+  const customer = await seedCustomer({ pin: "0427", balanceNaira: 5000 });
+  const receipt = await api.purchase(customer.token, {
+    transaction: {
+      amount: "100",
+      type: "AIRTIME",
+      details: { phoneNumber: "08031234560", network: "mtn" },
+    },
+    pin: "0427",
+  });
+  await openSignedIn(page, customer, "/");
+  for (const path of [...SIGNED_IN, `/reciept/${receipt._id}`]) {
+    await page.goto(path);
+    await drawn(page);
+    findings.push(...(await seriousFindings(page, path)));
+  }
+
+  // The layers over the screens: the drawer, the summary and the PIN sheet.
+  await page.goto("/");
+  await drawn(page);
+  await page.getByRole("button", { name: "Open menu" }).click();
+  await expect(page.locator('aside[aria-label="Menu"]')).toHaveClass(/translate-x-0/);
+  findings.push(...(await seriousFindings(page, "drawer")));
+
+  await page.goto("/buy-airtime");
+  await page.getByRole("combobox", { name: "Network" }).selectOption("mtn");
+  await page.getByRole("textbox", { name: "Phone Number" }).fill("08031234560");
+  await page.getByRole("button", { name: "₦500", exact: true }).click();
+  await page.getByRole("button", { name: "Pay", exact: true }).click();
+  await expect(page.getByRole("dialog", { name: "Payment summary" })).toBeVisible();
+  findings.push(...(await seriousFindings(page, "summary sheet")));
+  await page.getByRole("button", { name: "Confirm" }).click();
+  await expect(page.getByRole("dialog", { name: "Confirm to pay" })).toBeVisible();
+  findings.push(...(await seriousFindings(page, "PIN sheet")));
+
+  expect(findings).toEqual([]);
+});
+
+/** Every control drawn smaller than a fingertip (44 × 44 px), as "path: name w×h". */
+async function smallTargets(page: Page, where: string): Promise<string[]> {
+  const small = await page
+    .locator("a[href], button, select, input[type=checkbox], input[type=radio], [role=button]")
+    .evaluateAll((controls) =>
+      controls.flatMap((control) => {
+        // A tick is pressed through its label as well.
+        const target =
+          control.tagName === "INPUT" ? (control.closest("label") ?? control) : control;
+        const box = target.getBoundingClientRect();
+        const style = getComputedStyle(control);
+        const hidden =
+          box.width === 0 || style.visibility === "hidden" || control.closest("[inert]") !== null;
+        // A link inside a sentence is sized by its text, as the target rule allows.
+        const inSentence = style.display === "inline" || control.parentElement?.tagName === "P";
+        if (hidden || inSentence || (box.width >= 44 && box.height >= 44)) return [];
+        const name = control.getAttribute("aria-label") ?? control.textContent?.trim() ?? "";
+        return [`${name.slice(0, 30)} ${Math.round(box.width)}×${Math.round(box.height)}`];
+      }),
+    );
+  return small.map((target) => `${where}: ${target}`);
+}
+
+test("every control on every screen is at least 44 × 44 px", async ({
+  page,
+  seedCustomer,
+  api,
+}) => {
+  test.setTimeout(180_000);
+  const small: string[] = [];
+  for (const path of SIGNED_OUT) {
+    await page.goto(path);
+    await drawn(page);
+    small.push(...(await smallTargets(page, path)));
+  }
+  const customer = await seedCustomer({ pin: "0427", balanceNaira: 5000 });
+  const receipt = await api.purchase(customer.token, {
+    transaction: {
+      amount: "100",
+      type: "AIRTIME",
+      details: { phoneNumber: "08031234560", network: "mtn" },
+    },
+    pin: "0427",
+  });
+  await openSignedIn(page, customer, "/");
+  for (const path of [...SIGNED_IN, `/reciept/${receipt._id}`]) {
+    await page.goto(path);
+    await drawn(page);
+    small.push(...(await smallTargets(page, path)));
+  }
+  expect(small).toEqual([]);
+});
+
+test("a notice leaves the back arrow in reach", async ({ page, seedCustomer }) => {
+  const customer = await seedCustomer({ pin: "0427", balanceNaira: 100 });
+  await openSignedIn(page, customer, "/buy-airtime");
+  await page.getByRole("combobox", { name: "Network" }).selectOption("mtn");
+  await page.getByRole("textbox", { name: "Phone Number" }).fill("08031234560");
+  await page.getByRole("button", { name: "₦500", exact: true }).click();
+  await page.getByRole("button", { name: "Pay", exact: true }).click();
+  await page.getByRole("button", { name: "Confirm" }).click();
+  const sheet = page.getByRole("dialog", { name: "Confirm to pay" });
+  for (const digit of "0427") await sheet.getByRole("button", { name: digit, exact: true }).click();
+  await sheet.getByRole("button", { name: "Make Payment" }).click();
+  const notice = page.locator(".Toastify__toast--error");
+  await expect(notice).toBeVisible();
+  const back = await page.getByRole("link", { name: "Back" }).boundingBox();
+  const shown = await notice.boundingBox();
+  expect(back && shown && shown.y >= back.y + back.height).toBe(true);
+  await page.getByRole("link", { name: "Back" }).click();
+  await expect(page).toHaveURL("/");
+});
+
+test.describe("in the phone's dark setting", () => {
+  test.use({ colorScheme: "dark" });
+
+  test("screens go dark, stay readable, and the receipt stays on white paper", async ({
+    page,
+    api,
+    seedCustomer,
+  }) => {
+    test.setTimeout(180_000);
+    const customer = await seedCustomer({ pin: "0427", balanceNaira: 5000 });
+    const receipt = await api.purchase(customer.token, {
+      transaction: {
+        amount: "100",
+        type: "AIRTIME",
+        details: { phoneNumber: "08031234560", network: "mtn" },
+      },
+      pin: "0427",
+    });
+    const findings: string[] = [];
+    await page.goto("/login");
+    await drawn(page);
+    findings.push(...(await seriousFindings(page, "/login")));
+    await openSignedIn(page, customer, "/");
+    for (const path of [...SIGNED_IN, `/reciept/${receipt._id}`]) {
+      await page.goto(path);
+      await drawn(page);
+      findings.push(...(await seriousFindings(page, path)));
+      if (path === "/") await shot(page, "dark-dashboard");
+    }
+    expect(findings).toEqual([]);
+
+    const background = (selector: string) =>
+      page
+        .locator(selector)
+        .first()
+        .evaluate((element) => getComputedStyle(element).backgroundColor);
+    expect(await background("body")).toBe("rgb(18, 18, 23)");
+    expect(await background('section[aria-label="Receipt"]')).toBe("rgb(255, 255, 255)");
+    await shot(page, "dark-receipt");
+  });
+});

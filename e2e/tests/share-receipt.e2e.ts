@@ -1,0 +1,82 @@
+import { readFile } from "node:fs/promises";
+import type { PurchaseRequest } from "@orvane/contract";
+import { expect, openSignedIn, test } from "./fixtures";
+
+const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
+const AIRTIME: PurchaseRequest = {
+  transaction: {
+    amount: "100",
+    type: "AIRTIME",
+    details: { phoneNumber: "08031234560", network: "mtn" },
+  },
+  pin: "0427",
+};
+
+test("Share hands the receipt to the share sheet as a PNG picture", async ({
+  page,
+  api,
+  seedCustomer,
+}) => {
+  const customer = await seedCustomer({ pin: "0427", balanceNaira: 1000 });
+  const path = `/reciept/${(await api.purchase(customer.token, AIRTIME))._id}`;
+  await page.addInitScript(() => {
+    const shared: { name: string; type: string; bytes: number[]; width: number }[] = [];
+    Object.assign(window, { __shared: shared });
+    Object.assign(navigator, {
+      canShare: (data: { files?: File[] }) => Array.isArray(data.files),
+      share: async (data: { files: File[] }) => {
+        for (const file of data.files) {
+          const picture = await createImageBitmap(file);
+          shared.push({
+            name: file.name,
+            type: file.type,
+            bytes: Array.from(new Uint8Array(await file.arrayBuffer()).slice(0, 8)),
+            width: picture.width,
+          });
+        }
+      },
+    });
+  });
+  await openSignedIn(page, customer, path);
+  const region = page.getByRole("region", { name: "Receipt" });
+  await expect(region).toContainText("AIRTIME Purchase");
+  const regionWidth = (await region.boundingBox())?.width ?? 0;
+  await page.getByRole("button", { name: "Share" }).click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared.length))
+    .toBe(1);
+  const [file] = await page.evaluate(
+    () =>
+      (
+        window as unknown as {
+          __shared: { name: string; type: string; bytes: number[]; width: number }[];
+        }
+      ).__shared,
+  );
+  expect(file?.name).toBe("receipt.png");
+  expect(file?.type).toBe("image/png");
+  expect(file?.bytes).toEqual(PNG_SIGNATURE);
+  // Drawn at twice the region's size, so it stays sharp on a phone.
+  expect(file?.width).toBe(Math.round(regionWidth * 2));
+});
+
+test("Share downloads the picture where the browser cannot share files", async ({
+  page,
+  api,
+  seedCustomer,
+}) => {
+  const customer = await seedCustomer({ pin: "0427", balanceNaira: 1000 });
+  const path = `/reciept/${(await api.purchase(customer.token, AIRTIME))._id}`;
+  await page.addInitScript(() => {
+    Object.assign(navigator, { canShare: undefined, share: undefined });
+  });
+  await openSignedIn(page, customer, path);
+  await expect(page.getByRole("region", { name: "Receipt" })).toContainText("AIRTIME Purchase");
+  const download = page.waitForEvent("download");
+  await page.getByRole("button", { name: "Share" }).click();
+  const saved = await download;
+  expect(saved.suggestedFilename()).toBe("receipt.png");
+  const bytes = await readFile(await saved.path());
+  expect(Array.from(bytes.subarray(0, 8))).toEqual(PNG_SIGNATURE);
+});
