@@ -31,6 +31,8 @@ export const TransactionDetailsSchema = Type.Object({
   meterType: Type.Optional(Type.String()),
   customerName: Type.Optional(Type.String()),
   token: Type.Optional(Type.String()),
+  smartcardNumber: Type.Optional(Type.String()),
+  accountNumber: Type.Optional(Type.String()),
 });
 
 export const TransactionSchema = Type.Object({
