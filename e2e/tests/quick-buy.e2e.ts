@@ -48,7 +48,7 @@ test("a recent number fills the airtime form, and the summary says it usually be
 
   await openSignedIn(page, customer, "/buy-airtime");
   const recent = page.getByRole("list", { name: "Recent numbers" }).getByRole("button");
-  await expect(recent).toHaveText(["08051234567MTN", "080912345679mobile"]);
+  await expect(recent).toHaveText(["08051234567 MTN", "08091234567 9mobile"]);
   await shot(page, "quick-buy-airtime-recent");
   await recent.first().click();
   await expect(phoneField(page)).toHaveValue("08051234567");
@@ -143,6 +143,6 @@ test("the recent numbers arrive without moving the form below them", async ({
   await expect(recent).toHaveCount(0);
   const before = await offers.boundingBox();
   release();
-  await expect(recent).toHaveText(["08021234567Airtel"]);
+  await expect(recent).toHaveText(["08021234567 Airtel"]);
   expect(await offers.boundingBox()).toEqual(before);
 });

@@ -100,7 +100,7 @@ describe.each(screens)("%s", (_, Screen, payLabel, chooseAmount) => {
     const sent = stubFetch(() => envelope(200, "ok", []));
     renderScreen(<Screen />, "/", withTransactions(history));
     await settle();
-    expect(recentButtons().map((button) => button.getAttribute("aria-label"))).toEqual([
+    expect(recentButtons().map((button) => button.textContent)).toEqual([
       "08051234567 MTN",
       "08091234567 9mobile",
     ]);

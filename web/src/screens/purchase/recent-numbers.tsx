@@ -17,11 +17,10 @@ export function RecentNumbers({ onPick }: { onPick: (entry: PhoneNetwork) => voi
         <li key={entry.phone} class="shrink-0">
           <button
             type="button"
-            aria-label={`${entry.phone} ${titleOf(entry.network)}`}
             onClick={() => onPick(entry)}
             class="flex min-h-11 items-center gap-1.5 rounded-full border border-grey-200 bg-grey-50 px-3 text-sm whitespace-nowrap text-grey-900"
           >
-            <span class="font-semibold">{entry.phone}</span>
+            <span class="font-semibold">{entry.phone}</span>{" "}
             <span class="text-xs text-grey-700">{titleOf(entry.network)}</span>
           </button>
         </li>
