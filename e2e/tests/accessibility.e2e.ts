@@ -145,6 +145,16 @@ test("every control on every screen is at least 44 × 44 px", async ({
     await drawn(page);
     small.push(...(await smallTargets(page, path)));
   }
+  await page.goto("/buy-airtime");
+  await page.getByRole("combobox", { name: "Network" }).selectOption("mtn");
+  await page.getByRole("textbox", { name: "Phone Number" }).fill("08031234560");
+  await page.getByRole("button", { name: "₦500", exact: true }).click();
+  await page.getByRole("button", { name: "Pay", exact: true }).click();
+  const summary = page.getByRole("dialog", { name: "Payment summary" });
+  small.push(...(await smallTargets(page, "summary sheet")));
+  await summary.getByRole("button", { name: "Confirm" }).click();
+  await expect(page.getByRole("dialog", { name: "Confirm to pay" })).toBeVisible();
+  small.push(...(await smallTargets(page, "PIN sheet")));
   expect(small).toEqual([]);
 });
 

@@ -88,7 +88,7 @@ export function SideDrawer({ isOpen, setIsOpen }: SideDrawerProps) {
             ref={closeButton}
             type="button"
             aria-label="Close menu"
-            class="absolute top-3 right-0 rounded-full p-2 text-sky"
+            class="absolute top-2.5 -right-0.5 rounded-full p-2.5 text-sky"
             onClick={toggle}
           >
             <X class="size-6" aria-hidden="true" />

@@ -28,7 +28,7 @@ export function ConfirmSheet(props: ConfirmSheetProps) {
           type="button"
           aria-label="Close"
           onClick={setConfirm}
-          class="-mr-2 shrink-0 rounded-full p-2 text-grey-700"
+          class="-mr-2.5 shrink-0 rounded-full p-2.5 text-grey-700"
         >
           <X class="size-6" aria-hidden="true" />
         </button>
@@ -36,8 +36,8 @@ export function ConfirmSheet(props: ConfirmSheetProps) {
       <dl class="mt-5 space-y-3">
         {rows.map(([label, value]) => (
           <div key={label} class="flex items-baseline justify-between gap-4">
-            <dt class="shrink-0 text-sm text-grey-500">{label}</dt>
-            <dd class="min-w-0 text-right font-semibold break-all whitespace-pre-wrap text-grey-900">
+            <dt class="min-w-0 text-sm text-grey-500">{label}</dt>
+            <dd class="min-w-0 text-right font-semibold break-words whitespace-pre-wrap text-grey-900">
               {value}
             </dd>
           </div>

@@ -30,7 +30,7 @@ export function PinSheet({ setPinInput, action }: PinSheetProps) {
           type="button"
           aria-label="Close"
           onClick={setPinInput}
-          class="-mr-2 rounded-full p-2 text-grey-700"
+          class="-mr-2.5 rounded-full p-2.5 text-grey-700"
         >
           <X class="size-6" aria-hidden="true" />
         </button>
