@@ -6,4 +6,5 @@ export * from "./funding";
 export * from "./networks";
 export * from "./purchase";
 export * from "./transaction";
+export * from "./tv-packages";
 export * from "./user";

@@ -27,6 +27,12 @@ export interface TransactionDetails {
   customerName?: string;
   /** The prepaid token the provider returned, once delivered. */
   token?: string;
+  /** TV: the provider's code, the smartcard, our package code and name, and the bouquet it was on. */
+  provider?: string;
+  smartcardNumber?: string;
+  package?: string;
+  packageName?: string;
+  currentBouquet?: string;
 }
 
 /** One transaction record as the backend keeps it. */
