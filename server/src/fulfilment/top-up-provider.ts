@@ -12,7 +12,7 @@ export interface TopUpOrder {
 }
 
 /** One electricity payment to send; `phone` is the customer's, for the biller's message. */
-export interface ElectricityBillOrder {
+interface ElectricityBillOrder {
   requestId: string;
   type: "ELECTRICITY";
   biller: string;
@@ -23,7 +23,7 @@ export interface ElectricityBillOrder {
 }
 
 /** One TV subscription to send: our package code, which the provider maps to its own. */
-export interface TvBillOrder {
+interface TvBillOrder {
   requestId: string;
   type: "TV";
   provider: TvProviderCode;

@@ -8,7 +8,7 @@ import {
 import { nairaOf } from "./naira-of";
 
 /** A TV subscription as it will be verified, charged and sent. */
-export interface TvOrder {
+interface TvOrder {
   provider: TvProviderCode;
   smartcardNumber: string;
   /** Our package code; `packageName` is its name on the card, kept for the receipt. */
