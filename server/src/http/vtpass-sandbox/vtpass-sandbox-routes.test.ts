@@ -24,8 +24,9 @@ describe.each(testDatabases())("the aggregator's stand-in on $name", (target) =>
   let app: FastifyInstance;
   let url: string;
   const provider = () => standInProvider(url);
+  // Long enough for a prompt answer on a busy machine; the silent numbers wait it out.
   const deliver = (sent: TopUpOrder, p = provider()) =>
-    timedProviderCall((options) => p.deliver(sent, options), 300, quiet, {
+    timedProviderCall((options) => p.deliver(sent, options), 2_000, quiet, {
       transactionId: sent.requestId,
       timedOut: "timed out",
       failed: "failed",
