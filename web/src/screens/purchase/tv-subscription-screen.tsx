@@ -72,9 +72,9 @@ export function TvSubscriptionScreen() {
         </p>
       ) : (
         <div class="space-y-4">
-          {offers.map((offer, index) => (
+          {offers.map((offer) => (
             <TvPackageCard
-              key={`${offer.package}-${index}`}
+              key={offer.code}
               provider={provider}
               offer={offer}
               strong={strong}
