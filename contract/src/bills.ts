@@ -12,6 +12,8 @@ export interface BillCustomer {
   customerName: string;
   /** The kind of meter that confirmed; absent for a smartcard. */
   meterType?: MeterType;
+  /** The bouquet a smartcard is on now, when the provider says. */
+  currentBouquet?: string;
 }
 
 /** What one distribution company accepts in a single payment, in whole naira. */

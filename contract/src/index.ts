@@ -7,4 +7,5 @@ export * from "./network-prefixes";
 export * from "./networks";
 export * from "./purchase";
 export * from "./transaction";
+export * from "./tv-packages";
 export * from "./user";

@@ -26,11 +26,21 @@ interface ElectricityDetails {
   meterType: MeterType;
 }
 
+interface TvDetails {
+  /** The aggregator's code of the provider: "dstv", "gotv" or "startimes". */
+  provider: string;
+  /** As typed; the backend trims it. */
+  smartcardNumber: string;
+  /** The code of the package in our table; its price there is what is charged. */
+  package: string;
+}
+
 type PurchaseTransaction =
   | { amount: string; type: "DATA"; details: DataDetails }
   | { amount: string; type: "AIRTIME"; details: AirtimeDetails }
   | { amount: string; type: "BULK_SMS"; details: BulkSmsDetails }
-  | { amount: string; type: "ELECTRICITY"; details: ElectricityDetails };
+  | { amount: string; type: "ELECTRICITY"; details: ElectricityDetails }
+  | { amount: string; type: "TV"; details: TvDetails };
 
 /** Body of POST "/transaction". */
 export interface PurchaseRequest {

@@ -36,6 +36,11 @@ export const SAMPLE_ANSWERS = {
     message:
       "We could not find this meter with the biller. Please check the number and the biller.",
   },
+  unknownSmartcard: {
+    status: 404,
+    message:
+      "We could not find this smartcard with the provider. Please check the number and the provider.",
+  },
   billerUnreachable: {
     status: 503,
     message:

@@ -27,8 +27,12 @@ export interface TransactionDetails {
   customerName?: string;
   /** The prepaid token the provider returned, once delivered. */
   token?: string;
-  /** TV: the decoder's smartcard. */
+  /** TV: the provider's code, the smartcard, our package code and name, and the bouquet it was on. */
+  provider?: string;
   smartcardNumber?: string;
+  package?: string;
+  packageName?: string;
+  currentBouquet?: string;
   /** An examination PIN: the candidate's account or profile code. */
   accountNumber?: string;
 }

@@ -93,42 +93,6 @@ test("pays an electricity bill: the biller's name for the meter, then the token 
   );
 });
 
-test("takes a TV subscription up to the PIN, with each provider's own offers, and sends nothing", async ({
-  page,
-}) => {
-  await page.goto("/tv-subscription");
-  await expect(page.getByRole("heading", { name: "TV Subscription" })).toBeVisible();
-  const cards = page.getByRole("button", { name: /NGN/ });
-  await expect(cards).toHaveCount(3);
-  await expect(cards.first()).toBeDisabled();
-  // A card marked unavailable still takes the tap, which must open nothing.
-  await cards.first().click({ force: true });
-  await expect(page.getByRole("dialog")).toHaveCount(0);
-
-  await page.getByRole("textbox", { name: "Smartcard Number" }).fill("7023456789");
-  await page.getByRole("combobox", { name: "Provider" }).selectOption("dstv");
-  await expect(cards).toHaveCount(5);
-  await expect(cards.nth(4)).toContainText("DSTVAccessNGN2,000");
-  await shot(page, "bills-tv");
-
-  await page.getByRole("combobox", { name: "Provider" }).selectOption("startimes");
-  await expect(cards).toHaveCount(0);
-  await expect(page.getByText("No Startimes offers are available yet.")).toBeVisible();
-  await page.getByRole("combobox", { name: "Provider" }).selectOption("gotv");
-
-  // The header turns compact once scrolled, and a card under it still opens the summary.
-  await page.evaluate(() => window.scrollTo(0, 120));
-  await expect(page.locator("header")).toHaveClass(/flex-row/);
-  await cards.nth(1).click();
-  const summary = page.getByRole("dialog", { name: "Payment summary" });
-  await expect(summary.getByRole("heading")).toHaveText("NGN9,600");
-  await expect(summary).toContainText("Biller namegotv");
-  await expect(summary).toContainText("Smartcard Number7023456789");
-  await viewShot(page, "bills-tv-summary");
-  await payWithPin(page);
-  await expect(page.getByRole("textbox", { name: "Smartcard Number" })).toHaveValue("7023456789");
-});
-
 test("buys a WAEC result PIN up to the PIN entry at 3400, and sends nothing", async ({ page }) => {
   await page.goto("/educational-pins");
   await expect(page.getByRole("heading", { name: "Educational Pins" })).toBeVisible();

@@ -1,4 +1,4 @@
-import type { BillCustomer, MeterType, NetworkKey } from "@orvane/contract";
+import type { BillCustomer, MeterType, NetworkKey, TvProviderCode } from "@orvane/contract";
 import type { SmsBatch, SmsOutcome } from "./sms-batch";
 
 /** One top-up to deliver; `requestId` is made once per purchase, so a provider can refuse repeats. */
@@ -12,7 +12,7 @@ export interface TopUpOrder {
 }
 
 /** One electricity payment to send; `phone` is the customer's, for the biller's message. */
-export interface BillOrder {
+interface ElectricityBillOrder {
   requestId: string;
   type: "ELECTRICITY";
   biller: string;
@@ -21,6 +21,19 @@ export interface BillOrder {
   phone: string;
   amountNaira: number;
 }
+
+/** One TV subscription to send: our package code, which the provider maps to its own. */
+interface TvBillOrder {
+  requestId: string;
+  type: "TV";
+  provider: TvProviderCode;
+  smartcardNumber: string;
+  package: string;
+  phone: string;
+  amountNaira: number;
+}
+
+export type BillOrder = ElectricityBillOrder | TvBillOrder;
 
 /** What a delivery attempt answered: "pending" means the provider has not decided yet. */
 export type DeliveryOutcome = "delivered" | "failed" | "pending";
@@ -53,7 +66,9 @@ export interface ProviderHealth {
 }
 
 /** A purchase about to be charged, as the provider's price guard sees it. */
-export type OfferQuery = Pick<TopUpOrder, "type" | "network" | "amountNaira" | "variationId">;
+export type OfferQuery =
+  | Pick<TopUpOrder, "type" | "network" | "amountNaira" | "variationId">
+  | { type: "TV"; provider: TvProviderCode; package: string; amountNaira: number };
 
 /**
  * The peer that puts data and airtime on a phone. Calls may hang or throw: callers pass a signal

@@ -12,9 +12,10 @@ export const BillVerifyBodySchema = Type.Object({
 const BillCustomerSchema = Type.Object({
   customerName: Type.String(),
   meterType: Type.Optional(Type.Union([Type.Literal("prepaid"), Type.Literal("postpaid")])),
+  currentBouquet: Type.Optional(Type.String()),
 });
 
-/** Looks a meter up with the biller before the customer is asked to pay it. */
+/** Looks a meter or smartcard up with the biller before the customer is asked to pay it. */
 export const billRoutes: ApiPlugin = async (app, { ctx, requireSession, provider }) => {
   app.post(
     "/bills/verify",

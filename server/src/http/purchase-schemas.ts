@@ -43,12 +43,23 @@ const ElectricityTransactionSchema = Type.Object({
   }),
 });
 
+const TvTransactionSchema = Type.Object({
+  amount,
+  type: Type.Literal("TV"),
+  details: Type.Object({
+    provider: Type.String({ maxLength: 32 }),
+    smartcardNumber: Type.String({ maxLength: 32 }),
+    package: Type.String({ maxLength: 64 }),
+  }),
+});
+
 // The service tag picks the one shape checked, so a refusal names a field of that shape.
 const PurchaseTransactionSchema = Type.Unsafe<
   | Static<typeof DataTransactionSchema>
   | Static<typeof AirtimeTransactionSchema>
   | Static<typeof BulkSmsTransactionSchema>
   | Static<typeof ElectricityTransactionSchema>
+  | Static<typeof TvTransactionSchema>
 >({
   type: "object",
   required: ["type"],
@@ -58,6 +69,7 @@ const PurchaseTransactionSchema = Type.Unsafe<
     AirtimeTransactionSchema,
     BulkSmsTransactionSchema,
     ElectricityTransactionSchema,
+    TvTransactionSchema,
   ],
 });
 

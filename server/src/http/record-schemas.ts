@@ -31,7 +31,11 @@ export const TransactionDetailsSchema = Type.Object({
   meterType: Type.Optional(Type.String()),
   customerName: Type.Optional(Type.String()),
   token: Type.Optional(Type.String()),
+  provider: Type.Optional(Type.String()),
   smartcardNumber: Type.Optional(Type.String()),
+  package: Type.Optional(Type.String()),
+  packageName: Type.Optional(Type.String()),
+  currentBouquet: Type.Optional(Type.String()),
   accountNumber: Type.Optional(Type.String()),
 });
 

@@ -168,6 +168,16 @@ describe.each(testDatabases())("the sample answers on $name", (target) => {
     ],
     ["unknownMeter", (who) => verifyMeter(app, who, "4501234567")],
     ["billerUnreachable", (who) => verifyMeter(vtpassDown, who, "1111111111111")],
+    [
+      "unknownSmartcard",
+      (who) =>
+        app.inject({
+          method: "POST",
+          url: "/api/bills/verify",
+          headers: { authorization: `Bearer ${who.token}` },
+          payload: { biller: "dstv", number: "7023456789" },
+        }),
+    ],
   ];
 
   it.each(cases)("%s is answered as the web tests expect", async (name, request) => {

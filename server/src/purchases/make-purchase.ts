@@ -10,6 +10,8 @@ import { findTransactionById } from "../store/transactions";
 import { authorisePurchasePin } from "./authorise-purchase-pin";
 import type { BulkSmsPurchase } from "./bulk-sms-rules";
 import { chargeForPurchase } from "./charge-for-purchase";
+import type { TvPurchase } from "./check-tv";
+import { confirmTvPurchase } from "./confirm-tv-purchase";
 import { earlierPurchaseAnswer } from "./earlier-purchase-answer";
 import { type PurchaseAnswer, purchaseAnswer } from "./purchase-answer";
 import { purchaseRequestHash } from "./purchase-request-hash";
@@ -68,9 +70,12 @@ export async function makePurchase(
   if (!check.ok) throw new Refusal("invalid", check.problem);
   await authorisePurchasePin(ctx, userId, body.pin);
   const purchase = check.purchase;
-  const phone = purchase.type === "ELECTRICITY" ? await customerPhone(ctx, userId) : "";
+  const billed = purchase.type === "ELECTRICITY" || purchase.type === "TV";
+  const phone = billed ? await customerPhone(ctx, userId) : "";
   if (purchase.type === "BULK_SMS") {
     if (provider.sendSms === undefined) throw new Refusal("invalid", SMS_NOT_AVAILABLE_MESSAGE);
+  } else if (purchase.type === "TV") {
+    await confirmTvPurchase(provider, purchase, ctx.settings.topUpTimeoutMs, log);
   } else if (purchase.type === "ELECTRICITY") {
     // Verified again here, so a mistyped meter is never paid whatever the app showed.
     const { biller, meterNumber, meterType } = purchase.details;
@@ -136,7 +141,7 @@ export async function makePurchase(
 async function deliverTopUp(
   ctx: AppContext,
   provider: TopUpProvider,
-  { transactionId, requestId, purchase }: Charged<TopUpPurchase | ElectricityPurchase>,
+  { transactionId, requestId, purchase }: Charged<TopUpPurchase | ElectricityPurchase | TvPurchase>,
   phone: string,
   log: PurchaseLog,
 ): Promise<(() => Promise<unknown>) | undefined> {

@@ -8,6 +8,7 @@ import {
 } from "@orvane/contract";
 import { type BulkSmsPurchase, checkBulkSms } from "./bulk-sms-rules";
 import { checkElectricity, type ElectricityOrder } from "./check-electricity";
+import { checkTv, type TvPurchase } from "./check-tv";
 import { nairaOf } from "./naira-of";
 
 /** The purchase as the body states it; the schema has already checked the shapes. */
@@ -23,6 +24,9 @@ export interface PurchaseInput {
     biller?: string;
     meterNumber?: string;
     meterType?: string;
+    provider?: string;
+    smartcardNumber?: string;
+    package?: string;
   };
 }
 
@@ -41,7 +45,7 @@ export interface ElectricityPurchase {
 }
 
 /** What the server will charge and deliver, decided from its own catalogue and limits. */
-export type CheckedPurchase = TopUpPurchase | ElectricityPurchase | BulkSmsPurchase;
+export type CheckedPurchase = TopUpPurchase | ElectricityPurchase | BulkSmsPurchase | TvPurchase;
 
 /** Prices the server sets itself rather than taking from a catalogue. */
 export interface PurchasePrices {
@@ -64,6 +68,7 @@ export function checkPurchase(input: PurchaseInput, prices?: PurchasePrices): Pu
     if (!bill.ok) return bill;
     return { ok: true, purchase: { type: "ELECTRICITY", ...bill.purchase } };
   }
+  if (input.type === "TV") return checkTv(input.amount, input.details);
   const { phoneNumber = "", network, variationId } = input.details;
   if (input.type !== "DATA" && input.type !== "AIRTIME") {
     return refuse("Please choose data or airtime");

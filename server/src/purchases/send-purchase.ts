@@ -6,18 +6,19 @@ import type {
 } from "../fulfilment/top-up-provider";
 import { Refusal } from "../refusal";
 import { findUserById } from "../store/users";
+import type { TvPurchase } from "./check-tv";
 import type { ElectricityPurchase, TopUpPurchase } from "./purchase-rules";
 
 /** Hands a charged purchase to the provider under its request id. */
 export async function sendPurchase(
   provider: TopUpProvider,
-  purchase: TopUpPurchase | ElectricityPurchase,
+  purchase: TopUpPurchase | ElectricityPurchase | TvPurchase,
   requestId: string,
   phone: string,
   options: { signal: AbortSignal },
 ): Promise<DeliveryOutcome | DeliveredWithReceipt> {
   const { amountNaira } = purchase;
-  if (purchase.type !== "ELECTRICITY") {
+  if (purchase.type !== "ELECTRICITY" && purchase.type !== "TV") {
     return provider.deliver(
       { requestId, type: purchase.type, amountNaira, ...purchase.details },
       options,
@@ -25,6 +26,21 @@ export async function sendPurchase(
   }
   // A provider that sells no bills was refused at verification, before any charge.
   if (provider.deliverBill === undefined) return "pending";
+  if (purchase.type === "TV") {
+    const { provider: code, smartcardNumber, package: offer } = purchase.details;
+    return provider.deliverBill(
+      {
+        requestId,
+        type: "TV",
+        provider: code,
+        smartcardNumber,
+        package: offer,
+        phone,
+        amountNaira,
+      },
+      options,
+    );
+  }
   const { biller, meterNumber, meterType } = purchase.details;
   return provider.deliverBill(
     { requestId, type: "ELECTRICITY", biller, meterNumber, meterType, phone, amountNaira },

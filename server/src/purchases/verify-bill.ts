@@ -2,33 +2,41 @@ import {
   type BillCustomer,
   type BillVerifyRequest,
   ELECTRICITY_BILLER_LIMITS,
+  isTvProviderCode,
+  type MeterType,
 } from "@orvane/contract";
 import type { TopUpProvider } from "../fulfilment/top-up-provider";
 import { Refusal } from "../refusal";
 
 const UNKNOWN_METER_MESSAGE =
   "We could not find this meter with the biller. Please check the number and the biller.";
+const UNKNOWN_SMARTCARD_MESSAGE =
+  "We could not find this smartcard with the provider. Please check the number and the provider.";
 const VERIFY_UNAVAILABLE_MESSAGE =
   "We could not reach the biller to check this number. Please try again in a few minutes.";
 
 /**
  * The customer behind a meter, asked as prepaid and then, when the biller does not know it so,
  * as postpaid; `meterType` asks for that one kind only (a purchase checks the kind it was shown).
+ * A TV provider's smartcard is asked once, with no kind.
  */
 export async function verifyBill(
   provider: TopUpProvider,
-  request: BillVerifyRequest & { meterType?: "prepaid" | "postpaid" },
+  request: BillVerifyRequest & { meterType?: MeterType },
   timeoutMs: number,
 ): Promise<BillCustomer> {
   const number = request.number.trim();
-  const kinds =
-    request.meterType === undefined ? (["prepaid", "postpaid"] as const) : [request.meterType];
-  if (ELECTRICITY_BILLER_LIMITS[request.biller] === undefined) {
+  const smartcard = isTvProviderCode(request.biller);
+  if (!smartcard && ELECTRICITY_BILLER_LIMITS[request.biller] === undefined) {
     throw new Refusal("invalid", "Please choose a valid biller");
   }
-  if (provider.verifyBill === undefined || number === "") {
-    throw new Refusal("invalid", UNKNOWN_METER_MESSAGE);
-  }
+  const unknown = smartcard ? UNKNOWN_SMARTCARD_MESSAGE : UNKNOWN_METER_MESSAGE;
+  if (provider.verifyBill === undefined || number === "") throw new Refusal("invalid", unknown);
+  const kinds: readonly (MeterType | undefined)[] = smartcard
+    ? [undefined]
+    : request.meterType === undefined
+      ? ["prepaid", "postpaid"]
+      : [request.meterType];
   for (const meterType of kinds) {
     let customer: BillCustomer | undefined;
     try {
@@ -39,7 +47,8 @@ export async function verifyBill(
     } catch {
       throw new Refusal("unavailable", VERIFY_UNAVAILABLE_MESSAGE);
     }
-    if (customer !== undefined) return { ...customer, meterType };
+    if (customer !== undefined)
+      return meterType === undefined ? customer : { ...customer, meterType };
   }
-  throw new Refusal("not-found", UNKNOWN_METER_MESSAGE);
+  throw new Refusal("not-found", unknown);
 }

@@ -2,7 +2,7 @@ import type { BillCustomer, BillVerifyRequest } from "@orvane/contract";
 import { apiClient } from "./api-client";
 import { failureMessage } from "./failure-message";
 
-/** Looks a meter up with the biller: the customer, or the message to show instead. */
+/** Looks a meter or smartcard up with the biller: the customer, or the message to show instead. */
 export async function verifyBillFn(
   body: BillVerifyRequest,
 ): Promise<{ ok: true; customer: BillCustomer } | { ok: false; message: string }> {

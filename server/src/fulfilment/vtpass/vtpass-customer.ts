@@ -26,5 +26,7 @@ export function readVtpassCustomer(body: unknown): BillCustomer | undefined {
   const content = record(top.content) ?? {};
   const customerName = text(content.Customer_Name) ?? text(content.customer_name);
   if (text(content.error) !== undefined || customerName === undefined) return undefined;
-  return { customerName };
+  // A smartcard's bouquet; its key is not documented, so both spellings seen are read.
+  const currentBouquet = text(content.Current_Bouquet) ?? text(content.current_bouquet);
+  return currentBouquet === undefined ? { customerName } : { customerName, currentBouquet };
 }

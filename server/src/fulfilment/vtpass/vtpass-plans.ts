@@ -1,13 +1,27 @@
 import { readFileSync } from "node:fs";
-import { DataPlanCatalogue, isNetworkKey, type NetworkKey } from "@orvane/contract";
+import {
+  DataPlanCatalogue,
+  isNetworkKey,
+  isTvProviderCode,
+  type NetworkKey,
+  TV_PACKAGES,
+  type TvProviderCode,
+} from "@orvane/contract";
 
-/** Our catalogue's plan code to the aggregator's variation code, per network. */
+/** Our catalogue's plan code to the aggregator's variation code, per network or TV provider. */
 export type VtpassPlans = ReadonlyMap<string, string>;
 
-export const planKey = (network: NetworkKey, code: string) => `${network}:${code}`;
+export const planKey = (network: NetworkKey | TvProviderCode, code: string) => `${network}:${code}`;
+
+/** The codes our own tables give under a network's or a TV provider's key. */
+function codesOf(key: string): readonly { code: string }[] | undefined {
+  if (isNetworkKey(key)) return DataPlanCatalogue[key];
+  if (isTvProviderCode(key)) return TV_PACKAGES[key];
+  return undefined;
+}
 
 /**
- * Reads the operator's table `{ "<network>": { "<our plan code>": "<variation_code>" } }`. A
+ * Reads the operator's table `{ "<network or TV provider>": { "<our code>": "<variation_code>" } }`. A
  * malformed file stops the start; a plan left out is simply not sold (the price guard says so).
  */
 export function loadVtpassPlans(file: string): VtpassPlans {
@@ -22,20 +36,21 @@ export function loadVtpassPlans(file: string): VtpassPlans {
   }
   const plans = new Map<string, string>();
   for (const [network, codes] of Object.entries(parsed)) {
-    if (!isNetworkKey(network))
-      throw new Error(`the plan table ${file} names no network "${network}"`);
+    const ours = codesOf(network);
+    if (ours === undefined)
+      throw new Error(`the plan table ${file} names no network or TV provider "${network}"`);
     if (typeof codes !== "object" || codes === null) {
       throw new Error(`the plan table ${file} must map ${network}'s plan codes to variation codes`);
     }
     for (const [code, variation] of Object.entries(codes)) {
-      const known = DataPlanCatalogue[network].some((plan) => plan.code === code);
+      const known = ours.some((plan) => plan.code === code);
       if (!known) throw new Error(`the plan table ${file} names no ${network} plan "${code}"`);
       if (typeof variation !== "string" || !/^[\w.-]+$/.test(variation)) {
         throw new Error(
           `the plan table ${file} gives ${network} "${code}" no usable variation code`,
         );
       }
-      plans.set(planKey(network, code), variation);
+      plans.set(`${network}:${code}`, variation);
     }
   }
   return plans;

@@ -83,14 +83,9 @@ export class VtpassTopUpProvider implements TopUpProvider {
     order: BillOrder,
     { signal }: { signal: AbortSignal },
   ): Promise<DeliveryOutcome | DeliveredWithReceipt> {
-    const body = {
-      request_id: order.requestId,
-      serviceID: order.biller,
-      billersCode: order.meterNumber,
-      variation_code: order.meterType,
-      amount: order.amountNaira,
-      phone: order.phone,
-    };
+    const body = this.billBody(order);
+    // A package without a variation code is never sent, so nothing was bought.
+    if (body === undefined) return "failed";
     const answer = readVtpassAnswer(await this.client.post("/pay", body, signal));
     const verdict = this.heed(payVerdict(answer), answer.code, order.requestId, answer.requestId);
     if (verdict === "requery") {
@@ -112,6 +107,10 @@ export class VtpassTopUpProvider implements TopUpProvider {
   }
 
   async refusal(offer: OfferQuery): Promise<string | undefined> {
+    if (offer.type === "TV") {
+      const mapped = this.plans.has(planKey(offer.provider, offer.package));
+      return mapped ? undefined : "no variation code in the plan table";
+    }
     if (offer.type !== "DATA" || offer.variationId === undefined) return undefined;
     return this.prices.refusal(offer.network, offer.variationId);
   }
@@ -130,6 +129,38 @@ export class VtpassTopUpProvider implements TopUpProvider {
       intervalMs,
       (error) => this.log.error({ err: error }, "the price check failed"),
     );
+  }
+
+  private billBody(order: BillOrder): object | undefined {
+    const { requestId, phone, amountNaira } = order;
+    if (order.type === "ELECTRICITY") {
+      return {
+        request_id: requestId,
+        serviceID: order.biller,
+        billersCode: order.meterNumber,
+        variation_code: order.meterType,
+        amount: amountNaira,
+        phone,
+      };
+    }
+    const variation = this.plans.get(planKey(order.provider, order.package));
+    if (variation === undefined) {
+      this.log.error(
+        { requestId, provider: order.provider, package: order.package },
+        "no variation code for a charged TV package",
+      );
+      return undefined;
+    }
+    // "change" buys the chosen bouquet; a renewal by amount would keep whatever the card is on.
+    return {
+      request_id: requestId,
+      serviceID: order.provider,
+      billersCode: order.smartcardNumber,
+      variation_code: variation,
+      amount: amountNaira,
+      phone,
+      subscription_type: "change",
+    };
   }
 
   private payBody(order: TopUpOrder): object | undefined {

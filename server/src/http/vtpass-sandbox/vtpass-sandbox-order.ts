@@ -1,4 +1,9 @@
-import { AIRTIME_MAX_NAIRA, AIRTIME_MIN_NAIRA, ELECTRICITY_BILLER_LIMITS } from "@orvane/contract";
+import {
+  AIRTIME_MAX_NAIRA,
+  AIRTIME_MIN_NAIRA,
+  ELECTRICITY_BILLER_LIMITS,
+  TV_PROVIDER_CODES,
+} from "@orvane/contract";
 import { AIRTIME_SERVICE_IDS, DATA_SERVICE_IDS } from "../../fulfilment/vtpass/vtpass-services";
 
 /** A pay request the stand-in accepts, or the aggregator's code for why not. */
@@ -16,6 +21,8 @@ export type VtpassSandboxOrder =
 const AIRTIME = new Set(Object.values(AIRTIME_SERVICE_IDS));
 const DATA = new Set(Object.values(DATA_SERVICE_IDS));
 const ELECTRIC = new Set(Object.keys(ELECTRICITY_BILLER_LIMITS));
+// A bouquet is sold by its variation code at the stand-in's price, like a data plan.
+const PRICED: ReadonlySet<string> = new Set([...DATA, ...TV_PROVIDER_CODES]);
 const text = (value: unknown) => (typeof value === "string" ? value.trim() : "");
 
 /** Checks a POST /pay body as the aggregator would; `costs` prices each variation code it offers. */
@@ -47,7 +54,7 @@ export function vtpassSandboxOrder(
     }
     return { ok: true, requestId, serviceId, phone, variationCode, amountNaira };
   }
-  if (!DATA.has(serviceId)) return { ok: false, code: "012" };
+  if (!PRICED.has(serviceId)) return { ok: false, code: "012" };
   const variationCode = text(fields.variation_code);
   const cost = costs.get(`${serviceId}/${variationCode}`);
   if (cost === undefined) return { ok: false, code: "010" };

@@ -24,8 +24,9 @@ describe.each(testDatabases())("the aggregator's stand-in on $name", (target) =>
   let app: FastifyInstance;
   let url: string;
   const provider = () => standInProvider(url);
+  // Long enough for a prompt answer on a busy machine; the silent numbers wait it out.
   const deliver = (sent: TopUpOrder, p = provider()) =>
-    timedProviderCall((options) => p.deliver(sent, options), 300, quiet, {
+    timedProviderCall((options) => p.deliver(sent, options), 2_000, quiet, {
       transactionId: sent.requestId,
       timedOut: "timed out",
       failed: "failed",
@@ -124,18 +125,62 @@ describe.each(testDatabases())("the aggregator's stand-in on $name", (target) =>
     expect(await p.health()).toEqual({ name: "vtpass", local: false, ready: true });
   });
 
+  const notFound = { code: "000", content: { error: expect.any(String) } };
   it.each([
     [
       { billersCode: "1111111111111", serviceID: "ikeja-electric", type: "prepaid" },
-      { Customer_Name: "Sandbox Prepaid Customer" },
+      { code: "000", content: { Customer_Name: "Sandbox Prepaid Customer" } },
     ],
-    [{ billersCode: "1212121212", serviceID: "dstv" }, { Customer_Name: "Sandbox Viewer" }],
-    [{ billersCode: "2222222222", serviceID: "dstv" }, { error: expect.any(String) }],
-  ])("verifies %j", async (body, content) => {
-    expect(await (await post("/merchant-verify", body)).json()).toMatchObject({
-      code: "000",
-      content,
+    [
+      { billersCode: "1212121212", serviceID: "dstv" },
+      {
+        code: "000",
+        content: { Customer_Name: "Sandbox Viewer", Current_Bouquet: "DStv Compact" },
+      },
+    ],
+    [
+      { billersCode: " 1212121212 ", serviceID: "gotv" },
+      { code: "000", content: { Current_Bouquet: "GOtv Max" } },
+    ],
+    [{ billersCode: "2222222222", serviceID: "dstv" }, notFound],
+    // A smartcard is no meter, and a meter no smartcard.
+    [{ billersCode: "1212121212", serviceID: "ikeja-electric", type: "prepaid" }, notFound],
+    [{ billersCode: "1111111111111", serviceID: "startimes" }, notFound],
+    [{ billersCode: "3030303030", serviceID: "dstv" }, { code: "030" }],
+  ])("verifies %j", async (body, answer) => {
+    expect(await (await post("/merchant-verify", body)).json()).toMatchObject(answer);
+  });
+
+  it("sells a bouquet by its variation code at its own price, and refuses a code it does not offer", async () => {
+    const requestId = vtpassRequestId(new Date());
+    const delivered = await provider().deliverBill(
+      {
+        requestId,
+        type: "TV",
+        provider: "dstv",
+        smartcardNumber: "1212121212",
+        package: "premium",
+        phone: "08031234560",
+        amountNaira: 21_000,
+      },
+      { signal: AbortSignal.timeout(1_000) },
+    );
+    expect(delivered).toBe("delivered");
+    const kept = await store.db
+      .selectFrom("vtpass_sandbox_requests")
+      .select(["amount_kobo"])
+      .where("request_id", "=", requestId)
+      .execute();
+    expect(kept).toEqual([{ amount_kobo: 2_037_000 }]);
+
+    const unknown = await post("/pay", {
+      request_id: vtpassRequestId(new Date()),
+      serviceID: "dstv",
+      billersCode: "1212121212",
+      variation_code: "dstv-no-such-bouquet",
+      phone: "08031234560",
     });
+    expect(await unknown.json()).toMatchObject({ code: "010" });
   });
 
   it("lists our catalogue's variations below our prices, to the GET keys only", async () => {

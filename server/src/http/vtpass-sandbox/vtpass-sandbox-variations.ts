@@ -1,8 +1,14 @@
-import { DataPlanCatalogue, NETWORK_KEYS } from "@orvane/contract";
+import {
+  DataPlanCatalogue,
+  NETWORK_KEYS,
+  TV_PACKAGES,
+  TV_PROVIDER_CODES,
+  tvPackageNaira,
+} from "@orvane/contract";
 import { planKey, type VtpassPlans } from "../../fulfilment/vtpass/vtpass-plans";
 import { DATA_SERVICE_IDS } from "../../fulfilment/vtpass/vtpass-services";
 
-/** The stand-in sells every mapped plan 3% below our price, so the price guard lets it through. */
+/** The stand-in sells every mapped plan and bouquet 3% below our price, so the price guard lets it through. */
 export function vtpassSandboxCosts(plans: VtpassPlans): Map<string, number> {
   const costs = new Map<string, number>();
   for (const network of NETWORK_KEYS) {
@@ -13,6 +19,13 @@ export function vtpassSandboxCosts(plans: VtpassPlans): Map<string, number> {
         `${DATA_SERVICE_IDS[network]}/${variation}`,
         Math.floor(Number(plan.price) * 97) / 100,
       );
+    }
+  }
+  for (const provider of TV_PROVIDER_CODES) {
+    for (const offer of TV_PACKAGES[provider]) {
+      const variation = plans.get(planKey(provider, offer.code));
+      if (variation === undefined) continue;
+      costs.set(`${provider}/${variation}`, Math.floor(tvPackageNaira(offer) * 97) / 100);
     }
   }
   return costs;

@@ -1,4 +1,4 @@
-/** The aggregator's sandbox meters and smartcard; any other number is not found. */
+/** The aggregator's sandbox meters; any other number is not found. */
 const KNOWN: Record<string, Record<string, string>> = {
   "1111111111111": {
     Customer_Name: "Sandbox Prepaid Customer",
@@ -10,12 +10,31 @@ const KNOWN: Record<string, Record<string, string>> = {
     Meter_Type: "POSTPAID",
     Address: "2 Sandbox Road, Lagos",
   },
-  "1212121212": {
+};
+
+/** The sandbox smartcard, known to each TV provider with a bouquet of its own; the other cannot be reached. */
+const SMARTCARD = "1212121212";
+const UNREACHABLE_SMARTCARD = "3030303030";
+const BOUQUETS: Record<string, { bouquet: string; renewal: string }> = {
+  dstv: { bouquet: "DStv Compact", renewal: "9900" },
+  gotv: { bouquet: "GOtv Max", renewal: "7200" },
+  startimes: { bouquet: "Startimes Basic", renewal: "4000" },
+};
+
+function smartcardOwner(serviceId: string, number: string) {
+  const plan = BOUQUETS[serviceId];
+  if (plan === undefined || number !== SMARTCARD) return undefined;
+  return {
     Customer_Name: "Sandbox Viewer",
-    Current_Bouquet: "Compact",
+    Current_Bouquet: plan.bouquet,
     Due_Date: "2027-01-31",
-    Renewal_Amount: "15700",
-  },
+    Renewal_Amount: plan.renewal,
+  };
+}
+
+const NOT_FOUND = {
+  code: "000",
+  content: { error: "This number is not valid for the service chosen. Please check it." },
 };
 
 /** POST /merchant-verify: the customer behind a meter or smartcard, or an error text in the content. */
@@ -25,15 +44,16 @@ export function vtpassSandboxVerify(body: unknown) {
   if (typeof fields.serviceID !== "string" || number === "") {
     return { code: "011", response_description: "INVALID ARGUMENTS" };
   }
+  if (BOUQUETS[fields.serviceID] !== undefined) {
+    if (number === UNREACHABLE_SMARTCARD)
+      return { code: "030", response_description: "BILLER NOT REACHABLE AT THIS POINT" };
+    const viewer = smartcardOwner(fields.serviceID, number);
+    return viewer === undefined ? NOT_FOUND : { code: "000", content: viewer };
+  }
   const customer = KNOWN[number];
   // A meter is known under its own kind only, as the biller bills it.
   const kind = typeof fields.type === "string" ? fields.type.toUpperCase() : undefined;
   const wrongKind = customer?.Meter_Type !== undefined && kind !== customer.Meter_Type;
-  if (customer === undefined || wrongKind) {
-    return {
-      code: "000",
-      content: { error: "This number is not valid for the service chosen. Please check it." },
-    };
-  }
+  if (customer === undefined || wrongKind) return NOT_FOUND;
   return { code: "000", content: customer };
 }

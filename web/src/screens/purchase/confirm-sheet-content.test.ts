@@ -78,13 +78,22 @@ describe("confirmSheetContent", () => {
       },
     ],
     [
-      "TV, in NGN with the price text as it is",
-      { layout: "tv", amount: "14,250", biller: "dstv", smartcardNumber: "7023" },
+      "TV, in NGN with the price text as it is, and who the provider says owns the card",
+      {
+        layout: "tv",
+        amount: "14,250",
+        biller: "dstv",
+        smartcardNumber: "7023",
+        customerName: "ADA OKAFOR",
+        currentBouquet: "DStv Compact",
+      },
       {
         heading: "NGN14,250",
         rows: [
           ["Biller name", "dstv"],
           ["Smartcard Number", "7023"],
+          ["Customer Name", "ADA OKAFOR"],
+          ["Current Bouquet", "DStv Compact"],
         ],
       },
     ],

@@ -10,7 +10,13 @@ export type ConfirmLayout =
       meterType?: string;
     }
   | { layout: "educational"; biller?: string; mobileNumber?: string }
-  | { layout: "tv"; biller?: string; smartcardNumber?: string };
+  | {
+      layout: "tv";
+      biller?: string;
+      smartcardNumber?: string;
+      customerName?: string;
+      currentBouquet?: string;
+    };
 
 export interface ConfirmSheetContent {
   heading: string;
@@ -65,6 +71,8 @@ export function confirmSheetContent(
         rows: [
           ["Biller name", values.biller ?? ""],
           ["Smartcard Number", values.smartcardNumber ?? ""],
+          ["Customer Name", values.customerName ?? ""],
+          ["Current Bouquet", values.currentBouquet ?? ""],
         ],
       };
   }

@@ -1,5 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { cardOpensSummary, cardsAtFullStrength, tvPackagesFor } from "./tv-subscription-rules";
+import {
+  cardOpensSummary,
+  cardsAtFullStrength,
+  tvPackagesFor,
+  tvPurchaseRequest,
+} from "./tv-subscription-rules";
 
 const summary = (provider: string) =>
   tvPackagesFor(provider).map((offer) => `${offer.package} ${offer.price} ${offer.color}`);
@@ -17,17 +22,44 @@ describe("tvPackagesFor", () => {
       ],
     ],
     ["gotv", ["SUPA 15,700 #B501B8", "SUPA 9,600 #1E90FF", "MAX 7,200 #930033"]],
-    // Without a price list of its own a provider must not borrow another's packages.
-    ["startimes", []],
+    [
+      "startimes",
+      ["Super 9,800 #E4002B", "Classic 6,000 #F28C00", "Basic 4,000 #00796B", "Nova 1,900 #5E35B1"],
+    ],
     ["DSTV", []],
   ])("%s", (provider, expected) => {
     expect(summary(provider)).toEqual(expected);
   });
 
-  it("names GOtv only in the GOtv descriptions", () => {
+  it("names GOtv only in the GOtv descriptions, and gives every package its own code", () => {
     const mentions = (provider: string) =>
       tvPackagesFor(provider).filter((offer) => offer.description.includes("GOtv")).length;
-    expect([mentions("gotv"), mentions("dstv")]).toEqual([3, 0]);
+    expect([mentions("gotv"), mentions("dstv"), mentions("startimes")]).toEqual([3, 0, 0]);
+    for (const provider of ["gotv", "dstv", "startimes"]) {
+      const codes = tvPackagesFor(provider).map((offer) => offer.code);
+      expect(new Set(codes).size).toBe(codes.length);
+    }
+  });
+});
+
+describe("tvPurchaseRequest", () => {
+  it.each<[string, number, string, string]>([
+    ["dstv", 0, "21000", "premium"],
+    ["gotv", 0, "15700", "supa-plus"],
+    // The two SUPA cards share a name; the code tells the server which one was tapped.
+    ["gotv", 1, "9600", "supa"],
+    ["startimes", 3, "1900", "nova"],
+  ])("%s card %i is sent as %s naira for package %s", (provider, index, amount, code) => {
+    const offer = tvPackagesFor(provider)[index];
+    if (offer === undefined) throw new Error("no such card");
+    expect(tvPurchaseRequest(provider, " 7023 ", offer, "0427")).toEqual({
+      transaction: {
+        amount,
+        type: "TV",
+        details: { provider, smartcardNumber: " 7023 ", package: code },
+      },
+      pin: "0427",
+    });
   });
 });
 

@@ -1,9 +1,11 @@
+import { SAMPLE_ANSWERS } from "@orvane/contract/sample-answers";
 import { fireEvent, screen, within } from "@testing-library/preact";
 import { describe, expect, it, vi } from "vitest";
 import * as notices from "../../session/notices";
+import { transaction } from "../../test/fixtures";
 import { renderScreen } from "../../test/render-screen";
 import { settle } from "../../test/settle";
-import { stubFetch } from "../../test/stub-fetch";
+import { envelope, type FakeReply, refusal, stubFetch } from "../../test/stub-fetch";
 import { TvSubscriptionScreen } from "./tv-subscription-screen";
 
 vi.mock("../../session/notices", () => ({
@@ -13,6 +15,11 @@ vi.mock("../../session/notices", () => ({
   notifyPlain: vi.fn(),
 }));
 
+const verified = envelope(200, "Meter verified", {
+  customerName: "ADA OKAFOR",
+  currentBouquet: "DStv Compact",
+});
+const owner = ["Customer NameADA OKAFOR", "Current BouquetDStv Compact"];
 const providers = () => screen.getByRole("combobox", { name: "Provider" }) as HTMLSelectElement;
 const smartcard = () =>
   screen.getByRole("textbox", { name: "Smartcard Number" }) as HTMLInputElement;
@@ -38,6 +45,7 @@ async function choose(provider: string) {
 }
 async function tap(index: number) {
   cards()[index]?.click();
+  await settle();
   await settle();
 }
 async function press(...names: string[]) {
@@ -66,27 +74,42 @@ describe("TvSubscriptionScreen", () => {
     expect(providers().value).toBe("gotv");
     expect(cardTitles()).toEqual(["GOTVSUPA 15,700", "GOTVSUPA 9,600", "GOTVMAX 7,200"]);
     expect(cards().every((card) => card.classList.contains("opacity-90"))).toBe(true);
+    const sent = stubFetch(() => verified);
     await tap(0);
     expect(dialog("Payment summary")).toBeNull();
+    expect(sent).toEqual([]);
   });
 
   it.each<[string, boolean]>([
     ["1", true],
     ["12345", true],
     ["123456", false],
-  ])("smartcard %j: cards faded %s, and a tap opens the summary", async (number, faded) => {
-    renderScreen(<TvSubscriptionScreen />, "/tv-subscription");
-    await type(number);
-    expect(cards().map((card) => card.classList.contains("opacity-90"))).toEqual([
-      faded,
-      faded,
-      faded,
-    ]);
-    await tap(2);
-    expect(summaryRows()).toEqual(["NGN7,200", "Biller namegotv", `Smartcard Number${number}`]);
-  });
+  ])(
+    "smartcard %j: cards faded %s, and a tap verifies it and opens the summary",
+    async (number, faded) => {
+      const sent = stubFetch(() => verified);
+      renderScreen(<TvSubscriptionScreen />, "/tv-subscription");
+      await type(number);
+      expect(cards().map((card) => card.classList.contains("opacity-90"))).toEqual([
+        faded,
+        faded,
+        faded,
+      ]);
+      await tap(2);
+      expect(sent.map(({ method, url, body }) => [method, url, body])).toEqual([
+        ["POST", "/api/bills/verify", { biller: "gotv", number }],
+      ]);
+      expect(summaryRows()).toEqual([
+        "NGN7,200",
+        "Biller namegotv",
+        `Smartcard Number${number}`,
+        ...owner,
+      ]);
+    },
+  );
 
-  it("switches between the providers' cards and keeps the smartcard number", async () => {
+  it("switches between the providers' own cards and keeps the smartcard number", async () => {
+    stubFetch(() => verified);
     renderScreen(<TvSubscriptionScreen />, "/tv-subscription");
     await type("7023456789");
     await choose("dstv");
@@ -98,11 +121,20 @@ describe("TvSubscriptionScreen", () => {
       "DSTVAccess 2,000",
     ]);
     await tap(1);
-    expect(summaryRows()).toEqual(["NGN14,250", "Biller namedstv", "Smartcard Number7023456789"]);
+    expect(summaryRows()).toEqual([
+      "NGN14,250",
+      "Biller namedstv",
+      "Smartcard Number7023456789",
+      ...owner,
+    ]);
     await press("Close");
     await choose("startimes");
-    expect(cards()).toEqual([]);
-    expect(screen.getByText("No Startimes offers are available yet.")).toBeTruthy();
+    expect(cardTitles()).toEqual([
+      "STARTIMESSuper 9,800",
+      "STARTIMESClassic 6,000",
+      "STARTIMESBasic 4,000",
+      "STARTIMESNova 1,900",
+    ]);
     await choose("gotv");
     expect(cardTitles()).toHaveLength(3);
     expect(smartcard().value).toBe("7023456789");
@@ -112,18 +144,69 @@ describe("TvSubscriptionScreen", () => {
     [0, "NGN15,700"],
     [1, "NGN9,600"],
   ])("the SUPA card at %i shows %s on the summary", async (index, heading) => {
+    stubFetch(() => verified);
     renderScreen(<TvSubscriptionScreen />, "/tv-subscription");
     await type(" 7023 ");
     await tap(index);
-    expect(summaryRows()).toEqual([heading, "Biller namegotv", "Smartcard Number 7023 "]);
+    expect(summaryRows()).toEqual([heading, "Biller namegotv", "Smartcard Number 7023 ", ...owner]);
+  });
+
+  it.each<[string, FakeReply, string]>([
+    [
+      "a smartcard the provider does not know",
+      refusal(SAMPLE_ANSWERS.unknownSmartcard),
+      SAMPLE_ANSWERS.unknownSmartcard.message,
+    ],
+    [
+      "a provider out of reach",
+      refusal(SAMPLE_ANSWERS.billerUnreachable),
+      SAMPLE_ANSWERS.billerUnreachable.message,
+    ],
+    ["no connection", "offline", "Network error, please try again"],
+  ])("%s shows its message and opens no sheet", async (_, reply, message) => {
+    stubFetch(() => reply);
+    renderScreen(<TvSubscriptionScreen />, "/tv-subscription");
+    await choose("dstv");
+    await type("7023456789");
+    await tap(0);
+    expect(vi.mocked(notices.notifyError)).toHaveBeenLastCalledWith(message);
+    expect([dialog("Payment summary"), dialog("Confirm to pay")]).toEqual([null, null]);
+    expect([providers().value, smartcard().value]).toEqual(["dstv", "7023456789"]);
+  });
+
+  it("pays the verified smartcard at the table's price: the exact body, then its receipt", async () => {
+    const sent = stubFetch(({ url }) =>
+      url === "/api/bills/verify"
+        ? verified
+        : envelope(200, "Purchase accepted", transaction({ _id: "tx88", sucess: true })),
+    );
+    renderScreen(<TvSubscriptionScreen />, "/tv-subscription");
+    await type(" 1212121212");
+    await tap(1);
+    await press("Confirm", "0", "4", "2", "7", "Make Payment");
+    await settle();
+
+    expect(sent.map(({ url }) => url)).toEqual(["/api/bills/verify", "/api/transaction"]);
+    expect(JSON.stringify(sent[1]?.body)).toBe(
+      JSON.stringify({
+        transaction: {
+          amount: "9600",
+          type: "TV",
+          details: { provider: "gotv", smartcardNumber: " 1212121212", package: "supa" },
+        },
+        pin: "0427",
+      }),
+    );
+    expect(sent[1]?.headers["Idempotency-Key"]).toMatch(/^[0-9a-f-]{36}$/);
+    expect(location.pathname).toBe("/reciept/tx88");
   });
 
   it.each<[string, string[]]>([
     ["the summary's cross", ["Close"]],
     ["the PIN sheet's cross", ["Confirm", "5", "Close"]],
-    ["Make Payment with four digits", ["Confirm", "1", "0", "0", "1", "Make Payment"]],
-  ])("%s ends on the offers with nothing sent or shown", async (_, steps) => {
-    const sent = stubFetch(() => "offline");
+    ["Make Payment with three digits", ["Confirm", "1", "0", "0", "Make Payment"]],
+  ])("%s ends on the offers with no payment sent", async (_, steps) => {
+    const sent = stubFetch(() => verified);
     renderScreen(<TvSubscriptionScreen />, "/tv-subscription");
     await choose("dstv");
     await type("7023456789");
@@ -137,7 +220,7 @@ describe("TvSubscriptionScreen", () => {
       "7023456789",
       5,
     ]);
-    expect(sent).toEqual([]);
+    expect(sent.map(({ url }) => url)).toEqual(["/api/bills/verify"]);
     expect(Object.values(notices).filter((notify) => vi.mocked(notify).mock.calls.length)).toEqual(
       [],
     );

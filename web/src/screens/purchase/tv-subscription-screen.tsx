@@ -1,5 +1,10 @@
+import type { BillCustomer } from "@orvane/contract";
 import { useState } from "preact/hooks";
+import { useMakeTransaction } from "../../api/make-transaction";
+import { verifyBillFn } from "../../api/verify-bill-fn";
+import { notifyError } from "../../session/notices";
 import { CollapsingHeader } from "../../ui/collapsing-header";
+import { LoadingOverlay } from "../../ui/loading-overlay";
 import { BillerSelect } from "./biller-select";
 import { ConfirmSheet } from "./confirm-sheet";
 import { PinSheet } from "./pin-sheet";
@@ -10,19 +15,33 @@ import {
   TV_PROVIDERS,
   type TvPackage,
   tvPackagesFor,
+  tvPurchaseRequest,
 } from "./tv-subscription-rules";
 import { usePurchaseSheets } from "./use-purchase-sheets";
 
-/** Takes a TV subscription up to the PIN; no subscription operation exists for it, so none is sent. */
+/** Sells a TV package: a tap verifies the smartcard first, so the summary names its owner and bouquet. */
 export function TvSubscriptionScreen() {
   const [provider, setProvider] = useState<string>(TV_PROVIDERS[0].value);
   const [smartcardNumber, setSmartcardNumber] = useState("");
   const [chosen, setChosen] = useState<TvPackage | undefined>(undefined);
+  const [customer, setCustomer] = useState<BillCustomer | undefined>(undefined);
+  const [verifying, setVerifying] = useState(false);
+  const { run, isLoading, confirmAttempt } = useMakeTransaction();
   const canOpen = cardOpensSummary(smartcardNumber);
   const { confirmOpen, pinOpen, setConfirm, setPinInput } = usePurchaseSheets(canOpen);
   const offers = tvPackagesFor(provider);
   const strong = cardsAtFullStrength(smartcardNumber);
   const providerTitle = TV_PROVIDERS.find((entry) => entry.value === provider)?.title ?? provider;
+
+  const verifyThenConfirm = async (offer: TvPackage) => {
+    setVerifying(true);
+    const verified = await verifyBillFn({ biller: provider, number: smartcardNumber });
+    setVerifying(false);
+    if (!verified.ok) return notifyError(verified.message);
+    setChosen(offer);
+    setCustomer(verified.customer);
+    setConfirm();
+  };
 
   return (
     <main class="px-4 pb-10">
@@ -53,33 +72,39 @@ export function TvSubscriptionScreen() {
         </p>
       ) : (
         <div class="space-y-4">
-          {offers.map((offer, index) => (
+          {offers.map((offer) => (
             <TvPackageCard
-              key={`${offer.package}-${index}`}
+              key={offer.code}
               provider={provider}
               offer={offer}
               strong={strong}
-              enabled={canOpen}
-              onChoose={() => {
-                setChosen(offer);
-                setConfirm();
-              }}
+              enabled={canOpen && !verifying}
+              onChoose={() => verifyThenConfirm(offer)}
             />
           ))}
         </div>
       )}
 
-      {confirmOpen && chosen && (
+      {confirmOpen && chosen && customer && (
         <ConfirmSheet
           layout="tv"
           amount={chosen.price}
           biller={provider}
           smartcardNumber={smartcardNumber}
+          customerName={customer.customerName}
+          currentBouquet={customer.currentBouquet}
           setConfirm={setConfirm}
           setPinInput={setPinInput}
+          onConfirm={confirmAttempt}
         />
       )}
-      {pinOpen && <PinSheet setPinInput={setPinInput} />}
+      {pinOpen && chosen && (
+        <PinSheet
+          setPinInput={setPinInput}
+          action={(pin) => run(tvPurchaseRequest(provider, smartcardNumber, chosen, pin))}
+        />
+      )}
+      {(isLoading || verifying) && <LoadingOverlay />}
     </main>
   );
 }

@@ -65,6 +65,28 @@ describe("receiptLines", () => {
         ],
       },
     ],
+    [
+      "a TV subscription: provider, customer, smartcard and the package's name",
+      {
+        type: "TV",
+        details: {
+          provider: "gotv",
+          smartcardNumber: "1212121212",
+          package: "supa",
+          packageName: "SUPA",
+          customerName: "ADA OKAFOR",
+          currentBouquet: "GOtv Max",
+        },
+      },
+      {
+        purchase: ["TV Purchase", "GOTV"],
+        bill: [
+          ["Customer Name", "ADA OKAFOR"],
+          ["Smartcard Number", "1212121212"],
+          ["Package", "SUPA"],
+        ],
+      },
+    ],
   ])("shows %s", (_case, fields, expected) => {
     const lines = receiptLines(transaction(fields));
     expect(lines).toMatchObject(expected);

@@ -8,7 +8,7 @@ export interface ReceiptLines {
   date: string;
   time: string;
   purchase: readonly [label: string, value: string];
-  /** What the biller knows the payment by: the customer and the meter. */
+  /** What the biller knows the payment by: the customer and the meter, or the smartcard and package. */
   bill: readonly (readonly [label: string, value: string])[];
   /** The prepaid token to key into the meter, once delivered. */
   token?: string;
@@ -16,10 +16,12 @@ export interface ReceiptLines {
 }
 
 function billRows(transaction: Transaction): readonly (readonly [string, string])[] {
-  const { customerName, meterNumber } = transaction.details ?? {};
+  const { customerName, meterNumber, smartcardNumber, packageName } = transaction.details ?? {};
   const rows: [string, string][] = [];
   if (customerName) rows.push(["Customer Name", customerName]);
   if (meterNumber) rows.push(["Meter Number", meterNumber]);
+  if (smartcardNumber) rows.push(["Smartcard Number", smartcardNumber]);
+  if (packageName) rows.push(["Package", packageName]);
   return rows;
 }
 
@@ -35,8 +37,8 @@ function purchaseRow(transaction: Transaction): readonly [string, string] {
     const channel = transaction.details?.channel;
     return ["Wallet Funding", channel ? channel.toUpperCase() : "PAYSTACK"];
   }
-  const { network, biller } = transaction.details ?? {};
-  return [`${transaction.type} Purchase`, (network ?? biller ?? "").toUpperCase()];
+  const { network, biller, provider } = transaction.details ?? {};
+  return [`${transaction.type} Purchase`, (network ?? biller ?? provider ?? "").toUpperCase()];
 }
 
 /** Every text of the receipt: date and time in the phone's zone, the amount as received. */
