@@ -27,6 +27,11 @@ export interface TransactionDetails {
   customerName?: string;
   /** The prepaid token the provider returned, once delivered. */
   token?: string;
+  /** An examination PIN: the product's code, the customer's reference, and the PIN and serial bought. */
+  product?: string;
+  accountNumber?: string;
+  examPin?: string;
+  serialNumber?: string;
 }
 
 /** One transaction record as the backend keeps it. */

@@ -43,12 +43,22 @@ const ElectricityTransactionSchema = Type.Object({
   }),
 });
 
+const EducationTransactionSchema = Type.Object({
+  amount,
+  type: Type.Literal("EDUCATION"),
+  details: Type.Object({
+    product: Type.String({ maxLength: 32 }),
+    accountNumber: Type.String({ maxLength: 64 }),
+  }),
+});
+
 // The service tag picks the one shape checked, so a refusal names a field of that shape.
 const PurchaseTransactionSchema = Type.Unsafe<
   | Static<typeof DataTransactionSchema>
   | Static<typeof AirtimeTransactionSchema>
   | Static<typeof BulkSmsTransactionSchema>
   | Static<typeof ElectricityTransactionSchema>
+  | Static<typeof EducationTransactionSchema>
 >({
   type: "object",
   required: ["type"],
@@ -58,6 +68,7 @@ const PurchaseTransactionSchema = Type.Unsafe<
     AirtimeTransactionSchema,
     BulkSmsTransactionSchema,
     ElectricityTransactionSchema,
+    EducationTransactionSchema,
   ],
 });
 

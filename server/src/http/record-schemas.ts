@@ -31,6 +31,10 @@ export const TransactionDetailsSchema = Type.Object({
   meterType: Type.Optional(Type.String()),
   customerName: Type.Optional(Type.String()),
   token: Type.Optional(Type.String()),
+  product: Type.Optional(Type.String()),
+  accountNumber: Type.Optional(Type.String()),
+  examPin: Type.Optional(Type.String()),
+  serialNumber: Type.Optional(Type.String()),
 });
 
 export const TransactionSchema = Type.Object({

@@ -10,6 +10,7 @@ import { findTransactionById } from "../store/transactions";
 import { authorisePurchasePin } from "./authorise-purchase-pin";
 import type { BulkSmsPurchase } from "./bulk-sms-rules";
 import { chargeForPurchase } from "./charge-for-purchase";
+import type { EducationPurchase } from "./check-education";
 import { earlierPurchaseAnswer } from "./earlier-purchase-answer";
 import { type PurchaseAnswer, purchaseAnswer } from "./purchase-answer";
 import { purchaseRequestHash } from "./purchase-request-hash";
@@ -38,6 +39,7 @@ export interface PurchaseLog {
 
 const PLAN_NOT_AVAILABLE_MESSAGE = "This plan is not available right now";
 const SMS_NOT_AVAILABLE_MESSAGE = "Bulk SMS is not available right now";
+const EXAM_PIN_NOT_AVAILABLE_MESSAGE = "Exam PINs are not available right now";
 
 interface Charged<P> {
   transactionId: string;
@@ -68,9 +70,16 @@ export async function makePurchase(
   if (!check.ok) throw new Refusal("invalid", check.problem);
   await authorisePurchasePin(ctx, userId, body.pin);
   const purchase = check.purchase;
-  const phone = purchase.type === "ELECTRICITY" ? await customerPhone(ctx, userId) : "";
+  const phone =
+    purchase.type === "ELECTRICITY" || purchase.type === "EDUCATION"
+      ? await customerPhone(ctx, userId)
+      : "";
   if (purchase.type === "BULK_SMS") {
     if (provider.sendSms === undefined) throw new Refusal("invalid", SMS_NOT_AVAILABLE_MESSAGE);
+  } else if (purchase.type === "EDUCATION") {
+    if (provider.deliverExamPin === undefined) {
+      throw new Refusal("invalid", EXAM_PIN_NOT_AVAILABLE_MESSAGE);
+    }
   } else if (purchase.type === "ELECTRICITY") {
     // Verified again here, so a mistyped meter is never paid whatever the app showed.
     const { biller, meterNumber, meterType } = purchase.details;
@@ -136,7 +145,11 @@ export async function makePurchase(
 async function deliverTopUp(
   ctx: AppContext,
   provider: TopUpProvider,
-  { transactionId, requestId, purchase }: Charged<TopUpPurchase | ElectricityPurchase>,
+  {
+    transactionId,
+    requestId,
+    purchase,
+  }: Charged<TopUpPurchase | ElectricityPurchase | EducationPurchase>,
   phone: string,
   log: PurchaseLog,
 ): Promise<(() => Promise<unknown>) | undefined> {

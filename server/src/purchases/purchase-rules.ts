@@ -7,6 +7,7 @@ import {
   type NetworkKey,
 } from "@orvane/contract";
 import { type BulkSmsPurchase, checkBulkSms } from "./bulk-sms-rules";
+import { checkEducation, type EducationPurchase } from "./check-education";
 import { checkElectricity, type ElectricityOrder } from "./check-electricity";
 import { nairaOf } from "./naira-of";
 
@@ -23,6 +24,8 @@ export interface PurchaseInput {
     biller?: string;
     meterNumber?: string;
     meterType?: string;
+    product?: string;
+    accountNumber?: string;
   };
 }
 
@@ -41,7 +44,8 @@ export interface ElectricityPurchase {
 }
 
 /** What the server will charge and deliver, decided from its own catalogue and limits. */
-export type CheckedPurchase = TopUpPurchase | ElectricityPurchase | BulkSmsPurchase;
+export type CheckedPurchase =
+  TopUpPurchase | ElectricityPurchase | BulkSmsPurchase | EducationPurchase;
 
 /** Prices the server sets itself rather than taking from a catalogue. */
 export interface PurchasePrices {
@@ -64,6 +68,7 @@ export function checkPurchase(input: PurchaseInput, prices?: PurchasePrices): Pu
     if (!bill.ok) return bill;
     return { ok: true, purchase: { type: "ELECTRICITY", ...bill.purchase } };
   }
+  if (input.type === "EDUCATION") return checkEducation(input.amount, input.details);
   const { phoneNumber = "", network, variationId } = input.details;
   if (input.type !== "DATA" && input.type !== "AIRTIME") {
     return refuse("Please choose data or airtime");

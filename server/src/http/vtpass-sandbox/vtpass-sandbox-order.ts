@@ -1,5 +1,9 @@
 import { AIRTIME_MAX_NAIRA, AIRTIME_MIN_NAIRA, ELECTRICITY_BILLER_LIMITS } from "@orvane/contract";
-import { AIRTIME_SERVICE_IDS, DATA_SERVICE_IDS } from "../../fulfilment/vtpass/vtpass-services";
+import {
+  AIRTIME_SERVICE_IDS,
+  DATA_SERVICE_IDS,
+  EDUCATION_SERVICES,
+} from "../../fulfilment/vtpass/vtpass-services";
 
 /** A pay request the stand-in accepts, or the aggregator's code for why not. */
 export type VtpassSandboxOrder =
@@ -16,6 +20,7 @@ export type VtpassSandboxOrder =
 const AIRTIME = new Set(Object.values(AIRTIME_SERVICE_IDS));
 const DATA = new Set(Object.values(DATA_SERVICE_IDS));
 const ELECTRIC = new Set(Object.keys(ELECTRICITY_BILLER_LIMITS));
+const EXAM = new Set(Object.values(EDUCATION_SERVICES).map(({ serviceId }) => serviceId));
 const text = (value: unknown) => (typeof value === "string" ? value.trim() : "");
 
 /** Checks a POST /pay body as the aggregator would; `costs` prices each variation code it offers. */
@@ -47,10 +52,11 @@ export function vtpassSandboxOrder(
     }
     return { ok: true, requestId, serviceId, phone, variationCode, amountNaira };
   }
-  if (!DATA.has(serviceId)) return { ok: false, code: "012" };
+  if (!DATA.has(serviceId) && !EXAM.has(serviceId)) return { ok: false, code: "012" };
   const variationCode = text(fields.variation_code);
+  // The variation sets the price; an exam PIN names no number but the phone.
   const cost = costs.get(`${serviceId}/${variationCode}`);
   if (cost === undefined) return { ok: false, code: "010" };
-  if (text(fields.billersCode) === "") return { ok: false, code: "011" };
+  if (DATA.has(serviceId) && text(fields.billersCode) === "") return { ok: false, code: "011" };
   return { ok: true, requestId, serviceId, phone, variationCode, amountNaira: cost };
 }

@@ -1,8 +1,8 @@
-import { DataPlanCatalogue, NETWORK_KEYS } from "@orvane/contract";
+import { DataPlanCatalogue, EDUCATION_PRODUCTS, NETWORK_KEYS } from "@orvane/contract";
 import { planKey, type VtpassPlans } from "../../fulfilment/vtpass/vtpass-plans";
-import { DATA_SERVICE_IDS } from "../../fulfilment/vtpass/vtpass-services";
+import { DATA_SERVICE_IDS, EDUCATION_SERVICES } from "../../fulfilment/vtpass/vtpass-services";
 
-/** The stand-in sells every mapped plan 3% below our price, so the price guard lets it through. */
+/** The stand-in sells every mapped plan and exam PIN 3% below our price, so the price guard lets it through. */
 export function vtpassSandboxCosts(plans: VtpassPlans): Map<string, number> {
   const costs = new Map<string, number>();
   for (const network of NETWORK_KEYS) {
@@ -14,6 +14,10 @@ export function vtpassSandboxCosts(plans: VtpassPlans): Map<string, number> {
         Math.floor(Number(plan.price) * 97) / 100,
       );
     }
+  }
+  for (const [product, { serviceId, variationCode }] of Object.entries(EDUCATION_SERVICES)) {
+    const price = EDUCATION_PRODUCTS[product]?.priceNaira;
+    if (price !== undefined) costs.set(`${serviceId}/${variationCode}`, (price * 97) / 100);
   }
   return costs;
 }
