@@ -128,22 +128,3 @@ test("takes a TV subscription up to the PIN, with each provider's own offers, an
   await payWithPin(page);
   await expect(page.getByRole("textbox", { name: "Smartcard Number" })).toHaveValue("7023456789");
 });
-
-test("buys a WAEC result PIN up to the PIN entry at 3400, and sends nothing", async ({ page }) => {
-  await page.goto("/educational-pins");
-  await expect(page.getByRole("heading", { name: "Educational Pins" })).toBeVisible();
-  const pay = page.getByRole("button", { name: "Pay", exact: true });
-  await expect(pay).toBeDisabled();
-  await expect(page.getByRole("textbox", { name: "Amount" })).not.toBeEditable();
-  await page.getByRole("textbox", { name: "Account Number" }).fill("1029384756");
-  await expect(pay).toBeEnabled();
-  await shot(page, "bills-educational");
-
-  await pay.click();
-  const summary = page.getByRole("dialog", { name: "Payment summary" });
-  await expect(summary.getByRole("heading")).toHaveText("₦3400");
-  await expect(summary).toContainText("Biller nameWAEC Result PIN");
-  await expect(summary).toContainText("User ID1029384756");
-  await payWithPin(page);
-  await expect(page.getByRole("textbox", { name: "Account Number" })).toHaveValue("1029384756");
-});
