@@ -59,9 +59,13 @@ function examCardOf(top: Record<string, unknown>, code: string | null) {
   const card = record(Array.isArray(list) ? list[0] : undefined) ?? {};
   const field = (name: string) =>
     text(Object.entries(card).find(([key]) => key.toLowerCase() === name)?.[1]);
-  const pin = field("pin") ?? code?.match(/\bpin\s*:?\s*([A-Za-z0-9-]+)/i)?.[1] ?? null;
-  const serial = field("serial") ?? code?.match(/serial(?:\s*no)?\s*:?\s*([A-Za-z0-9-]+)/i)?.[1];
-  return { examPin: pin, serialNumber: pin === null ? null : (serial ?? null) };
+  // In text only the whole "Serial No:…, pin: …" counts, so a meter token mentioning a PIN stays a token.
+  const written = code?.match(
+    /serial(?:\s*no)?\s*:?\s*([A-Za-z0-9-]+)[\s,;]+pin\s*:?\s*([A-Za-z0-9-]+)/i,
+  );
+  const pin = field("pin") ?? written?.[2] ?? null;
+  const serial = field("serial") ?? written?.[1] ?? null;
+  return { examPin: pin, serialNumber: pin === null ? null : serial };
 }
 
 /** The transaction inside `content`: an object, or a list of one (both shapes appear). */

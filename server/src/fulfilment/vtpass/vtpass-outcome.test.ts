@@ -105,6 +105,11 @@ describe("readVtpassAnswer", () => {
       { examPin: "367574683050", serialNumber: null },
     ],
     [
+      "a token that mentions a PIN, which is no exam card",
+      { purchased_code: "Token : 1234-5678 (pin: none)" },
+      { token: "1234-5678 (pin: none)", examPin: null },
+    ],
+    [
       "a meter token, which is no exam PIN",
       { purchased_code: "Token : 1234-5678" },
       { token: "1234-5678", examPin: null, serialNumber: null },
