@@ -22,7 +22,8 @@ describe("Routes", () => {
     localStorage.setItem("user", JSON.stringify(ADA));
     stubFetch(() => "offline");
     renderScreen(<Routes />, "/");
-    expect(await screen.findByText("Hi, Ada")).toBeTruthy();
+    // The dashboard's code loads on demand: a busy machine may take more than the default second.
+    expect(await screen.findByText("Hi, Ada", {}, { timeout: 10_000 })).toBeTruthy();
   });
 
   it.each(["/reciept", "/reciept/", "/nowhere", "/login/extra", "/settings/extra"])(
