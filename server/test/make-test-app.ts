@@ -16,6 +16,8 @@ export async function makeTestApp(
 ): Promise<FastifyInstance> {
   const settings = testSettings(overrides);
   const app = buildServer(settings, { ...options, db });
+  // A test closes its app once its own requests are done, so nothing open is worth waiting for.
+  app.addHook("preClose", async () => app.server.closeAllConnections());
   await app.listen({ port: settings.port, host: "127.0.0.1" });
   return app;
 }

@@ -49,6 +49,7 @@ describe.each(testDatabases())("the aggregator's stand-in on $name", (target) =>
   it.each([
     ["08031234560", "delivered", "delivered"],
     ["08031234569", "failed", "failed"],
+    ["08031234568", "pending", "delivered"],
   ] as const)(
     "sells a WAEC PIN for %s as %s; the requery then says %s, with the same card",
     async (phone, now, later) => {
@@ -60,10 +61,10 @@ describe.each(testDatabases())("the aggregator's stand-in on $name", (target) =>
         phone,
         amountNaira: 3400,
       } as const;
-      // A clear answer gets room on a busy machine.
+      // Only the silent answer needs the short wait; a clear one gets room on a busy machine.
       const bought = await timedProviderCall(
         (options) => p.deliverExamPin(sent, options),
-        5_000,
+        now === "pending" ? 300 : 5_000,
         quiet,
         {
           transactionId: sent.requestId,
@@ -186,6 +187,15 @@ describe.each(testDatabases())("the aggregator's stand-in on $name", (target) =>
     };
     expect(await (await post("/pay", body)).json()).toMatchObject({ code: "010" });
   });
+
+  it("closes promptly after silent answers, as every test's app must", async () => {
+    const own = await listeningTestApp(store.db);
+    const p = standInProvider(own.url);
+    for (const phone of ["08031234568", "08031234567", "300000000000"]) {
+      expect(await deliver(order(phone), p)).toBe("pending");
+    }
+    await own.app.close();
+  }, 20_000);
 
   it("lists our catalogue's variations below our prices, to the GET keys only", async () => {
     const read = (headers: Record<string, string>) =>
