@@ -1,5 +1,6 @@
 export * from "./bills";
 export * from "./data-plans";
+export * from "./education";
 export * from "./envelope";
 export * from "./format";
 export * from "./funding";

@@ -35,12 +35,20 @@ interface TvDetails {
   package: string;
 }
 
+interface EducationDetails {
+  /** A key of EDUCATION_PRODUCTS; the server charges that product's price. */
+  product: string;
+  /** The customer's own reference for the PIN, kept on the receipt. */
+  accountNumber: string;
+}
+
 type PurchaseTransaction =
   | { amount: string; type: "DATA"; details: DataDetails }
   | { amount: string; type: "AIRTIME"; details: AirtimeDetails }
   | { amount: string; type: "BULK_SMS"; details: BulkSmsDetails }
   | { amount: string; type: "ELECTRICITY"; details: ElectricityDetails }
-  | { amount: string; type: "TV"; details: TvDetails };
+  | { amount: string; type: "TV"; details: TvDetails }
+  | { amount: string; type: "EDUCATION"; details: EducationDetails };
 
 /** Body of POST "/transaction". */
 export interface PurchaseRequest {

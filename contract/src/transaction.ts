@@ -33,8 +33,11 @@ export interface TransactionDetails {
   package?: string;
   packageName?: string;
   currentBouquet?: string;
-  /** An examination PIN: the candidate's account or profile code. */
+  /** An examination PIN: the product's code, the customer's reference, and the PIN and serial bought. */
+  product?: string;
   accountNumber?: string;
+  examPin?: string;
+  serialNumber?: string;
 }
 
 /** One transaction record as the backend keeps it. */

@@ -1,27 +1,4 @@
-import type { Page } from "@playwright/test";
-import { expect, openSignedIn, recordApiRequests, shot, test, viewShot } from "./fixtures";
-
-/**
- * Confirms the open summary, enters four digits and presses Make Payment, then shows that both
- * sheets are gone and that nothing reached the backend.
- */
-async function payWithPin(page: Page, shotName?: string): Promise<void> {
-  const sent = recordApiRequests(page);
-  await page
-    .getByRole("dialog", { name: "Payment summary" })
-    .getByRole("button", { name: "Confirm" })
-    .click();
-  const sheet = page.getByRole("dialog", { name: "Confirm to pay" });
-  for (const digit of "0427") await sheet.getByRole("button", { name: digit, exact: true }).click();
-  await expect(sheet.getByRole("img", { name: "4 of 4 digits entered" })).toBeVisible();
-  if (shotName) await viewShot(page, shotName);
-  await sheet.getByRole("button", { name: "Make Payment" }).click();
-  await expect(page.getByRole("dialog")).toHaveCount(0);
-  await expect(page.getByRole("status", { name: "Please wait" })).toHaveCount(0);
-  // A request the press had started would be seen before this later one.
-  await page.evaluate(() => fetch("/api/health"));
-  expect(sent).toEqual(["GET /api/health"]);
-}
+import { expect, openSignedIn, shot, test, viewShot } from "./fixtures";
 
 test("pays an electricity bill: the biller's name for the meter, then the token on the receipt", async ({
   page,
@@ -91,23 +68,4 @@ test("pays an electricity bill: the biller's name for the meter, then the token 
   await expect(page.getByRole("dialog", { name: "Payment summary" })).toContainText(
     "Meter TypePostpaid",
   );
-});
-
-test("buys a WAEC result PIN up to the PIN entry at 3400, and sends nothing", async ({ page }) => {
-  await page.goto("/educational-pins");
-  await expect(page.getByRole("heading", { name: "Educational Pins" })).toBeVisible();
-  const pay = page.getByRole("button", { name: "Pay", exact: true });
-  await expect(pay).toBeDisabled();
-  await expect(page.getByRole("textbox", { name: "Amount" })).not.toBeEditable();
-  await page.getByRole("textbox", { name: "Account Number" }).fill("1029384756");
-  await expect(pay).toBeEnabled();
-  await shot(page, "bills-educational");
-
-  await pay.click();
-  const summary = page.getByRole("dialog", { name: "Payment summary" });
-  await expect(summary.getByRole("heading")).toHaveText("₦3400");
-  await expect(summary).toContainText("Biller nameWAEC Result PIN");
-  await expect(summary).toContainText("User ID1029384756");
-  await payWithPin(page);
-  await expect(page.getByRole("textbox", { name: "Account Number" })).toHaveValue("1029384756");
 });

@@ -69,4 +69,43 @@ test("sends a bulk SMS to two numbers, charged per recipient and page, after ref
 
   await page.getByRole("link", { name: "Back to Dashboard" }).click();
   await expect(page).toHaveURL("/");
+
+  // Its receipt tells who it went to, its pages and its words rather than a network.
+  await page.goto(`/reciept/${answer.payload?._id}`);
+  const region = page.getByRole("region", { name: "Receipt" });
+  await expect(region.getByRole("heading")).toHaveText("Payment Success!");
+  await expect(region).toContainText("Recipients2");
+  await expect(region).toContainText("Pages2");
+  await expect(region).toContainText(
+    "MessageMeeting moved to Friday 10am. Please bring your reports. Ple…",
+  );
+  await expect(region).toContainText(`AmountN ${2 * 2 * PAGE_NAIRA}.00`);
+  await expect(region).not.toContainText("Refunded");
+  await viewShot(page, "bulk-sms-receipt");
+});
+
+test("the receipt of a bulk SMS the gateway rejected for one recipient shows that number and its refund", async ({
+  page,
+  request,
+  seedCustomer,
+}) => {
+  const customer = await seedCustomer({ pin: PIN, balanceNaira: 100 });
+  await openSignedIn(page, customer, "/bulk-sms");
+  // The stand-in rejects numbers ending in 2.
+  await page.getByRole("textbox", { name: "Phone Number" }).fill("08031234561 08031234562");
+  await page.getByRole("textbox", { name: "Message" }).fill("Church meeting at 6pm.");
+  const sent = await sendWithPin(page);
+  const answer = (await (await sent.response())?.json()) as ResponseEnvelope<Transaction>;
+  await expect(page.getByText("Successful")).toBeVisible();
+  expect(await balanceOf(request, customer.token)).toBe(100 - PAGE_NAIRA);
+
+  await page.goto(`/reciept/${answer.payload?._id}`);
+  const region = page.getByRole("region", { name: "Receipt" });
+  await expect(region).toContainText("Recipients2");
+  await expect(region).toContainText("Pages1");
+  await expect(region).toContainText("MessageChurch meeting at 6pm.");
+  await expect(region).toContainText("Not Delivered To08031234562");
+  await expect(region).toContainText(`AmountN ${2 * PAGE_NAIRA}.00`);
+  await expect(region).toContainText(`Refunded+N ${PAGE_NAIRA}.00`);
+  await viewShot(page, "bulk-sms-receipt-refund");
 });

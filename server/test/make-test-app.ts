@@ -1,4 +1,3 @@
-import type { Socket } from "node:net";
 import type { FastifyInstance } from "fastify";
 import type { Kysely } from "kysely";
 import { type BuildOptions, buildServer } from "../src/app";
@@ -17,17 +16,8 @@ export async function makeTestApp(
 ): Promise<FastifyInstance> {
   const settings = testSettings(overrides);
   const app = buildServer(settings, { ...options, db });
-  // A socket whose request never fully arrived (its client gave up mid-write on a busy machine) is
-  // neither idle nor in flight, so close would wait for it until the headers time-out: cut it.
-  const noRequestYet = new Set<Socket>();
-  app.server.on("connection", (socket: Socket) => {
-    noRequestYet.add(socket);
-    socket.once("close", () => noRequestYet.delete(socket));
-  });
-  app.server.on("request", (request) => noRequestYet.delete(request.socket));
-  app.addHook("preClose", async () => {
-    for (const socket of noRequestYet) socket.destroy();
-  });
+  // A test closes its app once its own requests are done, so nothing open is worth waiting for.
+  app.addHook("preClose", async () => app.server.closeAllConnections());
   await app.listen({ port: settings.port, host: "127.0.0.1" });
   return app;
 }

@@ -33,6 +33,15 @@ interface TvBillOrder {
   amountNaira: number;
 }
 
+/** One examination PIN to buy; `phone` is the customer's, which the aggregator requires. */
+export interface ExamPinOrder {
+  requestId: string;
+  type: "EDUCATION";
+  product: string;
+  phone: string;
+  amountNaira: number;
+}
+
 export type BillOrder = ElectricityBillOrder | TvBillOrder;
 
 /** What a delivery attempt answered: "pending" means the provider has not decided yet. */
@@ -41,10 +50,10 @@ export type DeliveryOutcome = "delivered" | "failed" | "pending";
 /** What the provider knows of a request later; "unknown" means it never received it. */
 export type DeliveryStatus = DeliveryOutcome | "unknown";
 
-/** A delivery that handed the customer something to keep, such as a meter token. */
+/** A delivery that handed the customer something to keep, such as a meter token or an exam PIN. */
 export interface DeliveredWithReceipt {
   outcome: "delivered";
-  receipt: { token?: string };
+  receipt: { token?: string; examPin?: string; serialNumber?: string };
 }
 
 /** A meter or smartcard to look up before it is paid for. */
@@ -83,6 +92,11 @@ export interface TopUpProvider {
   /** Sends a bill payment; providers that sell no bills leave it out. */
   deliverBill?(
     order: BillOrder,
+    options: { signal: AbortSignal },
+  ): Promise<DeliveryOutcome | DeliveredWithReceipt>;
+  /** Buys an examination PIN; providers that sell none leave it out. */
+  deliverExamPin?(
+    order: ExamPinOrder,
     options: { signal: AbortSignal },
   ): Promise<DeliveryOutcome | DeliveredWithReceipt>;
   /** The customer behind a meter or smartcard; undefined when the biller does not know it. Throws when unreachable. */

@@ -53,6 +53,15 @@ const TvTransactionSchema = Type.Object({
   }),
 });
 
+const EducationTransactionSchema = Type.Object({
+  amount,
+  type: Type.Literal("EDUCATION"),
+  details: Type.Object({
+    product: Type.String({ maxLength: 32 }),
+    accountNumber: Type.String({ maxLength: 64 }),
+  }),
+});
+
 // The service tag picks the one shape checked, so a refusal names a field of that shape.
 const PurchaseTransactionSchema = Type.Unsafe<
   | Static<typeof DataTransactionSchema>
@@ -60,6 +69,7 @@ const PurchaseTransactionSchema = Type.Unsafe<
   | Static<typeof BulkSmsTransactionSchema>
   | Static<typeof ElectricityTransactionSchema>
   | Static<typeof TvTransactionSchema>
+  | Static<typeof EducationTransactionSchema>
 >({
   type: "object",
   required: ["type"],
@@ -70,6 +80,7 @@ const PurchaseTransactionSchema = Type.Unsafe<
     BulkSmsTransactionSchema,
     ElectricityTransactionSchema,
     TvTransactionSchema,
+    EducationTransactionSchema,
   ],
 });
 

@@ -36,7 +36,10 @@ export const TransactionDetailsSchema = Type.Object({
   package: Type.Optional(Type.String()),
   packageName: Type.Optional(Type.String()),
   currentBouquet: Type.Optional(Type.String()),
+  product: Type.Optional(Type.String()),
   accountNumber: Type.Optional(Type.String()),
+  examPin: Type.Optional(Type.String()),
+  serialNumber: Type.Optional(Type.String()),
 });
 
 export const TransactionSchema = Type.Object({

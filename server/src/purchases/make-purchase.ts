@@ -10,6 +10,7 @@ import { findTransactionById } from "../store/transactions";
 import { authorisePurchasePin } from "./authorise-purchase-pin";
 import type { BulkSmsPurchase } from "./bulk-sms-rules";
 import { chargeForPurchase } from "./charge-for-purchase";
+import type { EducationPurchase } from "./check-education";
 import type { TvPurchase } from "./check-tv";
 import { confirmTvPurchase } from "./confirm-tv-purchase";
 import { earlierPurchaseAnswer } from "./earlier-purchase-answer";
@@ -40,6 +41,7 @@ export interface PurchaseLog {
 
 const PLAN_NOT_AVAILABLE_MESSAGE = "This plan is not available right now";
 const SMS_NOT_AVAILABLE_MESSAGE = "Bulk SMS is not available right now";
+const EXAM_PIN_NOT_AVAILABLE_MESSAGE = "Exam PINs are not available right now";
 
 interface Charged<P> {
   transactionId: string;
@@ -70,12 +72,17 @@ export async function makePurchase(
   if (!check.ok) throw new Refusal("invalid", check.problem);
   await authorisePurchasePin(ctx, userId, body.pin);
   const purchase = check.purchase;
-  const billed = purchase.type === "ELECTRICITY" || purchase.type === "TV";
+  const billed =
+    purchase.type === "ELECTRICITY" || purchase.type === "TV" || purchase.type === "EDUCATION";
   const phone = billed ? await customerPhone(ctx, userId) : "";
   if (purchase.type === "BULK_SMS") {
     if (provider.sendSms === undefined) throw new Refusal("invalid", SMS_NOT_AVAILABLE_MESSAGE);
   } else if (purchase.type === "TV") {
     await confirmTvPurchase(provider, purchase, ctx.settings.topUpTimeoutMs, log);
+  } else if (purchase.type === "EDUCATION") {
+    if (provider.deliverExamPin === undefined) {
+      throw new Refusal("invalid", EXAM_PIN_NOT_AVAILABLE_MESSAGE);
+    }
   } else if (purchase.type === "ELECTRICITY") {
     // Verified again here, so a mistyped meter is never paid whatever the app showed.
     const { biller, meterNumber, meterType } = purchase.details;
@@ -141,7 +148,11 @@ export async function makePurchase(
 async function deliverTopUp(
   ctx: AppContext,
   provider: TopUpProvider,
-  { transactionId, requestId, purchase }: Charged<TopUpPurchase | ElectricityPurchase | TvPurchase>,
+  {
+    transactionId,
+    requestId,
+    purchase,
+  }: Charged<TopUpPurchase | ElectricityPurchase | TvPurchase | EducationPurchase>,
   phone: string,
   log: PurchaseLog,
 ): Promise<(() => Promise<unknown>) | undefined> {

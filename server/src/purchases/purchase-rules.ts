@@ -7,6 +7,7 @@ import {
   type NetworkKey,
 } from "@orvane/contract";
 import { type BulkSmsPurchase, checkBulkSms } from "./bulk-sms-rules";
+import { checkEducation, type EducationPurchase } from "./check-education";
 import { checkElectricity, type ElectricityOrder } from "./check-electricity";
 import { checkTv, type TvPurchase } from "./check-tv";
 import { nairaOf } from "./naira-of";
@@ -27,6 +28,8 @@ export interface PurchaseInput {
     provider?: string;
     smartcardNumber?: string;
     package?: string;
+    product?: string;
+    accountNumber?: string;
   };
 }
 
@@ -45,7 +48,8 @@ export interface ElectricityPurchase {
 }
 
 /** What the server will charge and deliver, decided from its own catalogue and limits. */
-export type CheckedPurchase = TopUpPurchase | ElectricityPurchase | BulkSmsPurchase | TvPurchase;
+export type CheckedPurchase =
+  TopUpPurchase | ElectricityPurchase | BulkSmsPurchase | TvPurchase | EducationPurchase;
 
 /** Prices the server sets itself rather than taking from a catalogue. */
 export interface PurchasePrices {
@@ -69,6 +73,7 @@ export function checkPurchase(input: PurchaseInput, prices?: PurchasePrices): Pu
     return { ok: true, purchase: { type: "ELECTRICITY", ...bill.purchase } };
   }
   if (input.type === "TV") return checkTv(input.amount, input.details);
+  if (input.type === "EDUCATION") return checkEducation(input.amount, input.details);
   const { phoneNumber = "", network, variationId } = input.details;
   if (input.type !== "DATA" && input.type !== "AIRTIME") {
     return refuse("Please choose data or airtime");

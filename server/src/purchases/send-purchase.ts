@@ -6,18 +6,28 @@ import type {
 } from "../fulfilment/top-up-provider";
 import { Refusal } from "../refusal";
 import { findUserById } from "../store/users";
+import type { EducationPurchase } from "./check-education";
 import type { TvPurchase } from "./check-tv";
 import type { ElectricityPurchase, TopUpPurchase } from "./purchase-rules";
 
 /** Hands a charged purchase to the provider under its request id. */
 export async function sendPurchase(
   provider: TopUpProvider,
-  purchase: TopUpPurchase | ElectricityPurchase | TvPurchase,
+  purchase: TopUpPurchase | ElectricityPurchase | TvPurchase | EducationPurchase,
   requestId: string,
   phone: string,
   options: { signal: AbortSignal },
 ): Promise<DeliveryOutcome | DeliveredWithReceipt> {
   const { amountNaira } = purchase;
+  if (purchase.type === "EDUCATION") {
+    // A provider that sells no exam PINs was refused before any charge.
+    if (provider.deliverExamPin === undefined) return "pending";
+    const { product } = purchase.details;
+    return provider.deliverExamPin(
+      { requestId, type: "EDUCATION", product, phone, amountNaira },
+      options,
+    );
+  }
   if (purchase.type !== "ELECTRICITY" && purchase.type !== "TV") {
     return provider.deliver(
       { requestId, type: purchase.type, amountNaira, ...purchase.details },

@@ -17,9 +17,10 @@ export function settlePurchase(
   return ctx.db.transaction().execute(async (trx) => {
     const row = await markTransactionSettled(trx, transactionId, status, ctx.now().toISOString());
     if (row === undefined) return false;
-    if (status === "SUCCESS" && receipt?.token !== undefined) {
-      // The token is the customer's proof of payment at the meter: kept with the purchase.
-      const details = { ...JSON.parse(row.details ?? "{}"), token: receipt.token };
+    const handed = Object.entries(receipt ?? {}).filter(([, value]) => value !== undefined);
+    if (status === "SUCCESS" && handed.length > 0) {
+      // A meter token or an exam PIN is what the customer paid for: kept with the purchase.
+      const details = { ...JSON.parse(row.details ?? "{}"), ...Object.fromEntries(handed) };
       await setTransactionDetails(trx, row.id, JSON.stringify(details));
     }
     if (status === "FAILED") {

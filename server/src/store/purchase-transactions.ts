@@ -1,7 +1,7 @@
 import type { Kysely } from "kysely";
 import type { Database, TransactionRow } from "./database";
 
-const PURCHASE_TYPES = ["DATA", "AIRTIME", "ELECTRICITY", "TV"];
+const PURCHASE_TYPES = ["DATA", "AIRTIME", "ELECTRICITY", "TV", "EDUCATION"];
 
 /** Moves a PENDING transaction to its final status; undefined when another settler came first. */
 export function markTransactionSettled(

@@ -12,6 +12,9 @@ export interface VtpassAnswer {
   transactionDate: string | null;
   /** A prepaid meter's token ("Token : 1234…" read as "1234…"); null when none came. */
   token: string | null;
+  /** An examination PIN and its card's serial, from `cards` or "Serial No:…, pin: …"; null when none came. */
+  examPin: string | null;
+  serialNumber: string | null;
 }
 
 const record = (value: unknown): Record<string, unknown> | undefined =>
@@ -50,6 +53,21 @@ function tokenOf(raw: string | null): string | null {
   return token === undefined || token === "" ? null : token;
 }
 
+/** The first card of an exam PIN purchase: a `cards` list, else the PIN and serial in `purchased_code`. */
+function examCardOf(top: Record<string, unknown>, code: string | null) {
+  const list = top.cards ?? record(top.content)?.cards;
+  const card = record(Array.isArray(list) ? list[0] : undefined) ?? {};
+  const field = (name: string) =>
+    text(Object.entries(card).find(([key]) => key.toLowerCase() === name)?.[1]);
+  // In text only the whole "Serial No:…, pin: …" counts, so a meter token mentioning a PIN stays a token.
+  const written = code?.match(
+    /serial(?:\s*no)?\s*:?\s*([A-Za-z0-9-]+)[\s,;]+pin\s*:?\s*([A-Za-z0-9-]+)/i,
+  );
+  const pin = field("pin") ?? written?.[2] ?? null;
+  const serial = field("serial") ?? written?.[1] ?? null;
+  return { examPin: pin, serialNumber: pin === null ? null : serial };
+}
+
 /** The transaction inside `content`: an object, or a list of one (both shapes appear). */
 function transactionOf(body: Record<string, unknown>): Record<string, unknown> | undefined {
   const transactions = record(body.content)?.transactions;
@@ -67,6 +85,14 @@ export function readVtpassAnswer(body: unknown): VtpassAnswer {
     description: text(top.response_description),
     amountNaira: nairaOf(top.amount) ?? nairaOf(transaction.total_amount),
     transactionDate: dateOf(top.transaction_date),
-    token: tokenOf(text(top.token) ?? text(top.mainToken) ?? text(top.purchased_code)),
+    ...answerCodes(top),
   };
+}
+
+/** What the customer bought to keep: an exam card, or else a meter token; never both from one text. */
+function answerCodes(top: Record<string, unknown>) {
+  const card = examCardOf(top, text(top.purchased_code));
+  if (card.examPin !== null) return { token: null, ...card };
+  const token = tokenOf(text(top.token) ?? text(top.mainToken) ?? text(top.purchased_code));
+  return { token, examPin: null, serialNumber: null };
 }

@@ -89,6 +89,31 @@ describe("readVtpassAnswer", () => {
       { request_id: "202612241501abc" },
       { requestId: "202612241501abc" },
     ],
+    [
+      "an exam card in a list, keys in any case",
+      { cards: [{ Serial: "WRN182134258", Pin: "367574683050" }], purchased_code: "x" },
+      { examPin: "367574683050", serialNumber: "WRN182134258", token: null },
+    ],
+    [
+      "an exam card only in the purchased code",
+      { purchased_code: "Serial No:WRN182134258, pin: 367574683050" },
+      { examPin: "367574683050", serialNumber: "WRN182134258", token: null },
+    ],
+    [
+      "an exam PIN without a serial",
+      { cards: [{ pin: "367574683050" }] },
+      { examPin: "367574683050", serialNumber: null },
+    ],
+    [
+      "a token that mentions a PIN, which is no exam card",
+      { purchased_code: "Token : 1234-5678 (pin: none)" },
+      { token: "1234-5678 (pin: none)", examPin: null },
+    ],
+    [
+      "a meter token, which is no exam PIN",
+      { purchased_code: "Token : 1234-5678" },
+      { token: "1234-5678", examPin: null, serialNumber: null },
+    ],
   ])("reads %s", (_case, body, expected) => {
     expect(readVtpassAnswer(body)).toMatchObject(expected);
   });
@@ -102,6 +127,8 @@ describe("readVtpassAnswer", () => {
       amountNaira: null,
       transactionDate: null,
       token: null,
+      examPin: null,
+      serialNumber: null,
     });
   });
 });

@@ -15,3 +15,10 @@ export const AIRTIME_SERVICE_IDS: Readonly<Record<NetworkKey, string>> = {
   glo: "glo",
   "9mobile": "etisalat",
 };
+
+/** The aggregator's service id and variation code for each of our examination PIN products. */
+export const EDUCATION_SERVICES: Readonly<
+  Record<string, { serviceId: string; variationCode: string }>
+> = {
+  waec: { serviceId: "waec", variationCode: "waecdirect" },
+};

@@ -8,19 +8,20 @@ import type {
   DeliveredWithReceipt,
   DeliveryOutcome,
   DeliveryStatus,
+  ExamPinOrder,
   OfferQuery,
   ProviderHealth,
   TopUpOrder,
   TopUpProvider,
 } from "../top-up-provider";
-import { readVtpassAnswer } from "./vtpass-answer";
+import { readVtpassAnswer, type VtpassAnswer } from "./vtpass-answer";
 import type { VtpassClient } from "./vtpass-client";
 import { readVtpassCustomer } from "./vtpass-customer";
 import type { VtpassMessaging } from "./vtpass-messaging";
 import { payVerdict, requeryVerdict, type VtpassVerdict } from "./vtpass-outcome";
 import { planKey, type VtpassPlans } from "./vtpass-plans";
 import { type PriceGuardLog, VtpassPriceGuard } from "./vtpass-price-guard";
-import { AIRTIME_SERVICE_IDS, DATA_SERVICE_IDS } from "./vtpass-services";
+import { AIRTIME_SERVICE_IDS, DATA_SERVICE_IDS, EDUCATION_SERVICES } from "./vtpass-services";
 
 export interface VtpassLog extends PriceGuardLog {
   error(details: object, message: string): void;
@@ -73,6 +74,7 @@ export class VtpassTopUpProvider implements TopUpProvider {
       await this.client.post("/requery", { request_id: requestId }, signal),
     );
     const verdict = this.heed(requeryVerdict(answer), answer.code, requestId, answer.requestId);
+    if (verdict === "delivered" && answer.examPin !== null) return examCard(answer);
     if (verdict === "delivered" && answer.token !== null) {
       return { outcome: "delivered", receipt: { token: answer.token } };
     }
@@ -96,6 +98,34 @@ export class VtpassTopUpProvider implements TopUpProvider {
       return { outcome: "delivered", receipt: { token: answer.token } };
     }
     return verdict === "unknown" ? "pending" : verdict;
+  }
+
+  async deliverExamPin(
+    order: ExamPinOrder,
+    { signal }: { signal: AbortSignal },
+  ): Promise<DeliveryOutcome | DeliveredWithReceipt> {
+    const service = EDUCATION_SERVICES[order.product];
+    // A product without an aggregator code is never sent, so nothing was bought.
+    if (service === undefined) return "failed";
+    const body = {
+      request_id: order.requestId,
+      serviceID: service.serviceId,
+      variation_code: service.variationCode,
+      quantity: 1,
+      amount: order.amountNaira,
+      phone: order.phone,
+    };
+    const answer = readVtpassAnswer(await this.client.post("/pay", body, signal));
+    const verdict = this.heed(payVerdict(answer), answer.code, order.requestId, answer.requestId);
+    if (verdict === "requery") {
+      const known = await this.status(order.requestId, { signal });
+      return known === "unknown" ? "pending" : known;
+    }
+    if (verdict !== "delivered") return verdict === "unknown" ? "pending" : verdict;
+    if (answer.examPin !== null) return examCard(answer);
+    // Paid for but not in hand: left pending, so the sweep's requery fetches the PIN.
+    this.log.warn({ requestId: order.requestId }, "an exam PIN was delivered without its PIN");
+    return "pending";
   }
 
   async verifyBill(
@@ -217,4 +247,13 @@ export class VtpassTopUpProvider implements TopUpProvider {
     }
     return verdict.outcome;
   }
+}
+
+/** A delivered exam PIN, with its card's serial when the answer gave one. */
+function examCard(answer: VtpassAnswer): DeliveredWithReceipt {
+  const { examPin, serialNumber } = answer;
+  return {
+    outcome: "delivered",
+    receipt: { examPin: examPin ?? undefined, serialNumber: serialNumber ?? undefined },
+  };
 }

@@ -1,5 +1,8 @@
 import { createHash } from "node:crypto";
+import { EDUCATION_SERVICES } from "../../fulfilment/vtpass/vtpass-services";
 import type { VtpassSandboxRequestRow } from "../../store/database";
+
+const EXAM_SERVICE_IDS = new Set(Object.values(EDUCATION_SERVICES).map((s) => s.serviceId));
 
 const DESCRIPTIONS: Record<string, string> = {
   "000": "TRANSACTION SUCCESSFUL",
@@ -27,6 +30,14 @@ function sandboxToken(row: VtpassSandboxRequestRow, status: string): string {
   return `Token : ${token.match(/\d{4}/g)?.join("-")}`;
 }
 
+/** A delivered exam PIN gets a 12-digit PIN and a serial made from its request id, so a requery repeats them. */
+function sandboxCards(row: VtpassSandboxRequestRow, status: string) {
+  if (status !== "delivered" || !EXAM_SERVICE_IDS.has(row.service_id)) return undefined;
+  const digits = createHash("sha256").update(`card:${row.request_id}`).digest("hex");
+  const only = digits.replace(/\D/g, "").padEnd(22, "0");
+  return [{ Serial: `WRN${only.slice(12, 21)}`, Pin: only.slice(0, 12) }];
+}
+
 /** A pay or requery answer about one kept request, with the given transaction status. */
 export function vtpassTransactionAnswer(row: VtpassSandboxRequestRow, status: string) {
   const failed = status === "failed";
@@ -45,7 +56,7 @@ export function vtpassTransactionAnswer(row: VtpassSandboxRequestRow, status: st
       timezone_type: 3,
       timezone: "Africa/Lagos",
     },
-    purchased_code: sandboxToken(row, status),
+    ...answerCodes(row, status),
     content: {
       transactions: {
         status,
@@ -57,4 +68,12 @@ export function vtpassTransactionAnswer(row: VtpassSandboxRequestRow, status: st
       },
     },
   };
+}
+
+/** A meter's token, or an exam PIN's cards with the same card written into `purchased_code`. */
+function answerCodes(row: VtpassSandboxRequestRow, status: string) {
+  const cards = sandboxCards(row, status);
+  if (cards === undefined) return { purchased_code: sandboxToken(row, status) };
+  const purchased = cards.map(({ Serial, Pin }) => `Serial No:${Serial}, pin: ${Pin}`).join("; ");
+  return { purchased_code: purchased, cards };
 }

@@ -4,7 +4,11 @@ import {
   ELECTRICITY_BILLER_LIMITS,
   TV_PROVIDER_CODES,
 } from "@orvane/contract";
-import { AIRTIME_SERVICE_IDS, DATA_SERVICE_IDS } from "../../fulfilment/vtpass/vtpass-services";
+import {
+  AIRTIME_SERVICE_IDS,
+  DATA_SERVICE_IDS,
+  EDUCATION_SERVICES,
+} from "../../fulfilment/vtpass/vtpass-services";
 
 /** A pay request the stand-in accepts, or the aggregator's code for why not. */
 export type VtpassSandboxOrder =
@@ -21,8 +25,9 @@ export type VtpassSandboxOrder =
 const AIRTIME = new Set(Object.values(AIRTIME_SERVICE_IDS));
 const DATA = new Set(Object.values(DATA_SERVICE_IDS));
 const ELECTRIC = new Set(Object.keys(ELECTRICITY_BILLER_LIMITS));
-// A bouquet is sold by its variation code at the stand-in's price, like a data plan.
-const PRICED: ReadonlySet<string> = new Set([...DATA, ...TV_PROVIDER_CODES]);
+// A bouquet or an exam PIN is sold by its variation code at the stand-in's price, like a data plan.
+const EXAM = new Set(Object.values(EDUCATION_SERVICES).map(({ serviceId }) => serviceId));
+const PRICED: ReadonlySet<string> = new Set([...DATA, ...TV_PROVIDER_CODES, ...EXAM]);
 const text = (value: unknown) => (typeof value === "string" ? value.trim() : "");
 
 /** Checks a POST /pay body as the aggregator would; `costs` prices each variation code it offers. */
@@ -56,8 +61,9 @@ export function vtpassSandboxOrder(
   }
   if (!PRICED.has(serviceId)) return { ok: false, code: "012" };
   const variationCode = text(fields.variation_code);
+  // The variation sets the price; an exam PIN names no number but the phone.
   const cost = costs.get(`${serviceId}/${variationCode}`);
   if (cost === undefined) return { ok: false, code: "010" };
-  if (text(fields.billersCode) === "") return { ok: false, code: "011" };
+  if (DATA.has(serviceId) && text(fields.billersCode) === "") return { ok: false, code: "011" };
   return { ok: true, requestId, serviceId, phone, variationCode, amountNaira: cost };
 }

@@ -48,6 +48,46 @@ describe.each(testDatabases())("the aggregator's stand-in on $name", (target) =>
   afterAll(() => app.close());
 
   it.each([
+    ["08031234560", "delivered", "delivered"],
+    ["08031234569", "failed", "failed"],
+    ["08031234568", "pending", "delivered"],
+  ] as const)(
+    "sells a WAEC PIN for %s as %s; the requery then says %s, with the same card",
+    async (phone, now, later) => {
+      const p = provider();
+      const sent = {
+        requestId: vtpassRequestId(new Date()),
+        type: "EDUCATION",
+        product: "waec",
+        phone,
+        amountNaira: 3400,
+      } as const;
+      // Only the silent answer needs the short wait; a clear one gets room on a busy machine.
+      const bought = await timedProviderCall(
+        (options) => p.deliverExamPin(sent, options),
+        now === "pending" ? 300 : 5_000,
+        quiet,
+        {
+          transactionId: sent.requestId,
+          timedOut: "timed out",
+          failed: "failed",
+        },
+      );
+      const asked = await p.status(sent.requestId, { signal: AbortSignal.timeout(1_000) });
+      const card = {
+        outcome: "delivered",
+        receipt: {
+          examPin: expect.stringMatching(/^\d{12}$/),
+          serialNumber: expect.stringMatching(/^WRN\d{9}$/),
+        },
+      };
+      expect(bought).toEqual(now === "delivered" ? card : now);
+      expect(asked).toEqual(later === "delivered" ? card : later);
+      if (now === "delivered") expect(asked).toEqual(bought);
+    },
+  );
+
+  it.each([
     ["08031234560", "DATA", "delivered", "delivered"],
     ["08031234560", "AIRTIME", "delivered", "delivered"],
     ["08011111111", "AIRTIME", "delivered", "delivered"],
@@ -182,6 +222,25 @@ describe.each(testDatabases())("the aggregator's stand-in on $name", (target) =>
     });
     expect(await unknown.json()).toMatchObject({ code: "010" });
   });
+
+  it("refuses a WAEC pay with a variation it does not sell (010)", async () => {
+    const body = {
+      request_id: vtpassRequestId(new Date()),
+      serviceID: "waec",
+      variation_code: "neco",
+      phone: "08031234560",
+    };
+    expect(await (await post("/pay", body)).json()).toMatchObject({ code: "010" });
+  });
+
+  it("closes promptly after silent answers, as every test's app must", async () => {
+    const own = await listeningTestApp(store.db);
+    const p = standInProvider(own.url);
+    for (const phone of ["08031234568", "08031234567", "300000000000"]) {
+      expect(await deliver(order(phone), p)).toBe("pending");
+    }
+    await own.app.close();
+  }, 20_000);
 
   it("lists our catalogue's variations below our prices, to the GET keys only", async () => {
     const read = (headers: Record<string, string>) =>

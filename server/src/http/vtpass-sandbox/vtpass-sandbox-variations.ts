@@ -1,14 +1,15 @@
 import {
   DataPlanCatalogue,
+  EDUCATION_PRODUCTS,
   NETWORK_KEYS,
   TV_PACKAGES,
   TV_PROVIDER_CODES,
   tvPackageNaira,
 } from "@orvane/contract";
 import { planKey, type VtpassPlans } from "../../fulfilment/vtpass/vtpass-plans";
-import { DATA_SERVICE_IDS } from "../../fulfilment/vtpass/vtpass-services";
+import { DATA_SERVICE_IDS, EDUCATION_SERVICES } from "../../fulfilment/vtpass/vtpass-services";
 
-/** The stand-in sells every mapped plan and bouquet 3% below our price, so the price guard lets it through. */
+/** The stand-in sells every mapped plan, bouquet and exam PIN 3% below our price, so the price guard lets it through. */
 export function vtpassSandboxCosts(plans: VtpassPlans): Map<string, number> {
   const costs = new Map<string, number>();
   for (const network of NETWORK_KEYS) {
@@ -27,6 +28,10 @@ export function vtpassSandboxCosts(plans: VtpassPlans): Map<string, number> {
       if (variation === undefined) continue;
       costs.set(`${provider}/${variation}`, Math.floor(tvPackageNaira(offer) * 97) / 100);
     }
+  }
+  for (const [product, { serviceId, variationCode }] of Object.entries(EDUCATION_SERVICES)) {
+    const price = EDUCATION_PRODUCTS[product]?.priceNaira;
+    if (price !== undefined) costs.set(`${serviceId}/${variationCode}`, (price * 97) / 100);
   }
   return costs;
 }

@@ -1,9 +1,11 @@
+import { SAMPLE_ANSWERS } from "@orvane/contract/sample-answers";
 import { fireEvent, screen, within } from "@testing-library/preact";
 import { describe, expect, it, vi } from "vitest";
 import * as notices from "../../session/notices";
+import { transaction } from "../../test/fixtures";
 import { renderScreen } from "../../test/render-screen";
 import { settle } from "../../test/settle";
-import { stubFetch } from "../../test/stub-fetch";
+import { envelope, refusal, stubFetch } from "../../test/stub-fetch";
 import { EducationalPinsScreen } from "./educational-pins-screen";
 
 vi.mock("../../session/notices", () => ({
@@ -68,7 +70,7 @@ describe("EducationalPinsScreen", () => {
   it.each<[string, string[]]>([
     ["the summary's cross", ["Close"]],
     ["the PIN sheet's cross", ["Confirm", "Close"]],
-    ["Make Payment with four digits", ["Confirm", "3", "4", "0", "0", "Make Payment"]],
+    ["Make Payment with three digits", ["Confirm", "3", "4", "0", "Make Payment"]],
   ])("%s ends on the form with the account number kept and nothing sent", async (_, steps) => {
     const sent = stubFetch(() => "offline");
     renderScreen(<EducationalPinsScreen />, "/educational-pins");
@@ -86,5 +88,47 @@ describe("EducationalPinsScreen", () => {
     expect(Object.values(notices).filter((notify) => vi.mocked(notify).mock.calls.length)).toEqual(
       [],
     );
+  });
+
+  it("buys the PIN with four digits: the exact body, then its receipt", async () => {
+    const sent = stubFetch(() =>
+      envelope(200, "Purchase accepted", transaction({ _id: "tx34", sucess: true })),
+    );
+    renderScreen(<EducationalPinsScreen />, "/educational-pins");
+    await type("Account Number", " 1029384756 ");
+    await press("Pay", "Confirm", "0", "4", "2", "7", "Make Payment");
+    await settle();
+
+    expect(JSON.stringify(sent.map(({ method, url, body }) => [method, url, body]))).toBe(
+      JSON.stringify([
+        [
+          "POST",
+          "/api/transaction",
+          {
+            transaction: {
+              amount: "3400",
+              type: "EDUCATION",
+              details: { product: "waec", accountNumber: " 1029384756 " },
+            },
+            pin: "0427",
+          },
+        ],
+      ]),
+    );
+    expect(location.pathname).toBe("/reciept/tx34");
+  });
+
+  it("shows a refusal in the backend's words and keeps the form", async () => {
+    stubFetch(() => refusal(SAMPLE_ANSWERS.shortBalance));
+    renderScreen(<EducationalPinsScreen />, "/educational-pins");
+    await type("Account Number", "1029384756");
+    await press("Pay", "Confirm", "0", "4", "2", "7", "Make Payment");
+    await settle();
+
+    expect(notices.notifyError).toHaveBeenCalledExactlyOnceWith(
+      SAMPLE_ANSWERS.shortBalance.message,
+    );
+    expect([dialog("Payment summary"), dialog("Confirm to pay")]).toEqual([null, null]);
+    expect(field("Account Number").value).toBe("1029384756");
   });
 });

@@ -1,13 +1,16 @@
 import { Lock } from "lucide-preact";
 import { useState } from "preact/hooks";
+import { useMakeTransaction } from "../../api/make-transaction";
 import { paths } from "../../config/paths";
 import { BackLink } from "../../ui/back-link";
+import { LoadingOverlay } from "../../ui/loading-overlay";
 import { BillerSelect } from "./biller-select";
 import { ConfirmSheet } from "./confirm-sheet";
 import {
   canPayEducationalPin,
   EDUCATIONAL_PIN_AMOUNT,
   EDUCATIONAL_PRODUCTS,
+  educationalPinRequest,
 } from "./educational-pins-rules";
 import { FIELD_CLASS } from "./field-class";
 import { PayButton } from "./pay-button";
@@ -17,11 +20,12 @@ import { usePurchaseSheets } from "./use-purchase-sheets";
 const product = EDUCATIONAL_PRODUCTS[0].value;
 const amount = EDUCATIONAL_PIN_AMOUNT;
 
-/** Takes a result PIN purchase up to the PIN; no operation exists for it, so none is sent. */
+/** Buys a result PIN at our fixed price; the receipt then shows the PIN and its serial. */
 export function EducationalPinsScreen() {
   const [accountNumber, setAccountNumber] = useState("");
   const canPay = canPayEducationalPin(accountNumber, amount);
   const { confirmOpen, pinOpen, setConfirm, setPinInput } = usePurchaseSheets(canPay);
+  const { run, isLoading, confirmAttempt } = useMakeTransaction();
 
   return (
     <main class="px-4 pt-6 pb-10">
@@ -73,9 +77,16 @@ export function EducationalPinsScreen() {
           mobileNumber={accountNumber}
           setConfirm={setConfirm}
           setPinInput={setPinInput}
+          onConfirm={confirmAttempt}
         />
       )}
-      {pinOpen && <PinSheet setPinInput={setPinInput} />}
+      {pinOpen && (
+        <PinSheet
+          setPinInput={setPinInput}
+          action={(pin) => run(educationalPinRequest(accountNumber, pin))}
+        />
+      )}
+      {isLoading && <LoadingOverlay />}
     </main>
   );
 }

@@ -17,6 +17,16 @@ function Row({ label, value }: { label: string; value: string }) {
   );
 }
 
+/** A code the customer keys in or reads out: large, monospaced, selected whole by one tap. */
+function CodeRow({ label, value }: { label: string; value: string }) {
+  return (
+    <div class="py-2">
+      <dt class="text-grey-500">{label}</dt>
+      <dd class="mt-1 font-mono text-lg font-bold break-all text-grey-900 select-all">{value}</dd>
+    </div>
+  );
+}
+
 /** The part of the receipt that goes into the PDF: system fonts and same-origin pictures only. */
 export function ReceiptRegion({ transaction }: { transaction: Transaction }) {
   const lines = receiptLines(transaction);
@@ -36,18 +46,15 @@ export function ReceiptRegion({ transaction }: { transaction: Transaction }) {
         {lines.bill.map(([label, value]) => (
           <Row key={label} label={label} value={value} />
         ))}
-        {lines.token && (
-          <div class="py-2">
-            <dt class="text-grey-500">Token</dt>
-            <dd class="mt-1 font-mono text-lg font-bold break-all text-grey-900 select-all">
-              {lines.token}
-            </dd>
-          </div>
-        )}
+        {lines.token && <CodeRow label="Token" value={lines.token} />}
+        {lines.codes.map(([label, value]) => (
+          <CodeRow key={label} label={label} value={value} />
+        ))}
         <div class="mt-2 flex items-baseline justify-between gap-4 border-y border-dashed border-grey-400 py-3">
           <dt class="text-grey-500">Amount</dt>
           <dd class="text-right text-base font-bold text-grey-900">{lines.amount}</dd>
         </div>
+        {lines.refunded && <Row label="Refunded" value={lines.refunded} />}
       </dl>
     </section>
   );

@@ -25,6 +25,7 @@ describe("receiptLines", () => {
       time: "14:07:09",
       purchase: ["DATA Purchase", "MTN"],
       bill: [],
+      codes: [],
       amount: "N 1500.00",
     });
   });
@@ -87,10 +88,116 @@ describe("receiptLines", () => {
         ],
       },
     ],
+    [
+      "a delivered WAEC PIN: the account number, then the PIN and serial to copy",
+      {
+        type: "EDUCATION",
+        amount: 3400,
+        details: {
+          product: "waec",
+          accountNumber: "1029384756",
+          examPin: "367574683050",
+          serialNumber: "WRN182134258",
+        },
+      },
+      {
+        purchase: ["EDUCATION Purchase", "WAEC"],
+        bill: [["User ID", "1029384756"]],
+        codes: [
+          ["PIN", "367574683050"],
+          ["Serial Number", "WRN182134258"],
+        ],
+        amount: "N 3400.00",
+      },
+    ],
+    [
+      "a WAEC PIN that came without a serial",
+      { type: "EDUCATION", details: { product: "waec", accountNumber: "x", examPin: "1234" } },
+      { codes: [["PIN", "1234"]] },
+    ],
+    [
+      "a pending WAEC PIN: no PIN yet",
+      { type: "EDUCATION", status: "PENDING", details: { product: "waec", accountNumber: "x" } },
+      { purchase: ["EDUCATION Purchase", "WAEC"], bill: [["User ID", "x"]], codes: [] },
+    ],
   ])("shows %s", (_case, fields, expected) => {
     const lines = receiptLines(transaction(fields));
     expect(lines).toMatchObject(expected);
     expect(lines.token).toBe(fields?.details?.token);
+  });
+
+  const sms = (details: object, amount = 16) =>
+    receiptLines(transaction({ type: "BULK_SMS", amount, details }));
+  const twoPages = `Meeting moved to Friday 10am. ${"Please bring your reports. ".repeat(6)}`;
+
+  it.each<[string, ReturnType<typeof sms>, object, string | undefined]>([
+    [
+      "a message sent to every recipient",
+      sms({ recipients: ["08031234561", "08051234564"], pages: 2, message: twoPages }, 16),
+      {
+        purchase: ["BULK_SMS Purchase", ""],
+        bill: [
+          ["Recipients", "2"],
+          ["Pages", "2"],
+          ["Message", "Meeting moved to Friday 10am. Please bring your reports. Ple…"],
+        ],
+        amount: "N 16.00",
+      },
+      undefined,
+    ],
+    [
+      "a short message, one recipient rejected and refunded",
+      sms(
+        {
+          recipients: ["08031234561", "08031234562"],
+          pages: 1,
+          message: " Hi ",
+          rejected: ["08031234562"],
+          refunded: 4,
+        },
+        8,
+      ),
+      {
+        bill: [
+          ["Recipients", "2"],
+          ["Pages", "1"],
+          ["Message", "Hi"],
+          ["Not Delivered To", "08031234562"],
+        ],
+        amount: "N 8.00",
+      },
+      "+N 4.00",
+    ],
+    [
+      "many rejected, listed in part",
+      sms(
+        {
+          recipients: ["a", "b", "c", "d", "e"],
+          pages: 1,
+          message: "Hi",
+          rejected: ["a", "b", "c", "d", "e"],
+          refunded: 20,
+        },
+        20,
+      ),
+      { bill: expect.arrayContaining([["Not Delivered To", "a, b, c and 2 more"]]) },
+      "+N 20.00",
+    ],
+    [
+      "an emoji message cut on whole characters",
+      sms({ recipients: ["a"], pages: 1, message: "😀".repeat(61) }, 4),
+      { bill: expect.arrayContaining([["Message", `${"😀".repeat(60)}…`]]) },
+      undefined,
+    ],
+    [
+      "a record without details",
+      receiptLines(transaction({ type: "BULK_SMS", details: undefined })),
+      { bill: [["Recipients", "0"]] },
+      undefined,
+    ],
+  ])("a bulk SMS receipt: %s", (_case, lines, expected, refunded) => {
+    expect(lines).toMatchObject(expected);
+    expect(lines.refunded).toBe(refunded);
   });
 
   it.each<[string, Parameters<typeof transaction>[0], readonly [string, string], string]>([

@@ -1,5 +1,6 @@
 import type { Transaction } from "@orvane/contract";
 import { localDateTime } from "../../ui/local-date-time";
+import { smsReceiptRows } from "./sms-receipt-rows";
 
 export interface ReceiptLines {
   heading: string;
@@ -12,12 +13,19 @@ export interface ReceiptLines {
   bill: readonly (readonly [label: string, value: string])[];
   /** The prepaid token to key into the meter, once delivered. */
   token?: string;
+  /** What an exam PIN purchase handed over, to read and copy: the PIN and its card's serial. */
+  codes: readonly (readonly [label: string, value: string])[];
   amount: string;
+  /** Given back to the wallet, for the recipients a bulk SMS did not reach. */
+  refunded?: string;
 }
 
 function billRows(transaction: Transaction): readonly (readonly [string, string])[] {
-  const { customerName, meterNumber, smartcardNumber, packageName } = transaction.details ?? {};
+  if (transaction.type === "BULK_SMS") return smsReceiptRows(transaction.details ?? {});
+  const { customerName, meterNumber, smartcardNumber, packageName, accountNumber } =
+    transaction.details ?? {};
   const rows: [string, string][] = [];
+  if (accountNumber) rows.push(["User ID", accountNumber]);
   if (customerName) rows.push(["Customer Name", customerName]);
   if (meterNumber) rows.push(["Meter Number", meterNumber]);
   if (smartcardNumber) rows.push(["Smartcard Number", smartcardNumber]);
@@ -37,15 +45,28 @@ function purchaseRow(transaction: Transaction): readonly [string, string] {
     const channel = transaction.details?.channel;
     return ["Wallet Funding", channel ? channel.toUpperCase() : "PAYSTACK"];
   }
-  const { network, biller, provider } = transaction.details ?? {};
-  return [`${transaction.type} Purchase`, (network ?? biller ?? provider ?? "").toUpperCase()];
+  const { network, biller, provider, product } = transaction.details ?? {};
+  const what = network ?? biller ?? provider ?? product ?? "";
+  return [`${transaction.type} Purchase`, what.toUpperCase()];
 }
+
+function examCodes(transaction: Transaction): readonly (readonly [string, string])[] {
+  const { examPin, serialNumber } = transaction.details ?? {};
+  const codes: [string, string][] = [];
+  if (examPin) codes.push(["PIN", examPin]);
+  if (examPin && serialNumber) codes.push(["Serial Number", serialNumber]);
+  return codes;
+}
+
+/** Naira in the receipt's own form: "N ", the amount, always two decimals. */
+const receiptNaira = (naira: number) => `N ${naira.toFixed(2)}`;
 
 /** Every text of the receipt: date and time in the phone's zone, the amount as received. */
 export function receiptLines(transaction: Transaction): ReceiptLines {
   const moment = localDateTime(transaction.createdAt);
   // Two decimals always: a funding may hold kobo, and "N 10.1.00" would misstate it.
-  const amount = `N ${transaction.amount.toFixed(2)}`;
+  const amount = receiptNaira(transaction.amount);
+  const refunded = transaction.details?.refunded;
   return {
     heading: receiptHeading(transaction.status),
     reference: transaction._id,
@@ -55,6 +76,8 @@ export function receiptLines(transaction: Transaction): ReceiptLines {
     purchase: purchaseRow(transaction),
     bill: billRows(transaction),
     ...(transaction.details?.token ? { token: transaction.details.token } : {}),
+    codes: examCodes(transaction),
     amount: transaction.type === "FUNDING" ? `+${amount}` : amount,
+    ...(refunded ? { refunded: `+${receiptNaira(refunded)}` } : {}),
   };
 }
