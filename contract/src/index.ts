@@ -4,6 +4,7 @@ export * from "./envelope";
 export * from "./format";
 export * from "./funding";
 export * from "./networks";
+export * from "./password-reset";
 export * from "./purchase";
 export * from "./transaction";
 export * from "./user";
