@@ -106,7 +106,7 @@ describe.each(CASES)("$name", ({ operation, request, payload, ok }) => {
 
   it.each<[string, FakeReply, string]>([
     ["status 201", envelope(201, "Created, but not 200", payload), "Created, but not 200"],
-    ["a refusal", refusal(SAMPLE_ANSWERS.wrongPassword), SAMPLE_ANSWERS.wrongPassword.message],
+    ["a refusal", refusal(SAMPLE_ANSWERS.shortBalance), SAMPLE_ANSWERS.shortBalance.message],
     ["no connection", "offline", "Network error, please try again"],
     [
       "an answer without JSON",
