@@ -19,6 +19,8 @@ export const passwordResetRoutes: ApiPlugin = async (app, { ctx, mailer, work })
   // Sent after the answer, so a slow mail server neither delays it nor shows which addresses exist.
   const sendLater = (message: MailMessage) =>
     work.run(async () => {
+      // Even building the message waits until the answer is written.
+      await new Promise((resolve) => setImmediate(resolve));
       try {
         await mailer.send(message);
       } catch (error) {

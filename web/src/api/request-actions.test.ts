@@ -3,10 +3,12 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { notifyError, notifySuccess } from "../session/notices";
 import { ADA } from "../test/fixtures";
 import { envelope, type FakeReply, refusal, stubFetch } from "../test/stub-fetch";
+import { confirmPasswordResetFn } from "./confirm-password-reset-fn";
 import { createPinFn } from "./create-pin-fn";
 import { fundWalletFn } from "./fund-wallet-fn";
 import { loginFn } from "./login-fn";
 import { registerCheckoutFn } from "./register-checkout-fn";
+import { requestPasswordResetFn } from "./request-password-reset-fn";
 import { signUpFn } from "./sign-up-fn";
 import { updateProfileFn } from "./update-profile-fn";
 
@@ -72,6 +74,20 @@ const CASES: Case[] = [
     request: "POST /api/payments/checkout",
     payload: null,
     ok: { notice: false, token: "tok-old", user: ADA, path: "/start" },
+  },
+  {
+    name: "requestPasswordResetFn",
+    operation: requestPasswordResetFn as Operation,
+    request: "POST /api/auth/password-reset",
+    payload: null,
+    ok: { notice: true, token: "tok-old", user: ADA, path: "/start" },
+  },
+  {
+    name: "confirmPasswordResetFn",
+    operation: confirmPasswordResetFn as Operation,
+    request: "POST /api/auth/password-reset/confirm",
+    payload: null,
+    ok: { notice: true, token: "tok-old", user: ADA, path: "/login" },
   },
 ];
 

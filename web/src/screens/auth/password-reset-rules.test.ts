@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { isWholeResetCode, resetCodeText, resetConfirmationBody } from "./password-reset-rules";
+import { resetCodeText, resetConfirmationBody } from "./password-reset-rules";
 
 describe("resetCodeText", () => {
   it.each([
@@ -12,16 +12,6 @@ describe("resetCodeText", () => {
     ["abc", ""],
   ])("%j keeps %j", (typed, kept) => {
     expect(resetCodeText(typed)).toBe(kept);
-  });
-});
-
-describe("isWholeResetCode", () => {
-  it.each([
-    ["", false],
-    ["12345", false],
-    ["012345", true],
-  ])("%j is whole: %s", (code, whole) => {
-    expect(isWholeResetCode(code)).toBe(whole);
   });
 });
 

@@ -5,10 +5,6 @@ export function resetCodeText(typed: string): string {
   return typed.replace(/\D/g, "").slice(0, RESET_CODE_LENGTH);
 }
 
-export function isWholeResetCode(code: string): boolean {
-  return code.length === RESET_CODE_LENGTH;
-}
-
 /** The address loses surrounding spaces; the new password is sent exactly as typed. */
 export function resetConfirmationBody(
   fields: PasswordResetConfirmation,
