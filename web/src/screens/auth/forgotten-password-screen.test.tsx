@@ -82,8 +82,11 @@ describe("ForgottenPasswordScreen", () => {
     type(screen.getByPlaceholderText("Email"), "ada@example.com");
     press("Send code");
     await settle();
+    type(screen.getByPlaceholderText("Six-digit code"), "111111");
     press("Send a new code");
     await settle();
+    // The earlier code stopped working, so the field is emptied for the new one.
+    expect((screen.getByPlaceholderText("Six-digit code") as HTMLInputElement).value).toBe("");
     press("Use another email");
     await settle();
     type(screen.getByPlaceholderText("Email"), "obi@example.com");

@@ -90,7 +90,10 @@ export function ForgottenPasswordScreen() {
             <button
               type="button"
               class={LINK_CLASS}
-              onClick={() => request.run({ email: email.trim() })}
+              onClick={() => {
+                setCode("");
+                request.run({ email: email.trim() });
+              }}
             >
               Send a new code
             </button>
