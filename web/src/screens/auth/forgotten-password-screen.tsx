@@ -5,9 +5,11 @@ import { useRequestPasswordResetFn } from "../../api/request-password-reset-fn";
 import { paths } from "../../config/paths";
 import { BackLink } from "../../ui/back-link";
 import { BUTTON_CLASS } from "../../ui/button";
-import { IconField } from "./icon-field";
 import { resetCodeText, resetConfirmationBody } from "./password-reset-rules";
+import { ResetField } from "./reset-field";
 
+// The log-in's rule for an address: a local part, an at sign, a domain of letters, digits, hyphens and dots.
+const EMAIL_PATTERN = "[^@\\s]+@[A-Za-z0-9.\\-]+";
 const LINK_CLASS = "min-h-11 px-1 font-medium text-primary";
 
 /** Takes the e-mail address, then the e-mailed code and the new password; a success leads to the log-in. */
@@ -54,33 +56,24 @@ export function ForgottenPasswordScreen() {
       {codeSent ? (
         // Keyed apart, so no attribute of the e-mail field is carried over to a field of this form.
         <form key="code" class="mt-8 flex flex-col gap-4" onSubmit={setPassword}>
-          <label class="flex items-center gap-3 rounded-xl border border-grey-200 bg-grey-50 px-4 focus-within:border-primary">
-            <KeyRound class="size-5 shrink-0 text-grey-500" aria-hidden="true" />
-            <input
-              type="text"
-              inputMode="numeric"
-              autoComplete="one-time-code"
-              required
-              pattern="\d{6}"
-              title="The six digits from the email"
-              placeholder="Six-digit code"
-              aria-label="Six-digit code"
-              value={code}
-              onInput={(event) => {
-                const kept = resetCodeText(event.currentTarget.value);
-                event.currentTarget.value = kept;
-                setCode(kept);
-              }}
-              class="min-w-0 flex-1 bg-transparent py-3.5 text-base tracking-widest text-grey-900 outline-none placeholder:tracking-normal placeholder:text-grey-400"
-            />
-          </label>
-          <IconField
+          <ResetField
+            icon={KeyRound}
+            label="Six-digit code"
+            type="text"
+            inputMode="numeric"
+            autoComplete="one-time-code"
+            pattern={{ source: "\\d{6}", title: "The six digits from the email" }}
+            keep={resetCodeText}
+            value={code}
+            onValue={setCode}
+          />
+          <ResetField
             icon={Lock}
+            label="New password"
             type="password"
-            placeholder="New password"
-            value={newPassword}
-            onInput={setNewPassword}
             autoComplete="new-password"
+            value={newPassword}
+            onValue={setNewPassword}
           />
           <p class="text-sm text-grey-500">At least 8 characters, and not a common password.</p>
           <button type="submit" class={`${BUTTON_CLASS} mt-2`}>
@@ -104,13 +97,15 @@ export function ForgottenPasswordScreen() {
         </form>
       ) : (
         <form key="email" class="mt-8 flex flex-col gap-4" onSubmit={askForCode}>
-          <IconField
+          <ResetField
             icon={Mail}
+            label="Email"
             type="email"
-            placeholder="Email"
-            value={email}
-            onInput={setEmail}
+            inputMode="email"
             autoComplete="email"
+            pattern={{ source: EMAIL_PATTERN, title: "An address like name@example.com" }}
+            value={email}
+            onValue={setEmail}
           />
           <button type="submit" class={`${BUTTON_CLASS} mt-4`}>
             {request.isLoading ? "Sending code" : "Send code"}
