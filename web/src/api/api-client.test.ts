@@ -151,6 +151,13 @@ describe("a refused session", () => {
     },
   );
 
+  it("forgets a refused session without leaving a screen open to signed-out visitors", async () => {
+    history.replaceState(null, "", "/on-boarding");
+    stubFetch(() => envelope(401, "Please log in again", null));
+    await client.request("GET", "/auth/my-details").catch(() => undefined);
+    expect([localStorage.getItem("token"), location.pathname]).toEqual([null, "/on-boarding"]);
+  });
+
   it("keeps a session signed in while the refused request was on its way", async () => {
     stubFetch(() => {
       localStorage.setItem("token", "tok-new");
