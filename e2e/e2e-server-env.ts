@@ -23,5 +23,20 @@ export function e2eServerEnv(): Record<string, string> {
     LOG_LEVEL: "warn",
     // Every browser test signs its customers up from 127.0.0.1.
     SIGN_UPS_PER_ADDRESS_PER_HOUR: "100000",
+    // The mail catcher the global set-up starts.
+    SMTP_HOST: host,
+    SMTP_PORT: String(mailCatcherPort()),
   };
+}
+
+/** Two above the server's port, which a server started by hand takes one above. */
+export function mailCatcherPort(): number {
+  return Number(process.env.E2E_PORT ?? "8181") + 2;
+}
+
+/** Where the mail catcher writes what the server under test sends. */
+export function mailFolder(): string {
+  return fileURLToPath(
+    new URL(`./.artifacts/mail-${process.env.E2E_PORT ?? "8181"}`, import.meta.url),
+  );
 }

@@ -18,6 +18,7 @@ import { securityHeaders } from "./http/security-headers";
 import { validationMessage } from "./http/validation-message";
 import { serveWebApp } from "./http/web-app";
 import { loggerOptions } from "./logger-options";
+import { createMailer } from "./mail/create-mailer";
 import { backgroundWork } from "./payments/background-work";
 import type { PaystackConnection } from "./payments/paystack-verify";
 import { sweepFundingInbox } from "./payments/sweep-funding-inbox";
@@ -133,7 +134,16 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
 
   // Small answers gain less than the work and the extra header cost; dynamic ones get a cheap level.
   app.register(fastifyCompress, compressionOptions);
-  const pluginOptions = { ctx, csp, requireSession: requireSession(ctx), provider, paystack, work };
+  const mailer = createMailer(settings);
+  const pluginOptions = {
+    ctx,
+    csp,
+    requireSession: requireSession(ctx),
+    provider,
+    paystack,
+    work,
+    mailer,
+  };
   app.register(
     async (api) => {
       for (const plugin of apiRoutes) api.register(plugin, pluginOptions);

@@ -15,6 +15,7 @@ const SECRET_FIELDS = [
   "vtpassApiKey",
   "vtpassPublicKey",
   "vtpassSecretKey",
+  "smtpPassword",
 ];
 
 /** Nothing secret reaches a log line: headers that carry credentials and any secret-named field. */

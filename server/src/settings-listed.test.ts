@@ -20,6 +20,7 @@ function namesTheServerReads(): string[] {
       VTPASS_API_KEY: "api-key",
       VTPASS_PUBLIC_KEY: "PK_public",
       VTPASS_SECRET_KEY: "SK_secret",
+      SMTP_HOST: "smtp.orvane.example",
     };
     const env = new Proxy(given, {
       get: (target, name: string) => {

@@ -32,6 +32,7 @@ const PRODUCTION_SECRETS = {
   VTPASS_API_KEY: "live-api-key",
   VTPASS_PUBLIC_KEY: "PK_live_public",
   VTPASS_SECRET_KEY: "SK_live_secret",
+  SMTP_HOST: "smtp.orvane.example",
 };
 
 describe("loadSettings", () => {
@@ -133,6 +134,7 @@ describe("loadSettings", () => {
       { ...PRODUCTION_SECRETS, PUBLIC_URL: "orvane.example" },
       /PUBLIC_URL/,
     ],
+    ["without a mail server", { ...PRODUCTION_SECRETS, SMTP_HOST: "" }, /SMTP_HOST is required/],
   ])("refuses production %s", (_case, env, problem) => {
     const problems = problemsOf({ ...env, DATA_DIR: dataDir() });
     expect(problems).toHaveLength(1);

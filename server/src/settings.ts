@@ -56,6 +56,15 @@ export interface Settings {
   signUpsPerAddressPerHour: number;
   /** The address customers open; an https:// one turns on Strict-Transport-Security. */
   publicUrl: string | null;
+  /** The SMTP server e-mail goes out through; null writes each message to DATA_DIR/outbox instead. */
+  smtpHost: string | null;
+  /** 465 speaks TLS from the start; any other port upgrades with STARTTLS when the server offers it. */
+  smtpPort: number;
+  smtpUser: string | null;
+  /** Secret: never logged. */
+  smtpPassword: string | null;
+  /** The From of every e-mail, as "Name <address>". */
+  smtpSender: string;
 }
 
 export type Environment = Record<string, string | undefined>;
@@ -78,6 +87,8 @@ export const SERVER_DEFAULTS = {
   MAX_FUNDING_NAIRA: 10_000_000,
   LOG_LEVEL: "info",
   SIGN_UPS_PER_ADDRESS_PER_HOUR: 10,
+  SMTP_PORT: 587,
+  SMTP_SENDER: "Orvane Telecommunication <no-reply@orvane.local>",
 } as const;
 const D = SERVER_DEFAULTS;
 
@@ -243,6 +254,12 @@ export function loadSettings(env: Environment): Settings {
     );
   }
 
+  const smtpHost = read.given("SMTP_HOST") ?? null;
+  // Reset codes written to a folder of the server reach no customer.
+  if (production && smtpHost === null) {
+    problems.push("SMTP_HOST is required with NODE_ENV=production: reset codes are e-mailed");
+  }
+
   const settings = {
     nodeEnv,
     port,
@@ -297,6 +314,11 @@ export function loadSettings(env: Environment): Settings {
       1_000_000,
     ),
     publicUrl,
+    smtpHost,
+    smtpPort: read.integer("SMTP_PORT", D.SMTP_PORT, 1, 65535),
+    smtpUser: read.given("SMTP_USER") ?? null,
+    smtpPassword: read.given("SMTP_PASSWORD") ?? null,
+    smtpSender: read.given("SMTP_SENDER") ?? D.SMTP_SENDER,
   };
   if (problems.length > 0) throw new SettingsError(problems);
 

@@ -37,6 +37,11 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     // Every test customer signs up from 127.0.0.1; the tests of the limit set their own.
     signUpsPerAddressPerHour: 10_000,
     publicUrl: null,
+    smtpHost: null,
+    smtpPort: 587,
+    smtpUser: null,
+    smtpPassword: null,
+    smtpSender: "Orvane Telecommunication <no-reply@orvane.local>",
     ...overrides,
   };
 }

@@ -25,7 +25,7 @@ function tooLong(label: string, value: string): string | null {
     : null;
 }
 
-function emailProblem(email: string): string | null {
+export function emailProblem(email: string): string | null {
   const normalized = normalizeEmail(email);
   return (
     tooLong("Email", normalized) ??
@@ -41,7 +41,7 @@ function nameProblem(label: string, value: string): string | null {
 }
 
 /** The first reason to refuse a new password, or null; the length counts characters, not bytes. */
-function passwordProblem(password: string): string | null {
+export function passwordProblem(password: string): string | null {
   if (password.length < PASSWORD_MIN_LENGTH) {
     return `Password must be at least ${PASSWORD_MIN_LENGTH} characters`;
   }

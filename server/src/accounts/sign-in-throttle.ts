@@ -47,4 +47,9 @@ export const signInThrottle = {
     const forgetBefore = new Date(ctx.now().getTime() - FORGET_AFTER_MS).toISOString();
     await deleteAttemptsBefore(ctx.db, forgetBefore);
   },
+
+  /** Forgets the e-mail's failures, as when its owner has just set a new password. */
+  async forgetFailures(ctx: AppContext, email: string): Promise<void> {
+    await clearAttempts(ctx.db, emailSubject(email));
+  },
 };

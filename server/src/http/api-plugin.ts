@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import type { onRequestAsyncHookHandler } from "fastify";
 import type { AppContext } from "../app-context";
 import type { TopUpProvider } from "../fulfilment/top-up-provider";
+import type { Mailer } from "../mail/mailer";
 import type { BackgroundWork } from "../payments/background-work";
 import type { PaystackConnection } from "../payments/paystack-verify";
 import type { ContentSecurityPolicy } from "./content-security-policy";
@@ -17,6 +18,7 @@ interface ApiPluginOptions {
   paystack: PaystackConnection;
   /** Work run after its answer was sent; closing the app waits for it. */
   work: BackgroundWork;
+  mailer: Mailer;
 }
 
 /** A group of routes mounted under /api; listed in api-routes.ts. */

@@ -2,6 +2,7 @@ import type { ApiPlugin } from "./api-plugin";
 import { authRoutes } from "./auth-routes";
 import { billRoutes } from "./bill-routes";
 import { healthRoutes } from "./health-routes";
+import { passwordResetRoutes } from "./password-reset-routes";
 import { paymentRoutes } from "./payment-routes";
 import { purchaseRoutes } from "./purchase-routes";
 import { testHistoryRoutes } from "./test-history-routes";
@@ -18,4 +19,5 @@ export const apiRoutes: readonly ApiPlugin[] = [
   testHistoryRoutes,
   vtpassRoutes,
   billRoutes,
+  passwordResetRoutes,
 ];

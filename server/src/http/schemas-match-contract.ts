@@ -5,6 +5,8 @@ import type {
   CheckoutRegistration,
   CreatePinBody,
   FundingReport,
+  PasswordResetConfirmation,
+  PasswordResetRequest,
   PurchaseRequest,
   ResponseEnvelope,
   SignInBody,
@@ -24,6 +26,10 @@ import type {
 } from "./auth-schemas";
 import type { BillVerifyBodySchema } from "./bill-routes";
 import type { CheckoutRegistrationSchema, FundingReportSchema } from "./funding-routes";
+import type {
+  PasswordResetConfirmationSchema,
+  PasswordResetRequestSchema,
+} from "./password-reset-routes";
 import type { PurchaseBodySchema } from "./purchase-schemas";
 import type {
   AuthPayloadSchema,
@@ -52,6 +58,8 @@ export type SchemasMatchContract = [
   Assert<Agrees<typeof BillVerifyBodySchema, BillVerifyRequest>>,
   Assert<Agrees<typeof FundingReportSchema, FundingReport>>,
   Assert<Agrees<typeof CheckoutRegistrationSchema, CheckoutRegistration>>,
+  Assert<Agrees<typeof PasswordResetRequestSchema, PasswordResetRequest>>,
+  Assert<Agrees<typeof PasswordResetConfirmationSchema, PasswordResetConfirmation>>,
   Assert<Agrees<typeof UserSchema, User>>,
   Assert<Agrees<typeof AuthPayloadSchema, AuthPayload>>,
   Assert<Agrees<typeof TransactionDetailsSchema, TransactionDetails>>,

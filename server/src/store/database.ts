@@ -131,6 +131,18 @@ interface VtpassSandboxRequestsTable {
   created_at: string;
 }
 
+/** The latest password reset code asked for each address; a new request replaces it. */
+interface PasswordResetCodesTable {
+  /** Normalised e-mail as typed, whether or not an account uses it. */
+  email: string;
+  /** Keyed hash of the code and the address; the code itself is only in the e-mail. */
+  code_hash: string;
+  /** Tries taken on this code, each counted before it is compared. */
+  tries: number;
+  expires_at: string;
+  created_at: string;
+}
+
 /** One row (id 1), rewritten by each readiness check. */
 interface ServiceHeartbeatTable {
   id: number;
@@ -149,6 +161,7 @@ export interface Database {
   service_heartbeat: ServiceHeartbeatTable;
   funding_inbox: FundingInboxTable;
   vtpass_sandbox_requests: VtpassSandboxRequestsTable;
+  password_reset_codes: PasswordResetCodesTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

@@ -2,6 +2,7 @@ import type { Migration } from "kysely";
 import { accountsMigration } from "./migrations/accounts-migration";
 import { attemptLimitsMigration } from "./migrations/attempt-limits-migration";
 import { fundingInboxMigration } from "./migrations/funding-inbox-migration";
+import { passwordResetMigration } from "./migrations/password-reset-migration";
 import { paymentsMigration } from "./migrations/payments-migration";
 import { purchasesMigration } from "./migrations/purchases-migration";
 import { serviceHeartbeatMigration } from "./migrations/service-heartbeat-migration";
@@ -20,4 +21,5 @@ export const migrations: Record<string, Migration> = {
   "0430-service-heartbeat": serviceHeartbeatMigration,
   "0440-transaction-paging": transactionPagingMigration,
   "0500-vtpass": vtpassMigration,
+  "0630-reset-codes": passwordResetMigration,
 };

@@ -44,3 +44,16 @@ export function updateProfileFields(
     .returningAll()
     .executeTakeFirst();
 }
+
+export async function setPasswordHash(
+  db: Kysely<Database>,
+  id: string,
+  passwordHash: string,
+  nowIso: string,
+): Promise<void> {
+  await db
+    .updateTable("users")
+    .set({ password_hash: passwordHash, updated_at: nowIso })
+    .where("id", "=", id)
+    .execute();
+}

@@ -111,3 +111,59 @@ describe("ApiClient requests", () => {
     expect(sent[2]?.body).toEqual({ firstName: " Ada " });
   });
 });
+
+describe("a refused session", () => {
+  beforeEach(() => {
+    localStorage.setItem("token", "tok-old");
+    localStorage.setItem("user", JSON.stringify({ _id: "u1" }));
+    history.replaceState(null, "", "/profile");
+  });
+
+  it.each<[string, string, FakeReply, boolean]>([
+    [
+      "a 401 to a guarded operation",
+      "/auth/my-details",
+      envelope(401, "Please log in again", null),
+      true,
+    ],
+    [
+      "a 401 to a sign-in",
+      "/auth/sign-in",
+      envelope(401, "Incorrect email or password", null),
+      false,
+    ],
+    ["a 401 to a reset", "/auth/password-reset/confirm", envelope(401, "No", null), false],
+    ["a 403 to a guarded operation", "/transaction", envelope(403, "Incorrect PIN", null), false],
+  ])(
+    "%s forgets the stored session and leads to the log-in: %s",
+    async (_, path, reply, forgets) => {
+      stubFetch(() => reply);
+      await client.request("GET", path).catch(() => undefined);
+      expect({
+        token: localStorage.getItem("token"),
+        user: localStorage.getItem("user") !== null,
+        path: location.pathname,
+      }).toEqual(
+        forgets
+          ? { token: null, user: false, path: "/login" }
+          : { token: "tok-old", user: true, path: "/profile" },
+      );
+    },
+  );
+
+  it("forgets a refused session without leaving a screen open to signed-out visitors", async () => {
+    history.replaceState(null, "", "/on-boarding");
+    stubFetch(() => envelope(401, "Please log in again", null));
+    await client.request("GET", "/auth/my-details").catch(() => undefined);
+    expect([localStorage.getItem("token"), location.pathname]).toEqual([null, "/on-boarding"]);
+  });
+
+  it("keeps a session signed in while the refused request was on its way", async () => {
+    stubFetch(() => {
+      localStorage.setItem("token", "tok-new");
+      return envelope(401, "Please log in again", null);
+    });
+    await client.request("GET", "/auth/my-details").catch(() => undefined);
+    expect([localStorage.getItem("token"), location.pathname]).toEqual(["tok-new", "/profile"]);
+  });
+});

@@ -1,5 +1,6 @@
 import type { ResponseEnvelope } from "@orvane/contract";
 import { settings } from "../config/settings";
+import { forgetRefusedSession } from "../session/forget-refused-session";
 import { safeStorage } from "../session/safe-storage";
 import { ApiFailure } from "./api-failure";
 
@@ -11,6 +12,8 @@ export interface ApiAnswer<T> {
 type Method = "GET" | "POST" | "PATCH";
 
 const TIMEOUT_MS = 20_000;
+// Operations that need no session: their 401 (a wrong password) says nothing about the stored one.
+const OPEN_OPERATIONS = ["/auth/sign-in", "/auth/sign-up", "/auth/password-reset"];
 
 function isEnvelope(value: unknown): value is ResponseEnvelope {
   return (
@@ -66,6 +69,13 @@ export class ApiClient {
     }
     // An answer without our envelope (a proxy's or a portal's page) says nothing about the request.
     if (!isEnvelope(parsed)) throw new ApiFailure("answer without an envelope");
+    if (
+      response.status === 401 &&
+      token &&
+      !OPEN_OPERATIONS.some((open) => path.startsWith(open))
+    ) {
+      forgetRefusedSession(token);
+    }
     if (response.status < 200 || response.status > 299) {
       throw new ApiFailure(`refused with status ${response.status}`, parsed, {
         status: response.status,

@@ -3,10 +3,12 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { notifyError, notifySuccess } from "../session/notices";
 import { ADA } from "../test/fixtures";
 import { envelope, type FakeReply, refusal, stubFetch } from "../test/stub-fetch";
+import { confirmPasswordResetFn } from "./confirm-password-reset-fn";
 import { createPinFn } from "./create-pin-fn";
 import { fundWalletFn } from "./fund-wallet-fn";
 import { loginFn } from "./login-fn";
 import { registerCheckoutFn } from "./register-checkout-fn";
+import { requestPasswordResetFn } from "./request-password-reset-fn";
 import { signUpFn } from "./sign-up-fn";
 import { updateProfileFn } from "./update-profile-fn";
 
@@ -73,6 +75,20 @@ const CASES: Case[] = [
     payload: null,
     ok: { notice: false, token: "tok-old", user: ADA, path: "/start" },
   },
+  {
+    name: "requestPasswordResetFn",
+    operation: requestPasswordResetFn as Operation,
+    request: "POST /api/auth/password-reset",
+    payload: null,
+    ok: { notice: true, token: "tok-old", user: ADA, path: "/start" },
+  },
+  {
+    name: "confirmPasswordResetFn",
+    operation: confirmPasswordResetFn as Operation,
+    request: "POST /api/auth/password-reset/confirm",
+    payload: null,
+    ok: { notice: true, token: "tok-old", user: ADA, path: "/login" },
+  },
 ];
 
 const BODY = { any: "body", kept: " as given " };
@@ -106,7 +122,7 @@ describe.each(CASES)("$name", ({ operation, request, payload, ok }) => {
 
   it.each<[string, FakeReply, string]>([
     ["status 201", envelope(201, "Created, but not 200", payload), "Created, but not 200"],
-    ["a refusal", refusal(SAMPLE_ANSWERS.wrongPassword), SAMPLE_ANSWERS.wrongPassword.message],
+    ["a refusal", refusal(SAMPLE_ANSWERS.shortBalance), SAMPLE_ANSWERS.shortBalance.message],
     ["no connection", "offline", "Network error, please try again"],
     [
       "an answer without JSON",

@@ -14,6 +14,11 @@ const DashboardScreen = lazyScreen.withQueryCache(() =>
 const SignUpScreen = lazyScreen(() =>
   import("../screens/auth/sign-up-screen").then((module) => module.SignUpScreen),
 );
+const ForgottenPasswordScreen = lazyScreen(() =>
+  import("../screens/auth/forgotten-password-screen").then(
+    (module) => module.ForgottenPasswordScreen,
+  ),
+);
 const PinSetupScreen = lazyScreen(() =>
   import("../screens/auth/pin-setup-screen").then((module) => module.PinSetupScreen),
 );
@@ -97,8 +102,9 @@ type Preloadable = { preload: () => Promise<unknown> };
 const PURCHASE_NEXT: readonly Preloadable[] = [SuccessScreen, ReceiptScreen];
 const LIKELY_NEXT: Readonly<Record<string, readonly Preloadable[]>> = {
   [paths.onBoarding]: [SignUpScreen, DashboardScreen],
-  [paths.login]: [DashboardScreen, SignUpScreen],
+  [paths.login]: [DashboardScreen, SignUpScreen, ForgottenPasswordScreen],
   [paths.newAccount]: [PinSetupScreen],
+  [paths.forgottenPassword]: [DashboardScreen],
   [paths.security]: [DashboardScreen],
   [paths.dashboard]: [
     BuyDataScreen,
@@ -151,6 +157,7 @@ export function Routes() {
       <Route path={paths.onBoarding} component={OnboardingScreen} />
       <Route path={paths.login} component={LoginScreen} />
       <Route path={paths.newAccount} component={SignUpScreen} />
+      <Route path={paths.forgottenPassword} component={ForgottenPasswordScreen} />
       <Route path={paths.security} component={PinSetupScreen} />
       <Route path={paths.dashboard} component={DashboardScreen} />
       <Route path={paths.services} component={ServicesScreen} />

@@ -3,6 +3,7 @@ export const paths = {
   onBoarding: "/on-boarding",
   login: "/login",
   newAccount: "/new-account",
+  forgottenPassword: "/forgotten-password",
   security: "/security",
   dashboard: "/",
   fundWallet: "/fund-wallet",

@@ -1,6 +1,7 @@
 import { useState } from "preact/hooks";
+import { paths } from "../../config/paths";
 
-/** "Remember me" changes nothing: the session is always kept. "Forgotten password?" has no screen yet. */
+/** "Remember me" changes nothing: the session is always kept. */
 export function RememberRow() {
   const [remember, setRemember] = useState(false);
   return (
@@ -14,9 +15,12 @@ export function RememberRow() {
         />
         Remember me
       </label>
-      <button type="button" class="-mr-1 min-h-11 px-1 font-medium text-primary">
+      <a
+        href={paths.forgottenPassword}
+        class="-mr-1 inline-flex min-h-11 items-center px-1 font-medium text-primary"
+      >
         Forgotten password?
-      </button>
+      </a>
     </div>
   );
 }
