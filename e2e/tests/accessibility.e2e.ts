@@ -2,7 +2,7 @@ import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { expect, openSignedIn, shot, test } from "./fixtures";
 
-const SIGNED_OUT = ["/on-boarding", "/login", "/new-account"];
+const SIGNED_OUT = ["/on-boarding", "/login", "/new-account", "/forgotten-password"];
 const SIGNED_IN = [
   "/",
   "/services",
