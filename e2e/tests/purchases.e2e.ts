@@ -103,6 +103,12 @@ test("buys airt-1300 of airtel for a number with a leading zero and saves its re
   await expect(region.getByRole("heading")).toHaveText("Payment Success!");
   await expect(region).toContainText(`Reference Number:${answer.payload?._id}`);
   await expect(region).toContainText("DATA PurchaseAIRTEL");
+  // What it was for, named: the number and the plan; the badge is the green tick.
+  await expect(region).toContainText("Phone Number08021234560");
+  await expect(region).toContainText("Plan2GB, 30 Days");
+  await expect(region.locator("[data-badge]")).toHaveAttribute("data-badge", "SUCCESS");
+  await expect(region.locator("[data-badge]")).toHaveCSS("background-color", "rgb(21, 128, 61)");
+  await expect(region.getByRole("img", { name: "Orvane Telecommunication" })).toBeVisible();
   await expect(region).toContainText("AmountN 1279.00");
   // The notice closes by itself; the picture of the receipt is taken without it.
   await expect(notice(page, "success", "Transaction Processed!")).toHaveCount(0, {
@@ -244,6 +250,10 @@ test("a number the network fails lands on a failed receipt and the wallet is ref
   const region = page.getByRole("region", { name: "Receipt" });
   await expect(region.getByRole("heading")).toHaveText("Payment Failed");
   await expect(region).toContainText("StatusFAILED");
+  await expect(region).toContainText("Phone Number08031234569");
+  await expect(region.locator("[data-badge]")).toHaveAttribute("data-badge", "FAILED");
+  await expect(region.locator("[data-badge]")).toHaveCSS("background-color", "rgb(200, 30, 30)");
+  await shot(page, "purchase-receipt-failed");
   await expect(notice(page, "success", "Transaction Processed!")).toHaveCount(0);
   expect(await balanceOf(request, customer.token)).toBe(1000);
 });

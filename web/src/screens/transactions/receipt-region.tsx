@@ -1,11 +1,28 @@
 import type { Transaction } from "@orvane/contract";
-import badgeUrl from "../../assets/receipt-badge.png";
+import { Check, Clock, X } from "lucide-preact";
+import logoUrl from "../../assets/logo.png";
 import { RECEIPT_REGION_ID } from "./receipt-region-id";
 import { receiptLines } from "./receipt-rules";
 
-/** The badge at the head of a receipt, 57 × 56 px. */
-function ReceiptBadgePicture() {
-  return <img src={badgeUrl} alt="" width={57} height={56} class="mx-auto" />;
+// The badge follows the status as the heading does: anything not yet settled reads as pending.
+const BADGES = {
+  SUCCESS: { Icon: Check, colour: "bg-green" },
+  FAILED: { Icon: X, colour: "bg-red" },
+  PENDING: { Icon: Clock, colour: "bg-orange" },
+} as const;
+
+/** The badge at the head of a receipt, 57 × 56 px: a green tick, an amber clock or a red cross. */
+function ReceiptBadgePicture({ status }: { status: string }) {
+  const { Icon, colour } =
+    status === "SUCCESS" || status === "FAILED" ? BADGES[status] : BADGES.PENDING;
+  return (
+    <span
+      data-badge={status === "SUCCESS" || status === "FAILED" ? status : "PENDING"}
+      class={`mx-auto flex h-[56px] w-[57px] items-center justify-center rounded-full text-white ${colour}`}
+    >
+      <Icon class="size-8" strokeWidth={3} aria-hidden="true" />
+    </span>
+  );
 }
 
 function Row({ label, value }: { label: string; value: string }) {
@@ -32,7 +49,7 @@ export function ReceiptRegion({ transaction }: { transaction: Transaction }) {
   const lines = receiptLines(transaction);
   return (
     <section id={RECEIPT_REGION_ID} aria-label="Receipt" class="bg-white p-8 text-sm">
-      <ReceiptBadgePicture />
+      <ReceiptBadgePicture status={transaction.status} />
       <h1 class="mt-4 text-center text-xl font-bold text-grey-900">{lines.heading}</h1>
       <dl class="mt-6">
         <div class="py-2">
@@ -56,6 +73,13 @@ export function ReceiptRegion({ transaction }: { transaction: Transaction }) {
         </div>
         {lines.refunded && <Row label="Refunded" value={lines.refunded} />}
       </dl>
+      <img
+        src={logoUrl}
+        alt="Orvane Telecommunication"
+        width={375}
+        height={120}
+        class="mx-auto mt-6 h-auto w-[125px]"
+      />
     </section>
   );
 }

@@ -24,10 +24,41 @@ describe("receiptLines", () => {
       date: "05/03/2024",
       time: "14:07:09",
       purchase: ["DATA Purchase", "MTN"],
-      bill: [],
+      bill: [["Phone Number", "08031234567"]],
       codes: [],
       amount: "N 1500.00",
     });
+  });
+
+  it.each<[string, Parameters<typeof transaction>[0], object]>([
+    [
+      "a data plan named from the catalogue",
+      { details: { network: "mtn", phoneNumber: "08031234567", variationId: "M1024" } },
+      [
+        ["Phone Number", "08031234567"],
+        ["Plan", "1GB, 30 Days"],
+      ],
+    ],
+    [
+      "a plan code the catalogue no longer holds, shown as sent",
+      { details: { network: "mtn", phoneNumber: "08031234567", variationId: "OLD-7" } },
+      [
+        ["Phone Number", "08031234567"],
+        ["Plan", "OLD-7"],
+      ],
+    ],
+    [
+      "airtime: the number only",
+      { type: "AIRTIME", details: { network: "glo", phoneNumber: "08051234567" } },
+      [["Phone Number", "08051234567"]],
+    ],
+    [
+      "a funding: nothing bought for a number",
+      { type: "FUNDING", details: { reference: "r" } },
+      [],
+    ],
+  ])("%s", (_, fields, bill) => {
+    expect(receiptLines(transaction(fields)).bill).toEqual(bill);
   });
 
   it.each<[string, Parameters<typeof transaction>[0], object]>([

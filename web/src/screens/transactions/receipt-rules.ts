@@ -1,4 +1,4 @@
-import type { Transaction } from "@orvane/contract";
+import { findDataPlan, type Transaction } from "@orvane/contract";
 import { localDateTime } from "../../ui/local-date-time";
 import { smsReceiptRows } from "./sms-receipt-rows";
 
@@ -9,7 +9,7 @@ export interface ReceiptLines {
   date: string;
   time: string;
   purchase: readonly [label: string, value: string];
-  /** What the biller knows the payment by: the customer and the meter, or the smartcard and package. */
+  /** What the purchase was for: the number and plan, the customer and meter, or the smartcard and package. */
   bill: readonly (readonly [label: string, value: string])[];
   /** The prepaid token to key into the meter, once delivered. */
   token?: string;
@@ -24,7 +24,14 @@ function billRows(transaction: Transaction): readonly (readonly [string, string]
   if (transaction.type === "BULK_SMS") return smsReceiptRows(transaction.details ?? {});
   const { customerName, meterNumber, smartcardNumber, packageName, accountNumber } =
     transaction.details ?? {};
+  const { phoneNumber, network, variationId } = transaction.details ?? {};
   const rows: [string, string][] = [];
+  if (phoneNumber) rows.push(["Phone Number", phoneNumber]);
+  // A data plan is named from our catalogue; a code it no longer holds is shown as it was sent.
+  if (transaction.type === "DATA" && variationId) {
+    const plan = findDataPlan(network ?? "", variationId);
+    rows.push(["Plan", plan ? `${plan.dataSize}, ${plan.duration}` : variationId]);
+  }
   if (accountNumber) rows.push(["User ID", accountNumber]);
   if (customerName) rows.push(["Customer Name", customerName]);
   if (meterNumber) rows.push(["Meter Number", meterNumber]);

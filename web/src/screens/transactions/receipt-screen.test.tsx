@@ -90,8 +90,12 @@ describe("ReceiptScreen", () => {
       ["Date", "05/03/2024"],
       ["Time", "14:07:09"],
       ["DATA Purchase", "MTN"],
+      ["Phone Number", "08031234567"],
       ["Amount", "N 1500.00"],
     ]);
+    // The badge follows the status: a failed purchase has the red cross.
+    expect(region.querySelector("[data-badge]")?.getAttribute("data-badge")).toBe("FAILED");
+    expect(screen.getByRole("img", { name: "Orvane Telecommunication" })).toBeTruthy();
     expect(region.textContent).not.toMatch(/Get PDF Receipt|Back to Dashboard/);
     expect(screen.getByRole("link", { name: "Back to Dashboard" }).getAttribute("href")).toBe("/");
     expect(renderer.loads).toBe(0);
