@@ -51,6 +51,12 @@ test("at 320 px with large text nothing spills", async ({ page, api, seedCustome
     pin: "0427",
   });
   const found: string[] = [];
+  for (const path of ["/login", "/new-account", "/forgotten-password"]) {
+    await page.goto(path);
+    await expect(page.locator("form, main").first()).toBeVisible();
+    found.push(...(await spills(page)).map((spill) => `${path}: ${spill}`));
+    await shot(page, `narrow${path.replaceAll("/", "-")}`);
+  }
   await openSignedIn(page, customer, "/");
   for (const path of [
     "/",
@@ -64,6 +70,8 @@ test("at 320 px with large text nothing spills", async ({ page, api, seedCustome
     "/fund-wallet",
     "/bulk-sms",
     "/educational-pins",
+    "/services",
+    "/settings",
   ]) {
     await page.goto(path);
     await expect
