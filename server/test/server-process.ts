@@ -12,6 +12,8 @@ export interface ServerProcess {
   /** Null while the process runs; its exit code (or signal) once it has ended. */
   exited(): number | string | null;
   stop(): Promise<void>;
+  /** Ends the process at once with SIGKILL, as a power cut would, and waits for it to be gone. */
+  crash(): Promise<void>;
 }
 
 const SERVER_DIR = join(import.meta.dirname, "..");
@@ -90,6 +92,12 @@ export async function startServerProcess(env: Record<string, string>): Promise<S
         if (exit !== null) return resolve();
         child.once("exit", () => resolve());
         child.kill("SIGTERM");
+      }),
+    crash: () =>
+      new Promise((resolve) => {
+        if (exit !== null) return resolve();
+        child.once("exit", () => resolve());
+        child.kill("SIGKILL");
       }),
   };
 }

@@ -36,6 +36,18 @@ async function openSqlite(): Promise<TestDatabase> {
 // Any fixed number: the advisory lock the test schemas' migrations and drops take.
 const SCHEMA_LOCK = 720_401;
 
+/**
+ * Runs `work` while no test schema can be dropped. Migrating looks through every schema's tables,
+ * which fails on one dropped meanwhile by another test file: migrations share the lock, a drop
+ * takes it alone.
+ */
+export function keepingSchemas<T>(admin: Kysely<Database>, work: () => Promise<T>): Promise<T> {
+  return admin.transaction().execute(async (trx) => {
+    await sql`select pg_advisory_xact_lock_shared(${SCHEMA_LOCK})`.execute(trx);
+    return work();
+  });
+}
+
 async function openPostgres(baseUrl: string): Promise<TestDatabase> {
   const schema = `test_${randomUUID().replaceAll("-", "")}`;
   const admin = openStore({ dataDir: "", databaseUrl: baseUrl });
@@ -43,12 +55,7 @@ async function openPostgres(baseUrl: string): Promise<TestDatabase> {
   const url = new URL(baseUrl);
   url.searchParams.set("options", `-c search_path=${schema}`);
   const db = openStore({ dataDir: "", databaseUrl: url.toString() });
-  // Migrating looks through every schema's tables, which fails on one dropped meanwhile by another
-  // test file: migrations share the lock, a drop takes it alone.
-  await admin.transaction().execute(async (trx) => {
-    await sql`select pg_advisory_xact_lock_shared(${SCHEMA_LOCK})`.execute(trx);
-    await migrateToLatest(db);
-  });
+  await keepingSchemas(admin, () => migrateToLatest(db));
   return {
     db,
     url: url.toString(),

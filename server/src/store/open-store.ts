@@ -5,7 +5,7 @@ import { Kysely, PostgresDialect } from "kysely";
 import pg from "pg";
 import type { Settings } from "../settings";
 import type { Database } from "./database";
-import { FairSqliteDialect } from "./fair-sqlite-dialect";
+import { GroupCommitSqliteDialect } from "./group-commit-sqlite-dialect";
 
 const PG_INT8 = 20;
 
@@ -47,7 +47,7 @@ function postgresDialect(
   return new PostgresDialect({ pool });
 }
 
-function sqliteDialect(dataDir: string): FairSqliteDialect {
+function sqliteDialect(dataDir: string): GroupCommitSqliteDialect {
   mkdirSync(dataDir, { recursive: true });
   const database = new SqliteDatabase(join(dataDir, "orvane.sqlite"));
   // WAL: reads never wait for the writer (nor a backup's read for the server), and the file stays
@@ -56,7 +56,7 @@ function sqliteDialect(dataDir: string): FairSqliteDialect {
   database.pragma("foreign_keys = ON");
   // A commit reaches the disk before it is answered: a credited funding must outlive a power cut.
   database.pragma("synchronous = FULL");
-  return new FairSqliteDialect({ database });
+  return new GroupCommitSqliteDialect(database);
 }
 
 /** Opens the database the settings name: PostgreSQL for a DATABASE_URL, else DATA_DIR/orvane.sqlite. */

@@ -1,3 +1,5 @@
+import { CallSlots } from "./call-slots";
+
 /** Where the aggregator is and the keys it expects; the root is read per call (the stand-in's port). */
 export interface VtpassConnection {
   baseUrl: () => string;
@@ -23,28 +25,38 @@ async function jsonOf(response: Response): Promise<unknown> {
   }
 }
 
+// Calls beyond this wait for a kept-alive connection instead of opening new ones: a server busy
+// with many requests takes in a new connection only now and then, so its first call would wait.
+const CALLS_AT_ONCE = 32;
+
 /** The aggregator's HTTP API: POSTs carry the api and secret keys, GETs the api and public keys. */
 export class VtpassClient {
+  readonly #slots = new CallSlots(CALLS_AT_ONCE);
+
   constructor(private readonly connection: VtpassConnection) {}
 
   async post(path: string, body: object, signal: AbortSignal): Promise<unknown> {
     const { apiKey, secretKey } = this.connection;
-    const response = await fetch(`${this.connection.baseUrl()}${path}`, {
-      method: "POST",
-      headers: { "content-type": "application/json", "api-key": apiKey, "secret-key": secretKey },
-      body: JSON.stringify(body),
-      signal,
+    return this.#slots.run(signal, async () => {
+      const response = await fetch(`${this.connection.baseUrl()}${path}`, {
+        method: "POST",
+        headers: { "content-type": "application/json", "api-key": apiKey, "secret-key": secretKey },
+        body: JSON.stringify(body),
+        signal,
+      });
+      return jsonOf(response);
     });
-    return jsonOf(response);
   }
 
   async get(path: string, query: Record<string, string>, signal: AbortSignal): Promise<unknown> {
     const { apiKey, publicKey } = this.connection;
     const search = new URLSearchParams(query).toString();
-    const response = await fetch(`${this.connection.baseUrl()}${path}?${search}`, {
-      headers: { "api-key": apiKey, "public-key": publicKey },
-      signal,
+    return this.#slots.run(signal, async () => {
+      const response = await fetch(`${this.connection.baseUrl()}${path}?${search}`, {
+        headers: { "api-key": apiKey, "public-key": publicKey },
+        signal,
+      });
+      return jsonOf(response);
     });
-    return jsonOf(response);
   }
 }

@@ -1,7 +1,7 @@
 import SqliteDatabase from "better-sqlite3";
 import type { DatabaseConnection, SqliteDialect } from "kysely";
 import { describe, expect, it } from "vitest";
-import { FairSqliteDialect } from "./fair-sqlite-dialect";
+import { GroupCommitSqliteDialect } from "./group-commit-sqlite-dialect";
 
 const WAITERS = 200;
 
@@ -52,7 +52,7 @@ const expected = [
 describe("the SQLite connection under 200 waiters", () => {
   it("goes to them first come, first served, never to a newcomer ahead of them", async () => {
     const order = await orderUnderNewcomers(
-      new FairSqliteDialect({ database: new SqliteDatabase(":memory:") }),
+      new GroupCommitSqliteDialect(new SqliteDatabase(":memory:")),
     );
     expect(order).toEqual(expected);
   });
