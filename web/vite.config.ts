@@ -10,7 +10,7 @@ export default defineConfig({
       prerender: {
         enabled: true,
         renderTarget: "#root",
-        prerenderScript: fileURLToPath(new URL("./src/prerender.tsx", import.meta.url)),
+        prerenderScript: fileURLToPath(new URL("./src/app/prerender.tsx", import.meta.url)),
         additionalPrerenderRoutes: ["/on-boarding", "/login"],
       },
     }),
