@@ -1,7 +1,7 @@
 import { LocationProvider } from "preact-iso";
 import { renderToString } from "preact-render-to-string";
-import { Routes } from "./routes";
 import { paths } from "../config/paths";
+import { Routes } from "./routes";
 
 // Only the landing screens are drawn at build time: they show the same to everyone, while every
 // other screen depends on the customer stored in the browser, so those addresses get the empty shell.
