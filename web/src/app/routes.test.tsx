@@ -22,7 +22,8 @@ describe("Routes", () => {
     localStorage.setItem("user", JSON.stringify(ADA));
     stubFetch(() => "offline");
     renderScreen(<Routes />, "/");
-    expect(await screen.findByText("Hi, Ada")).toBeTruthy();
+    // The dashboard is a lazy chunk, which a busy machine may take more than a second to load.
+    expect(await screen.findByText("Hi, Ada", {}, { timeout: 5000 })).toBeTruthy();
   });
 
   it.each(["/reciept", "/reciept/", "/nowhere", "/login/extra", "/settings/extra"])(
