@@ -22,6 +22,10 @@ const ENTRY_ROUTES = {
   "/on-boarding": "onboarding-screen",
   "/": "dashboard-screen",
 };
+// What the landing screens' first paint waits for, compressed: their prerendered HTML and the style
+// sheets and classic scripts it blocks on (a module script runs after the paint).
+const FIRST_PAINT_LIMIT = 14 * KB;
+const PRERENDERED = { "/login": "login/index.html", "/on-boarding": "on-boarding/index.html" };
 // Code that must wait for the press that needs it.
 const DEFERRED = /pdf|paystack|screenshot|inline-js/i;
 
@@ -56,6 +60,21 @@ function filesOf(keys) {
   return files;
 }
 
+/** The files a page's first paint blocks on: the page and what its head loads before the body shows. */
+function renderBlocking(page) {
+  const html = readFileSync(new URL(page, dist), "utf8");
+  const head = html.slice(0, html.indexOf("</head>"));
+  const files = [page];
+  for (const tag of head.match(/<(link|script)\b[^>]*>/g) ?? []) {
+    const sheet = /^<link/.test(tag) && /rel="?stylesheet/.test(tag) && !/media="?print/.test(tag);
+    const blockingScript =
+      /^<script/.test(tag) && /\bsrc=/.test(tag) && !/\b(async|defer)\b|type="?module/.test(tag);
+    const url = /(?:href|src)="?\/([^" >]+)/.exec(tag)?.[1];
+    if ((sheet || blockingScript) && url) files.push(url);
+  }
+  return files;
+}
+
 const entryKey = Object.keys(manifest).find((key) => manifest[key].isEntry);
 const failures = [];
 const rows = [];
@@ -73,7 +92,9 @@ for (const [route, screen] of Object.entries(ENTRY_ROUTES)) {
   const keys = staticClosure(entryKey);
   const screenKey = Object.keys(manifest).find((key) => key.endsWith(`/${screen}.tsx`));
   if (screenKey && manifest[screenKey].isDynamicEntry) staticClosure(screenKey, keys);
-  const files = ["index.html", ...filesOf(keys)];
+  const page = PRERENDERED[route];
+  const html = page && existsSync(new URL(page, dist)) ? page : "index.html";
+  const files = [html, ...filesOf(keys)];
   const bytes = files.reduce((sum, file) => sum + gzipBytes(file), 0);
   rows.push({ kind: "entry route", name: route, bytes, limit: ENTRY_ROUTE_LIMIT });
   if (LANDING_ROUTES.has(route)) {
@@ -86,6 +107,23 @@ for (const [route, screen] of Object.entries(ENTRY_ROUTES)) {
   );
   if (deferred.length > 0)
     failures.push(`${route} loads ${deferred.join(", ")} before it is needed`);
+}
+
+for (const [route, page] of Object.entries(PRERENDERED)) {
+  if (!existsSync(new URL(page, dist))) {
+    failures.push(`${route}: no prerendered ${page}, so its first paint waits for the script`);
+    continue;
+  }
+  const files = renderBlocking(page);
+  if (!readFileSync(new URL(page, dist), "utf8").includes('<div id="root"><'))
+    failures.push(`${route}: ${page} has nothing drawn inside #root`);
+  const bytes = files.reduce((sum, file) => sum + gzipBytes(file), 0);
+  rows.push({
+    kind: "first paint",
+    name: `${route} (${files.join(", ")})`,
+    bytes,
+    limit: FIRST_PAINT_LIMIT,
+  });
 }
 
 for (const [key, chunk] of Object.entries(manifest)) {

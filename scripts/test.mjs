@@ -38,6 +38,7 @@ const steps = [
   ["server", command("npm test -w server")],
   ["build", ensureBuild],
   ["budgets", command("node bench/budgets.mjs")],
+  ["lighthouse", command("node bench/lighthouse.mjs")],
   // The browser tests reuse the build just made instead of building again.
   ["browser", command("npm test -w e2e", { E2E_SKIP_BUILD: "1" })],
 ];

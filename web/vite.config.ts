@@ -1,9 +1,31 @@
+import { fileURLToPath } from "node:url";
 import preact from "@preact/preset-vite";
 import tailwindcss from "@tailwindcss/vite";
 import { defineConfig } from "vite";
 
 export default defineConfig({
-  plugins: [preact(), tailwindcss()],
+  plugins: [
+    preact({
+      // The landing screens are written into their own HTML at build time, so they paint before any script.
+      prerender: {
+        enabled: true,
+        renderTarget: "#root",
+        prerenderScript: fileURLToPath(new URL("./src/app/prerender.tsx", import.meta.url)),
+        additionalPrerenderRoutes: ["/on-boarding", "/login"],
+      },
+    }),
+    tailwindcss(),
+    {
+      // The prerender step asks to keep every entry's exports, which the chunk merging below forbids;
+      // keeping only the exports an entry declares (the prerender function) serves both.
+      name: "entry-exports-only",
+      enforce: "post",
+      apply: "build",
+      options(options) {
+        return { ...options, preserveEntrySignatures: "exports-only" };
+      },
+    },
+  ],
   build: {
     outDir: "dist",
     emptyOutDir: true,

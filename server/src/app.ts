@@ -1,6 +1,6 @@
 import fastifyCompress from "@fastify/compress";
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
-import Fastify, { type FastifyInstance } from "fastify";
+import Fastify, { type FastifyInstance, LogController } from "fastify";
 import type { Kysely } from "kysely";
 import type { DestinationStream } from "pino";
 import type { AppContext } from "./app-context";
@@ -100,7 +100,7 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
     logger: loggerOptions(settings.logLevel, options.logStream),
     trustProxy: proxyTrust(settings.trustProxy),
     // requestLog writes one line per request instead of Fastify's two with every header.
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
     routerOptions: { ignoreTrailingSlash: true },
     // A field of the wrong JSON type is refused, not turned into text: a PIN of 1234 or a name of true.
     // A tagged union is checked against the shape its tag names, not against each shape in turn.

@@ -1,12 +1,13 @@
 import "./config/settings";
 import "./styles.css";
-import { render } from "preact";
+import { hydrate, render } from "preact";
 import { LocationProvider } from "preact-iso";
 import { Routes } from "./app/routes";
 
 const root = document.getElementById("root");
 if (root) {
-  render(
+  // The landing screens arrive drawn by the build; the app takes over that HTML instead of redrawing it.
+  (root.firstElementChild ? hydrate : render)(
     <LocationProvider>
       <Routes />
     </LocationProvider>,

@@ -9,6 +9,7 @@ import { useTestDatabase } from "../../test/use-test-database";
 
 const [sqlite] = testDatabases();
 const INDEX = "<!doctype html><div id=root></div>";
+const LOGIN = "<!doctype html><div id=root><main>Welcome back</main></div>";
 const BUNDLE = `console.log(${JSON.stringify("orvane ".repeat(400))});`;
 // Not what compressing the source would give, so an answer made per request cannot pass for them.
 const PRECOMPRESSED = { br: Buffer.from("brotli twin"), gzip: Buffer.from("gzip twin") };
@@ -27,6 +28,10 @@ describe("serving the built app", () => {
     writeFileSync(join(webDist, "assets", "app-5d2e7b.js.br"), PRECOMPRESSED.br);
     writeFileSync(join(webDist, "assets", "app-5d2e7b.js.gz"), PRECOMPRESSED.gzip);
     writeFileSync(join(webDist, "media", "avatar.svg"), "<svg/>");
+    // Only /login was drawn by this build; /on-boarding falls back to the shell.
+    mkdirSync(join(webDist, "login"));
+    writeFileSync(join(webDist, "login", "index.html"), LOGIN);
+    writeFileSync(join(webDist, "login", "index.html.br"), PRECOMPRESSED.br);
     app = await makeTestApp(store.db, { webDist });
   });
   afterAll(async () => {
@@ -54,6 +59,21 @@ describe("serving the built app", () => {
   });
 
   it.each([
+    ["/login", "", LOGIN],
+    ["/login", "br", PRECOMPRESSED.br.toString()],
+    ["/on-boarding", "", INDEX],
+  ])(
+    "answers %s (accept-encoding %j) with its prerendered page or the shell",
+    async (url, encoding, body) => {
+      const response = await get(url, { accept: "text/html", "accept-encoding": encoding });
+      expect([response.statusCode, response.rawPayload.toString()]).toEqual([200, body]);
+      expect(response.headers["content-type"]).toMatch(/^text\/html/);
+      expect(response.headers["cache-control"]).toBe("no-cache");
+      expect(response.headers["content-encoding"]).toBe(encoding || undefined);
+    },
+  );
+
+  it.each([
     ["an unknown API path", "/api/no-such-thing", { accept: "text/html" }],
     ["a missing asset", "/assets/gone-123.js", { accept: "*/*" }],
   ])("answers %s with a 404 envelope", async (_case, url, headers) => {
@@ -71,6 +91,7 @@ describe("serving the built app", () => {
   it.each([
     ["/", "text/html", POLICY],
     ["/reciept/abc123", "text/html", POLICY],
+    ["/login", "text/html", POLICY],
     ["/assets/index-3f9a1c.js", "*/*", undefined],
     ["/assets/app-5d2e7b.js", "*/*", undefined],
     ["/media/avatar.svg", "image/*", undefined],

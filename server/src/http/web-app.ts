@@ -6,10 +6,12 @@ import { envelope } from "./envelope";
 import { isApiPath } from "./is-api-path";
 
 const NOT_BUILT = "The app has not been built yet. Run `npm run build -w web`, then reload.";
+// Pages the build writes out already drawn, each as <path>/index.html; every other page gets the shell.
+const PRERENDERED = ["/on-boarding", "/login"];
 
 /**
- * Serves the built app: hashed assets cached for good, index.html never cached, and index.html
- * for any other page address, since the app decides what a path shows.
+ * Serves the built app: hashed assets cached for good, pages never cached, the prerendered page of
+ * a landing address, and index.html for any other page address, since the app decides what a path shows.
  */
 export function serveWebApp(app: FastifyInstance, webDist: string): void {
   const built = existsSync(join(webDist, "index.html"));
@@ -20,7 +22,9 @@ export function serveWebApp(app: FastifyInstance, webDist: string): void {
       index: false,
       preCompressed: true,
       cacheControl: false,
-      setHeaders(reply, filePath) {
+      setHeaders(reply, sentPath) {
+        // A precompressed twin is named after the file it stands for.
+        const filePath = sentPath.replace(/\.(br|gz)$/, "");
         if (filePath.startsWith(assetsDir)) {
           reply.header("cache-control", "public, max-age=31536000, immutable");
         } else if (filePath.endsWith(".html")) {
@@ -38,6 +42,13 @@ export function serveWebApp(app: FastifyInstance, webDist: string): void {
       : reply.status(503).type("text/plain; charset=utf-8").send(NOT_BUILT);
 
   app.get("/", (_request, reply) => sendIndex(reply));
+  for (const path of PRERENDERED) {
+    const page = join(path.slice(1), "index.html");
+    const drawn = existsSync(join(webDist, page));
+    app.get(path, (_request, reply) =>
+      drawn ? reply.header("cache-control", "no-cache").sendFile(page) : sendIndex(reply),
+    );
+  }
 
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
     const wantsPage =

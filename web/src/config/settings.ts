@@ -1,7 +1,8 @@
 import { parseSettings, type Settings } from "./parse-settings";
 
 function stop(problems: string[]): never {
-  const root = document.getElementById("root");
+  // At build time (the prerender step) there is no page: the build stops with the problems instead.
+  const root = typeof document === "undefined" ? null : document.getElementById("root");
   if (root) {
     const box = document.createElement("div");
     box.setAttribute("role", "alert");

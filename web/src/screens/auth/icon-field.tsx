@@ -1,4 +1,5 @@
 import type { ComponentType } from "preact";
+import { useEffect, useRef } from "preact/hooks";
 
 /** A local part, an at sign, and a domain of letters, digits, hyphens and dots (for `pattern`). */
 const EMAIL_PATTERN = "[^@\\s]+@[A-Za-z0-9.\\-]+";
@@ -22,10 +23,18 @@ export function IconField({
   autoComplete,
 }: IconFieldProps) {
   const email = type === "email";
+  const field = useRef<HTMLInputElement>(null);
+  // A landing screen's HTML is drawn before its script runs, so the customer may already have typed:
+  // the app takes over what the field holds instead of a blank it never showed (once, on first run).
+  useEffect(() => {
+    const typed = field.current?.value ?? "";
+    if (typed !== value) onInput(typed);
+  }, []);
   return (
     <label class="flex items-center gap-3 rounded-xl border border-grey-200 bg-grey-50 px-4 focus-within:border-primary">
       <Icon class="size-5 shrink-0 text-grey-500" aria-hidden="true" />
       <input
+        ref={field}
         // Preact types each input kind apart; the attributes used here suit all three kinds.
         type={type as "text"}
         required

@@ -41,6 +41,34 @@ function rendererFor(
 
 let warming: Promise<unknown> | undefined;
 
+// The drawing made ahead, which the first press takes instead of drawing again, so long as the
+// region has kept its content and size since that drawing began. A first drawing on a renderer costs
+// about three later ones; a press coming while it runs would otherwise wait for it and then draw anew.
+let ahead:
+  | { region: HTMLElement; width: number; height: number; jpeg: Promise<string>; fresh: boolean }
+  | undefined;
+
+function drawAhead(jpeg: Promise<string>, region: HTMLElement, width: number, height: number) {
+  const drawing = { region, width, height, jpeg, fresh: true };
+  const watch = new MutationObserver(() => {
+    drawing.fresh = false;
+    watch.disconnect();
+  });
+  watch.observe(region, { subtree: true, childList: true, attributes: true, characterData: true });
+  ahead = drawing;
+  jpeg.catch(() => {
+    drawing.fresh = false;
+  });
+}
+
+/** The drawing made ahead, once, if it still shows the region as it is now. */
+function takeAhead(region: HTMLElement, width: number, height: number): Promise<string> | null {
+  const drawing = ahead;
+  ahead = undefined;
+  const same = drawing?.region === region && drawing.width === width && drawing.height === height;
+  return drawing && same && drawing.fresh ? drawing.jpeg : null;
+}
+
 function base64Bytes(dataUrl: string): Uint8Array {
   const text = atob(dataUrl.slice(dataUrl.indexOf(",") + 1));
   const bytes = new Uint8Array(text.length);
@@ -61,6 +89,11 @@ function save(file: Blob, name: string): void {
   setTimeout(() => URL.revokeObjectURL(url), 1000);
 }
 
+async function drawNow(region: HTMLElement, width: number, height: number): Promise<string> {
+  const [screenshot] = await loadWriters();
+  return screenshot.domToJpeg(await rendererFor(screenshot, region, width, height));
+}
+
 const loadWriters = () =>
   Promise.all([import("modern-screenshot"), import("../../pdf/one-page-pdf")]);
 
@@ -73,10 +106,13 @@ export async function exportReceiptPdf(): Promise<void> {
   if (!region) return;
   const { width, height } = region.getBoundingClientRect();
   try {
-    // A press during the drawing made ahead waits for it rather than drawing beside it.
+    // A press during the drawing made ahead waits for it rather than drawing beside it, then takes it.
     await warming;
-    const [screenshot, { onePagePdf }] = await loadWriters();
-    const jpeg = await screenshot.domToJpeg(await rendererFor(screenshot, region, width, height));
+    const early = takeAhead(region, width, height);
+    const jpeg = early
+      ? await early.catch(() => drawNow(region, width, height))
+      : await drawNow(region, width, height);
+    const { onePagePdf } = await import("../../pdf/one-page-pdf");
     const pdf = onePagePdf(base64Bytes(jpeg), width, height);
     save(new Blob([pdf], { type: "application/pdf" }), RECEIPT_FILE_NAME);
   } catch {
@@ -87,7 +123,8 @@ export async function exportReceiptPdf(): Promise<void> {
 /**
  * Fetches the renderer and the PDF writer and renders the region once, unseen, in an idle moment
  * ahead of the first press, PDF included: the renderer's first drawing fills its caches (styles,
- * pictures), so the press then costs what every later one does. A failure here is met again by the press.
+ * pictures), so a later press costs what every later one does; the first press takes that drawing
+ * itself while the region is unchanged. A failure here is met again by the press.
  */
 exportReceiptPdf.preload = (): void => {
   warming = loadWriters()
@@ -96,8 +133,9 @@ exportReceiptPdf.preload = (): void => {
       const region = document.getElementById(RECEIPT_REGION_ID);
       if (!region) return;
       const { width, height } = region.getBoundingClientRect();
-      const jpeg = await screenshot.domToJpeg(await rendererFor(screenshot, region, width, height));
-      onePagePdf(base64Bytes(jpeg), width, height);
+      const jpeg = rendererFor(screenshot, region, width, height).then(screenshot.domToJpeg);
+      drawAhead(jpeg, region, width, height);
+      onePagePdf(base64Bytes(await jpeg), width, height);
     })
     .catch(() => {});
 };

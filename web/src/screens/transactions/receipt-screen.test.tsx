@@ -161,6 +161,27 @@ describe("ReceiptScreen", () => {
     },
   );
 
+  it.each([
+    ["unchanged", (_region: Element) => {}, 0],
+    ["changed", (region: Element) => region.append("Delivered"), 1],
+  ])(
+    "the first press takes the drawing made ahead when the region is %s since, else draws anew",
+    async (_case, change, drawnByPress) => {
+      stubFetch(() => envelope(200, "ok", transaction({ _id: "tx3" })));
+      const { saves } = catchSaves();
+      regionSize(300, 500);
+      const before = renderer.drawn;
+      renderScreen(<ReceiptScreen transactionId="tx3" />, "/reciept/tx3");
+      const region = await screen.findByRole("region", { name: "Receipt" });
+      await waitFor(() => expect(renderer.drawn).toBe(before + 1), { timeout: 3000 });
+      change(region);
+
+      screen.getByRole("button", { name: "Get PDF Receipt" }).click();
+      await waitFor(() => expect(saves).toHaveLength(1));
+      expect(renderer.drawn).toBe(before + 1 + drawnByPress);
+    },
+  );
+
   it("draws and saves anew on every press; a new size sets the renderer up again", async () => {
     stubFetch(() => envelope(200, "ok", transaction({ _id: "tx2" })));
     const { files, saves } = catchSaves();

@@ -23,7 +23,8 @@ export function TransactionsScreen() {
         <ChevronDown class="size-5" aria-hidden="true" />
       </p>
       <p class="mt-2 flex gap-6 border-b border-grey-200 pb-3 text-sm font-medium">
-        <span class="text-green">{inLine}</span>
+        {/* Room for a long figure, so "Out" stays put when the sums replace the zeros. */}
+        <span class="min-w-28 text-green">{inLine}</span>
         <span class="text-grey-700">{outLine}</span>
       </p>
       {dayGroups(listed, new Date()).map((group) => (
