@@ -1,9 +1,10 @@
 import preact from "@preact/preset-vite";
 import tailwindcss from "@tailwindcss/vite";
 import { defineConfig } from "vite";
+import { offlineWorker } from "./offline-worker";
 
 export default defineConfig({
-  plugins: [preact(), tailwindcss()],
+  plugins: [preact(), tailwindcss(), offlineWorker()],
   build: {
     outDir: "dist",
     emptyOutDir: true,

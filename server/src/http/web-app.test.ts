@@ -27,6 +27,9 @@ describe("serving the built app", () => {
     writeFileSync(join(webDist, "assets", "app-5d2e7b.js.br"), PRECOMPRESSED.br);
     writeFileSync(join(webDist, "assets", "app-5d2e7b.js.gz"), PRECOMPRESSED.gzip);
     writeFileSync(join(webDist, "media", "avatar.svg"), "<svg/>");
+    writeFileSync(join(webDist, "sw.js"), BUNDLE);
+    writeFileSync(join(webDist, "sw.js.br"), PRECOMPRESSED.br);
+    writeFileSync(join(webDist, "sw.js.gz"), PRECOMPRESSED.gzip);
     app = await makeTestApp(store.db, { webDist });
   });
   afterAll(async () => {
@@ -83,6 +86,24 @@ describe("serving the built app", () => {
       expect(headers["content-security-policy"]).toBe(policy);
       expect(headers["referrer-policy"]).toBe(policy && "no-referrer");
       expect(headers["x-content-type-options"]).toBe("nosniff");
+    },
+  );
+
+  it.each([
+    ["identity", BUNDLE],
+    ["br", PRECOMPRESSED.br],
+    ["gzip", PRECOMPRESSED.gzip],
+  ])(
+    "sends the offline worker with accept-encoding %s unhashed, uncached and under the policy",
+    async (accepted, file) => {
+      const response = await get("/sw.js", { "accept-encoding": accepted });
+      expect(response.statusCode).toBe(200);
+      expect(response.headers["cache-control"]).toBe("no-cache");
+      expect(response.headers["content-type"]).toMatch(
+        /^text\/javascript|^application\/javascript/,
+      );
+      expect(response.headers["content-security-policy"]).toBe(POLICY);
+      expect(response.rawPayload.equals(Buffer.from(file))).toBe(true);
     },
   );
 
