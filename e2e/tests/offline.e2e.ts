@@ -18,6 +18,14 @@ async function workerInCharge(page: Page): Promise<void> {
   );
 }
 
+/** The revisions of index.html the worker's caches hold. */
+const keptPageRevisions = async (page: Page) =>
+  (await cachedUrls(page))
+    .map((url) => new URL(url))
+    .filter((url) => url.pathname === "/index.html")
+    .map((url) => url.searchParams.get("__WB_REVISION__"))
+    .sort();
+
 /** Every address the worker's caches hold. */
 const cachedUrls = (page: Page) =>
   page.evaluate(async () => {
@@ -146,12 +154,15 @@ test("a new build's worker waits while a page of the old one is open, then takes
     await expect(page.getByRole("heading", { name: "Welcome back" })).toBeVisible();
     expect(await marker()).toBe(0);
     expect(await states()).toEqual({ waiting: "installed", controlledByActive: true });
+    expect(await keptPageRevisions(page)).toEqual(["0".repeat(32), revision].sort());
 
     await page.close();
     const next = await context.newPage();
     await next.goto(`${server.origin}/login`);
     await expect(next.getByRole("heading", { name: "Welcome back" })).toBeVisible();
     expect(await next.locator('meta[name="build"]').count()).toBe(1);
+    // Once the new build is in charge, the old build's page is no longer kept.
+    await expect.poll(() => keptPageRevisions(next)).toEqual(["0".repeat(32)]);
   } finally {
     await server.stop();
     rmSync(scratch, { recursive: true, force: true });
