@@ -22,6 +22,8 @@ describe("serving the built app", () => {
     mkdirSync(join(webDist, "assets"));
     mkdirSync(join(webDist, "media"));
     writeFileSync(join(webDist, "index.html"), INDEX);
+    writeFileSync(join(webDist, "index.html.br"), PRECOMPRESSED.br);
+    writeFileSync(join(webDist, "index.html.gz"), PRECOMPRESSED.gzip);
     writeFileSync(join(webDist, "assets", "index-3f9a1c.js"), BUNDLE);
     writeFileSync(join(webDist, "assets", "app-5d2e7b.js"), BUNDLE);
     writeFileSync(join(webDist, "assets", "app-5d2e7b.js.br"), PRECOMPRESSED.br);
@@ -48,6 +50,18 @@ describe("serving the built app", () => {
     const response = await get(url);
     expect(response.statusCode).toBe(200);
     expect(response.headers["cache-control"]).toBe(cacheControl);
+  });
+
+  it.each([
+    ["br", PRECOMPRESSED.br],
+    ["gzip", PRECOMPRESSED.gzip],
+  ])("sends the page's own %s twin uncached, like the page", async (accepted, file) => {
+    for (const url of ["/", "/reciept/abc123"]) {
+      const response = await get(url, { accept: "text/html", "accept-encoding": accepted });
+      expect(response.headers["content-encoding"]).toBe(accepted);
+      expect(response.headers["cache-control"]).toBe("no-cache");
+      expect(response.rawPayload.equals(file)).toBe(true);
+    }
   });
 
   it("answers a page address it does not know with index.html, uncached", async () => {

@@ -22,8 +22,10 @@ export function serveWebApp(app: FastifyInstance, webDist: string): void {
       index: false,
       preCompressed: true,
       cacheControl: false,
-      setHeaders(reply, filePath) {
-        if (filePath.replace(/\.(?:br|gz)$/, "") === workerFile) {
+      setHeaders(reply, sentPath) {
+        // A precompressed twin is sent under the headers of the file it stands for.
+        const filePath = sentPath.replace(/\.(?:br|gz)$/, "");
+        if (filePath === workerFile) {
           // The browser checks the worker on every visit; each build's worker must reach it at once.
           reply.header("cache-control", "no-cache");
         } else if (filePath.startsWith(assetsDir)) {
