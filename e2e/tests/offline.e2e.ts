@@ -54,14 +54,18 @@ test("after one visit the app opens offline with the notice, and the API is neve
       customer.token,
     );
 
-  // The dashboard's own calls, made under the worker, go to the server.
+  // On this repeat visit the app's files come from the worker; every API call goes to the server.
   const apiAnswers: boolean[] = [];
+  const assetAnswers: boolean[] = [];
   page.on("response", (response) => {
-    if (new URL(response.url()).pathname.startsWith("/api/"))
-      apiAnswers.push(response.fromServiceWorker());
+    const { pathname } = new URL(response.url());
+    if (pathname.startsWith("/api/")) apiAnswers.push(response.fromServiceWorker());
+    if (pathname.startsWith("/assets/")) assetAnswers.push(response.fromServiceWorker());
   });
   await page.reload();
   await page.waitForLoadState("networkidle");
+  expect(assetAnswers.length).toBeGreaterThan(0);
+  expect(assetAnswers.filter((fromWorker) => !fromWorker)).toEqual([]);
   expect(apiAnswers.length).toBeGreaterThan(0);
   expect(apiAnswers.filter((fromWorker) => fromWorker)).toEqual([]);
   expect(await summary()).toBe("answered 200");
@@ -74,6 +78,10 @@ test("after one visit the app opens offline with the notice, and the API is neve
   await expect(page.getByRole("heading", { name: "Welcome back" })).toBeVisible();
   await expect(page.getByRole("status").filter({ hasText: OFFLINE_NOTICE })).toBeVisible();
   await viewShot(page, "offline-login");
+
+  await page.goto("/");
+  await expect(page.getByRole("status").filter({ hasText: OFFLINE_NOTICE })).toBeVisible();
+  await viewShot(page, "offline-dashboard");
 
   // A page address the app knows only in its route table still opens the app.
   await page.goto("/transactions");
