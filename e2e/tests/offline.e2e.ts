@@ -2,6 +2,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:f
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
+import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { expect, openSignedIn, test, viewShot } from "./fixtures";
 import { startOwnServer } from "./own-server";
@@ -78,6 +79,17 @@ test("after one visit the app opens offline with the notice, and the API is neve
   await expect(page.getByRole("heading", { name: "Welcome back" })).toBeVisible();
   await expect(page.getByRole("status").filter({ hasText: OFFLINE_NOTICE })).toBeVisible();
   await viewShot(page, "offline-login");
+  // The bar reads clearly in the phone's light and dark settings alike.
+  for (const colorScheme of ["light", "dark"] as const) {
+    await page.emulateMedia({ colorScheme });
+    const { violations } = await new AxeBuilder({ page })
+      .include('[role="status"]')
+      .withRules(["color-contrast"])
+      .analyze();
+    expect(violations.map(({ id }) => `${colorScheme}: ${id}`)).toEqual([]);
+  }
+  await viewShot(page, "offline-login-dark");
+  await page.emulateMedia({ colorScheme: "light" });
 
   await page.goto("/");
   await expect(page.getByRole("status").filter({ hasText: OFFLINE_NOTICE })).toBeVisible();

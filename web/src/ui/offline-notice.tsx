@@ -19,7 +19,7 @@ export function OfflineNotice() {
   return (
     <div
       role="status"
-      class="mx-auto flex max-w-[725px] items-center justify-center gap-2 bg-grey-900 px-5 py-2.5 text-sm text-white"
+      class="mx-auto flex max-w-[725px] items-center justify-center gap-2 bg-grey-900 px-5 py-2.5 text-sm text-grey-50"
     >
       <span aria-hidden="true" class="size-2 shrink-0 rounded-full bg-orange" />
       <span>You're offline. Reconnect to buy or fund.</span>
