@@ -2,9 +2,8 @@ import "./config/settings";
 import "./styles.css";
 import { render } from "preact";
 import { LocationProvider } from "preact-iso";
-import { registerWorker } from "./app/register-worker";
 import { Routes } from "./app/routes";
-import { OfflineNotice } from "./ui/offline-notice";
+import { whenQuiet } from "./app/when-quiet";
 
 const root = document.getElementById("root");
 if (root) {
@@ -16,10 +15,17 @@ if (root) {
   );
 }
 
-// Above the app and apart from it, so it shows on every screen whatever the screen draws.
-const offlineHost = document.createElement("div");
-document.body.prepend(offlineHost);
-render(<OfflineNotice />, offlineHost);
-
-// The built app keeps an offline copy of itself; the dev server has no worker to register.
-if (import.meta.env.PROD) registerWorker("/sw.js");
+// The offline bar and the offline copy of the app load after the page: offline at once, online
+// once the screen has its data, so they never hold up its requests. The dev server has no worker.
+if (import.meta.env.PROD) {
+  const start = () => {
+    import("./app/offline-support").then(
+      (module) => module.startOfflineSupport(),
+      () => undefined,
+    );
+  };
+  window.addEventListener("load", () => {
+    if (navigator.onLine) whenQuiet(start);
+    else start();
+  });
+}
