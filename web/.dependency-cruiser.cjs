@@ -51,6 +51,13 @@ module.exports = {
       to: { path: "^src/(?!pdf/)" },
     },
     {
+      name: "worker-stands-alone",
+      comment: "worker/ runs in the service worker, apart from every page: none of our code.",
+      severity: "error",
+      from: { path: "^src/worker/" },
+      to: { path: "^src/(?!worker/)" },
+    },
+    {
       name: "screens-apart",
       comment: "A screen folder never imports another; a piece two need moves to ui/.",
       severity: "error",

@@ -2,6 +2,7 @@ import { fileURLToPath } from "node:url";
 import preact from "@preact/preset-vite";
 import tailwindcss from "@tailwindcss/vite";
 import { defineConfig } from "vite";
+import { offlineWorker } from "./offline-worker";
 
 export default defineConfig({
   plugins: [
@@ -25,6 +26,7 @@ export default defineConfig({
         return { ...options, preserveEntrySignatures: "exports-only" };
       },
     },
+    offlineWorker(),
   ],
   build: {
     outDir: "dist",

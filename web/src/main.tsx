@@ -3,6 +3,7 @@ import "./styles.css";
 import { hydrate, render } from "preact";
 import { LocationProvider } from "preact-iso";
 import { Routes } from "./app/routes";
+import { whenQuiet } from "./app/when-quiet";
 
 const root = document.getElementById("root");
 if (root) {
@@ -13,4 +14,19 @@ if (root) {
     </LocationProvider>,
     root,
   );
+}
+
+// The offline bar and the offline copy of the app load after the page: offline at once, online
+// once the screen has its data, so they never hold up its requests. The dev server has no worker.
+if (import.meta.env.PROD) {
+  const start = () => {
+    import("./app/offline-support").then(
+      (module) => module.startOfflineSupport(),
+      () => undefined,
+    );
+  };
+  window.addEventListener("load", () => {
+    if (navigator.onLine) whenQuiet(start);
+    else start();
+  });
 }

@@ -2,10 +2,13 @@ import type { FastifyReply, FastifyRequest } from "fastify";
 import type { Settings } from "../settings";
 import type { ContentSecurityPolicy } from "./content-security-policy";
 import { isApiPath } from "./is-api-path";
+import { WORKER_SCRIPT_PATH } from "./worker-script-path";
 
 /** A file of the built app other than a page: a script, a style sheet, a picture, a font. */
 function isAsset(request: FastifyRequest, reply: FastifyReply): boolean {
   if (isApiPath(request.url)) return false;
+  // The worker's own script sets the policy its fetches run under, so it carries the policy too.
+  if (request.url.split("?")[0] === WORKER_SCRIPT_PATH) return false;
   // The router's refusals get their headers before they have a type; they are answers, not files.
   const type = String(reply.getHeader("content-type") ?? "");
   return type !== "" && !type.startsWith("text/html") && !type.startsWith("application/json");

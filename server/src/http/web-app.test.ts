@@ -23,6 +23,8 @@ describe("serving the built app", () => {
     mkdirSync(join(webDist, "assets"));
     mkdirSync(join(webDist, "media"));
     writeFileSync(join(webDist, "index.html"), INDEX);
+    writeFileSync(join(webDist, "index.html.br"), PRECOMPRESSED.br);
+    writeFileSync(join(webDist, "index.html.gz"), PRECOMPRESSED.gzip);
     writeFileSync(join(webDist, "assets", "index-3f9a1c.js"), BUNDLE);
     writeFileSync(join(webDist, "assets", "app-5d2e7b.js"), BUNDLE);
     writeFileSync(join(webDist, "assets", "app-5d2e7b.js.br"), PRECOMPRESSED.br);
@@ -32,6 +34,9 @@ describe("serving the built app", () => {
     mkdirSync(join(webDist, "login"));
     writeFileSync(join(webDist, "login", "index.html"), LOGIN);
     writeFileSync(join(webDist, "login", "index.html.br"), PRECOMPRESSED.br);
+    writeFileSync(join(webDist, "sw.js"), BUNDLE);
+    writeFileSync(join(webDist, "sw.js.br"), PRECOMPRESSED.br);
+    writeFileSync(join(webDist, "sw.js.gz"), PRECOMPRESSED.gzip);
     app = await makeTestApp(store.db, { webDist });
   });
   afterAll(async () => {
@@ -50,6 +55,18 @@ describe("serving the built app", () => {
     const response = await get(url);
     expect(response.statusCode).toBe(200);
     expect(response.headers["cache-control"]).toBe(cacheControl);
+  });
+
+  it.each([
+    ["br", PRECOMPRESSED.br],
+    ["gzip", PRECOMPRESSED.gzip],
+  ])("sends the page's own %s twin uncached, like the page", async (accepted, file) => {
+    for (const url of ["/", "/reciept/abc123"]) {
+      const response = await get(url, { accept: "text/html", "accept-encoding": accepted });
+      expect(response.headers["content-encoding"]).toBe(accepted);
+      expect(response.headers["cache-control"]).toBe("no-cache");
+      expect(response.rawPayload.equals(file)).toBe(true);
+    }
   });
 
   it("answers a page address it does not know with index.html, uncached", async () => {
@@ -104,6 +121,24 @@ describe("serving the built app", () => {
       expect(headers["content-security-policy"]).toBe(policy);
       expect(headers["referrer-policy"]).toBe(policy && "no-referrer");
       expect(headers["x-content-type-options"]).toBe("nosniff");
+    },
+  );
+
+  it.each([
+    ["identity", BUNDLE],
+    ["br", PRECOMPRESSED.br],
+    ["gzip", PRECOMPRESSED.gzip],
+  ])(
+    "sends the offline worker with accept-encoding %s unhashed, uncached and under the policy",
+    async (accepted, file) => {
+      const response = await get("/sw.js", { "accept-encoding": accepted });
+      expect(response.statusCode).toBe(200);
+      expect(response.headers["cache-control"]).toBe("no-cache");
+      expect(response.headers["content-type"]).toMatch(
+        /^text\/javascript|^application\/javascript/,
+      );
+      expect(response.headers["content-security-policy"]).toBe(POLICY);
+      expect(response.rawPayload.equals(Buffer.from(file))).toBe(true);
     },
   );
 

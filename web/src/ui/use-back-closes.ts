@@ -1,4 +1,4 @@
-import { useEffect, useRef } from "preact/hooks";
+import { useLayoutEffect, useRef } from "preact/hooks";
 
 // One history entry stands for every open layer (sheet or drawer), so the phone's back button
 // closes the top layer instead of leaving the screen under it.
@@ -30,7 +30,9 @@ export function useBackCloses(active: boolean, onClose: (() => void) | undefined
   latest.current = onClose;
   const closable = onClose !== undefined;
 
-  useEffect(() => {
+  // A layout effect: a sheet that hands over to the next one (summary, then PIN) unmounts and the
+  // next one registers in the same update, before the check below runs.
+  useLayoutEffect(() => {
     if (!active || !closable) return;
     const close = () => latest.current?.();
     layers.push(close);
@@ -42,10 +44,9 @@ export function useBackCloses(active: boolean, onClose: (() => void) | undefined
       layers.splice(at, 1);
       if (layers.length > 0) return;
       removeEventListener("popstate", onBack);
-      // A sheet that hands over to the next one (summary, then PIN) opens it in the same update.
-      setTimeout(() => {
+      queueMicrotask(() => {
         if (layers.length === 0 && onLayerEntry()) history.back();
-      }, 0);
+      });
     };
   }, [active, closable]);
 }

@@ -1,0 +1,23 @@
+import { VitePWA } from "vite-plugin-pwa";
+
+/**
+ * Builds the worker at /sw.js (src/worker/sw.ts) with the list of files it keeps: the
+ * page, the hashed assets and the pictures. The app registers it itself after the first paint, and
+ * there is no app manifest, so the page gains no bytes.
+ */
+export function offlineWorker() {
+  return VitePWA({
+    strategies: "injectManifest",
+    srcDir: "src/worker",
+    filename: "sw.ts",
+    injectRegister: false,
+    manifest: false,
+    injectManifest: {
+      globPatterns: ["**/*.{html,js,css,svg,png,webp,woff2}"],
+      globIgnores: ["sw.js"],
+      // Hashed names already change with their content.
+      dontCacheBustURLsMatching: /^assets\//,
+      sourcemap: false,
+    },
+  });
+}
