@@ -15,7 +15,8 @@ export function settlePurchase(
 ): Promise<boolean> {
   const status = outcome === "delivered" ? "SUCCESS" : "FAILED";
   return ctx.db.transaction().execute(async (trx) => {
-    const row = await markTransactionSettled(trx, transactionId, status, ctx.now().toISOString());
+    const nowIso = ctx.now().toISOString();
+    const row = await markTransactionSettled(trx, transactionId, status, nowIso);
     if (row === undefined) return false;
     if (status === "SUCCESS" && receipt?.token !== undefined) {
       // The token is the customer's proof of payment at the meter: kept with the purchase.
@@ -29,6 +30,7 @@ export function settlePurchase(
         kind: "REFUND",
         entryKey: `refund:${row.id}`,
         transactionId: row.id,
+        nowIso,
       });
     }
     return true;

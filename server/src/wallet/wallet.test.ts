@@ -39,6 +39,7 @@ const movement = (userId: string, amountKobo: number, kind: WalletMovement["kind
   amountKobo,
   kind,
   entryKey: `${kind}:${randomUUID()}`,
+  nowIso: new Date().toISOString(),
 });
 
 async function balanceKobo(db: Kysely<Database>, userId: string): Promise<number> {
