@@ -1,11 +1,9 @@
 import type { TestDatabaseTarget } from "../test-databases";
-import { signIn } from "./account-operations";
 import { checkInvariants } from "./check-invariants";
-import { reportFunding } from "./funding-operations";
-import { NO_FAULTS } from "./peer-proxy";
+import { closeOut } from "./close-out";
 import { Prng } from "./prng";
 import { emptyModel } from "./sim-model";
-import { openSimWorld, type SimWorld } from "./sim-world";
+import { openSimWorld } from "./sim-world";
 import { takeStep } from "./take-step";
 
 export interface SimulationRun {
@@ -16,41 +14,6 @@ export interface SimulationRun {
   failedAt: number | null;
   problems: string[];
   faults: number;
-}
-
-/** Heals every peer, lets the sweeps run as the timers would, and has each app resend its reports. */
-async function closeOut(world: SimWorld, step: Parameters<typeof takeStep>[0]): Promise<string[]> {
-  world.proxy.faults = { ...NO_FAULTS };
-  world.proxy.releaseHeld();
-  step.model.paystackDownUntilMs = 0;
-  for (const extra of world.instances.splice(1)) await extra.app.close().catch(() => {});
-  const primary = world.instances[0];
-  if (primary === undefined) throw new Error("no instance is running");
-  for (let pass = 0; pass < 6; pass += 1) {
-    world.clock.advance(65 * 60_000);
-    await world.sweep(primary);
-  }
-  const problems: string[] = [];
-  const open = await world.database.db
-    .selectFrom("funding_inbox")
-    .select("reference")
-    .where("state", "=", "open")
-    .where("heard_at", "is not", null)
-    .execute();
-  for (const { reference } of open) {
-    const payment = step.model.payments.find((candidate) => candidate.reference === reference);
-    if (payment?.paystack?.status === "success")
-      problems.push(`paid ${reference} is still open after the sweeps with Paystack answering`);
-  }
-  // The phone resends every payment its checkout called successful until one is answered.
-  for (const payment of step.model.payments) {
-    if (payment.paystack?.status !== "success") continue;
-    const owner = step.model.customers.find((customer) => customer.userId === payment.ownerId);
-    if (owner === undefined) continue;
-    if (owner.token === null) await signIn(step, owner);
-    await reportFunding(step, owner, payment);
-  }
-  return problems;
 }
 
 /** One seeded run of `stepCount` steps, checked after each; stops at the first broken rule. */
@@ -79,11 +42,12 @@ export async function runSimulation(
         return run;
       }
     }
-    const open = await closeOut(world, step);
+    const told: string[] = [];
+    const open = await closeOut(step, told);
     const problems = [...open, ...(await checkInvariants(world, model, true))];
     if (problems.length > 0) {
       run.failedAt = stepCount + 1;
-      run.problems = problems;
+      run.problems = [...problems, ...told];
     }
     return run;
   } finally {

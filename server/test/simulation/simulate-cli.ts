@@ -65,11 +65,21 @@ async function runSeeds(options: Options, seeds: number[]): Promise<Tally> {
   const tally: Tally = { runs: 0, steps: 0, faults: 0, failed: [] };
   const database = target(options.database);
   for (const seed of seeds) {
-    const run = await runSimulation(database, seed, options.steps);
+    let run: SimulationRun;
+    try {
+      run = await runSimulation(database, seed, options.steps);
+    } catch (error) {
+      // A run that throws is a finding too: its seed replays it.
+      tally.runs += 1;
+      tally.failed.push(seed);
+      console.log(`\nseed ${seed} stopped with an error:`, error);
+      continue;
+    }
     tally.runs += 1;
     tally.steps += run.steps.length;
     tally.faults += run.faults;
     if (options.verbose) for (const text of run.steps) console.log(`  ${text}`);
+    if (tally.runs % 100 === 0) console.error(`[worker ${process.pid}] ${tally.runs} seeds done`);
     if (run.failedAt !== null) {
       tally.failed.push(seed);
       printFailure(await shrinkRun(database, run));

@@ -114,7 +114,7 @@ export async function takeStep(step: StepContext): Promise<{ text: string; fault
     createPin: buyer && buyer.pin === null ? 6 : 0,
     changePin: buyer?.pin ? 1 : 0,
     register: buyer ? 4 : 0,
-    registerTaken: theirs.length > 0 ? 0.4 : 0,
+    registerTaken: buyer && theirs.length > 0 ? 0.4 : 0,
     pay: unpaid.length > 0 ? 4 : 0,
     settle: confirming.length > 0 ? 2 : 0,
     report: buyer && paid.length > 0 ? 3 : 0,
