@@ -25,9 +25,11 @@ export async function registerCheckout(step: StepContext, customer: SimCustomer)
   const text = `${customer.name} registers ${reference} for ₦${amount}: ${answer.status}`;
   const payment = step.model.payments.at(-1);
   // Most customers pay at the checkout the moment it opens.
-  if (payment?.reference === reference && step.prng.chance(0.7))
-    return `${text}; ${await payAtCheckout(step, payment)}`;
-  return text;
+  if (payment?.reference !== reference || !step.prng.chance(0.7)) return text;
+  const paid = `${text}; ${await payAtCheckout(step, payment)}`;
+  // The checkout's success sends the report at once, unless the phone loses it on the way.
+  if (payment.paystack?.status !== "success" || !step.prng.chance(0.6)) return paid;
+  return `${paid}; ${await reportFunding(step, customer, payment)}`;
 }
 
 /** Another customer tries a reference someone registered: it must be refused. */

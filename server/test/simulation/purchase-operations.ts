@@ -82,7 +82,7 @@ export async function purchase(
   if (charged > 1) step.model.violations.push(`one request charged ${charged} purchases`);
   if (!lost && !crashing) attempt.firstAnswer = { status: answer.status, body: answer.body };
   const { type, amount } = attempt.body.transaction;
-  return `${customer.name} buys ${type} ₦${amount} with ${right ? "the right" : "a wrong"} PIN under ${attempt.key}${twice ? " twice at once" : ""}: ${lost ? "answer lost" : answer.status}`;
+  return `${customer.name} buys ${type} ₦${amount} with ${right ? "the right" : "a wrong"} PIN under ${attempt.key}${twice ? " twice at once" : ""}: ${lost ? "answer lost" : `${answer.status} ${answer.json.message ?? ""}`}`;
 }
 
 /** The same key again, with the same body or (now and then) another one. */
