@@ -80,6 +80,7 @@ export async function purchase(
   if (locked && charged > 0) step.model.violations.push(`a locked PIN let ${attempt.key} through`);
   if (!right && charged > 0) step.model.violations.push(`a wrong PIN charged ${attempt.key}`);
   if (charged > 1) step.model.violations.push(`one request charged ${charged} purchases`);
+  if (charged > 0) attempt.chargedBody = JSON.stringify(attempt.body);
   if (!lost && !crashing) attempt.firstAnswer = { status: answer.status, body: answer.body };
   const { type, amount } = attempt.body.transaction;
   return `${customer.name} buys ${type} ₦${amount} with ${right ? "the right" : "a wrong"} PIN under ${attempt.key}${twice ? " twice at once" : ""}: ${lost ? "answer lost" : `${answer.status} ${answer.json.message ?? ""}`}`;
@@ -104,10 +105,19 @@ export async function retryPurchase(step: StepContext, attempt: SimPurchase): Pr
   const charged = (await purchaseCount(step, userId)) - before;
   if (keyRow !== undefined && charged > 0)
     step.model.violations.push(`the used key ${attempt.key} charged again`);
-  if (keyRow !== undefined && changed && answer.status !== 422 && answer.status < 500)
+  // Refusals keep no key, so the body a key belongs to is the first one that was charged.
+  const sameAsCharged = attempt.chargedBody === JSON.stringify(body);
+  if (keyRow !== undefined && !sameAsCharged && answer.status !== 422 && answer.status < 500)
     step.model.violations.push(`a used key with another body was answered ${answer.status}`);
+  if (keyRow === undefined && charged > 0) attempt.chargedBody = JSON.stringify(body);
   const first = attempt.firstAnswer;
-  if (!changed && first !== undefined && first.status < 300 && answer.status !== 0) {
+  if (
+    !changed &&
+    sameAsCharged &&
+    first !== undefined &&
+    first.status < 300 &&
+    answer.status !== 0
+  ) {
     if (answer.status !== first.status || answer.body !== first.body)
       step.model.violations.push(`a repeat of ${attempt.key} got another answer: ${answer.body}`);
   }

@@ -29,6 +29,8 @@ export interface SimPurchase {
   customer: SimCustomer;
   key: string;
   body: PurchaseRequest;
+  /** The body the key was first charged for: the one its replays must match. */
+  chargedBody?: string;
   /** The first answer, when it reached the customer from a run without a crash. */
   firstAnswer?: { status: number; body: string };
 }
