@@ -79,7 +79,10 @@ async function runSeeds(options: Options, seeds: number[]): Promise<Tally> {
     tally.steps += run.steps.length;
     tally.faults += run.faults;
     if (options.verbose) for (const text of run.steps) console.log(`  ${text}`);
-    if (tally.runs % 100 === 0) console.error(`[worker ${process.pid}] ${tally.runs} seeds done`);
+    if (tally.runs % 50 === 0)
+      console.error(
+        `[worker ${process.pid}] ${tally.runs} seeds, ${tally.steps} steps, ${tally.faults} faults, ${tally.failed.length} violating`,
+      );
     if (run.failedAt !== null) {
       tally.failed.push(seed);
       printFailure(await shrinkRun(database, run));
