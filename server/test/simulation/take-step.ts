@@ -1,4 +1,5 @@
 import { changePin, createPin, signIn, signOut, signUp } from "./account-operations";
+import { crash } from "./crash-step";
 import {
   payAtCheckout,
   paystackSettles,
@@ -40,53 +41,6 @@ async function pendingRequestIds(step: StepContext): Promise<string[]> {
     .orderBy("created_at")
     .execute();
   return rows.flatMap((row) => (row.provider_request_id ? [row.provider_request_id] : []));
-}
-
-/** A money operation for a crash to strike in the middle of. */
-async function moneyOperation(
-  step: StepContext,
-  customer: SimCustomer | undefined,
-): Promise<string> {
-  const { prng, model, world } = step;
-  const paid = model.payments.filter((payment) => payment.paystack !== undefined);
-  const what = prng.weighted({
-    purchase: customer ? 4 : 0,
-    report: customer && paid.length > 0 ? 2 : 0,
-    webhook: paid.length > 0 ? 2 : 0,
-    sweep: 2,
-  });
-  if (what === "purchase" && customer) {
-    world.proxy.faults.pay = payFault(prng);
-    return purchase(step, customer, { lost: false, crashing: true });
-  }
-  if (what === "report" && customer) return reportFunding(step, customer, prng.pick(paid));
-  if (what === "webhook") return paystackWebhook(step, prng.pick(paid).reference);
-  await world.sweep(step.pinned ?? (world.instances[0] as ServerInstance));
-  return "the sweeps run";
-}
-
-async function crash(step: StepContext, customer: SimCustomer | undefined): Promise<string> {
-  const { world, prng } = step;
-  const victim = world.instances[0] as ServerInstance;
-  const statements = prng.int(0, 14);
-  victim.kill.arm(statements);
-  step.pinned = victim;
-  let text: string;
-  try {
-    text = await moneyOperation(step, customer);
-  } finally {
-    step.pinned = undefined;
-  }
-  victim.kill.kill();
-  world.proxy.releaseHeld();
-  await victim.app.close().catch(() => {});
-  world.instances.splice(world.instances.indexOf(victim), 1);
-  const restarted = await world.startInstance();
-  world.instances.unshift(
-    world.instances.splice(world.instances.indexOf(restarted), 1)[0] as ServerInstance,
-  );
-  await world.sweep(restarted);
-  return `crash after ${statements} statements of: ${text}; restart and sweep`;
 }
 
 /** Moves the clock, then does one thing a customer, a peer or the operator does; counts its faults. */
