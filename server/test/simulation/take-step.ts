@@ -10,6 +10,7 @@ import {
   unclaimedPayment,
 } from "./funding-operations";
 import { aggregatorHint, purchase, retryPurchase } from "./purchase-operations";
+import { race } from "./race-step";
 import { payFault, paystackOutage, requeryFault, sideFault } from "./sim-faults";
 import type { SimCustomer } from "./sim-model";
 import type { ServerInstance } from "./sim-world";
@@ -83,6 +84,7 @@ export async function takeStep(step: StepContext): Promise<{ text: string; fault
     secondInstance: world.instances.length === 1 ? 0.4 : 0,
     stopSecond: world.instances.length > 1 ? 0.4 : 0,
     bothSweep: world.instances.length > 1 ? 2 : 0,
+    race: buyer ? 1 : 0,
   });
   try {
     switch (what) {
@@ -180,6 +182,10 @@ export async function takeStep(step: StepContext): Promise<{ text: string; fault
         text += "the second instance stops";
         break;
       }
+      case "race":
+        faults += 1;
+        text += await race(step, buyer as SimCustomer);
+        break;
       case "bothSweep":
         world.proxy.faults.requery = requeryFault(prng);
         faults += 1;
