@@ -15,6 +15,7 @@ export async function fundForTest(
       amountKobo: Math.round(naira * 100),
       kind: "ADJUSTMENT",
       entryKey: `test-adjustment:${randomUUID()}`,
+      nowIso: new Date().toISOString(),
     }),
   );
   if (outcome.status !== "applied")

@@ -42,6 +42,7 @@ export async function seedCustomer(
         amountKobo: Math.round(balanceNaira * 100),
         kind: "ADJUSTMENT",
         entryKey: `seed:${user.id}`,
+        nowIso: new Date().toISOString(),
       }),
     );
   }

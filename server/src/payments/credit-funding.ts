@@ -55,6 +55,7 @@ export async function creditFunding(
         kind: "FUNDING",
         entryKey: `funding:${reference}`,
         transactionId,
+        nowIso,
       });
       if (credit.status === "already-applied") throw new AlreadyReceived();
       await closeInboxEntry(trx, reference, {

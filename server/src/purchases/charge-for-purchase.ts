@@ -63,6 +63,7 @@ export async function chargeForPurchase(
       kind: "PURCHASE",
       entryKey: `purchase:${id}`,
       transactionId: id,
+      nowIso,
     });
   });
   return { id, requestId };

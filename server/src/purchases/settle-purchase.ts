@@ -15,7 +15,8 @@ export function settlePurchase(
 ): Promise<boolean> {
   const status = outcome === "delivered" ? "SUCCESS" : "FAILED";
   return ctx.db.transaction().execute(async (trx) => {
-    const row = await markTransactionSettled(trx, transactionId, status, ctx.now().toISOString());
+    const nowIso = ctx.now().toISOString();
+    const row = await markTransactionSettled(trx, transactionId, status, nowIso);
     if (row === undefined) return false;
     const handed = Object.entries(receipt ?? {}).filter(([, value]) => value !== undefined);
     if (status === "SUCCESS" && handed.length > 0) {
@@ -30,6 +31,7 @@ export function settlePurchase(
         kind: "REFUND",
         entryKey: `refund:${row.id}`,
         transactionId: row.id,
+        nowIso,
       });
     }
     return true;

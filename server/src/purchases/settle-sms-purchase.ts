@@ -14,6 +14,7 @@ export async function settleSmsPurchase(
   outcome: Exclude<SmsOutcome, "pending">,
 ): Promise<boolean> {
   return ctx.db.transaction().execute(async (trx) => {
+    const nowIso = ctx.now().toISOString();
     const row = await findTransactionById(trx, transactionId);
     if (row === undefined || row.status !== "PENDING") return false;
     const details = JSON.parse(row.details ?? "{}") as { recipients: string[] };
@@ -24,7 +25,7 @@ export async function settleSmsPurchase(
     const settled = await markSmsPurchaseSettled(trx, transactionId, {
       status,
       details: JSON.stringify({ ...details, rejected, refunded: refundKobo / 100 }),
-      nowIso: ctx.now().toISOString(),
+      nowIso,
     });
     if (settled === undefined) return false;
     if (refundKobo > 0) {
@@ -34,6 +35,7 @@ export async function settleSmsPurchase(
         kind: "REFUND",
         entryKey: `refund:${row.id}`,
         transactionId: row.id,
+        nowIso,
       });
     }
     return true;

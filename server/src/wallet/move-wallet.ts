@@ -20,6 +20,8 @@ export interface WalletMovement {
   /** Names the once-only event (a Paystack reference, a refund of one purchase). */
   entryKey: string;
   transactionId?: string;
+  /** When it happened, from the caller's clock, so the entry agrees with its transaction. */
+  nowIso: string;
 }
 
 export const WALLET_FULL =
@@ -39,14 +41,13 @@ export async function moveWallet(
   direction: "credit" | "debit",
 ): Promise<WalletOutcome> {
   if (!trx.isTransaction) throw new Error("Wallet changes must run inside a database transaction");
-  const { userId, amountKobo } = movement;
+  const { userId, amountKobo, nowIso } = movement;
   if (!Number.isSafeInteger(amountKobo) || amountKobo <= 0) {
     throw new RangeError(
       `Wallet amount must be a positive whole number of kobo, got ${amountKobo}`,
     );
   }
   const signedKobo = direction === "credit" ? amountKobo : -amountKobo;
-  const nowIso = new Date().toISOString();
   const entryId = randomUUID();
 
   const inserted = await insertLedgerEntry(trx, {

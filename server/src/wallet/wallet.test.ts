@@ -34,11 +34,15 @@ async function newCustomer(db: Kysely<Database>): Promise<string> {
   return id;
 }
 
+// The caller's clock, not the machine's: an entry is stamped with its transaction's time.
+const STAMP = "2026-03-02T07:00:00.000Z";
+
 const movement = (userId: string, amountKobo: number, kind: WalletMovement["kind"]) => ({
   userId,
   amountKobo,
   kind,
   entryKey: `${kind}:${randomUUID()}`,
+  nowIso: STAMP,
 });
 
 async function balanceKobo(db: Kysely<Database>, userId: string): Promise<number> {
@@ -62,13 +66,13 @@ describe.each(testDatabases())("wallet on $name", (target) => {
     expect(debit).toMatchObject({ status: "applied", balanceAfterKobo: 120_100 });
     const entries = await db
       .selectFrom("ledger_entries")
-      .select(["kind", "amount_kobo", "balance_after_kobo"])
+      .select(["kind", "amount_kobo", "balance_after_kobo", "created_at"])
       .where("user_id", "=", userId)
       .orderBy("balance_after_kobo", "desc")
       .execute();
     expect(entries).toEqual([
-      { kind: "FUNDING", amount_kobo: 150_000, balance_after_kobo: 150_000 },
-      { kind: "PURCHASE", amount_kobo: -29_900, balance_after_kobo: 120_100 },
+      { kind: "FUNDING", amount_kobo: 150_000, balance_after_kobo: 150_000, created_at: STAMP },
+      { kind: "PURCHASE", amount_kobo: -29_900, balance_after_kobo: 120_100, created_at: STAMP },
     ]);
     expect(await balanceKobo(db, userId)).toBe(120_100);
     expect(await ledgerBalanceKobo(db, userId)).toBe(120_100);
