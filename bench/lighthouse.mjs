@@ -174,8 +174,15 @@ try {
         ]
       : [];
     await page.evaluate(store, session);
-    // Each run is a first visit: nothing of an earlier run may come from the cache.
-    const clearCache = () => cdp.send("Network.clearBrowserCache");
+    // Each run is a first visit: nothing of an earlier run may come from the cache, nor from the
+    // offline worker an earlier run installed and the copies it keeps.
+    const clearCache = async () => {
+      await cdp.send("Storage.clearDataForOrigin", {
+        origin: base,
+        storageTypes: "service_workers,cache_storage",
+      });
+      await cdp.send("Network.clearBrowserCache");
+    };
     const url = `${base}${route.path(seed)}`;
     const misses = ({ score, lcp, cls }) => ({
       enforced: [
