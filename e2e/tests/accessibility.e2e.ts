@@ -1,6 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
-import { expect, openSignedIn, shot, test } from "./fixtures";
+import { expect, type Fixtures, openSignedIn, shot, test } from "./fixtures";
 
 const SIGNED_OUT = ["/on-boarding", "/login", "/new-account", "/forgotten-password"];
 const SIGNED_IN = [
@@ -45,19 +45,24 @@ async function drawn(page: Page): Promise<void> {
   await page.waitForLoadState("networkidle");
 }
 
-test("no screen has a serious or critical accessibility finding", async ({
-  page,
-  api,
-  seedCustomer,
-}) => {
-  test.setTimeout(180_000);
-  const findings: string[] = [];
-  for (const path of SIGNED_OUT) {
+type Look = (page: Page, where: string) => Promise<string[]>;
+
+/**
+ * Visits each screen of `signedOut`, then, as a customer with one purchase, every signed-in screen
+ * and that purchase's receipt, and gathers what `look` finds on each.
+ */
+async function lookAtScreens(
+  page: Page,
+  { api, seedCustomer }: Pick<Fixtures, "api" | "seedCustomer">,
+  look: Look,
+  signedOut: readonly string[] = SIGNED_OUT,
+): Promise<string[]> {
+  const found: string[] = [];
+  for (const path of signedOut) {
     await page.goto(path);
     await drawn(page);
-    findings.push(...(await seriousFindings(page, path)));
+    found.push(...(await look(page, path)));
   }
-
   const customer = await seedCustomer({ pin: "0427", balanceNaira: 5000 });
   const receipt = await api.purchase(customer.token, {
     transaction: {
@@ -71,27 +76,39 @@ test("no screen has a serious or critical accessibility finding", async ({
   for (const path of [...SIGNED_IN, `/reciept/${receipt._id}`]) {
     await page.goto(path);
     await drawn(page);
-    findings.push(...(await seriousFindings(page, path)));
+    found.push(...(await look(page, path)));
   }
+  return found;
+}
 
-  // The layers over the screens: the drawer, the summary and the PIN sheet.
-  await page.goto("/");
-  await drawn(page);
-  await page.getByRole("button", { name: "Open menu" }).click();
-  await expect(page.locator('aside[aria-label="Menu"]')).toHaveClass(/translate-x-0/);
-  findings.push(...(await seriousFindings(page, "drawer")));
-
+/** Opens the airtime summary, looks, then the PIN sheet, and looks again. */
+async function lookAtSheets(page: Page, look: Look): Promise<string[]> {
   await page.goto("/buy-airtime");
   await page.getByRole("combobox", { name: "Network" }).selectOption("mtn");
   await page.getByRole("textbox", { name: "Phone Number" }).fill("08031234560");
   await page.getByRole("button", { name: "₦500", exact: true }).click();
   await page.getByRole("button", { name: "Pay", exact: true }).click();
   await expect(page.getByRole("dialog", { name: "Payment summary" })).toBeVisible();
-  findings.push(...(await seriousFindings(page, "summary sheet")));
+  const found = await look(page, "summary sheet");
   await page.getByRole("button", { name: "Confirm" }).click();
   await expect(page.getByRole("dialog", { name: "Confirm to pay" })).toBeVisible();
-  findings.push(...(await seriousFindings(page, "PIN sheet")));
+  return [...found, ...(await look(page, "PIN sheet"))];
+}
 
+test("no screen has a serious or critical accessibility finding", async ({
+  page,
+  api,
+  seedCustomer,
+}) => {
+  test.setTimeout(180_000);
+  const findings = await lookAtScreens(page, { api, seedCustomer }, seriousFindings);
+  // The layers over the screens: the drawer, the summary and the PIN sheet.
+  await page.goto("/");
+  await drawn(page);
+  await page.getByRole("button", { name: "Open menu" }).click();
+  await expect(page.locator('aside[aria-label="Menu"]')).toHaveClass(/translate-x-0/);
+  findings.push(...(await seriousFindings(page, "drawer")));
+  findings.push(...(await lookAtSheets(page, seriousFindings)));
   expect(findings).toEqual([]);
 });
 
@@ -124,37 +141,8 @@ test("every control on every screen is at least 44 × 44 px", async ({
   api,
 }) => {
   test.setTimeout(180_000);
-  const small: string[] = [];
-  for (const path of SIGNED_OUT) {
-    await page.goto(path);
-    await drawn(page);
-    small.push(...(await smallTargets(page, path)));
-  }
-  const customer = await seedCustomer({ pin: "0427", balanceNaira: 5000 });
-  const receipt = await api.purchase(customer.token, {
-    transaction: {
-      amount: "100",
-      type: "AIRTIME",
-      details: { phoneNumber: "08031234560", network: "mtn" },
-    },
-    pin: "0427",
-  });
-  await openSignedIn(page, customer, "/");
-  for (const path of [...SIGNED_IN, `/reciept/${receipt._id}`]) {
-    await page.goto(path);
-    await drawn(page);
-    small.push(...(await smallTargets(page, path)));
-  }
-  await page.goto("/buy-airtime");
-  await page.getByRole("combobox", { name: "Network" }).selectOption("mtn");
-  await page.getByRole("textbox", { name: "Phone Number" }).fill("08031234560");
-  await page.getByRole("button", { name: "₦500", exact: true }).click();
-  await page.getByRole("button", { name: "Pay", exact: true }).click();
-  const summary = page.getByRole("dialog", { name: "Payment summary" });
-  small.push(...(await smallTargets(page, "summary sheet")));
-  await summary.getByRole("button", { name: "Confirm" }).click();
-  await expect(page.getByRole("dialog", { name: "Confirm to pay" })).toBeVisible();
-  small.push(...(await smallTargets(page, "PIN sheet")));
+  const small = await lookAtScreens(page, { api, seedCustomer }, smallTargets);
+  small.push(...(await lookAtSheets(page, smallTargets)));
   expect(small).toEqual([]);
 });
 
@@ -187,26 +175,12 @@ test.describe("in the phone's dark setting", () => {
     seedCustomer,
   }) => {
     test.setTimeout(180_000);
-    const customer = await seedCustomer({ pin: "0427", balanceNaira: 5000 });
-    const receipt = await api.purchase(customer.token, {
-      transaction: {
-        amount: "100",
-        type: "AIRTIME",
-        details: { phoneNumber: "08031234560", network: "mtn" },
-      },
-      pin: "0427",
-    });
-    const findings: string[] = [];
-    await page.goto("/login");
-    await drawn(page);
-    findings.push(...(await seriousFindings(page, "/login")));
-    await openSignedIn(page, customer, "/");
-    for (const path of [...SIGNED_IN, `/reciept/${receipt._id}`]) {
-      await page.goto(path);
-      await drawn(page);
-      findings.push(...(await seriousFindings(page, path)));
-      if (path === "/") await shot(page, "dark-dashboard");
-    }
+    const lookAndPicture: Look = async (shown, where) => {
+      if (where === "/") await shot(shown, "dark-dashboard");
+      return seriousFindings(shown, where);
+    };
+    // The receipt is the last screen looked at, so it is still open below.
+    const findings = await lookAtScreens(page, { api, seedCustomer }, lookAndPicture, ["/login"]);
     expect(findings).toEqual([]);
 
     const background = (selector: string) =>

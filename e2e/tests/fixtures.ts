@@ -20,7 +20,7 @@ interface Api {
   purchase(token: string, request: PurchaseRequest): Promise<Transaction>;
 }
 
-interface Fixtures {
+export interface Fixtures {
   api: Api;
   /**
    * A customer made over HTTP as a customer would: sign-up, a PIN, a balance paid in through the

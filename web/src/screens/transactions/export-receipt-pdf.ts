@@ -1,6 +1,7 @@
 import type { Context } from "modern-screenshot";
 import { notifyError } from "../../session/notices";
 import { RECEIPT_REGION_ID } from "./receipt-region-id";
+import { saveFile } from "./save-file";
 
 const RECEIPT_FILE_NAME = "receipt.pdf";
 
@@ -76,19 +77,6 @@ function base64Bytes(dataUrl: string): Uint8Array {
   return bytes;
 }
 
-function save(file: Blob, name: string): void {
-  const url = URL.createObjectURL(file);
-  const link = document.createElement("a");
-  link.href = url;
-  link.download = name;
-  link.hidden = true;
-  document.body.append(link);
-  link.click();
-  link.remove();
-  // The download has taken the file by the next turn; a later revoke only frees the memory.
-  setTimeout(() => URL.revokeObjectURL(url), 1000);
-}
-
 async function drawNow(region: HTMLElement, width: number, height: number): Promise<string> {
   const [screenshot] = await loadWriters();
   return screenshot.domToJpeg(await rendererFor(screenshot, region, width, height));
@@ -114,7 +102,7 @@ export async function exportReceiptPdf(): Promise<void> {
       : await drawNow(region, width, height);
     const { onePagePdf } = await import("../../pdf/one-page-pdf");
     const pdf = onePagePdf(base64Bytes(jpeg), width, height);
-    save(new Blob([pdf], { type: "application/pdf" }), RECEIPT_FILE_NAME);
+    saveFile(new Blob([pdf], { type: "application/pdf" }), RECEIPT_FILE_NAME);
   } catch {
     notifyError("The receipt could not be saved. Please try again.");
   }
