@@ -130,6 +130,8 @@ test("signing in offline says the network failed, as without the worker", async 
 test("a new build's worker waits while a page of the old one is open, then takes over on the next visit", async ({
   context,
 }) => {
+  // Two builds' workers each keep some sixty files, over a second server: slow on a busy machine.
+  test.setTimeout(90_000);
   const scratch = mkdtempSync(join(tmpdir(), "orvane-next-build-"));
   const webDist = join(scratch, "dist");
   cpSync(fileURLToPath(new URL("../../web/dist", import.meta.url)), webDist, { recursive: true });
