@@ -31,6 +31,13 @@ async function spills(page: Page): Promise<string[]> {
         element.scrollWidth > element.clientWidth + 1 && style.overflowX === "visible";
       const box = element.getBoundingClientRect();
       const offScreen = box.right > innerWidth + 1 || box.left < -1;
+      // A short single word (a network, a phone number) broken across lines reads as two.
+      const text = (element.textContent ?? "").trim();
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      const lines = new Set(Array.from(range.getClientRects(), (rect) => Math.round(rect.top)));
+      if (element.children.length === 0 && /^\S{1,16}$/.test(text) && lines.size > 1)
+        found.push(`${element.tagName}: ${text} broken`);
       if (sideways || offScreen)
         found.push(`${element.tagName}: ${(element.textContent ?? "").trim().slice(0, 40)}`);
     }

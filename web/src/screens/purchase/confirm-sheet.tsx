@@ -35,9 +35,10 @@ export function ConfirmSheet(props: ConfirmSheetProps) {
       </div>
       <dl class="mt-5 space-y-3">
         {rows.map(([label, value]) => (
-          <div key={label} class="flex items-baseline justify-between gap-4">
-            <dt class="min-w-0 text-sm text-grey-500">{label}</dt>
-            <dd class="min-w-0 text-right font-semibold break-words whitespace-pre-wrap text-grey-900">
+          // A value that does not fit beside its label goes whole to the line below, kept to the right.
+          <div key={label} class="flex flex-wrap items-baseline justify-between gap-x-4">
+            <dt class="text-sm text-grey-500">{label}</dt>
+            <dd class="ml-auto min-w-0 text-right font-semibold break-words whitespace-pre-wrap text-grey-900">
               {value}
             </dd>
           </div>

@@ -27,9 +27,10 @@ function ReceiptBadgePicture({ status }: { status: string }) {
 
 function Row({ label, value }: { label: string; value: string }) {
   return (
-    <div class="flex items-baseline justify-between gap-4 py-2">
-      <dt class="min-w-0 text-grey-500">{label}</dt>
-      <dd class="min-w-0 text-right font-medium break-words text-grey-700">{value}</dd>
+    // A value that does not fit beside its label goes whole to the line below, kept to the right.
+    <div class="flex flex-wrap items-baseline justify-between gap-x-4 py-2">
+      <dt class="text-grey-500">{label}</dt>
+      <dd class="ml-auto min-w-0 text-right font-medium break-words text-grey-700">{value}</dd>
     </div>
   );
 }
