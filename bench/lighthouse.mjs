@@ -8,6 +8,7 @@
 // limit, or when any route's CLS is over 0.
 // Needs web/dist and server/dist (npm run build).
 // Usage: node bench/lighthouse.mjs [web build folder, e.g. an older build to compare]
+// LIGHTHOUSE_ROUTES=/,receipt runs only the routes named.
 import { randomUUID } from "node:crypto";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -166,7 +167,8 @@ try {
   console.log(
     `${"route".padEnd(14)} ${"score".padStart(5)} ${"FCP ms".padStart(7)} ${"LCP ms".padStart(7)} ${"CLS".padStart(7)} ${"TBT ms".padStart(7)} ${"SI ms".padStart(7)} ${"index".padStart(6)} ${"cpu".padStart(5)}`,
   );
-  for (const route of ROUTES) {
+  const only = process.env.LIGHTHOUSE_ROUTES?.split(",");
+  for (const route of ROUTES.filter((each) => !only || only.includes(each.name))) {
     const session = route.signedIn
       ? [
           ["token", seed.auth.token],

@@ -31,6 +31,7 @@ function rendererFor(
     backgroundColor: "#fff",
     type: "image/jpeg",
     font: false,
+    onCloneEachNode: pauseNowAndThen,
   });
   const set = { region, width, height, context };
   kept = set;
@@ -40,16 +41,32 @@ function rendererFor(
   return context;
 }
 
+// Copying the region's styles node by node is the drawing's longest work; it stops for a moment
+// every few milliseconds, so a tap or a scroll meanwhile is answered at once.
+const SLICE_MS = 8;
+let sliceStart = 0;
+
+function pauseNowAndThen(): Promise<void> | undefined {
+  const now = performance.now();
+  if (now - sliceStart < SLICE_MS) return undefined;
+  return new Promise<void>((resume) => {
+    setTimeout(() => {
+      sliceStart = performance.now();
+      resume();
+    }, 0);
+  });
+}
+
 let warming: Promise<unknown> | undefined;
 
 // The drawing made ahead, which the first press takes instead of drawing again, so long as the
 // region has kept its content and size since that drawing began. A first drawing on a renderer costs
 // about three later ones; a press coming while it runs would otherwise wait for it and then draw anew.
 let ahead:
-  | { region: HTMLElement; width: number; height: number; jpeg: Promise<string>; fresh: boolean }
+  | { region: HTMLElement; width: number; height: number; jpeg: Promise<Blob>; fresh: boolean }
   | undefined;
 
-function drawAhead(jpeg: Promise<string>, region: HTMLElement, width: number, height: number) {
+function drawAhead(jpeg: Promise<Blob>, region: HTMLElement, width: number, height: number) {
   const drawing = { region, width, height, jpeg, fresh: true };
   const watch = new MutationObserver(() => {
     drawing.fresh = false;
@@ -63,23 +80,22 @@ function drawAhead(jpeg: Promise<string>, region: HTMLElement, width: number, he
 }
 
 /** The drawing made ahead, once, if it still shows the region as it is now. */
-function takeAhead(region: HTMLElement, width: number, height: number): Promise<string> | null {
+function takeAhead(region: HTMLElement, width: number, height: number): Promise<Blob> | null {
   const drawing = ahead;
   ahead = undefined;
   const same = drawing?.region === region && drawing.width === width && drawing.height === height;
   return drawing && same && drawing.fresh ? drawing.jpeg : null;
 }
 
-function base64Bytes(dataUrl: string): Uint8Array {
-  const text = atob(dataUrl.slice(dataUrl.indexOf(",") + 1));
-  const bytes = new Uint8Array(text.length);
-  for (let index = 0; index < text.length; index += 1) bytes[index] = text.charCodeAt(index);
-  return bytes;
+// The picture is drawn as a JPEG blob: the browser encodes it off the main thread, where a data
+// address would be encoded, and then decoded again from base64, on it.
+async function draw(screenshot: Screenshot, region: HTMLElement, width: number, height: number) {
+  return screenshot.domToBlob(await rendererFor(screenshot, region, width, height));
 }
 
-async function drawNow(region: HTMLElement, width: number, height: number): Promise<string> {
+async function drawNow(region: HTMLElement, width: number, height: number): Promise<Blob> {
   const [screenshot] = await loadWriters();
-  return screenshot.domToJpeg(await rendererFor(screenshot, region, width, height));
+  return draw(screenshot, region, width, height);
 }
 
 const loadWriters = () =>
@@ -101,7 +117,7 @@ export async function exportReceiptPdf(): Promise<void> {
       ? await early.catch(() => drawNow(region, width, height))
       : await drawNow(region, width, height);
     const { onePagePdf } = await import("../../pdf/one-page-pdf");
-    const pdf = onePagePdf(base64Bytes(jpeg), width, height);
+    const pdf = onePagePdf(new Uint8Array(await jpeg.arrayBuffer()), width, height);
     saveFile(new Blob([pdf], { type: "application/pdf" }), RECEIPT_FILE_NAME);
   } catch {
     notifyError("The receipt could not be saved. Please try again.");
@@ -109,21 +125,21 @@ export async function exportReceiptPdf(): Promise<void> {
 }
 
 /**
- * Fetches the renderer and the PDF writer and renders the region once, unseen, in an idle moment
- * ahead of the first press, PDF included: the renderer's first drawing fills its caches (styles,
- * pictures), so a later press costs what every later one does; the first press takes that drawing
- * itself while the region is unchanged. A failure here is met again by the press.
+ * Fetches the renderer and the PDF writer and draws the region once, unseen, in an idle moment
+ * ahead of the first press: the renderer's first drawing fills its caches (styles, pictures), so a
+ * later press costs what every later one does; the first press takes that drawing itself while the
+ * region is unchanged. A failure here is met again by the press.
  */
 exportReceiptPdf.preload = (): void => {
   warming = loadWriters()
     .then((writers) => new Promise<typeof writers>((resolve) => idle(() => resolve(writers))))
-    .then(async ([screenshot, { onePagePdf }]) => {
+    .then(async ([screenshot]) => {
       const region = document.getElementById(RECEIPT_REGION_ID);
       if (!region) return;
       const { width, height } = region.getBoundingClientRect();
-      const jpeg = rendererFor(screenshot, region, width, height).then(screenshot.domToJpeg);
+      const jpeg = draw(screenshot, region, width, height);
       drawAhead(jpeg, region, width, height);
-      onePagePdf(base64Bytes(await jpeg), width, height);
+      await jpeg;
     })
     .catch(() => {});
 };

@@ -1,6 +1,7 @@
 import type { Transaction } from "@orvane/contract";
 import { Check, Clock, X } from "lucide-preact";
-import logoUrl from "../../assets/logo.png";
+import logoSvg from "../../../art/logo.svg?raw";
+import { InlineArt } from "../../ui/inline-art";
 import { RECEIPT_REGION_ID } from "./receipt-region-id";
 import { receiptLines } from "./receipt-rules";
 
@@ -74,13 +75,7 @@ export function ReceiptRegion({ transaction }: { transaction: Transaction }) {
         </div>
         {lines.refunded && <Row label="Refunded" value={lines.refunded} />}
       </dl>
-      <img
-        src={logoUrl}
-        alt="Orvane Telecommunication"
-        width={375}
-        height={120}
-        class="mx-auto mt-6 h-auto w-[125px]"
-      />
+      <InlineArt svg={logoSvg} label="Orvane Telecommunication" class="mx-auto mt-6 w-[125px]" />
     </section>
   );
 }

@@ -6,7 +6,7 @@ import { transaction } from "../../test/fixtures";
 import { renderScreen } from "../../test/render-screen";
 import { settle } from "../../test/settle";
 import { envelope, type FakeReply, refusal, stubFetch } from "../../test/stub-fetch";
-import { RED_6X4_JPEG_BASE64, redJpeg } from "../../test/test-jpeg";
+import { redJpeg } from "../../test/test-jpeg";
 import { ReceiptScreen } from "./receipt-screen";
 
 vi.mock("../../session/notices", () => ({
@@ -32,9 +32,9 @@ vi.mock("modern-screenshot", () => {
     destroyContext: () => {
       renderer.destroyed += 1;
     },
-    domToJpeg: async () => {
+    domToBlob: async () => {
       renderer.drawn += 1;
-      return `data:image/jpeg;base64,${RED_6X4_JPEG_BASE64}`;
+      return new Blob([redJpeg()], { type: "image/jpeg" });
     },
   };
 });
@@ -148,7 +148,14 @@ describe("ReceiptScreen", () => {
       expect(renderer.created).toEqual([
         [
           region,
-          { scale: 2, quality: 0.7, backgroundColor: "#fff", type: "image/jpeg", font: false },
+          {
+            scale: 2,
+            quality: 0.7,
+            backgroundColor: "#fff",
+            type: "image/jpeg",
+            font: false,
+            onCloneEachNode: expect.any(Function),
+          },
         ],
       ]);
       const [file] = files;
