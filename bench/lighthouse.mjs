@@ -4,8 +4,8 @@
 // slowdown is then calibrated to the host (see DESKTOP_INDEX), and a route that misses a limit is run
 // twice more and judged by the medians. The table shows the host's benchmarkIndex and the slowdown used. The guarded routes open
 // for a customer made over HTTP (sign-up, PIN, a funded wallet, a purchase), whose session is stored
-// the way the app stores it. Fails when a landing route scores under 100 or its LCP is over its
-// limit, or when any route's CLS is over 0.
+// the way the app stores it. Fails when a route scores under its limit, its LCP is over its limit,
+// or its CLS is over 0.
 // Needs web/dist and server/dist (npm run build).
 // Usage: node bench/lighthouse.mjs [web build folder, e.g. an older build to compare]
 // LIGHTHOUSE_ROUTES=/,receipt runs only the routes named.
@@ -21,17 +21,23 @@ const port = process.env.LIGHTHOUSE_PORT ?? String(Number(process.env.E2E_PORT ?
 const debugPort = Number(port) + 1000;
 const base = `http://127.0.0.1:${port}`;
 const SANDBOX_PUBLIC_KEY = `pk_test_${"0".repeat(40)}`;
-// LCP limits in milliseconds: the landing screens draw from HTML, the others wait for their data.
-// CLS 0 holds everywhere. The signed-in screens' score and LCP are shown against their limits but
-// do not fail the run yet: their first load is HTML, entry script, screen chunk, then their API
-// answer, one after the other, which the simulated slow 4G puts near 2 s (see README).
+// Limits per route: the landing screens draw from HTML; the others wait for their code and data.
+// Every limit fails the run. The signed-in screens are held to 99: their first paint waits for the
+// page and its style sheet while their code shares the slow network (simulated FCP near 1.4 s, a
+// score of 99.4 to 99.6), so 100 is not yet met on all of them (see README).
 const ROUTES = [
-  { name: "/on-boarding", path: () => "/on-boarding", lcpMs: 1500, enforced: true },
-  { name: "/login", path: () => "/login", lcpMs: 1500, enforced: true },
-  { name: "/", path: () => "/", lcpMs: 2000, signedIn: true },
-  { name: "/transactions", path: () => "/transactions", lcpMs: 2000, signedIn: true },
-  { name: "/buy-data", path: () => "/buy-data", lcpMs: 2000, signedIn: true },
-  { name: "receipt", path: (seed) => `/reciept/${seed.receiptId}`, lcpMs: 2000, signedIn: true },
+  { name: "/on-boarding", path: () => "/on-boarding", lcpMs: 1500, minScore: 100 },
+  { name: "/login", path: () => "/login", lcpMs: 1500, minScore: 100 },
+  { name: "/", path: () => "/", lcpMs: 2000, minScore: 99, signedIn: true },
+  { name: "/transactions", path: () => "/transactions", lcpMs: 2000, minScore: 99, signedIn: true },
+  { name: "/buy-data", path: () => "/buy-data", lcpMs: 2000, minScore: 99, signedIn: true },
+  {
+    name: "receipt",
+    path: (seed) => `/reciept/${seed.receiptId}`,
+    lcpMs: 2000,
+    minScore: 99,
+    signedIn: true,
+  },
 ];
 
 async function call(method, path, body, token) {
@@ -188,16 +194,15 @@ try {
     const url = `${base}${route.path(seed)}`;
     const misses = ({ score, lcp, cls }) => ({
       enforced: [
-        ...(route.enforced && score < 100 ? [`performance ${score} is under 100`] : []),
-        ...(route.enforced && lcp > route.lcpMs
-          ? [`LCP ${lcp.toFixed(0)} ms is over ${route.lcpMs} ms`]
-          : []),
+        ...(score < route.minScore ? [`performance ${score} is under ${route.minScore}`] : []),
+        ...(lcp > route.lcpMs ? [`LCP ${lcp.toFixed(0)} ms is over ${route.lcpMs} ms`] : []),
         ...(cls > 0 ? [`CLS ${cls.toFixed(4)} is over 0`] : []),
       ],
+      // Shown against 100 everywhere, the aim.
       shown: [
-        ...(score < 100 ? ["score"] : []),
-        ...(lcp > route.lcpMs ? ["LCP"] : []),
-        ...(cls > 0 ? ["CLS"] : []),
+        ...(score < 100 ? ["score under 100"] : []),
+        ...(lcp > route.lcpMs ? ["LCP over its limit"] : []),
+        ...(cls > 0 ? ["CLS over 0"] : []),
       ],
     });
     const runs = [await audit(url, clearCache)];
@@ -211,7 +216,7 @@ try {
     const { enforced, shown } = misses(medians);
     for (const problem of enforced) failures.push(`${route.name}: ${problem}`);
     console.log(
-      `${route.name.padEnd(14)} ${String(score).padStart(5)} ${fcp.toFixed(0).padStart(7)} ${lcp.toFixed(0).padStart(7)} ${cls.toFixed(4).padStart(7)} ${tbt.toFixed(0).padStart(7)} ${si.toFixed(0).padStart(7)} ${index.toFixed(0).padStart(6)} ${cpu.toFixed(1).padStart(5)}${runs.length > 1 ? `  median of ${runs.length}` : ""}${shown.length ? `  over: ${shown.join(", ")}${enforced.length ? "" : " (shown only)"}` : ""}`,
+      `${route.name.padEnd(14)} ${String(score).padStart(5)} ${fcp.toFixed(0).padStart(7)} ${lcp.toFixed(0).padStart(7)} ${cls.toFixed(4).padStart(7)} ${tbt.toFixed(0).padStart(7)} ${si.toFixed(0).padStart(7)} ${index.toFixed(0).padStart(6)} ${cpu.toFixed(1).padStart(5)}${runs.length > 1 ? `  median of ${runs.length}` : ""}${shown.length ? `  ${shown.join(", ")}${enforced.length ? ": fails" : ""}` : ""}`,
     );
   }
 } finally {

@@ -14,7 +14,8 @@ export function offlineWorker() {
     manifest: false,
     injectManifest: {
       globPatterns: ["**/*.{html,js,css,svg,png,webp,woff2}"],
-      globIgnores: ["sw.js"],
+      // The pages that name a screen's code are for first visits; offline, the plain page serves all.
+      globIgnores: ["sw.js", "shells/**"],
       // Hashed names already change with their content.
       dontCacheBustURLsMatching: /^assets\//,
       sourcemap: false,

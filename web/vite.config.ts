@@ -3,6 +3,7 @@ import preact from "@preact/preset-vite";
 import tailwindcss from "@tailwindcss/vite";
 import { defineConfig } from "vite";
 import { offlineWorker } from "./offline-worker";
+import { routeShells } from "./route-shells";
 
 export default defineConfig({
   plugins: [
@@ -27,6 +28,7 @@ export default defineConfig({
       },
     },
     offlineWorker(),
+    routeShells(),
   ],
   build: {
     outDir: "dist",

@@ -81,3 +81,44 @@ test("a receipt opened from a link asks for its transaction before any other scr
   expect(sent).not.toContain(fileOf("src/screens/purchase/buy-data-screen.tsx"));
   expect(sent).not.toContain(fileOf("src/screens/settings/help-support-screen.tsx"));
 });
+
+// The page sent for an address names the code of the screen it opens, so that code comes beside the
+// entry script instead of after it; the landing pages come drawn, any other address gets the shell.
+const PRELOADED: [string, string[]][] = [
+  ["/", ["src/screens/home/dashboard-screen.tsx", "src/app/with-query-cache.tsx"]],
+  [
+    "/transactions",
+    ["src/screens/transactions/transactions-screen.tsx", "src/app/with-query-cache.tsx"],
+  ],
+  [
+    "/reciept/some-id",
+    ["src/screens/transactions/receipt-screen.tsx", "src/app/with-query-cache.tsx"],
+  ],
+  ["/buy-data", ["src/screens/purchase/buy-data-screen.tsx", "src/app/with-query-cache.tsx"]],
+  ["/tv-subscription", ["src/screens/purchase/tv-subscription-screen.tsx"]],
+];
+
+for (const [address, sources] of PRELOADED) {
+  test(`the page of ${address} names its screen's code and no other screen's`, async ({
+    request,
+  }) => {
+    const page = await (await request.get(address, { headers: { accept: "text/html" } })).text();
+    const named = [...page.matchAll(/<link rel="modulepreload" crossorigin href="([^"]+)">/g)].map(
+      ([, href]) => href ?? "",
+    );
+    const own = new Set([...filesOf("index.html"), ...sources.flatMap((s) => [...filesOf(s)])]);
+    expect(named.filter((href) => !own.has(href.slice(1)))).toEqual([]);
+    for (const source of sources) expect(named).toContain(fileOf(source));
+  });
+}
+
+test("the landing pages come drawn and an unknown address gets the plain shell", async ({
+  request,
+}) => {
+  const page = async (address: string) =>
+    (await request.get(address, { headers: { accept: "text/html" } })).text();
+  const shell = readFileSync(new URL("../../web/dist/index.html", import.meta.url), "utf8");
+  expect(await page("/no-such-screen")).toBe(shell);
+  expect(await page("/login")).toContain("Welcome back");
+  expect(await page("/login")).not.toContain(fileOf("src/screens/home/dashboard-screen.tsx"));
+});

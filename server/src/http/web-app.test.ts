@@ -10,6 +10,8 @@ import { useTestDatabase } from "../../test/use-test-database";
 const [sqlite] = testDatabases();
 const INDEX = "<!doctype html><div id=root></div>";
 const LOGIN = "<!doctype html><div id=root><main>Welcome back</main></div>";
+const HISTORY_SHELL = '<!doctype html><link rel="modulepreload" href="/assets/history.js">';
+const PLAN_SHELL = '<!doctype html><link rel="modulepreload" href="/assets/plan.js">';
 const BUNDLE = `console.log(${JSON.stringify("orvane ".repeat(400))});`;
 // Not what compressing the source would give, so an answer made per request cannot pass for them.
 const PRECOMPRESSED = { br: Buffer.from("brotli twin"), gzip: Buffer.from("gzip twin") };
@@ -34,6 +36,18 @@ describe("serving the built app", () => {
     mkdirSync(join(webDist, "login"));
     writeFileSync(join(webDist, "login", "index.html"), LOGIN);
     writeFileSync(join(webDist, "login", "index.html.br"), PRECOMPRESSED.br);
+    // Copies of the page naming one route's screen code, and a table entry whose page is missing.
+    mkdirSync(join(webDist, "shells"));
+    writeFileSync(join(webDist, "shells", "transactions.html"), HISTORY_SHELL);
+    writeFileSync(join(webDist, "shells", "plan.html"), PLAN_SHELL);
+    writeFileSync(
+      join(webDist, "shells", "routes.json"),
+      JSON.stringify([
+        { path: "/transactions", file: "shells/transactions.html" },
+        { path: "/plans/:network", file: "shells/plan.html" },
+        { path: "/gone", file: "shells/gone.html" },
+      ]),
+    );
     writeFileSync(join(webDist, "sw.js"), BUNDLE);
     writeFileSync(join(webDist, "sw.js.br"), PRECOMPRESSED.br);
     writeFileSync(join(webDist, "sw.js.gz"), PRECOMPRESSED.gzip);
@@ -67,6 +81,20 @@ describe("serving the built app", () => {
       expect(response.headers["cache-control"]).toBe("no-cache");
       expect(response.rawPayload.equals(file)).toBe(true);
     }
+  });
+
+  it.each([
+    ["/transactions", HISTORY_SHELL],
+    ["/transactions?page=2", HISTORY_SHELL],
+    ["/plans/mtn", PLAN_SHELL],
+    ["/plans/", INDEX],
+    ["/plans/mtn/more", INDEX],
+    ["/gone", INDEX],
+    ["/transactions-old", INDEX],
+  ])("answers %s with the page naming its route's code, else the shell", async (url, page) => {
+    const response = await get(url, { accept: "text/html" });
+    expect([response.statusCode, response.body]).toEqual([200, page]);
+    expect(response.headers["cache-control"]).toBe("no-cache");
   });
 
   it("answers a page address it does not know with index.html, uncached", async () => {

@@ -1,4 +1,4 @@
-import { existsSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import { join, sep } from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
@@ -9,11 +9,39 @@ import { WORKER_SCRIPT_PATH } from "./worker-script-path";
 const NOT_BUILT = "The app has not been built yet. Run `npm run build -w web`, then reload.";
 // Pages the build writes out already drawn, each as <path>/index.html; every other page gets the shell.
 const PRERENDERED = ["/on-boarding", "/login"];
+// The build's table of pages that also name one route's screen code: [{ path, file }], the path a
+// route pattern ("/reciept/:transactionId"), the file relative to the build folder.
+const ROUTE_SHELLS = "shells/routes.json";
+
+type RouteShell = { segments: string[]; file: string };
+
+function readRouteShells(webDist: string): RouteShell[] {
+  const table = join(webDist, ROUTE_SHELLS);
+  if (!existsSync(table)) return [];
+  const entries = JSON.parse(readFileSync(table, "utf8")) as { path: string; file: string }[];
+  return entries
+    .filter((entry) => existsSync(join(webDist, entry.file)))
+    .map((entry) => ({ segments: entry.path.split("/"), file: entry.file }));
+}
+
+/** The page for an address: the one naming its route's screen code, else the plain shell. */
+function shellFor(shells: readonly RouteShell[], url: string): string {
+  const query = url.indexOf("?");
+  const segments = (query === -1 ? url : url.slice(0, query)).split("/");
+  const found = shells.find(
+    (shell) =>
+      shell.segments.length === segments.length &&
+      shell.segments.every((part, index) =>
+        part.startsWith(":") ? (segments[index] ?? "") !== "" : part === segments[index],
+      ),
+  );
+  return found?.file ?? "index.html";
+}
 
 /**
  * Serves the built app: hashed assets cached for good, pages and the offline worker never cached,
- * the prerendered page of a landing address, and index.html for any other page address, since the
- * app decides what a path shows.
+ * the prerendered page of a landing address, and for any other page address index.html (the app
+ * decides what a path shows), as the copy that names the route's screen code where the build made one.
  */
 export function serveWebApp(app: FastifyInstance, webDist: string): void {
   const built = existsSync(join(webDist, "index.html"));
@@ -42,17 +70,20 @@ export function serveWebApp(app: FastifyInstance, webDist: string): void {
     });
   }
 
-  const sendIndex = (reply: FastifyReply) =>
+  const shells = built ? readRouteShells(webDist) : [];
+  const sendIndex = (reply: FastifyReply, url: string) =>
     built
-      ? reply.header("cache-control", "no-cache").sendFile("index.html")
+      ? reply.header("cache-control", "no-cache").sendFile(shellFor(shells, url))
       : reply.status(503).type("text/plain; charset=utf-8").send(NOT_BUILT);
 
-  app.get("/", (_request, reply) => sendIndex(reply));
+  app.get("/", (request, reply) => sendIndex(reply, request.url));
   for (const path of PRERENDERED) {
     const page = join(path.slice(1), "index.html");
     const drawn = existsSync(join(webDist, page));
-    app.get(path, (_request, reply) =>
-      drawn ? reply.header("cache-control", "no-cache").sendFile(page) : sendIndex(reply),
+    app.get(path, (request, reply) =>
+      drawn
+        ? reply.header("cache-control", "no-cache").sendFile(page)
+        : sendIndex(reply, request.url),
     );
   }
 
@@ -61,6 +92,8 @@ export function serveWebApp(app: FastifyInstance, webDist: string): void {
       (request.method === "GET" || request.method === "HEAD") &&
       !isApiPath(request.url) &&
       (request.headers.accept ?? "").includes("text/html");
-    return wantsPage ? sendIndex(reply) : reply.status(404).send(envelope("Not found", null));
+    return wantsPage
+      ? sendIndex(reply, request.url)
+      : reply.status(404).send(envelope("Not found", null));
   });
 }
