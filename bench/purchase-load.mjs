@@ -1,6 +1,9 @@
 // Purchases per second and their p50/p99/max times (ms) at 50 and 200 connections, over real HTTP,
 // on SQLite and, when TEST_DATABASE_URL is set, on PostgreSQL, beside a bare Fastify server measured in
 // the same run. Each figure is the median of RUNS runs. Needs server/dist (npm run build -w server).
+// Each store is measured twice: with the aggregator's stand-in served by the same process (as
+// `npm start` runs), and with the stand-in in a process of its own, as the real aggregator is, so
+// the figures are our server's work alone.
 // Usage: node bench/purchase-load.mjs [seconds per run] [runs]   (env: BENCH_PORT, LOG_LEVEL)
 import { spawn } from "node:child_process";
 import { randomUUID } from "node:crypto";
@@ -116,15 +119,19 @@ async function load(url, connections, headersFor) {
   };
 }
 
-function startServer(env) {
+// Both processes make the stand-in's keys from the PIN key, so they must share one.
+const PIN_HASH_KEY = randomUUID() + randomUUID();
+
+function startServer(env, listenOn = port) {
   const child = spawn(process.execPath, ["server/dist/server.js"], {
     cwd: root,
     env: {
       PATH: process.env.PATH,
       HOST: "127.0.0.1",
-      PORT: String(port),
+      PORT: String(listenOn),
+      PIN_HASH_KEY,
       LOG_LEVEL: process.env.LOG_LEVEL ?? "info",
-      SIMULATOR_DELAY_MS: "0",
+      VTPASS_SANDBOX_DELAY_MS: "0",
       SETTLEMENT_INTERVAL_MS: "0",
       FUNDING_SWEEP_INTERVAL_MS: "0",
       SIGN_UPS_PER_ADDRESS_PER_HOUR: "100000",
@@ -143,11 +150,19 @@ async function stop(child) {
   });
 }
 
-async function measureStore(name, env, cleanUp) {
+async function measureStore(name, env, cleanUp, { standInApart = false } = {}) {
   const dataDir = mkdtempSync(join(tmpdir(), "orvane-purchase-load-"));
-  const child = startServer({ DATA_DIR: dataDir, ...env });
+  const peerDir = mkdtempSync(join(tmpdir(), "orvane-purchase-load-peer-"));
+  const peerPort = port + 2;
+  const peer = standInApart ? startServer({ DATA_DIR: peerDir }, peerPort) : undefined;
+  const child = startServer({
+    DATA_DIR: dataDir,
+    ...env,
+    ...(standInApart ? { VTPASS_BASE_URL: `http://127.0.0.1:${peerPort}/api/sandbox/vtpass` } : {}),
+  });
   const base = `http://127.0.0.1:${port}`;
   try {
+    if (peer) await waitForHealth(`http://127.0.0.1:${peerPort}`);
     await waitForHealth(base);
     const tokens = [];
     for (let index = 0; index < Math.max(...CONNECTIONS); index += 1)
@@ -157,10 +172,13 @@ async function measureStore(name, env, cleanUp) {
       authorization: `Bearer ${tokens[index]}`,
       "idempotency-key": randomUUID(),
     });
-    return await runAll(name, `${base}/api/transaction`, headersFor);
+    const label = `${name}, stand-in ${standInApart ? "apart" : "in process"}`;
+    return await runAll(label, `${base}/api/transaction`, headersFor);
   } finally {
     await stop(child);
+    if (peer) await stop(peer);
     rmSync(dataDir, { recursive: true, force: true });
+    rmSync(peerDir, { recursive: true, force: true });
     await cleanUp?.();
   }
 }
@@ -236,9 +254,16 @@ async function postgresEnv() {
   return { env, cleanUp };
 }
 
-const rows = [...(await measureBare()), ...(await measureStore("SQLite", {}))];
-const postgres = await postgresEnv();
-if (postgres) rows.push(...(await measureStore("PostgreSQL", postgres.env, postgres.cleanUp)));
+const rows = [...(await measureBare())];
+for (const standInApart of [false, true]) {
+  rows.push(...(await measureStore("SQLite", {}, undefined, { standInApart })));
+  const postgres = await postgresEnv();
+  if (postgres) {
+    rows.push(
+      ...(await measureStore("PostgreSQL", postgres.env, postgres.cleanUp, { standInApart })),
+    );
+  }
+}
 console.log(`medians of ${RUNS} runs of ${seconds} s each`);
 console.table(rows);
 const bare = rows.filter((row) => row.server === "bare Fastify");

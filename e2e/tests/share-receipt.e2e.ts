@@ -80,3 +80,37 @@ test("Share downloads the picture where the browser cannot share files", async (
   const bytes = await readFile(await saved.path());
   expect(Array.from(bytes.subarray(0, 8))).toEqual(PNG_SIGNATURE);
 });
+
+test("the receipt is drawn once ahead of the first PDF press, which takes that drawing", async ({
+  page,
+  api,
+  seedCustomer,
+}) => {
+  const customer = await seedCustomer({ pin: "0427", balanceNaira: 1000 });
+  const path = `/reciept/${(await api.purchase(customer.token, AIRTIME))._id}`;
+  // Every finished drawing of the receipt ends in one JPEG encoding.
+  await page.addInitScript(() => {
+    const encodings: string[] = [];
+    Object.assign(window, { __encodings: encodings });
+    const toBlob = HTMLCanvasElement.prototype.toBlob;
+    HTMLCanvasElement.prototype.toBlob = function (callback, type, quality) {
+      encodings.push(String(type));
+      return toBlob.call(this, callback, type, quality);
+    };
+  });
+  const encodings = () =>
+    page.evaluate(() => (window as unknown as { __encodings: string[] }).__encodings);
+  await openSignedIn(page, customer, path);
+  await expect(page.getByRole("region", { name: "Receipt" })).toContainText("AIRTIME Purchase");
+  await expect.poll(encodings, { timeout: 10_000 }).toEqual(["image/jpeg"]);
+
+  const download = page.waitForEvent("download");
+  await page.getByRole("button", { name: "Get PDF Receipt" }).click();
+  expect((await download).suggestedFilename()).toBe("receipt.pdf");
+  expect(await encodings()).toEqual(["image/jpeg"]);
+  // A later press draws the receipt as it is then.
+  const again = page.waitForEvent("download");
+  await page.getByRole("button", { name: "Get PDF Receipt" }).click();
+  await again;
+  expect(await encodings()).toEqual(["image/jpeg", "image/jpeg"]);
+});

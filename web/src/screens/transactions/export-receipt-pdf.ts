@@ -24,6 +24,7 @@ function rendererFor(
     return kept.context;
   }
   kept?.context.then(screenshot.destroyContext, () => {});
+  let made: Context<HTMLElement> | undefined;
   // The region uses the system fonts only, so no font needs embedding.
   const context = screenshot.createContext(region, {
     scale: 2,
@@ -31,8 +32,14 @@ function rendererFor(
     backgroundColor: "#fff",
     type: "image/jpeg",
     font: false,
-    onCloneEachNode: pauseNowAndThen,
+    onCloneEachNode: () => pauseNowAndThen(made?.sandbox),
   });
+  context.then(
+    (ready) => {
+      made = ready;
+    },
+    () => {},
+  );
   const set = { region, width, height, context };
   kept = set;
   context.catch(() => {
@@ -44,13 +51,36 @@ function rendererFor(
 // Copying the region's styles node by node is the drawing's longest work; it stops for a moment
 // every few milliseconds, so a tap or a scroll meanwhile is answered at once.
 const SLICE_MS = 8;
+const SANDBOX_WAIT_MS = 2000;
 let sliceStart = 0;
 
-function pauseNowAndThen(): Promise<void> | undefined {
-  const now = performance.now();
-  if (now - sliceStart < SLICE_MS) return undefined;
+/**
+ * The renderer reads default styles from a hidden frame of its own, which swaps its first blank
+ * page for its own page as it loads: a pause in that window would let the drawing reach a page
+ * still without a body, so a pause then lasts until the frame has loaded.
+ */
+function sandboxSettled(sandbox: HTMLIFrameElement | undefined): Promise<void> | undefined {
+  const page = sandbox?.contentDocument;
+  if (!sandbox || (page?.URL === "about:srcdoc" && page.readyState === "complete"))
+    return undefined;
+  return new Promise<void>((settled) => {
+    const timer = setTimeout(settled, SANDBOX_WAIT_MS);
+    sandbox.addEventListener(
+      "load",
+      () => {
+        clearTimeout(timer);
+        settled();
+      },
+      { once: true },
+    );
+  });
+}
+
+function pauseNowAndThen(sandbox: HTMLIFrameElement | undefined): Promise<void> | undefined {
+  if (performance.now() - sliceStart < SLICE_MS) return undefined;
   return new Promise<void>((resume) => {
-    setTimeout(() => {
+    setTimeout(async () => {
+      await sandboxSettled(sandbox);
       sliceStart = performance.now();
       resume();
     }, 0);
