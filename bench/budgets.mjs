@@ -76,6 +76,9 @@ function renderBlocking(page) {
 }
 
 const entryKey = Object.keys(manifest).find((key) => manifest[key].isEntry);
+// The page the server sends for a route that is not drawn at build time: its own copy of the shell.
+const shellsUrl = new URL("shells/routes.json", dist);
+const routeShells = existsSync(shellsUrl) ? JSON.parse(readFileSync(shellsUrl, "utf8")) : [];
 const failures = [];
 const rows = [];
 const screenFiles = readdirSync(new URL("../web/src/screens/", import.meta.url), {
@@ -92,7 +95,7 @@ for (const [route, screen] of Object.entries(ENTRY_ROUTES)) {
   const keys = staticClosure(entryKey);
   const screenKey = Object.keys(manifest).find((key) => key.endsWith(`/${screen}.tsx`));
   if (screenKey && manifest[screenKey].isDynamicEntry) staticClosure(screenKey, keys);
-  const page = PRERENDERED[route];
+  const page = PRERENDERED[route] ?? routeShells.find((shell) => shell.path === route)?.file;
   const html = page && existsSync(new URL(page, dist)) ? page : "index.html";
   const files = [html, ...filesOf(keys)];
   const bytes = files.reduce((sum, file) => sum + gzipBytes(file), 0);

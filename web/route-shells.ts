@@ -82,16 +82,8 @@ export function routeShells(): Plugin {
       const manifest: Manifest = JSON.parse(
         readFileSync(join(outDir, ".vite/manifest.json"), "utf8"),
       );
-      const shell = readFileSync(join(outDir, "index.html"), "utf8");
-      if (!shell.includes("</head>")) throw new Error("route shells: index.html has no </head>");
-      // The style sheet goes inside these pages: the first paint then waits for the page alone, not
-      // for a style sheet sharing the slow network with the screen's code.
-      const page = shell.replace(
-        /<link rel="stylesheet" crossorigin href="\/(assets\/[^"]+\.css)">/,
-        (_link, file: string) =>
-          `<style>${readFileSync(join(outDir, file), "utf8").trim()}</style>`,
-      );
-      if (page === shell) throw new Error("route shells: index.html links no style sheet");
+      const page = readFileSync(join(outDir, "index.html"), "utf8");
+      if (!page.includes("</head>")) throw new Error("route shells: index.html has no </head>");
       mkdirSync(join(outDir, posix.dirname(ROUTE_SHELLS_FILE)), { recursive: true });
       const table: { path: string; file: string }[] = [];
       for (const { path, key, sources } of routeScreens(root)) {
@@ -100,7 +92,7 @@ export function routeShells(): Plugin {
         );
         if (files.length === 0) continue;
         const links = files
-          .map((file) => `    <link rel="modulepreload" crossorigin href="/${file}">\n`)
+          .map((file) => `    <link rel="modulepreload" href="/${file}">\n`)
           .join("");
         const file = posix.join(posix.dirname(ROUTE_SHELLS_FILE), `${key}.html`);
         writeFileSync(join(outDir, file), page.replace(/^( *)<\/head>/m, `${links}$1</head>`));

@@ -6,8 +6,9 @@ import { Routes } from "./app/routes";
 import { whenQuiet } from "./app/when-quiet";
 
 const root = document.getElementById("root");
-// Once the screen is drawn with its data the splash has done its work, even where a path draws nothing.
-whenQuiet(() => document.getElementById("splash")?.remove());
+// The page's own mark (#mark) shows until the app draws; once the screen has its data it goes,
+// also where a path draws nothing.
+whenQuiet(() => document.getElementById("mark")?.remove());
 if (root) {
   // The landing screens arrive drawn by the build; the app takes over that HTML instead of redrawing it.
   (root.firstElementChild ? hydrate : render)(
