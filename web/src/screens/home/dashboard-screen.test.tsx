@@ -145,7 +145,8 @@ describe("DashboardScreen", () => {
   it("opens the drawer from the menu button and closes it with the dark layer", async () => {
     backend([]);
     renderScreen(<DashboardScreen />);
-    const drawer = screen.getByRole("complementary", { hidden: true });
+    // Drawn closed once the rows are in, so the first tap finds it.
+    const drawer = await screen.findByRole("complementary", { hidden: true });
     expect(drawer.getAttribute("aria-hidden")).toBe("true");
 
     screen.getByRole("button", { name: "Open menu" }).click();
@@ -174,10 +175,24 @@ describe("DashboardScreen", () => {
     expect(screen.getByRole("heading", { name: "Hi, Ada" })).toBeTruthy();
   });
 
+  it("leaves the drawer out until the rows are in, yet a tap before them opens it", async () => {
+    // The history never answers: the drawer's code waits for a tap instead.
+    stubFetch((request: SentRequest) =>
+      request.url.endsWith("/auth/my-details") ? envelope(200, "ok", ADA) : new Promise(() => {}),
+    );
+    renderScreen(<DashboardScreen />);
+    await settle();
+    expect(screen.queryByRole("complementary", { hidden: true })).toBeNull();
+
+    screen.getByRole("button", { name: "Open menu" }).click();
+    const drawer = await screen.findByRole("complementary", { name: "Menu" });
+    expect(drawer.getAttribute("aria-hidden")).toBe("false");
+  });
+
   it("works the drawer from the keyboard: focus moves in, Escape closes it and hands focus back", async () => {
     backend([]);
     renderScreen(<DashboardScreen />);
-    const drawer = screen.getByRole("complementary", { hidden: true });
+    const drawer = await screen.findByRole("complementary", { hidden: true });
     const menu = screen.getByRole("button", { name: "Open menu" });
     menu.focus();
     menu.click();

@@ -1,4 +1,3 @@
-import { useState } from "preact/hooks";
 import { currentUser } from "../../api/current-user";
 import { useTransactions } from "../../api/fetch-transactions";
 import { useReportPendingFundings } from "../../api/fund-wallet-fn";
@@ -8,24 +7,24 @@ import { useSessionGuard } from "../../session/use-session-guard";
 import { BottomNavBar } from "../../ui/bottom-nav-bar";
 import { ChatButton } from "../../ui/chat-button";
 import { ShortcutTile } from "../../ui/shortcut-tile";
-import { SideDrawer } from "../../ui/side-drawer";
 import { BalanceCard } from "./balance-card";
 import { DashboardHeader } from "./dashboard-header";
 import { dashboardShortcuts } from "./dashboard-shortcuts";
 import { RecentTransactions } from "./recent-transactions";
 import { SectionHeading } from "./section-heading";
+import { useSideDrawer } from "./use-side-drawer";
 
 export function DashboardScreen() {
   const user = currentUser();
   useSessionGuard(user);
   const transactions = useTransactions();
   useReportPendingFundings(user?._id);
-  const [drawerOpen, setDrawerOpen] = useState(false);
+  const drawer = useSideDrawer(transactions !== undefined);
   if (!user) return null;
 
   return (
     <div class="px-4">
-      <DashboardHeader firstName={user.firstName} onMenu={() => setDrawerOpen(true)} />
+      <DashboardHeader firstName={user.firstName} onMenu={drawer.open} />
       <BalanceCard accountBalance={user.accountBalance} />
 
       <SectionHeading title="Quick Action" />
@@ -51,7 +50,7 @@ export function DashboardScreen() {
 
       <ChatButton />
       <BottomNavBar dashboard />
-      <SideDrawer isOpen={drawerOpen} setIsOpen={setDrawerOpen} />
+      {drawer.Drawer && <drawer.Drawer isOpen={drawer.isOpen} setIsOpen={drawer.setIsOpen} />}
     </div>
   );
 }

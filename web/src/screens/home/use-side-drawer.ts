@@ -1,0 +1,56 @@
+import { useEffect, useState } from "preact/hooks";
+import type { SideDrawer } from "../../ui/side-drawer";
+
+type Drawer = typeof SideDrawer;
+
+let loading: Promise<Drawer> | undefined;
+
+/** The drawer's code, fetched once; a failed fetch is tried again on the next call. */
+function loadDrawer(): Promise<Drawer> {
+  loading ??= import("../../ui/side-drawer").then(
+    (module) => module.SideDrawer,
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/**
+ * The side drawer, which the dashboard first draws closed: its code is not part of the dashboard's
+ * first load. It is fetched once the dashboard has its rows (`ready`), so the first tap on the menu
+ * button finds it, or by that tap if it comes sooner.
+ */
+export function useSideDrawer(ready: boolean): {
+  Drawer: Drawer | undefined;
+  open: () => void;
+  isOpen: boolean;
+  setIsOpen: (isOpen: boolean) => void;
+} {
+  const [Drawer, setDrawer] = useState<Drawer>();
+  const [isOpen, setIsOpen] = useState(false);
+  const [wanted, setWanted] = useState(false);
+  useEffect(() => {
+    if (Drawer || !(ready || wanted)) return;
+    let current = true;
+    loadDrawer().then(
+      (loaded) => {
+        if (current) setDrawer(() => loaded);
+      },
+      () => {},
+    );
+    return () => {
+      current = false;
+    };
+  }, [Drawer, ready, wanted]);
+  return {
+    Drawer,
+    isOpen,
+    setIsOpen,
+    open() {
+      setWanted(true);
+      setIsOpen(true);
+    },
+  };
+}
