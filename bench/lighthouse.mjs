@@ -22,15 +22,21 @@ const debugPort = Number(port) + 1000;
 const base = `http://127.0.0.1:${port}`;
 const SANDBOX_PUBLIC_KEY = `pk_test_${"0".repeat(40)}`;
 // Limits per route: the landing screens draw from HTML; the others wait for their code and data.
-// Every limit fails the run. The signed-in screens are held to 99: their first paint waits for the
-// page and its style sheet while their code shares the slow network (simulated FCP near 1.4 s, a
-// score of 99.4 to 99.6), so 100 is not yet met on all of them (see README).
+// Every limit fails the run. A receipt is held to 99: its LCP waits for the receipt's own answer
+// after its code, near 1.75 s, and the drawing made ahead for the PDF leaves tasks of 30 to 70 ms
+// (at 4× CPU), which put it at 99.4 to 99.6 on some runs (see README).
 const ROUTES = [
   { name: "/on-boarding", path: () => "/on-boarding", lcpMs: 1500, minScore: 100 },
   { name: "/login", path: () => "/login", lcpMs: 1500, minScore: 100 },
-  { name: "/", path: () => "/", lcpMs: 2000, minScore: 99, signedIn: true },
-  { name: "/transactions", path: () => "/transactions", lcpMs: 2000, minScore: 99, signedIn: true },
-  { name: "/buy-data", path: () => "/buy-data", lcpMs: 2000, minScore: 99, signedIn: true },
+  { name: "/", path: () => "/", lcpMs: 2000, minScore: 100, signedIn: true },
+  {
+    name: "/transactions",
+    path: () => "/transactions",
+    lcpMs: 2000,
+    minScore: 100,
+    signedIn: true,
+  },
+  { name: "/buy-data", path: () => "/buy-data", lcpMs: 2000, minScore: 100, signedIn: true },
   {
     name: "receipt",
     path: (seed) => `/reciept/${seed.receiptId}`,
@@ -198,7 +204,6 @@ try {
         ...(lcp > route.lcpMs ? [`LCP ${lcp.toFixed(0)} ms is over ${route.lcpMs} ms`] : []),
         ...(cls > 0 ? [`CLS ${cls.toFixed(4)} is over 0`] : []),
       ],
-      // Shown against 100 everywhere, the aim.
       shown: [
         ...(score < 100 ? ["score under 100"] : []),
         ...(lcp > route.lcpMs ? ["LCP over its limit"] : []),

@@ -217,7 +217,10 @@ async function measureBare() {
 async function runAll(name, url, headersFor) {
   const rows = [];
   for (const connections of CONNECTIONS) {
-    await load(url, 10, headersFor); // warm-up
+    // The warm-up opens every connection of the runs, so they measure purchases, not 190 new
+    // connections arriving at once at a busy server (which, cold, put one wait over 1 s into the
+    // first run).
+    await load(url, connections, headersFor);
     const runs = [];
     for (let run = 0; run < RUNS; run += 1) runs.push(await load(url, connections, headersFor));
     const pick = (key) => median(runs.map((result) => result[key]));

@@ -64,7 +64,8 @@ function filesOf(manifest: Manifest, source: string): string[] {
 
 /**
  * Writes, for every route whose screen is a lazy chunk, a copy of the page that also names that
- * screen's code (`modulepreload`), and the table of which page goes with which route. A screen
+ * screen's code (`modulepreload`, at low priority: the style sheet and the entry script, which the
+ * first paint waits for, go first), and the table of which page goes with which route. A screen
  * opened from a link then fetches its code beside the entry script instead of after it, and asks
  * for its data one step sooner. The offline worker keeps only the plain page.
  */
@@ -92,7 +93,7 @@ export function routeShells(): Plugin {
         );
         if (files.length === 0) continue;
         const links = files
-          .map((file) => `    <link rel="modulepreload" href="/${file}">\n`)
+          .map((file) => `    <link rel="modulepreload" fetchpriority="low" href="/${file}">\n`)
           .join("");
         const file = posix.join(posix.dirname(ROUTE_SHELLS_FILE), `${key}.html`);
         writeFileSync(join(outDir, file), page.replace(/^( *)<\/head>/m, `${links}$1</head>`));

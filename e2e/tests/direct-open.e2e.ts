@@ -103,9 +103,9 @@ for (const [address, sources] of PRELOADED) {
     request,
   }) => {
     const page = await (await request.get(address, { headers: { accept: "text/html" } })).text();
-    const named = [
-      ...page.matchAll(/<link rel="modulepreload"(?: crossorigin)? href="([^"]+)">/g),
-    ].map(([, href]) => href ?? "");
+    const named = [...page.matchAll(/<link rel="modulepreload"[^>]*? href="([^"]+)">/g)].map(
+      ([, href]) => href ?? "",
+    );
     const own = new Set([...filesOf("index.html"), ...sources.flatMap((s) => [...filesOf(s)])]);
     expect(named.filter((href) => !own.has(href.slice(1)))).toEqual([]);
     for (const source of sources) expect(named).toContain(fileOf(source));
