@@ -152,7 +152,7 @@ async function stop(child) {
 
 async function measureStore(name, env, cleanUp, { standInApart = false } = {}) {
   const dataDir = mkdtempSync(join(tmpdir(), "orvane-purchase-load-"));
-  const peerDir = mkdtempSync(join(tmpdir(), "orvane-purchase-load-peer-"));
+  const peerDir = standInApart ? mkdtempSync(join(tmpdir(), "orvane-purchase-load-peer-")) : "";
   const peerPort = port + 2;
   const peer = standInApart ? startServer({ DATA_DIR: peerDir }, peerPort) : undefined;
   const child = startServer({
@@ -178,7 +178,7 @@ async function measureStore(name, env, cleanUp, { standInApart = false } = {}) {
     await stop(child);
     if (peer) await stop(peer);
     rmSync(dataDir, { recursive: true, force: true });
-    rmSync(peerDir, { recursive: true, force: true });
+    if (peerDir) rmSync(peerDir, { recursive: true, force: true });
     await cleanUp?.();
   }
 }

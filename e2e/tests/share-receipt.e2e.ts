@@ -1,6 +1,6 @@
 import { readFile } from "node:fs/promises";
 import type { PurchaseRequest } from "@orvane/contract";
-import { expect, openSignedIn, test } from "./fixtures";
+import { expect, type Fixtures, openSignedIn, test } from "./fixtures";
 
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
@@ -13,13 +13,18 @@ const AIRTIME: PurchaseRequest = {
   pin: "0427",
 };
 
+/** A customer with one airtime purchase, and the address of its receipt. */
+async function boughtReceipt(api: Fixtures["api"], seedCustomer: Fixtures["seedCustomer"]) {
+  const customer = await seedCustomer({ pin: "0427", balanceNaira: 1000 });
+  return { customer, path: `/reciept/${(await api.purchase(customer.token, AIRTIME))._id}` };
+}
+
 test("Share hands the receipt to the share sheet as a PNG picture", async ({
   page,
   api,
   seedCustomer,
 }) => {
-  const customer = await seedCustomer({ pin: "0427", balanceNaira: 1000 });
-  const path = `/reciept/${(await api.purchase(customer.token, AIRTIME))._id}`;
+  const { customer, path } = await boughtReceipt(api, seedCustomer);
   await page.addInitScript(() => {
     const shared: { name: string; type: string; bytes: number[]; width: number }[] = [];
     Object.assign(window, { __shared: shared });
@@ -66,8 +71,7 @@ test("Share downloads the picture where the browser cannot share files", async (
   api,
   seedCustomer,
 }) => {
-  const customer = await seedCustomer({ pin: "0427", balanceNaira: 1000 });
-  const path = `/reciept/${(await api.purchase(customer.token, AIRTIME))._id}`;
+  const { customer, path } = await boughtReceipt(api, seedCustomer);
   await page.addInitScript(() => {
     Object.assign(navigator, { canShare: undefined, share: undefined });
   });
@@ -86,8 +90,7 @@ test("the receipt is drawn once ahead of the first PDF press, which takes that d
   api,
   seedCustomer,
 }) => {
-  const customer = await seedCustomer({ pin: "0427", balanceNaira: 1000 });
-  const path = `/reciept/${(await api.purchase(customer.token, AIRTIME))._id}`;
+  const { customer, path } = await boughtReceipt(api, seedCustomer);
   // Every finished drawing of the receipt ends in one JPEG encoding.
   await page.addInitScript(() => {
     const encodings: string[] = [];

@@ -24,7 +24,7 @@ export function DashboardScreen() {
 
   return (
     <div class="px-4">
-      <DashboardHeader firstName={user.firstName} onMenu={drawer.open} />
+      <DashboardHeader firstName={user.firstName} onMenu={() => drawer.setIsOpen(true)} />
       <BalanceCard accountBalance={user.accountBalance} />
 
       <SectionHeading title="Quick Action" />

@@ -20,19 +20,17 @@ function loadDrawer(): Promise<Drawer> {
 /**
  * The side drawer, which the dashboard first draws closed: its code is not part of the dashboard's
  * first load. It is fetched once the dashboard has its rows (`ready`), so the first tap on the menu
- * button finds it, or by that tap if it comes sooner.
+ * button finds it, or by that tap (opening it) if it comes sooner; only the drawer itself closes it.
  */
 export function useSideDrawer(ready: boolean): {
   Drawer: Drawer | undefined;
-  open: () => void;
   isOpen: boolean;
   setIsOpen: (isOpen: boolean) => void;
 } {
   const [Drawer, setDrawer] = useState<Drawer>();
   const [isOpen, setIsOpen] = useState(false);
-  const [wanted, setWanted] = useState(false);
   useEffect(() => {
-    if (Drawer || !(ready || wanted)) return;
+    if (Drawer || !(ready || isOpen)) return;
     let current = true;
     loadDrawer().then(
       (loaded) => {
@@ -43,14 +41,6 @@ export function useSideDrawer(ready: boolean): {
     return () => {
       current = false;
     };
-  }, [Drawer, ready, wanted]);
-  return {
-    Drawer,
-    isOpen,
-    setIsOpen,
-    open() {
-      setWanted(true);
-      setIsOpen(true);
-    },
-  };
+  }, [Drawer, ready, isOpen]);
+  return { Drawer, isOpen, setIsOpen };
 }
