@@ -8,6 +8,7 @@
 import { spawn } from "node:child_process";
 import { randomUUID } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
+import http from "node:http";
 import { createRequire } from "node:module";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -89,21 +90,36 @@ const purchaseBody = JSON.stringify({
   pin: PIN,
 });
 
-/** `connections` loops, each sending one request after another for `seconds`; every time is kept. */
-async function load(url, connections, headersFor) {
+/** One POST on a kept-alive connection of `agent`; the status once the answer is read whole. */
+function post(url, agent, headers) {
+  return new Promise((resolve, reject) => {
+    const request = http.request(url, { method: "POST", agent, headers }, (response) => {
+      response.resume();
+      response.on("end", () => resolve(response.statusCode));
+      response.on("error", reject);
+    });
+    request.on("error", reject);
+    request.end(purchaseBody);
+  });
+}
+
+/**
+ * `connections` loops, each sending one request after another for `seconds` on a connection of
+ * `agent` (which keeps them open from run to run); every time is kept. Node's own requests, not fetch: fetch costs the load generator
+ * several times the CPU per request, and a busy generator adds its own waits to every figure.
+ */
+async function load(url, connections, headersFor, agent) {
   const times = [];
   let failed = 0;
   const until = performance.now() + seconds * 1000;
   const loop = async (index) => {
     while (performance.now() < until) {
       const started = performance.now();
-      const response = await fetch(url, {
-        method: "POST",
-        headers: headersFor(index),
-        body: purchaseBody,
+      const status = await post(url, agent, {
+        ...headersFor(index),
+        "content-length": String(Buffer.byteLength(purchaseBody)),
       });
-      await response.arrayBuffer();
-      if (response.status === 200) times.push(performance.now() - started);
+      if (status === 200) times.push(performance.now() - started);
       else failed += 1;
     }
   };
@@ -220,9 +236,12 @@ async function runAll(name, url, headersFor) {
     // The warm-up opens every connection of the runs, so they measure purchases, not 190 new
     // connections arriving at once at a busy server (which, cold, put one wait over 1 s into the
     // first run).
-    await load(url, connections, headersFor);
+    const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
+    await load(url, connections, headersFor, agent);
     const runs = [];
-    for (let run = 0; run < RUNS; run += 1) runs.push(await load(url, connections, headersFor));
+    for (let run = 0; run < RUNS; run += 1)
+      runs.push(await load(url, connections, headersFor, agent));
+    agent.destroy();
     const pick = (key) => median(runs.map((result) => result[key]));
     rows.push({
       server: name,

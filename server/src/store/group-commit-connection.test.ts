@@ -4,14 +4,16 @@ import { join } from "node:path";
 import SqliteDatabase from "better-sqlite3";
 import { Kysely } from "kysely";
 import { afterEach, describe, expect, it } from "vitest";
+import type { Flush } from "./group-commit-connection";
 import { GroupCommitSqliteDialect } from "./group-commit-sqlite-dialect";
+import { isDatabaseUnavailable } from "./is-database-unavailable";
 
 interface Notes {
   notes: { id: string };
 }
 
 /** A file database behind the group-commit dialect, a second connection that sees only commits, and the COMMITs run. */
-function openNotes() {
+function openNotes(options: { flush?: Flush } = {}) {
   const dir = mkdtempSync(join(tmpdir(), "orvane-group-commit-"));
   const file = join(dir, "notes.sqlite");
   const database = new SqliteDatabase(file);
@@ -28,7 +30,7 @@ function openNotes() {
     }
     return exec(source);
   };
-  const db = new Kysely<Notes>({ dialect: new GroupCommitSqliteDialect(database) });
+  const db = new Kysely<Notes>({ dialect: new GroupCommitSqliteDialect(database, options) });
   const observer = new SqliteDatabase(file, { readonly: true });
   const committed = (id: string) =>
     observer.prepare("select count(*) as n from notes where id = ?").get(id) as { n: number };
@@ -116,5 +118,63 @@ describe("the group-commit SQLite connection", () => {
     expect(ids.filter(seen)).toEqual([]);
     await insert(db, "next");
     expect(seen("next")).toBe(true);
+  });
+
+  /** A flush of the log that ends only when the test says, as a slow disk would. */
+  function heldFlushes() {
+    const held: { end: () => void; fail: (error: Error) => void }[] = [];
+    const flush: Flush = () =>
+      new Promise((resolve, reject) => held.push({ end: resolve, fail: reject }));
+    return { held, flush };
+  }
+  const answeredSoFar = async (outcomes: Promise<unknown>[]) => {
+    const answered = outcomes.map(() => false);
+    for (const [index, outcome] of outcomes.entries()) {
+      const mark = () => {
+        answered[index] = true;
+      };
+      outcome.then(mark, mark);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    return answered;
+  };
+
+  it("answers writes, and reads that may see them, only once the log's flush has ended", async () => {
+    const { held, flush } = heldFlushes();
+    opened = openNotes({ flush });
+    const { db, seen } = opened;
+    const written = [insert(db, "a"), inTransaction(db, "b")];
+    expect(await answeredSoFar(written)).toEqual([false, false]);
+    // Committed in SQLite, so a read sees it: it must wait for the same flush.
+    expect(seen("a")).toBe(true);
+    const read = db.selectFrom("notes").select("id").where("id", "=", "a").execute();
+    expect(await answeredSoFar([read])).toEqual([false]);
+    expect(held).toHaveLength(1);
+    held[0]?.end();
+    expect(await Promise.all([...written, read])).toHaveLength(3);
+    // With nothing left unflushed, a read answers at once.
+    expect(await db.selectFrom("notes").select("id").execute()).toHaveLength(2);
+    expect(held).toHaveLength(1);
+  });
+
+  it("fails everyone waiting on a failed flush and refuses all work after it", async () => {
+    const { held, flush } = heldFlushes();
+    opened = openNotes({ flush });
+    const { db } = opened;
+    const written = Promise.allSettled([insert(db, "a"), inTransaction(db, "b")]);
+    await answeredSoFar([]);
+    held[0]?.fail(Object.assign(new Error("EIO: i/o error, fdatasync"), { code: "EIO" }));
+    expect((await written).map((outcome) => outcome.status)).toEqual(["rejected", "rejected"]);
+    for (const later of [
+      () => insert(db, "c"),
+      () => inTransaction(db, "d"),
+      () => db.selectFrom("notes").selectAll().execute(),
+    ]) {
+      const refusal = await later().then(
+        () => undefined,
+        (error: unknown) => error,
+      );
+      expect(isDatabaseUnavailable(refusal)).toBe(true);
+    }
   });
 });

@@ -6,12 +6,18 @@ const MEMBER = "batch_member";
 // Kysely writes each query shape as one SQL text with placeholders, so a few hundred cover them all.
 const CACHED_STATEMENTS = 300;
 
+/** Brings every COMMIT run so far to the disk; see WalFlush. */
+export type Flush = () => Promise<void>;
+
 /**
  * SQLite's one connection with group commit. Writes run inside an open batch (one SQLite
  * transaction, each of our transactions a savepoint in it), committed once per turn of the event
- * loop: one fsync for everyone who wrote in that turn instead of one each. Nobody learns what ran
- * in a batch before it is on disk: the driver holds every holder that touched it until its COMMIT.
- * A read while no batch is open sees only committed rows, so it answers at once.
+ * loop. With a `flush`, the COMMIT only writes the log and the flush brings it to the disk off the
+ * event loop, one for everyone who committed meanwhile; without one, SQLite's COMMIT waits for the
+ * disk itself. Nobody learns what ran in a batch before it is on disk: the driver holds every
+ * holder that touched it until then, and a read after a COMMIT waits for that COMMIT's flush, since
+ * it may see its rows. A flush that fails leaves the disk's state unknown, so the connection then
+ * refuses everything until the server restarts and SQLite recovers from the file.
  */
 export class GroupCommitConnection implements DatabaseConnection {
   readonly #db: SqliteDatabase.Database;
@@ -22,9 +28,17 @@ export class GroupCommitConnection implements DatabaseConnection {
   #held = false;
   #commitWhenFree = false;
   #touched = new Set<SqliteBatch>();
+  readonly #flush: Flush | undefined;
+  /** The newest batch whose COMMIT ran but is not known to be on the disk yet. */
+  #unflushed: SqliteBatch | undefined;
+  #broken: Error | undefined;
 
-  constructor(db: SqliteDatabase.Database) {
+  readonly #afterCommit: () => void;
+
+  constructor(db: SqliteDatabase.Database, flush?: Flush, afterCommit: () => void = () => {}) {
     this.#db = db;
+    this.#flush = flush;
+    this.#afterCommit = afterCommit;
   }
 
   taken(): void {
@@ -41,13 +55,14 @@ export class GroupCommitConnection implements DatabaseConnection {
   }
 
   async executeQuery<R>(compiled: CompiledQuery): Promise<QueryResult<R>> {
+    this.#refuseIfBroken();
     const statement = this.#statement(compiled.sql);
     if (this.#member !== undefined && this.#member !== this.#batch) {
       throw new Error("SQLite rolled this transaction back");
     }
     if (!statement.readonly) this.#open();
     const batch = this.#batch;
-    if (batch !== undefined) this.#touched.add(batch);
+    this.#touch();
     try {
       if (statement.reader) return { rows: statement.all(compiled.parameters) as R[] };
       const { changes, lastInsertRowid } = statement.run(compiled.parameters);
@@ -65,13 +80,15 @@ export class GroupCommitConnection implements DatabaseConnection {
 
   async *streamQuery<R>(compiled: CompiledQuery): AsyncIterableIterator<QueryResult<R>> {
     // An iterating statement is busy until done, so a stream never shares a cached one.
+    this.#refuseIfBroken();
     const statement = this.#db.prepare(compiled.sql);
     if (!statement.reader) throw new Error("only a query that returns rows can be streamed");
-    if (this.#batch !== undefined) this.#touched.add(this.#batch);
+    this.#touch();
     for (const row of statement.iterate(compiled.parameters)) yield { rows: [row as R] };
   }
 
   beginMember(): void {
+    this.#refuseIfBroken();
     const batch = this.#open();
     this.#touched.add(batch);
     this.#db.exec(`SAVEPOINT ${MEMBER}`);
@@ -94,9 +111,25 @@ export class GroupCommitConnection implements DatabaseConnection {
     this.#db.exec(`RELEASE ${MEMBER}`);
   }
 
-  close(): void {
+  async close(): Promise<void> {
     this.#commit();
+    await this.#unflushed?.durable.catch(() => {});
     this.#db.close();
+  }
+
+  /** What a statement run now may see, whose durability its holder must wait for. */
+  #touch(): void {
+    const batch = this.#batch ?? this.#unflushed;
+    if (batch !== undefined) this.#touched.add(batch);
+  }
+
+  #refuseIfBroken(): void {
+    if (this.#broken !== undefined) {
+      throw Object.assign(
+        new Error(`the database's log could not be brought to the disk: ${this.#broken.message}`),
+        { code: "SQLITE_IOERR_FSYNC", cause: this.#broken },
+      );
+    }
   }
 
   #open(): SqliteBatch {
@@ -120,12 +153,28 @@ export class GroupCommitConnection implements DatabaseConnection {
     this.#batch = undefined;
     try {
       this.#db.exec("COMMIT");
-      batch.committed();
     } catch (error) {
       batch.lost(error as Error);
       // Whatever of it is left must not slip into the next batch's COMMIT.
       if (this.#db.inTransaction) this.#db.exec("ROLLBACK");
+      return;
     }
+    this.#afterCommit();
+    if (this.#flush === undefined) {
+      batch.committed();
+      return;
+    }
+    this.#unflushed = batch;
+    this.#flush().then(
+      () => {
+        if (this.#unflushed === batch) this.#unflushed = undefined;
+        batch.committed();
+      },
+      (error: Error) => {
+        this.#broken ??= error;
+        batch.lost(error);
+      },
+    );
   }
 
   #lose(batch: SqliteBatch, error: unknown): void {

@@ -1,7 +1,9 @@
 import type SqliteDatabase from "better-sqlite3";
 import { type DatabaseConnection, type Driver, SqliteDialect } from "kysely";
 import { ConnectionQueue } from "./connection-queue";
-import { GroupCommitConnection } from "./group-commit-connection";
+import { type Flush, GroupCommitConnection } from "./group-commit-connection";
+import { type CheckpointerOptions, WalCheckpointer } from "./wal-checkpointer";
+import { WalFlush } from "./wal-flush";
 
 /**
  * SQLite's one connection, given out first come, first served through a ConnectionQueue (Kysely's
@@ -12,8 +14,18 @@ class GroupCommitSqliteDriver implements Driver {
   readonly #queue = new ConnectionQueue();
   readonly #connection: GroupCommitConnection;
 
-  constructor(database: SqliteDatabase.Database) {
-    this.#connection = new GroupCommitConnection(database);
+  readonly #closeFlush: () => Promise<void>;
+  readonly #checkpointer: WalCheckpointer | undefined;
+
+  constructor(
+    database: SqliteDatabase.Database,
+    flush: Flush | undefined,
+    closeFlush: () => Promise<void>,
+    checkpointer: WalCheckpointer | undefined,
+  ) {
+    this.#connection = new GroupCommitConnection(database, flush, () => checkpointer?.committed());
+    this.#closeFlush = closeFlush;
+    this.#checkpointer = checkpointer;
   }
 
   async init(): Promise<void> {}
@@ -44,20 +56,44 @@ class GroupCommitSqliteDriver implements Driver {
   }
 
   async destroy(): Promise<void> {
-    this.#connection.close();
+    await this.#checkpointer?.close();
+    await this.#connection.close();
+    await this.#closeFlush();
   }
 }
 
-/** SQLite through one fairly shared connection whose writes reach the disk in group commits. */
+/**
+ * SQLite through one fairly shared connection whose writes reach the disk in group commits. A
+ * file in WAL mode is flushed off the event loop by a WalFlush (or the `flush` given) and
+ * checkpointed by a worker thread; any other database is left to SQLite's own COMMIT.
+ */
 export class GroupCommitSqliteDialect extends SqliteDialect {
   readonly #database: SqliteDatabase.Database;
+  readonly #flush: Flush | undefined;
+  readonly #closeFlush: () => Promise<void>;
 
-  constructor(database: SqliteDatabase.Database) {
+  readonly #checkpoints: CheckpointerOptions | undefined;
+
+  constructor(
+    database: SqliteDatabase.Database,
+    options: { flush?: Flush; checkpoints?: CheckpointerOptions } = {},
+  ) {
     super({ database });
     this.#database = database;
+    const wal = !database.memory && database.pragma("journal_mode", { simple: true }) === "wal";
+    const walFlush = wal && options.flush === undefined ? new WalFlush(database.name) : undefined;
+    this.#flush = options.flush ?? (walFlush && (() => walFlush.flush()));
+    this.#closeFlush = walFlush ? () => walFlush.close() : async () => {};
+    this.#checkpoints = wal ? (options.checkpoints ?? {}) : undefined;
   }
 
   override createDriver(): Driver {
-    return new GroupCommitSqliteDriver(this.#database);
+    const checkpoints = this.#checkpoints;
+    return new GroupCommitSqliteDriver(
+      this.#database,
+      this.#flush,
+      this.#closeFlush,
+      checkpoints && new WalCheckpointer(this.#database, checkpoints),
+    );
   }
 }

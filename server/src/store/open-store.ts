@@ -52,10 +52,14 @@ function sqliteDialect(dataDir: string): GroupCommitSqliteDialect {
   const database = new SqliteDatabase(join(dataDir, "orvane.sqlite"));
   // WAL: reads never wait for the writer (nor a backup's read for the server), and the file stays
   // consistent after a crash. One process on one connection: nothing to wait for, so no busy timeout.
-  database.pragma("journal_mode = WAL");
+  const wal = database.pragma("journal_mode = WAL", { simple: true }) === "wal";
   database.pragma("foreign_keys = ON");
   // A commit reaches the disk before it is answered: a credited funding must outlive a power cut.
-  database.pragma("synchronous = FULL");
+  // In WAL mode SQLite's COMMIT only writes the log (NORMAL keeps the file consistent after a
+  // crash) and the dialect brings the log to the disk off the event loop before anyone is answered.
+  database.pragma(wal ? "synchronous = NORMAL" : "synchronous = FULL");
+  // 64 MB of pages kept in memory instead of SQLite's 2 MB: the indexes of a busy day stay in it.
+  database.pragma("cache_size = -65536");
   return new GroupCommitSqliteDialect(database);
 }
 

@@ -1,3 +1,4 @@
+import { type HttpAnswer, httpCall } from "../http-call";
 import { CallSlots } from "./call-slots";
 
 /** Where the aggregator is and the keys it expects; the root is read per call (the stand-in's port). */
@@ -16,10 +17,9 @@ class VtpassUnreadableAnswer extends Error {
   }
 }
 
-async function jsonOf(response: Response): Promise<unknown> {
-  const body = await response.text();
+function jsonOf(response: HttpAnswer): unknown {
   try {
-    return JSON.parse(body);
+    return JSON.parse(response.text);
   } catch {
     throw new VtpassUnreadableAnswer(response.status);
   }
@@ -38,7 +38,7 @@ export class VtpassClient {
   async post(path: string, body: object, signal: AbortSignal): Promise<unknown> {
     const { apiKey, secretKey } = this.connection;
     return this.#slots.run(signal, async () => {
-      const response = await fetch(`${this.connection.baseUrl()}${path}`, {
+      const response = await httpCall(`${this.connection.baseUrl()}${path}`, {
         method: "POST",
         headers: { "content-type": "application/json", "api-key": apiKey, "secret-key": secretKey },
         body: JSON.stringify(body),
@@ -52,7 +52,8 @@ export class VtpassClient {
     const { apiKey, publicKey } = this.connection;
     const search = new URLSearchParams(query).toString();
     return this.#slots.run(signal, async () => {
-      const response = await fetch(`${this.connection.baseUrl()}${path}?${search}`, {
+      const response = await httpCall(`${this.connection.baseUrl()}${path}?${search}`, {
+        method: "GET",
         headers: { "api-key": apiKey, "public-key": publicKey },
         signal,
       });

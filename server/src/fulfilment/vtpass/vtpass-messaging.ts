@@ -1,3 +1,4 @@
+import { httpCall } from "../http-call";
 import type { SmsBatch, SmsOutcome } from "../sms-batch";
 import { vtpassSmsOutcome } from "./vtpass-sms-answer";
 
@@ -15,7 +16,7 @@ export class VtpassMessaging {
 
   async send(batch: SmsBatch, { signal }: { signal: AbortSignal }): Promise<SmsOutcome> {
     const { publicKey, secretKey, sender } = this.connection;
-    const response = await fetch(`${this.connection.baseUrl()}/v2/api/sms/sendsms`, {
+    const response = await httpCall(`${this.connection.baseUrl()}/v2/api/sms/sendsms`, {
       method: "POST",
       headers: {
         "content-type": "application/x-www-form-urlencoded",
@@ -28,9 +29,9 @@ export class VtpassMessaging {
         message: batch.message,
         responsetype: "json",
         clientbatchid: batch.batchId,
-      }),
+      }).toString(),
       signal,
     });
-    return vtpassSmsOutcome(await response.text(), batch.recipients);
+    return vtpassSmsOutcome(response.text, batch.recipients);
   }
 }

@@ -1,0 +1,74 @@
+import { createServer, type Server, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { httpCall, keptAliveAgents } from "./http-call";
+
+describe("httpCall", () => {
+  let server: Server;
+  let base: string;
+  const sockets = new Set<unknown>();
+  let answer: (response: ServerResponse) => void;
+
+  beforeAll(async () => {
+    server = createServer((request, response) => {
+      sockets.add(request.socket);
+      request.resume();
+      request.on("end", () => answer(response));
+    });
+    await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+  afterAll(() => {
+    server.closeAllConnections();
+    server.close();
+  });
+
+  const post = (signal: AbortSignal, agents = keptAliveAgents()) =>
+    httpCall(`${base}/pay`, { method: "POST", headers: {}, body: '{"a":1}', signal }, agents);
+
+  it("sends calls one after another on one kept-alive connection", async () => {
+    sockets.clear();
+    answer = (response) => response.end('{"code":"000"}');
+    const agents = keptAliveAgents();
+    for (let call = 0; call < 3; call += 1) {
+      expect(await post(AbortSignal.timeout(1_000), agents)).toEqual({
+        status: 200,
+        text: '{"code":"000"}',
+      });
+    }
+    expect(sockets.size).toBe(1);
+  });
+
+  it("closes an idle connection after the idle time, but never cuts a slow answer", async () => {
+    sockets.clear();
+    const agents = keptAliveAgents(100);
+    answer = (response) => setTimeout(() => response.end("slow"), 400);
+    expect((await post(AbortSignal.timeout(2_000), agents)).text).toBe("slow");
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    answer = (response) => response.end("next");
+    expect((await post(AbortSignal.timeout(2_000), agents)).text).toBe("next");
+    expect(sockets.size).toBe(2);
+  });
+
+  it.each([
+    ["before the answer starts", (response: ServerResponse) => void response],
+    [
+      "while the answer's body is still coming",
+      (response: ServerResponse) => {
+        response.writeHead(200, { "content-length": "100" });
+        response.write("{");
+      },
+    ],
+  ])("rejects with the signal's TimeoutError when time runs out %s", async (_case, reply) => {
+    answer = reply;
+    await expect(post(AbortSignal.timeout(150))).rejects.toMatchObject({ name: "TimeoutError" });
+  });
+
+  it("rejects an answer cut off before its end", async () => {
+    answer = (response) => {
+      response.writeHead(200, { "content-length": "100" });
+      response.write("{", () => response.destroy());
+    };
+    await expect(post(AbortSignal.timeout(1_000))).rejects.toThrow();
+  });
+});
