@@ -82,6 +82,43 @@ test("a receipt opened from a link asks for its transaction before any other scr
   expect(sent).not.toContain(fileOf("src/screens/settings/help-support-screen.tsx"));
 });
 
+test("a receipt opened from a link sends its read while its screen's code is still on the way, and only once", async ({
+  page,
+  api,
+  request,
+}) => {
+  const customer = await api.signUp();
+  const [id] = await seedTransactions(request, customer.token, [
+    {
+      type: "DATA",
+      status: "SUCCESS",
+      amountNaira: 299,
+      network: "mtn",
+      createdAt: new Date().toISOString(),
+    },
+  ]);
+  await page.addInitScript(({ token, user }) => {
+    localStorage.setItem("token", token);
+    localStorage.setItem("user", JSON.stringify(user));
+  }, customer);
+  const reads: string[] = [];
+  page.on("request", (sent) => {
+    if (new URL(sent.url()).pathname === `/api/transaction/${id}`) reads.push(sent.method());
+  });
+  // The receipt screen's code is held back until its read has been sent, or for five seconds.
+  let readWhileHeld = false;
+  await page.route(`**${fileOf("src/screens/transactions/receipt-screen.tsx")}`, async (route) => {
+    const until = Date.now() + 5_000;
+    while (reads.length === 0 && Date.now() < until) await new Promise((r) => setTimeout(r, 20));
+    readWhileHeld = reads.length > 0;
+    await route.continue();
+  });
+  await page.goto(`/reciept/${id}`);
+  await expect(page.getByRole("region", { name: "Receipt" })).toContainText("299");
+  expect(readWhileHeld).toBe(true);
+  expect(reads).toEqual(["GET"]);
+});
+
 // The page sent for an address names the code of the screen it opens, so that code comes beside the
 // entry script instead of after it; the landing pages come drawn, any other address gets the shell.
 const PRELOADED: [string, string[]][] = [

@@ -2,9 +2,12 @@ import "./config/settings";
 import "./styles.css";
 import { hydrate, render } from "preact";
 import { LocationProvider } from "preact-iso";
+import { startEarlyRead } from "./api/early-reads";
 import { Routes } from "./app/routes";
 import { whenQuiet } from "./app/when-quiet";
 
+// A receipt opened from a link asks for its transaction now, not once its screen's code has come.
+startEarlyRead(location.pathname);
 const root = document.getElementById("root");
 // The page's own mark (#mark) shows until the app draws; once the screen has its data it goes,
 // also where a path draws nothing.

@@ -1,13 +1,13 @@
 import type { Transaction } from "@orvane/contract";
 import { queryOptions, useQuery } from "@tanstack/preact-query";
 import { apiClient } from "./api-client";
+import { takeEarlyRead } from "./early-reads";
 import { takeFreshTransaction } from "./fresh-transactions";
 
 async function fetchTransaction(id: string): Promise<Transaction | null> {
-  const answer = await apiClient.request<Transaction>(
-    "GET",
-    `/transaction/${encodeURIComponent(id)}`,
-  );
+  const path = `/transaction/${encodeURIComponent(id)}`;
+  const answer = await (takeEarlyRead<Transaction>(path) ??
+    apiClient.request<Transaction>("GET", path));
   return answer.body.payload;
 }
 

@@ -7,12 +7,14 @@ import {
 } from "@tanstack/preact-query";
 import { useLayoutEffect } from "preact/hooks";
 import { apiClient } from "./api-client";
+import { takeEarlyRead } from "./early-reads";
 
 /** One page of the customer's transactions, newest first, after the row `before` names. */
 async function fetchTransactions(before: string | null): Promise<Transaction[]> {
   const path =
     before === null ? "/transaction" : `/transaction?before=${encodeURIComponent(before)}`;
-  const answer = await apiClient.request<Transaction[]>("GET", path);
+  const answer = await (takeEarlyRead<Transaction[]>(path) ??
+    apiClient.request<Transaction[]>("GET", path));
   return Array.isArray(answer.body.payload) ? answer.body.payload : [];
 }
 
