@@ -66,6 +66,68 @@ test("Share hands the receipt to the share sheet as a PNG picture", async ({
   expect(file?.width).toBe(Math.round(regionWidth * 2));
 });
 
+test("the shared picture looks like the receipt on the screen", async ({
+  browser,
+  api,
+  seedCustomer,
+}) => {
+  const { customer, path } = await boughtReceipt(api, seedCustomer);
+  // At twice the pixels, as the picture is drawn, so the two line up.
+  const context = await browser.newContext({ deviceScaleFactor: 2 });
+  const page = await context.newPage();
+  await page.addInitScript(() => {
+    Object.assign(window, { __picture: null });
+    Object.assign(navigator, {
+      canShare: () => true,
+      share: async (data: { files: File[] }) => {
+        const file = data.files[0] as File;
+        Object.assign(window, { __picture: Array.from(new Uint8Array(await file.arrayBuffer())) });
+      },
+    });
+  });
+  await openSignedIn(page, customer, path);
+  const region = page.getByRole("region", { name: "Receipt" });
+  await expect(region).toContainText("AIRTIME Purchase");
+  const onScreen = Array.from(await region.screenshot({ animations: "disabled" }));
+  await page.getByRole("button", { name: "Share" }).click();
+  await page.waitForFunction(
+    () => (window as unknown as { __picture: unknown }).__picture !== null,
+  );
+  const comparison = await page.evaluate(async (screen) => {
+    const drawn = (window as unknown as { __picture: number[] }).__picture;
+    const pixels = async (bytes: number[]) => {
+      const image = await createImageBitmap(
+        new Blob([new Uint8Array(bytes)], { type: "image/png" }),
+      );
+      const canvas = new OffscreenCanvas(image.width, image.height);
+      const context2d = canvas.getContext("2d") as OffscreenCanvasRenderingContext2D;
+      context2d.drawImage(image, 0, 0);
+      return {
+        width: image.width,
+        height: image.height,
+        data: context2d.getImageData(0, 0, image.width, image.height).data,
+      };
+    };
+    const [a, b] = await Promise.all([pixels(screen), pixels(drawn)]);
+    if (a.width !== b.width || a.height !== b.height)
+      return { sizes: [a.width, a.height, b.width, b.height], off: 1 };
+    let off = 0;
+    for (let index = 0; index < a.data.length; index += 4) {
+      const difference =
+        Math.abs((a.data[index] ?? 0) - (b.data[index] ?? 0)) +
+        Math.abs((a.data[index + 1] ?? 0) - (b.data[index + 1] ?? 0)) +
+        Math.abs((a.data[index + 2] ?? 0) - (b.data[index + 2] ?? 0));
+      if (difference > 60) off += 1;
+    }
+    return { sizes: [a.width, a.height], off: off / (a.data.length / 4) };
+  }, onScreen);
+  // The drawing's text sits a pixel or two lower than the screen's, its corners are square and its
+  // smoothing differs (2.3 % of pixels here); a style lost on the way moves, resizes or recolours
+  // whole rows, far more than this.
+  expect(comparison.off).toBeLessThan(0.04);
+  await context.close();
+});
+
 test("Share downloads the picture where the browser cannot share files", async ({
   page,
   api,

@@ -2,6 +2,7 @@ import type { Context } from "modern-screenshot";
 import { notifyError } from "../../session/notices";
 import { RECEIPT_REGION_ID } from "./receipt-region-id";
 import { saveFile } from "./save-file";
+import { styledProperties } from "./styled-properties";
 
 const RECEIPT_FILE_NAME = "receipt.pdf";
 
@@ -27,6 +28,7 @@ function rendererFor(
   let made: Context<HTMLElement> | undefined;
   // The region uses the system fonts only, so no font needs embedding.
   const context = screenshot.createContext(region, {
+    includeStyleProperties: styledProperties(region),
     scale: 2,
     quality: 0.7,
     backgroundColor: "#fff",

@@ -149,6 +149,8 @@ describe("ReceiptScreen", () => {
         [
           region,
           {
+            // The properties the page's style sheets set, not every one of some 350.
+            includeStyleProperties: expect.arrayContaining(["display", "color"]),
             scale: 2,
             quality: 0.7,
             backgroundColor: "#fff",

@@ -1,6 +1,7 @@
 import { notifyError } from "../../session/notices";
 import { RECEIPT_REGION_ID } from "./receipt-region-id";
 import { saveFile } from "./save-file";
+import { styledProperties } from "./styled-properties";
 
 const PICTURE_NAME = "receipt.png";
 
@@ -19,6 +20,7 @@ export async function shareReceipt(): Promise<void> {
       type: "image/png",
       backgroundColor: "#fff",
       font: false,
+      includeStyleProperties: styledProperties(region),
     });
     picture = new File([blob], PICTURE_NAME, { type: "image/png" });
   } catch {
