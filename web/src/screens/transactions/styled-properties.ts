@@ -6,7 +6,7 @@ const ALWAYS_COPIED = ["display", "position", "width", "height", "color", "fill"
  * The style properties the renderer copies onto each drawn node: those our style sheets or the
  * region's own style attributes set (custom properties left out: the copies hold computed values).
  * Without the list it compares some 350 properties per node, and the drawing's text, which the
- * browser must write, encode and parse again without a pause, grows some tenfold.
+ * browser must write, encode and parse again without a pause, is several times longer.
  */
 export function styledProperties(region: HTMLElement): string[] {
   const names = new Set(ALWAYS_COPIED);
