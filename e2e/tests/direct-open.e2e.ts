@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
-import type { Page } from "@playwright/test";
-import { expect, seedTransactions, test } from "./fixtures";
+import type { APIRequestContext, Page } from "@playwright/test";
+import { expect, type Fixtures, seedTransactions, test } from "./fixtures";
 
 type Manifest = Record<string, { file: string; imports?: string[] }>;
 
@@ -33,25 +33,31 @@ function recordLoads(page: Page): string[] {
   return sent;
 }
 
-test("a receipt opened from a link asks for its transaction before any other screen's code", async ({
-  page,
-  api,
-  request,
-}) => {
+/** A new customer with one successful purchase, stored in the page as the app stores a sign-in. */
+async function signedInWithOnePurchase(
+  page: Page,
+  api: Fixtures["api"],
+  request: APIRequestContext,
+  type: "AIRTIME" | "DATA",
+  amountNaira: number,
+): Promise<string | undefined> {
   const customer = await api.signUp();
   const [id] = await seedTransactions(request, customer.token, [
-    {
-      type: "AIRTIME",
-      status: "SUCCESS",
-      amountNaira: 500,
-      network: "mtn",
-      createdAt: new Date().toISOString(),
-    },
+    { type, status: "SUCCESS", amountNaira, network: "mtn", createdAt: new Date().toISOString() },
   ]);
   await page.addInitScript(({ token, user }) => {
     localStorage.setItem("token", token);
     localStorage.setItem("user", JSON.stringify(user));
   }, customer);
+  return id;
+}
+
+test("a receipt opened from a link asks for its transaction before any other screen's code", async ({
+  page,
+  api,
+  request,
+}) => {
+  const id = await signedInWithOnePurchase(page, api, request, "AIRTIME", 500);
   const sent = recordLoads(page);
   await page.goto(`/reciept/${id}`);
   await expect(page.getByRole("region", { name: "Receipt" })).toBeVisible();
@@ -87,20 +93,7 @@ test("a receipt opened from a link sends its read while its screen's code is sti
   api,
   request,
 }) => {
-  const customer = await api.signUp();
-  const [id] = await seedTransactions(request, customer.token, [
-    {
-      type: "DATA",
-      status: "SUCCESS",
-      amountNaira: 299,
-      network: "mtn",
-      createdAt: new Date().toISOString(),
-    },
-  ]);
-  await page.addInitScript(({ token, user }) => {
-    localStorage.setItem("token", token);
-    localStorage.setItem("user", JSON.stringify(user));
-  }, customer);
+  const id = await signedInWithOnePurchase(page, api, request, "DATA", 299);
   const reads: string[] = [];
   page.on("request", (sent) => {
     if (new URL(sent.url()).pathname === `/api/transaction/${id}`) reads.push(sent.method());
