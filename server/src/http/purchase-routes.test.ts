@@ -276,17 +276,25 @@ describe.each(testDatabases())("purchases API on $name", (target) => {
   });
 
   describe("idempotency", () => {
-    it("answers a repeated key with the first answer and charges once", async () => {
-      const who = await buyer({ naira: 2_000 });
-      const key = randomUUID();
-      const first = await purchase(who, data(), key);
-      const again = await purchase(who, data(), key);
+    it.each([
+      ["delivered", "08031234560", "SUCCESS", 200_000 - 127_900],
+      ["refunded", "08031234569", "FAILED", 200_000],
+      ["still pending", "08031234568", "PENDING", 200_000 - 127_900],
+    ])(
+      "answers a repeated key with the first answer and charges once: %s",
+      async (_case, phone, status, finalKobo) => {
+        const who = await buyer({ naira: 2_000 });
+        const key = randomUUID();
+        const first = await purchase(who, data(phone), key);
+        const again = await purchase(who, data(phone), key);
 
-      expect(first.status).toBe(200);
-      expect(again).toEqual(first);
-      expect(await transactionsOf(who)).toHaveLength(1);
-      expect(await balanceKobo(who)).toBe(200_000 - 127_900);
-    });
+        expect(first.status).toBe(200);
+        expect(first.body.payload?.status).toBe(status);
+        expect(again).toEqual(first);
+        expect(await transactionsOf(who)).toHaveLength(1);
+        expect(await balanceKobo(who)).toBe(finalKobo);
+      },
+    );
 
     it.each([
       ["another phone number", data("08031234561")],

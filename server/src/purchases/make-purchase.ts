@@ -23,7 +23,7 @@ import {
   type TopUpPurchase,
 } from "./purchase-rules";
 import { customerPhone, sendPurchase } from "./send-purchase";
-import { settlePurchase } from "./settle-purchase";
+import { type OnSettled, settlePurchase } from "./settle-purchase";
 import { settleSmsPurchase } from "./settle-sms-purchase";
 import { usableIdempotencyKey } from "./usable-idempotency-key";
 import { verifyBill } from "./verify-bill";
@@ -120,13 +120,29 @@ export async function makePurchase(
     return raced;
   }
 
+  // The answer is kept in the transaction that settles the purchase, so the two never disagree.
+  let settledAnswer: PurchaseAnswer | undefined;
+  const keepAnswer: OnSettled = async (trx, settled) => {
+    const answer = purchaseAnswer(settled);
+    await saveIdempotentAnswer(trx, userId, key, answer);
+    settledAnswer = answer;
+  };
   const settle =
     purchase.type === "BULK_SMS"
       ? await sendSmsPurchase(ctx, provider, { transactionId, requestId, purchase }, log)
-      : await deliverTopUp(ctx, provider, { transactionId, requestId, purchase }, phone, log);
+      : await deliverTopUp(
+          ctx,
+          provider,
+          { transactionId, requestId, purchase },
+          phone,
+          log,
+          keepAnswer,
+        );
   let row: TransactionRow | undefined;
   try {
     await settle?.();
+    if (settledAnswer !== undefined) return settledAnswer;
+    // Still pending, an SMS, or settled by someone else meanwhile: answered as it stands now.
     row = await findTransactionById(ctx.db, transactionId);
   } catch (error) {
     // The charge is committed and the sweep settles it: "try again" here would buy it twice.
@@ -155,6 +171,7 @@ async function deliverTopUp(
   }: Charged<TopUpPurchase | ElectricityPurchase | TvPurchase | EducationPurchase>,
   phone: string,
   log: PurchaseLog,
+  onSettled: OnSettled,
 ): Promise<(() => Promise<unknown>) | undefined> {
   // Unknown after the time-out: the settlement sweep asks the provider later.
   const delivery = await timedProviderCall(
@@ -166,7 +183,7 @@ async function deliverTopUp(
   const { outcome, receipt } = deliveryReceipt(delivery);
   return outcome === "pending"
     ? undefined
-    : () => settlePurchase(ctx, transactionId, outcome, receipt);
+    : () => settlePurchase(ctx, transactionId, outcome, receipt, onSettled);
 }
 
 /** Hands the message to the gateway under the purchase's request id as its batch id. */

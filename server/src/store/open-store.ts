@@ -60,6 +60,9 @@ function sqliteDialect(dataDir: string): GroupCommitSqliteDialect {
   database.pragma(wal ? "synchronous = NORMAL" : "synchronous = FULL");
   // 64 MB of pages kept in memory instead of SQLite's 2 MB: the indexes of a busy day stay in it.
   database.pragma("cache_size = -65536");
+  // Each of our transactions is a savepoint in the batch's, and SQLite keeps the pages a savepoint
+  // would restore in a temporary file unless told otherwise: in memory, no file is made per batch.
+  database.pragma("temp_store = MEMORY");
   return new GroupCommitSqliteDialect(database);
 }
 

@@ -1,5 +1,6 @@
 import { type Kysely, sql } from "kysely";
 import type { Database } from "./database";
+import { preparedQuery } from "./prepared-query";
 
 export interface WrongPinCount {
   failedAttempts: number;
@@ -37,21 +38,24 @@ export async function recordWrongPin(
     : { failedAttempts: row.pin_failed_attempts, lockedUntil: row.pin_locked_until };
 }
 
+const clearCount = preparedQuery((db, v: { userId: string; nowIso: string }) =>
+  db
+    .updateTable("users")
+    .set({ pin_failed_attempts: 0, pin_locked_until: null, updated_at: v.nowIso })
+    .where("id", "=", v.userId)
+    .where((eb) =>
+      eb.or([eb("pin_locked_until", "is", null), eb("pin_locked_until", "<=", v.nowIso)]),
+    ),
+);
+
 /** Clears the count after a right PIN; false when a lock began meanwhile. */
 export async function clearWrongPins(
   db: Kysely<Database>,
   userId: string,
   nowIso: string,
 ): Promise<boolean> {
-  const result = await db
-    .updateTable("users")
-    .set({ pin_failed_attempts: 0, pin_locked_until: null, updated_at: nowIso })
-    .where("id", "=", userId)
-    .where((eb) =>
-      eb.or([eb("pin_locked_until", "is", null), eb("pin_locked_until", "<=", nowIso)]),
-    )
-    .executeTakeFirst();
-  return result.numUpdatedRows === 1n;
+  const { numAffectedRows } = await clearCount(db, { userId, nowIso });
+  return numAffectedRows === 1n;
 }
 
 /**

@@ -1,22 +1,27 @@
 import type { Kysely } from "kysely";
 import type { Database, TransactionRow } from "./database";
+import { preparedQuery } from "./prepared-query";
 
 const PURCHASE_TYPES = ["DATA", "AIRTIME", "ELECTRICITY", "TV", "EDUCATION"];
 
 /** Moves a PENDING transaction to its final status; undefined when another settler came first. */
-export function markTransactionSettled(
+const settleRow = preparedQuery(
+  (db, v: { id: string; status: "SUCCESS" | "FAILED"; nowIso: string }) =>
+    db
+      .updateTable("transactions")
+      .set({ status: v.status, updated_at: v.nowIso })
+      .where("id", "=", v.id)
+      .where("status", "=", "PENDING")
+      .returningAll(),
+);
+
+export async function markTransactionSettled(
   db: Kysely<Database>,
   id: string,
   status: "SUCCESS" | "FAILED",
   nowIso: string,
 ): Promise<TransactionRow | undefined> {
-  return db
-    .updateTable("transactions")
-    .set({ status, updated_at: nowIso })
-    .where("id", "=", id)
-    .where("status", "=", "PENDING")
-    .returningAll()
-    .executeTakeFirst();
+  return (await settleRow(db, { id, status, nowIso })).rows[0];
 }
 
 export interface PendingCursor {

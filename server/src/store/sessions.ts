@@ -1,9 +1,18 @@
 import type { Kysely } from "kysely";
 import type { Database, SessionsTable } from "./database";
+import { preparedQuery } from "./prepared-query";
 
 export async function insertSession(db: Kysely<Database>, row: SessionsTable): Promise<void> {
   await db.insertInto("sessions").values(row).execute();
 }
+
+const sessionUserId = preparedQuery((db, v: { tokenHash: string; nowIso: string }) =>
+  db
+    .selectFrom("sessions")
+    .select("user_id")
+    .where("token_hash", "=", v.tokenHash)
+    .where("expires_at", ">", v.nowIso),
+);
 
 /** The user of an unexpired session with this token hash. */
 export async function findSessionUserId(
@@ -11,13 +20,8 @@ export async function findSessionUserId(
   tokenHash: string,
   nowIso: string,
 ): Promise<string | undefined> {
-  const row = await db
-    .selectFrom("sessions")
-    .select("user_id")
-    .where("token_hash", "=", tokenHash)
-    .where("expires_at", ">", nowIso)
-    .executeTakeFirst();
-  return row?.user_id;
+  const { rows } = await sessionUserId(db, { tokenHash, nowIso });
+  return rows[0]?.user_id;
 }
 
 export async function deleteExpiredSessions(

@@ -1,11 +1,16 @@
 import type { Insertable, Kysely } from "kysely";
 import type { Database, TransactionRow, TransactionsTable } from "./database";
+import { preparedQuery } from "./prepared-query";
 
-export function findTransactionById(
+const transactionById = preparedQuery((db, v: { id: string }) =>
+  db.selectFrom("transactions").selectAll().where("id", "=", v.id),
+);
+
+export async function findTransactionById(
   db: Kysely<Database>,
   id: string,
 ): Promise<TransactionRow | undefined> {
-  return db.selectFrom("transactions").selectAll().where("id", "=", id).executeTakeFirst();
+  return (await transactionById(db, { id })).rows[0];
 }
 
 export function findTransactionOfUser(
@@ -21,11 +26,15 @@ export function findTransactionOfUser(
     .executeTakeFirst();
 }
 
+const insertRow = preparedQuery((db, row: Insertable<TransactionsTable>) =>
+  db.insertInto("transactions").values(row),
+);
+
 export async function insertTransaction(
   db: Kysely<Database>,
   row: Insertable<TransactionsTable>,
 ): Promise<void> {
-  await db.insertInto("transactions").values(row).execute();
+  await insertRow(db, row);
 }
 
 /** A place in one customer's list: the row the previous page ended on. */

@@ -1,5 +1,6 @@
 import type { Insertable, Kysely } from "kysely";
 import type { Database, UserRow, UsersTable } from "./database";
+import { preparedQuery } from "./prepared-query";
 
 export type ProfileFields = Pick<UsersTable, "first_name" | "last_name" | "email" | "phone_number">;
 
@@ -7,8 +8,12 @@ export async function insertUser(db: Kysely<Database>, row: Insertable<UsersTabl
   await db.insertInto("users").values(row).execute();
 }
 
-export function findUserById(db: Kysely<Database>, id: string): Promise<UserRow | undefined> {
-  return db.selectFrom("users").selectAll().where("id", "=", id).executeTakeFirst();
+const userById = preparedQuery((db, v: { id: string }) =>
+  db.selectFrom("users").selectAll().where("id", "=", v.id),
+);
+
+export async function findUserById(db: Kysely<Database>, id: string): Promise<UserRow | undefined> {
+  return (await userById(db, { id })).rows[0];
 }
 
 export function findUserByEmail(db: Kysely<Database>, email: string): Promise<UserRow | undefined> {

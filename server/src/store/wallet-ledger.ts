@@ -1,18 +1,21 @@
 import { type Kysely, sql } from "kysely";
 import type { Database, LedgerEntriesTable } from "./database";
+import { preparedQuery } from "./prepared-query";
 
 /** Adds a ledger entry unless its `entry_key` is taken; false for a repeated key. */
+const insertEntry = preparedQuery((db, entry: LedgerEntriesTable) =>
+  db
+    .insertInto("ledger_entries")
+    .values(entry)
+    .onConflict((conflict) => conflict.column("entry_key").doNothing())
+    .returning("id"),
+);
+
 export async function insertLedgerEntry(
   db: Kysely<Database>,
   entry: LedgerEntriesTable,
 ): Promise<boolean> {
-  const inserted = await db
-    .insertInto("ledger_entries")
-    .values(entry)
-    .onConflict((conflict) => conflict.column("entry_key").doNothing())
-    .returning("id")
-    .executeTakeFirst();
-  return inserted !== undefined;
+  return (await insertEntry(db, entry)).rows.length > 0;
 }
 
 /**
@@ -23,33 +26,59 @@ export async function changeBalance(
   db: Kysely<Database>,
   { userId, signedKobo, nowIso }: { userId: string; signedKobo: number; nowIso: string },
 ): Promise<number | undefined> {
-  const updated = await db
-    .updateTable("users")
-    .set((eb) => ({ balance_kobo: eb("balance_kobo", "+", signedKobo), updated_at: nowIso }))
-    .where("id", "=", userId)
-    .$if(signedKobo < 0, (query) => query.where("balance_kobo", ">=", -signedKobo))
-    .$if(signedKobo > 0, (query) =>
-      query.where("balance_kobo", "<=", Number.MAX_SAFE_INTEGER - signedKobo),
-    )
-    .returning("balance_kobo")
-    .executeTakeFirst();
-  return updated?.balance_kobo;
+  const { rows } =
+    signedKobo < 0
+      ? await takeFromBalance(db, { userId, signedKobo, nowIso, leastKobo: -signedKobo })
+      : await addToBalance(db, {
+          userId,
+          signedKobo,
+          nowIso,
+          mostKobo: Number.MAX_SAFE_INTEGER - signedKobo,
+        });
+  return rows[0]?.balance_kobo;
 }
+
+interface BalanceChange {
+  userId: string;
+  signedKobo: number;
+  nowIso: string;
+}
+
+const takeFromBalance = preparedQuery((db, v: BalanceChange & { leastKobo: number }) =>
+  db
+    .updateTable("users")
+    .set((eb) => ({ balance_kobo: eb("balance_kobo", "+", v.signedKobo), updated_at: v.nowIso }))
+    .where("id", "=", v.userId)
+    .where("balance_kobo", ">=", v.leastKobo)
+    .returning("balance_kobo"),
+);
+
+const addToBalance = preparedQuery((db, v: BalanceChange & { mostKobo: number }) =>
+  db
+    .updateTable("users")
+    .set((eb) => ({ balance_kobo: eb("balance_kobo", "+", v.signedKobo), updated_at: v.nowIso }))
+    .where("id", "=", v.userId)
+    .where("balance_kobo", "<=", v.mostKobo)
+    .returning("balance_kobo"),
+);
 
 export async function removeLedgerEntry(db: Kysely<Database>, entryId: string): Promise<void> {
   await db.deleteFrom("ledger_entries").where("id", "=", entryId).execute();
 }
+
+const entryBalance = preparedQuery((db, v: { entryId: string; balanceAfterKobo: number }) =>
+  db
+    .updateTable("ledger_entries")
+    .set({ balance_after_kobo: v.balanceAfterKobo })
+    .where("id", "=", v.entryId),
+);
 
 export async function setBalanceAfter(
   db: Kysely<Database>,
   entryId: string,
   balanceAfterKobo: number,
 ): Promise<void> {
-  await db
-    .updateTable("ledger_entries")
-    .set({ balance_after_kobo: balanceAfterKobo })
-    .where("id", "=", entryId)
-    .execute();
+  await entryBalance(db, { entryId, balanceAfterKobo });
 }
 
 /** The balance the ledger accounts for; it must always equal the stored `balance_kobo`. */
