@@ -1,9 +1,9 @@
-import { randomUUID } from "node:crypto";
 import type { Kysely } from "kysely";
 import type { Database } from "../store/database";
 import { closeInboxEntry } from "../store/funding-inbox";
 import { claimFunding } from "../store/fundings";
 import { isUniqueViolation } from "../store/is-unique-violation";
+import { timeOrderedId } from "../store/time-ordered-id";
 import { insertTransaction } from "../store/transactions";
 import { creditWallet } from "../wallet/credit-wallet";
 
@@ -27,7 +27,7 @@ export async function creditFunding(
   const { userId, reference, amountKobo, nowIso } = funding;
   try {
     await db.transaction().execute(async (trx) => {
-      const transactionId = randomUUID();
+      const transactionId = timeOrderedId();
       await insertTransaction(trx, {
         id: transactionId,
         user_id: userId,
@@ -40,7 +40,7 @@ export async function creditFunding(
       });
       // A concurrent claim of the same reference waits here and then finds the row taken.
       const claimed = await claimFunding(trx, {
-        id: randomUUID(),
+        id: timeOrderedId(),
         reference,
         user_id: userId,
         transaction_id: transactionId,

@@ -1,8 +1,8 @@
-import { randomUUID } from "node:crypto";
 import type { AppContext } from "../app-context";
 import { vtpassRequestId } from "../fulfilment/vtpass/vtpass-request-id";
 import { insertIdempotencyKey } from "../store/idempotency-keys";
 import { clearWrongPins } from "../store/pin-tries";
+import { timeOrderedId } from "../store/time-ordered-id";
 import { insertTransaction } from "../store/transactions";
 import { findUserById } from "../store/users";
 import { debitWallet } from "../wallet/debit-wallet";
@@ -27,8 +27,8 @@ export async function chargeForPurchase(
   { userId, key, requestHash }: ChargeKey,
   purchase: CheckedPurchase,
 ): Promise<{ id: string; requestId: string }> {
-  const id = randomUUID();
   const now = ctx.now();
+  const id = timeOrderedId(now.getTime());
   const nowIso = now.toISOString();
   const requestId = vtpassRequestId(now);
   const amountKobo = purchase.amountNaira * 100;

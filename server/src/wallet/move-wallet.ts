@@ -1,7 +1,7 @@
-import { randomUUID } from "node:crypto";
 import type { Transaction } from "kysely";
 import { Refusal } from "../refusal";
 import type { Database } from "../store/database";
+import { timeOrderedId } from "../store/time-ordered-id";
 import { findUserById } from "../store/users";
 import {
   changeBalance,
@@ -48,7 +48,7 @@ export async function moveWallet(
     );
   }
   const signedKobo = direction === "credit" ? amountKobo : -amountKobo;
-  const entryId = randomUUID();
+  const entryId = timeOrderedId();
 
   const inserted = await insertLedgerEntry(trx, {
     id: entryId,

@@ -13,9 +13,21 @@ describe("vtpassRequestId", () => {
     expect(id.slice(0, 12)).toBe(stamp);
   });
 
-  it("never repeats within one minute", () => {
+  it("never repeats within one millisecond", () => {
     const now = new Date();
     const ids = new Set(Array.from({ length: 1_000 }, () => vtpassRequestId(now)));
     expect(ids.size).toBe(1_000);
+  });
+
+  it("sorts in time order, to the millisecond", () => {
+    const instants = [
+      "2026-12-24T14:01:59.998Z",
+      "2026-12-24T14:01:59.999Z",
+      "2026-12-24T14:02:00.000Z",
+    ];
+    const ids = instants.flatMap((instant) => [1, 2].map(() => vtpassRequestId(new Date(instant))));
+    const order = (list: string[]) => list.map((id) => id.slice(0, 17));
+    expect(order([...ids].sort())).toEqual(order(ids));
+    expect(ids[0]?.slice(12, 17)).toBe("59998");
   });
 });

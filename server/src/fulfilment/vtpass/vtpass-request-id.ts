@@ -5,13 +5,14 @@ const ALPHABET = "abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789
 const LAGOS_OFFSET_MS = 60 * 60 * 1000;
 
 /**
- * The aggregator's request id: YYYYMMDDHHII in Lagos time, then 16 random letters and digits,
- * so two purchases in the same minute never share one.
+ * The aggregator's request id: YYYYMMDDHHII in Lagos time, the seconds and milliseconds, then 11
+ * random letters and digits, so two purchases in the same millisecond never share one. In time
+ * order, new ids sit side by side in the index that finds a purchase by its request id.
  */
 export function vtpassRequestId(now: Date): string {
   const lagos = new Date(now.getTime() + LAGOS_OFFSET_MS).toISOString();
-  const stamp = lagos.slice(0, 16).replace(/\D/g, "");
+  const stamp = lagos.slice(0, 23).replace(/\D/g, "");
   let tail = "";
-  for (let i = 0; i < 16; i += 1) tail += ALPHABET[randomInt(ALPHABET.length)];
+  for (let i = 0; i < 11; i += 1) tail += ALPHABET[randomInt(ALPHABET.length)];
   return `${stamp}${tail}`;
 }
