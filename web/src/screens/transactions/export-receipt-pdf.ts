@@ -51,8 +51,10 @@ function rendererFor(
 }
 
 // Copying the region's styles node by node is the drawing's longest work; it stops for a moment
-// every few milliseconds, so a tap or a scroll meanwhile is answered at once.
-const SLICE_MS = 8;
+// every few milliseconds, so a tap or a scroll meanwhile is answered at once. A slice overruns by
+// the node it is on, and on a phone four times slower than a desktop an 8 ms slice with its
+// overrun came to 60-75 ms, over the 50 ms a tap may wait.
+const SLICE_MS = 4;
 const SANDBOX_WAIT_MS = 2000;
 let sliceStart = 0;
 
@@ -78,15 +80,32 @@ function sandboxSettled(sandbox: HTMLIFrameElement | undefined): Promise<void> |
   });
 }
 
+type YieldingScheduler = { yield?: () => Promise<void> };
+
+/**
+ * Lets the browser answer input and draw a frame, then goes on. Not a timer: nested timers wait
+ * at least 4 ms each, which with slices this short would double the drawing's time.
+ */
+function yieldToBrowser(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: YieldingScheduler }).scheduler;
+  if (typeof scheduler?.yield === "function") return scheduler.yield();
+  return new Promise<void>((resume) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resume();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
 function pauseNowAndThen(sandbox: HTMLIFrameElement | undefined): Promise<void> | undefined {
   if (performance.now() - sliceStart < SLICE_MS) return undefined;
-  return new Promise<void>((resume) => {
-    setTimeout(async () => {
-      await sandboxSettled(sandbox);
-      sliceStart = performance.now();
-      resume();
-    }, 0);
-  });
+  return (async () => {
+    await yieldToBrowser();
+    await sandboxSettled(sandbox);
+    sliceStart = performance.now();
+  })();
 }
 
 let warming: Promise<unknown> | undefined;
@@ -122,7 +141,11 @@ function takeAhead(region: HTMLElement, width: number, height: number): Promise<
 // The picture is drawn as a JPEG blob: the browser encodes it off the main thread, where a data
 // address would be encoded, and then decoded again from base64, on it.
 async function draw(screenshot: Screenshot, region: HTMLElement, width: number, height: number) {
-  return screenshot.domToBlob(await rendererFor(screenshot, region, width, height));
+  const renderer = await rendererFor(screenshot, region, width, height);
+  // The renderer's set-up and the copy's first slice run as tasks of their own.
+  await yieldToBrowser();
+  sliceStart = performance.now();
+  return screenshot.domToBlob(renderer);
 }
 
 async function drawNow(region: HTMLElement, width: number, height: number): Promise<Blob> {
