@@ -23,8 +23,8 @@ const base = `http://127.0.0.1:${port}`;
 const SANDBOX_PUBLIC_KEY = `pk_test_${"0".repeat(40)}`;
 // Limits per route: the landing screens draw from HTML; the others wait for their code and data.
 // Every limit fails the run. A receipt is held to 99: its LCP waits for the receipt's own answer
-// after its code, near 1.75 s, and the drawing made ahead for the PDF leaves tasks of 30 to 70 ms
-// (at 4× CPU), which put it at 99.4 to 99.6 on some runs (see README).
+// after its code, 1.78 to 1.81 s, where the LCP's score rounds to 0.99 or 0.98, and at 0.98 the
+// route scores 99 however small its blocking time (now 0 to 22 ms; see README).
 const ROUTES = [
   { name: "/on-boarding", path: () => "/on-boarding", lcpMs: 1500, minScore: 100 },
   { name: "/login", path: () => "/login", lcpMs: 1500, minScore: 100 },
