@@ -1,34 +1,12 @@
-import { randomUUID } from "node:crypto";
 import { type Kysely, sql } from "kysely";
 import { describe, expect, it, vi } from "vitest";
+import { insertCustomer } from "../../test/insert-customer";
 import { testDatabases } from "../../test/test-databases";
 import { useTestDatabase } from "../../test/use-test-database";
 import type { Database } from "./database";
 import { preparedQuery } from "./prepared-query";
 
 const NOW = "2026-12-25T10:00:00.000Z";
-
-async function addCustomer(db: Kysely<Database>, balanceKobo: number): Promise<string> {
-  const id = randomUUID();
-  await db
-    .insertInto("users")
-    .values({
-      id,
-      email: `${id}@example.com`,
-      password_hash: "x",
-      first_name: "Ada",
-      last_name: "Obi",
-      phone_number: "",
-      balance_kobo: balanceKobo,
-      pin_hash: null,
-      pin_failed_attempts: 0,
-      pin_locked_until: null,
-      created_at: NOW,
-      updated_at: NOW,
-    })
-    .execute();
-  return id;
-}
 
 describe.each(testDatabases())("preparedQuery on $name", (target) => {
   const store = useTestDatabase(target);
@@ -42,8 +20,8 @@ describe.each(testDatabases())("preparedQuery on $name", (target) => {
         .where("balance_kobo", ">=", v.leastKobo),
     );
     const richEnough = preparedQuery(build);
-    const ada = await addCustomer(store.db, 5_000);
-    const bola = await addCustomer(store.db, 100);
+    const ada = await insertCustomer(store.db, 5_000);
+    const bola = await insertCustomer(store.db, 100);
 
     const found = async (id: string, leastKobo: number) =>
       (await richEnough(store.db, { id, leastKobo })).rows;
@@ -63,7 +41,7 @@ describe.each(testDatabases())("preparedQuery on $name", (target) => {
       (db, row: { token_hash: string; user_id: string; expires_at: string; created_at?: string }) =>
         db.insertInto("sessions").values({ created_at: NOW, ...row }),
     );
-    const ada = await addCustomer(store.db, 0);
+    const ada = await insertCustomer(store.db, 0);
     await insertSession(store.db, { token_hash: "a", user_id: ada, expires_at: NOW });
     await insertSession(store.db, {
       token_hash: "b",

@@ -28,12 +28,12 @@ export async function changeBalance(
 ): Promise<number | undefined> {
   const { rows } =
     signedKobo < 0
-      ? await takeFromBalance(db, { userId, signedKobo, nowIso, leastKobo: -signedKobo })
+      ? await takeFromBalance(db, { userId, signedKobo, nowIso, boundKobo: -signedKobo })
       : await addToBalance(db, {
           userId,
           signedKobo,
           nowIso,
-          mostKobo: Number.MAX_SAFE_INTEGER - signedKobo,
+          boundKobo: Number.MAX_SAFE_INTEGER - signedKobo,
         });
   return rows[0]?.balance_kobo;
 }
@@ -44,23 +44,19 @@ interface BalanceChange {
   nowIso: string;
 }
 
-const takeFromBalance = preparedQuery((db, v: BalanceChange & { leastKobo: number }) =>
-  db
-    .updateTable("users")
-    .set((eb) => ({ balance_kobo: eb("balance_kobo", "+", v.signedKobo), updated_at: v.nowIso }))
-    .where("id", "=", v.userId)
-    .where("balance_kobo", ">=", v.leastKobo)
-    .returning("balance_kobo"),
-);
+/** A balance's change, refused past its bound: at least the debit, at most what room is left. */
+const boundedBalanceChange = (bound: ">=" | "<=") =>
+  preparedQuery((db, v: BalanceChange & { boundKobo: number }) =>
+    db
+      .updateTable("users")
+      .set((eb) => ({ balance_kobo: eb("balance_kobo", "+", v.signedKobo), updated_at: v.nowIso }))
+      .where("id", "=", v.userId)
+      .where("balance_kobo", bound, v.boundKobo)
+      .returning("balance_kobo"),
+  );
 
-const addToBalance = preparedQuery((db, v: BalanceChange & { mostKobo: number }) =>
-  db
-    .updateTable("users")
-    .set((eb) => ({ balance_kobo: eb("balance_kobo", "+", v.signedKobo), updated_at: v.nowIso }))
-    .where("id", "=", v.userId)
-    .where("balance_kobo", "<=", v.mostKobo)
-    .returning("balance_kobo"),
-);
+const takeFromBalance = boundedBalanceChange(">=");
+const addToBalance = boundedBalanceChange("<=");
 
 export async function removeLedgerEntry(db: Kysely<Database>, entryId: string): Promise<void> {
   await db.deleteFrom("ledger_entries").where("id", "=", entryId).execute();

@@ -1,6 +1,7 @@
 import { randomUUID } from "node:crypto";
 import type { Kysely } from "kysely";
 import { describe, expect, it } from "vitest";
+import { insertCustomer } from "../../test/insert-customer";
 import { testDatabases } from "../../test/test-databases";
 import { useTestDatabase } from "../../test/use-test-database";
 import { Refusal } from "../refusal";
@@ -10,29 +11,6 @@ import { ledgerBalanceKobo } from "../store/wallet-ledger";
 import { creditWallet } from "./credit-wallet";
 import { debitWallet } from "./debit-wallet";
 import type { WalletMovement } from "./move-wallet";
-
-async function newCustomer(db: Kysely<Database>): Promise<string> {
-  const id = randomUUID();
-  const nowIso = new Date().toISOString();
-  await db
-    .insertInto("users")
-    .values({
-      id,
-      email: `${id}@example.com`,
-      password_hash: "not-used",
-      first_name: "Ada",
-      last_name: "Obi",
-      phone_number: "",
-      balance_kobo: 0,
-      pin_hash: null,
-      pin_failed_attempts: 0,
-      pin_locked_until: null,
-      created_at: nowIso,
-      updated_at: nowIso,
-    })
-    .execute();
-  return id;
-}
 
 // The caller's clock, not the machine's: an entry is stamped with its transaction's time.
 const STAMP = "2026-03-02T07:00:00.000Z";
@@ -54,7 +32,7 @@ describe.each(testDatabases())("wallet on $name", (target) => {
 
   it("credits and debits with one ledger entry each that agrees with the balance", async () => {
     const { db } = store;
-    const userId = await newCustomer(db);
+    const userId = await insertCustomer(db);
     const credit = await db
       .transaction()
       .execute((trx) => creditWallet(trx, movement(userId, 150_000, "FUNDING")));
@@ -80,7 +58,7 @@ describe.each(testDatabases())("wallet on $name", (target) => {
 
   it("applies a repeated entry key once, also when both arrive at the same time", async () => {
     const { db } = store;
-    const userId = await newCustomer(db);
+    const userId = await insertCustomer(db);
     const once = { ...movement(userId, 500_000, "FUNDING"), entryKey: `paystack:${randomUUID()}` };
     const outcomes = await Promise.all(
       [1, 2, 3].map(() => db.transaction().execute((trx) => creditWallet(trx, once))),
@@ -95,7 +73,7 @@ describe.each(testDatabases())("wallet on $name", (target) => {
 
   it("refuses a debit beyond the balance and leaves nothing behind, even if the caller commits", async () => {
     const { db } = store;
-    const userId = await newCustomer(db);
+    const userId = await insertCustomer(db);
     await db
       .transaction()
       .execute((trx) => creditWallet(trx, movement(userId, 10_000, "ADJUSTMENT")));
@@ -121,7 +99,7 @@ describe.each(testDatabases())("wallet on $name", (target) => {
 
   it("lets exactly as many concurrent debits through as the balance covers", async () => {
     const { db } = store;
-    const userId = await newCustomer(db);
+    const userId = await insertCustomer(db);
     await db.transaction().execute((trx) => creditWallet(trx, movement(userId, 1_000, "FUNDING")));
 
     const results = await Promise.allSettled(
@@ -140,7 +118,7 @@ describe.each(testDatabases())("wallet on $name", (target) => {
 
   it.each([0, -5, 1.5, Number.NaN])("refuses %s kobo as an amount", async (amountKobo) => {
     const { db } = store;
-    const userId = await newCustomer(db);
+    const userId = await insertCustomer(db);
     await expect(
       db
         .transaction()
@@ -151,7 +129,7 @@ describe.each(testDatabases())("wallet on $name", (target) => {
 
   it("has the database itself refuse a negative balance", async () => {
     const { db } = store;
-    const userId = await newCustomer(db);
+    const userId = await insertCustomer(db);
     await expect(
       db.updateTable("users").set({ balance_kobo: -1 }).where("id", "=", userId).execute(),
     ).rejects.toThrow();
