@@ -43,6 +43,9 @@ export default defineConfig({
     // screen arrives in a few requests instead of a dozen tiny ones; the entry exports nothing.
     rolldownOptions: {
       preserveEntrySignatures: false,
+      // Class fields become plain assignments instead of a defineProperty helper in the first load;
+      // no field of ours shadows an accessor, so the two mean the same here.
+      transform: { assumptions: { setPublicClassFields: true } },
       output: { codeSplitting: { inlineChunks: { maxSize: 4 * 1024 } } },
     },
   },
