@@ -1,5 +1,6 @@
-import { LayoutDashboard, Receipt, Settings, User } from "lucide-preact";
+import { LayoutDashboard, Receipt, Settings, User } from "lucide";
 import { paths } from "../config/paths";
+import { Icon } from "./icon";
 import type { NavItem } from "./nav-item";
 
 interface BottomNavBarProps {
@@ -22,7 +23,7 @@ export function BottomNavBar(props: BottomNavBarProps) {
       aria-label="Main"
       class="fixed inset-x-0 bottom-0 z-30 mx-auto flex max-w-[725px] border-t border-grey-100 bg-white pb-[env(safe-area-inset-bottom)]"
     >
-      {ENTRIES.map(({ title, path, icon: Icon, flag }) => {
+      {ENTRIES.map(({ title, path, icon, flag }) => {
         const current = props[flag] === true;
         return (
           <a
@@ -31,7 +32,7 @@ export function BottomNavBar(props: BottomNavBarProps) {
             aria-current={current ? "page" : undefined}
             class={`flex flex-1 flex-col items-center gap-1 py-2 text-xs ${current ? "text-primary" : "text-grey-500"}`}
           >
-            <Icon class="size-6" aria-hidden="true" />
+            <Icon icon={icon} class="size-6" />
             {title}
           </a>
         );

@@ -1,6 +1,7 @@
-import { MessageCircle } from "lucide-preact";
+import { MessageCircle } from "lucide";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { settings } from "../config/settings";
+import { Icon } from "./icon";
 
 /**
  * The floating support chat button, above the bottom bar at the lower right; the gap draws the
@@ -47,7 +48,7 @@ export function ChatButton() {
         rel="noopener noreferrer"
         class={`fixed right-4 bottom-20 z-30 flex items-center gap-1.5 rounded-full bg-green px-4 py-2.5 text-sm font-semibold text-white shadow-lg transition-opacity duration-200 ${clear ? "opacity-100" : "pointer-events-none invisible opacity-0"}`}
       >
-        <MessageCircle size={30} aria-hidden="true" /> Whatsapp Us!
+        <Icon icon={MessageCircle} size={30} /> Whatsapp Us!
       </a>
     </>
   );

@@ -1,5 +1,6 @@
-import { Check } from "lucide-preact";
+import { Check } from "lucide";
 import type { ComponentChildren } from "preact";
+import { Icon } from "./icon";
 
 interface ChoiceTileProps {
   chosen: boolean;
@@ -21,7 +22,7 @@ export function ChoiceTile({ chosen, onChoose, children, label }: ChoiceTileProp
       {children}
       {chosen && (
         <span class="absolute -top-2 -right-2 flex size-5 items-center justify-center rounded-full bg-green text-white">
-          <Check class="size-3.5" strokeWidth={3} aria-hidden="true" />
+          <Icon icon={Check} class="size-3.5" strokeWidth={3} />
         </span>
       )}
     </button>

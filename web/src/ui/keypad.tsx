@@ -1,4 +1,5 @@
-import { Delete } from "lucide-preact";
+import { Delete } from "lucide";
+import { Icon } from "./icon";
 import type { PinKey } from "./pin-digits";
 
 const DIGITS = ["1", "2", "3", "4", "5", "6", "7", "8", "9"] as const;
@@ -19,7 +20,7 @@ export function Keypad({ onKey }: { onKey: (key: PinKey) => void }) {
         0
       </button>
       <button type="button" aria-label="Delete" class={KEY_CLASS} onClick={() => onKey("delete")}>
-        <Delete class="size-7" aria-hidden="true" />
+        <Icon icon={Delete} class="size-7" />
       </button>
     </div>
   );

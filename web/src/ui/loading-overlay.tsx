@@ -1,4 +1,5 @@
-import { LoaderCircle } from "lucide-preact";
+import { LoaderCircle } from "lucide";
+import { Icon } from "./icon";
 
 /** Covers the screen while a purchase is on its way; every tap lands on it. */
 export function LoadingOverlay() {
@@ -9,7 +10,7 @@ export function LoadingOverlay() {
       aria-live="polite"
       aria-label="Please wait"
     >
-      <LoaderCircle class="size-12 animate-spin text-white" aria-hidden="true" />
+      <Icon icon={LoaderCircle} class="size-12 animate-spin text-white" />
     </div>
   );
 }

@@ -1,7 +1,7 @@
-import type { ComponentType } from "preact";
+import type { IconNode } from "lucide";
 
 export interface NavItem {
   title: string;
   path: string;
-  icon: ComponentType<{ class?: string; "aria-hidden"?: boolean | "true" }>;
+  icon: IconNode;
 }

@@ -9,10 +9,11 @@ import {
   User,
   Wallet,
   X,
-} from "lucide-preact";
+} from "lucide";
 import { useRef, useState } from "preact/hooks";
 import logoUrl from "../assets/logo.png";
 import { paths } from "../config/paths";
+import { Icon } from "./icon";
 import type { NavItem } from "./nav-item";
 import { useBackCloses } from "./use-back-closes";
 import { useFocusTrap } from "./use-focus-trap";
@@ -39,15 +40,15 @@ const ACCOUNT: readonly NavItem[] = [
 function Entries({ items }: { items: readonly NavItem[] }) {
   return (
     <ul class="mt-2">
-      {items.map(({ title, path, icon: Icon }) => (
+      {items.map(({ title, path, icon }) => (
         <li key={path}>
           <a
             href={path}
             class="flex items-center gap-3 rounded-lg px-3 py-3 text-grey-900 hover:bg-grey-100"
           >
-            <Icon class="size-5 text-primary" aria-hidden="true" />
+            <Icon icon={icon} class="size-5 text-primary" />
             <span class="flex-1">{title}</span>
-            <ChevronRight class="size-4 text-grey-400" aria-hidden="true" />
+            <Icon icon={ChevronRight} class="size-4 text-grey-400" />
           </a>
         </li>
       ))}
@@ -91,7 +92,7 @@ export function SideDrawer({ isOpen, setIsOpen }: SideDrawerProps) {
             class="absolute top-2.5 -right-0.5 rounded-full p-2.5 text-sky"
             onClick={toggle}
           >
-            <X class="size-6" aria-hidden="true" />
+            <Icon icon={X} class="size-6" />
           </button>
           {opened ? (
             <img src={logoUrl} alt="Orvane Logo" width={250} height={80} class="h-auto w-[250px]" />

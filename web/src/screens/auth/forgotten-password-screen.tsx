@@ -1,4 +1,4 @@
-import { KeyRound, Lock, Mail } from "lucide-preact";
+import { KeyRound, Lock, Mail } from "lucide";
 import { useState } from "preact/hooks";
 import { useConfirmPasswordResetFn } from "../../api/confirm-password-reset-fn";
 import { useRequestPasswordResetFn } from "../../api/request-password-reset-fn";

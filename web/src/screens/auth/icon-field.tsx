@@ -1,11 +1,12 @@
-import type { ComponentType } from "preact";
+import type { IconNode } from "lucide";
 import { useEffect, useRef } from "preact/hooks";
+import { Icon } from "../../ui/icon";
 
 /** A local part, an at sign, and a domain of letters, digits, hyphens and dots (for `pattern`). */
 const EMAIL_PATTERN = "[^@\\s]+@[A-Za-z0-9.\\-]+";
 
 interface IconFieldProps {
-  icon: ComponentType<{ class?: string; "aria-hidden"?: boolean | "true" }>;
+  icon: IconNode;
   placeholder: string;
   value: string;
   onInput: (value: string) => void;
@@ -15,7 +16,7 @@ interface IconFieldProps {
 
 /** A required text field with its icon; e-mail fields also check the address's form. */
 export function IconField({
-  icon: Icon,
+  icon,
   placeholder,
   value,
   onInput,
@@ -32,7 +33,7 @@ export function IconField({
   }, []);
   return (
     <label class="flex items-center gap-3 rounded-xl border border-grey-200 bg-grey-50 px-4 focus-within:border-primary">
-      <Icon class="size-5 shrink-0 text-grey-500" aria-hidden="true" />
+      <Icon icon={icon} class="size-5 shrink-0 text-grey-500" />
       <input
         ref={field}
         // Preact types each input kind apart; the attributes used here suit all three kinds.

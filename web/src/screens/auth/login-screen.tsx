@@ -1,4 +1,4 @@
-import { Lock, User } from "lucide-preact";
+import { Lock, User } from "lucide";
 import { useState } from "preact/hooks";
 import { useLoginFn } from "../../api/login-fn";
 import { BUTTON_CLASS } from "../../ui/button";

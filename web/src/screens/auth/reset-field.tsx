@@ -1,7 +1,8 @@
-import type { ComponentType } from "preact";
+import type { IconNode } from "lucide";
+import { Icon } from "../../ui/icon";
 
 interface ResetFieldProps {
-  icon: ComponentType<{ class?: string; "aria-hidden"?: boolean | "true" }>;
+  icon: IconNode;
   label: string;
   value: string;
   onValue: (value: string) => void;
@@ -16,7 +17,7 @@ interface ResetFieldProps {
 
 /** A required field of the reset forms with its icon, drawn like the log-in's fields. */
 export function ResetField({
-  icon: Icon,
+  icon,
   label,
   value,
   onValue,
@@ -26,7 +27,7 @@ export function ResetField({
 }: ResetFieldProps) {
   return (
     <label class="flex items-center gap-3 rounded-xl border border-grey-200 bg-grey-50 px-4 focus-within:border-primary">
-      <Icon class="size-5 shrink-0 text-grey-500" aria-hidden="true" />
+      <Icon icon={icon} class="size-5 shrink-0 text-grey-500" />
       <input
         // Preact types each input kind apart; the attributes used here suit all three kinds.
         type={field.type as "text"}

@@ -1,4 +1,4 @@
-import { Lock, Mail, User } from "lucide-preact";
+import { Lock, Mail, User } from "lucide";
 import { useState } from "preact/hooks";
 import { useSignUpFn } from "../../api/sign-up-fn";
 import { BUTTON_CLASS } from "../../ui/button";

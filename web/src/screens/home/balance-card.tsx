@@ -1,13 +1,13 @@
-import { Eye, EyeOff } from "lucide-preact";
+import { Eye, EyeOff } from "lucide";
 import { useState } from "preact/hooks";
 import cardBottomUrl from "../../assets/balance-card-bottom.svg";
 import cardTopUrl from "../../assets/balance-card-top.svg";
+import { Icon } from "../../ui/icon";
 import { balanceLine } from "./balance-line";
 
 /** The wallet balance on the card artwork, masked on every entry until the eye is pressed. */
 export function BalanceCard({ accountBalance }: { accountBalance: number }) {
   const [balanceHidden, setBalanceHidden] = useState(true);
-  const EyeIcon = balanceHidden ? EyeOff : Eye;
   return (
     <section class="relative mt-5 overflow-hidden rounded-3xl" aria-label="Wallet">
       <img src={cardTopUrl} alt="" width={680} height={220} class="block h-auto w-full" />
@@ -21,7 +21,7 @@ export function BalanceCard({ accountBalance }: { accountBalance: number }) {
             class="-my-3 rounded-full p-3"
             onClick={() => setBalanceHidden(!balanceHidden)}
           >
-            <EyeIcon class="size-5" aria-hidden="true" />
+            <Icon icon={balanceHidden ? EyeOff : Eye} class="size-5" />
           </button>
         </div>
         <p class="mt-1 text-3xl font-bold tracking-wide">

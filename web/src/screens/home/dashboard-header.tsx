@@ -1,5 +1,6 @@
-import { Menu } from "lucide-preact";
+import { Menu } from "lucide";
 import { settings } from "../../config/settings";
+import { Icon } from "../../ui/icon";
 
 export function DashboardHeader({ firstName, onMenu }: { firstName: string; onMenu: () => void }) {
   return (
@@ -21,7 +22,7 @@ export function DashboardHeader({ firstName, onMenu }: { firstName: string; onMe
         class="rounded-full p-2 text-grey-900"
         onClick={onMenu}
       >
-        <Menu class="size-7" aria-hidden="true" />
+        <Icon icon={Menu} class="size-7" />
       </button>
     </header>
   );

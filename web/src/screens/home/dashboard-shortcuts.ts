@@ -7,7 +7,7 @@ import {
   Tv,
   Wallet,
   Zap,
-} from "lucide-preact";
+} from "lucide";
 import { paths } from "../../config/paths";
 import { settings } from "../../config/settings";
 import type { ShortcutItem } from "../../ui/shortcut-item";

@@ -1,4 +1,4 @@
-import { ArrowLeftRight, Printer, RefreshCw } from "lucide-preact";
+import { ArrowLeftRight, Printer, RefreshCw } from "lucide";
 import type { ShortcutItem } from "../../ui/shortcut-item";
 import { dashboardShortcuts } from "./dashboard-shortcuts";
 

@@ -1,4 +1,5 @@
-import { ChevronDown } from "lucide-preact";
+import { ChevronDown } from "lucide";
+import { Icon } from "../../ui/icon";
 import { FIELD_CLASS } from "./field-class";
 
 export interface BillerOption<V extends string = string> {
@@ -37,9 +38,9 @@ export function BillerSelect<V extends string>({
           </option>
         ))}
       </select>
-      <ChevronDown
+      <Icon
+        icon={ChevronDown}
         class="pointer-events-none absolute top-1/2 right-4 size-5 -translate-y-1/2 text-grey-500"
-        aria-hidden="true"
       />
     </div>
   );

@@ -1,10 +1,11 @@
 import type { Transaction } from "@orvane/contract";
-import { BookUser } from "lucide-preact";
+import { BookUser } from "lucide";
 import { useCallback, useState } from "preact/hooks";
 import { useMakeTransaction } from "../../api/make-transaction";
 import { paths } from "../../config/paths";
 import { BackLink } from "../../ui/back-link";
 import { Button } from "../../ui/button";
+import { Icon } from "../../ui/icon";
 import { LoadingOverlay } from "../../ui/loading-overlay";
 import { bulkSmsCharge, bulkSmsRequest, canConfirmBulkSms } from "./bulk-sms-rules";
 import { BulkSmsSuccessView } from "./bulk-sms-success-view";
@@ -52,9 +53,9 @@ export function BulkSmsScreen() {
             onInput={(event) => setRecipients(event.currentTarget.value)}
             class={`${FIELD_CLASS} pr-12`}
           />
-          <BookUser
+          <Icon
+            icon={BookUser}
             class="pointer-events-none absolute top-1/2 right-4 size-5 -translate-y-1/2 text-primary"
-            aria-hidden="true"
           />
         </div>
         <textarea

@@ -1,6 +1,7 @@
-import { TriangleAlert, X } from "lucide-preact";
+import { TriangleAlert, X } from "lucide";
 import { BottomSheet } from "../../ui/bottom-sheet";
 import { Button } from "../../ui/button";
+import { Icon } from "../../ui/icon";
 import { SuccessPicture } from "../../ui/success-picture";
 import { type ConfirmLayout, confirmSheetContent } from "./confirm-sheet-content";
 
@@ -30,7 +31,7 @@ export function ConfirmSheet(props: ConfirmSheetProps) {
           onClick={setConfirm}
           class="-mr-2.5 shrink-0 rounded-full p-2.5 text-grey-700"
         >
-          <X class="size-6" aria-hidden="true" />
+          <Icon icon={X} class="size-6" />
         </button>
       </div>
       <dl class="mt-5 space-y-3">
@@ -46,7 +47,7 @@ export function ConfirmSheet(props: ConfirmSheetProps) {
       </dl>
       {note && (
         <p class="mt-4 flex items-start gap-2 rounded-xl bg-orange/10 px-3 py-2 text-sm text-grey-900">
-          <TriangleAlert class="mt-0.5 size-4 shrink-0 text-orange" aria-hidden="true" />
+          <Icon icon={TriangleAlert} class="mt-0.5 size-4 shrink-0 text-orange" />
           {note}
         </p>
       )}

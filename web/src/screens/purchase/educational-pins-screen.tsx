@@ -1,8 +1,9 @@
-import { Lock } from "lucide-preact";
+import { Lock } from "lucide";
 import { useState } from "preact/hooks";
 import { useMakeTransaction } from "../../api/make-transaction";
 import { paths } from "../../config/paths";
 import { BackLink } from "../../ui/back-link";
+import { Icon } from "../../ui/icon";
 import { LoadingOverlay } from "../../ui/loading-overlay";
 import { BillerSelect } from "./biller-select";
 import { ConfirmSheet } from "./confirm-sheet";
@@ -60,9 +61,9 @@ export function EducationalPinsScreen() {
               value={amount}
               class="w-full rounded-xl border border-grey-200 bg-grey-100 py-3.5 pr-11 pl-4 text-grey-500 outline-none"
             />
-            <Lock
+            <Icon
+              icon={Lock}
               class="pointer-events-none absolute top-1/2 right-4 size-4 -translate-y-1/2 text-grey-400"
-              aria-hidden="true"
             />
           </div>
           <PayButton enabled={canPay} onPay={setConfirm} />

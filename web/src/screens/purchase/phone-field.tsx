@@ -1,5 +1,6 @@
-import { BookUser } from "lucide-preact";
+import { BookUser } from "lucide";
 import { FilteredInput } from "../../ui/filtered-input";
+import { Icon } from "../../ui/icon";
 import { canPickContact, pickContactNumber } from "./contact-picker";
 import { FIELD_CLASS } from "./field-class";
 import { takesDigitChange } from "./purchase-field-rules";
@@ -33,7 +34,7 @@ export function PhoneField({ value, onValue }: PhoneFieldProps) {
             if (phone !== undefined) onValue(phone);
           }}
         >
-          <BookUser class="size-5" aria-hidden="true" />
+          <Icon icon={BookUser} class="size-5" />
         </button>
       )}
     </div>

@@ -1,6 +1,7 @@
-import { X } from "lucide-preact";
+import { X } from "lucide";
 import { BottomSheet } from "../../ui/bottom-sheet";
 import { Button } from "../../ui/button";
+import { Icon } from "../../ui/icon";
 import { Keypad } from "../../ui/keypad";
 import { PinBoxes } from "../../ui/pin-boxes";
 import { PIN_LENGTH } from "../../ui/pin-digits";
@@ -32,7 +33,7 @@ export function PinSheet({ setPinInput, action }: PinSheetProps) {
           onClick={setPinInput}
           class="-mr-2.5 rounded-full p-2.5 text-grey-700"
         >
-          <X class="size-6" aria-hidden="true" />
+          <Icon icon={X} class="size-6" />
         </button>
       </div>
       <p class="mt-1 mb-6 text-sm text-grey-500">Please enter your 4 digit pin to continue</p>

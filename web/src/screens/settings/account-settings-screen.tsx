@@ -1,4 +1,4 @@
-import { Lock } from "lucide-preact";
+import { Lock } from "lucide";
 import { paths } from "../../config/paths";
 import { BackLink } from "../../ui/back-link";
 import { SettingsMenu } from "./settings-menu";

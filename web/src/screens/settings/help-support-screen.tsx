@@ -1,7 +1,8 @@
-import { ChevronDown, MessageCircle } from "lucide-preact";
+import { ChevronDown, MessageCircle } from "lucide";
 import { paths } from "../../config/paths";
 import { settings } from "../../config/settings";
 import { BackLink } from "../../ui/back-link";
+import { Icon } from "../../ui/icon";
 import { helpAnswers } from "./help-answers";
 
 export function HelpSupportScreen() {
@@ -15,9 +16,9 @@ export function HelpSupportScreen() {
           <details key={question} class="group rounded-xl bg-grey-50 px-4">
             <summary class="flex cursor-pointer list-none items-center justify-between gap-3 py-4 font-medium text-grey-900 [&::-webkit-details-marker]:hidden">
               {question}
-              <ChevronDown
+              <Icon
+                icon={ChevronDown}
                 class="size-5 shrink-0 text-grey-400 transition-transform group-open:rotate-180"
-                aria-hidden="true"
               />
             </summary>
             <p class="pb-4 text-sm leading-relaxed text-grey-700">{answer}</p>
@@ -32,7 +33,7 @@ export function HelpSupportScreen() {
         rel="noopener noreferrer"
         class="mt-4 flex items-center justify-center gap-2 rounded-xl bg-green px-4 py-3.5 font-semibold text-white"
       >
-        <MessageCircle class="size-5" aria-hidden="true" />
+        <Icon icon={MessageCircle} class="size-5" />
         Chat with support
       </a>
     </main>

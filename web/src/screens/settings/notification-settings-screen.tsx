@@ -1,4 +1,4 @@
-import { Bell, Megaphone, Smartphone } from "lucide-preact";
+import { Bell, Megaphone, Smartphone } from "lucide";
 import { paths } from "../../config/paths";
 import { BackLink } from "../../ui/back-link";
 import type { SettingSwitch } from "./setting-switch";

@@ -1,4 +1,4 @@
-import { CircleUser, Wallet } from "lucide-preact";
+import { CircleUser, Wallet } from "lucide";
 import { paths } from "../../config/paths";
 import { BackLink } from "../../ui/back-link";
 import type { SettingSwitch } from "./setting-switch";

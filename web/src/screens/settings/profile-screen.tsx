@@ -1,4 +1,4 @@
-import { UserPen } from "lucide-preact";
+import { UserPen } from "lucide";
 import { currentUser } from "../../api/current-user";
 import headerUrl from "../../assets/profile-header.svg";
 import { paths } from "../../config/paths";
@@ -6,6 +6,7 @@ import { settings } from "../../config/settings";
 import { useSessionGuard } from "../../session/use-session-guard";
 import { BackLink } from "../../ui/back-link";
 import { BottomNavBar } from "../../ui/bottom-nav-bar";
+import { Icon } from "../../ui/icon";
 import { profileRows } from "./profile-rows";
 
 export function ProfileScreen() {
@@ -47,7 +48,7 @@ export function ProfileScreen() {
         href={paths.profileEdit}
         class="mx-auto mt-6 flex w-fit items-center gap-2 rounded-xl bg-primary px-6 py-3 font-semibold text-white"
       >
-        <UserPen class="size-5" aria-hidden="true" />
+        <Icon icon={UserPen} class="size-5" />
         Edit Profile
       </a>
       <BottomNavBar profile />

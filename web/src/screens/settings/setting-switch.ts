@@ -1,7 +1,7 @@
-import type { ComponentType } from "preact";
+import type { IconNode } from "lucide";
 
 /** One on/off row of a settings screen; its position lives only while the screen is shown. */
 export interface SettingSwitch {
-  icon: ComponentType<{ class?: string; "aria-hidden"?: boolean | "true" }>;
+  icon: IconNode;
   title: string;
 }

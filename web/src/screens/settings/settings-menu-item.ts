@@ -1,8 +1,8 @@
-import type { ComponentType } from "preact";
+import type { IconNode } from "lucide";
 
 /** One row of a settings menu: a link to another screen. */
 export interface SettingsMenuItem {
-  icon: ComponentType<{ class?: string; "aria-hidden"?: boolean | "true" }>;
+  icon: IconNode;
   title: string;
   link: string;
 }

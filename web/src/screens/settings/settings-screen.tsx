@@ -1,4 +1,4 @@
-import { Bell, Headset, Shield, UserCog } from "lucide-preact";
+import { Bell, Headset, Shield, UserCog } from "lucide";
 import { signOutFn } from "../../api/sign-out-fn";
 import { paths } from "../../config/paths";
 import { BackLink } from "../../ui/back-link";

@@ -1,27 +1,28 @@
 import type { Transaction } from "@orvane/contract";
-import { Check, Clock, X } from "lucide-preact";
+import { Check, Clock, X } from "lucide";
 import logoSvg from "../../../art/logo.svg?raw";
+import { Icon } from "../../ui/icon";
 import { InlineArt } from "../../ui/inline-art";
 import { RECEIPT_REGION_ID } from "./receipt-region-id";
 import { receiptLines } from "./receipt-rules";
 
 // The badge follows the status as the heading does: anything not yet settled reads as pending.
 const BADGES = {
-  SUCCESS: { Icon: Check, colour: "bg-green" },
-  FAILED: { Icon: X, colour: "bg-red" },
-  PENDING: { Icon: Clock, colour: "bg-orange" },
+  SUCCESS: { icon: Check, colour: "bg-green" },
+  FAILED: { icon: X, colour: "bg-red" },
+  PENDING: { icon: Clock, colour: "bg-orange" },
 } as const;
 
 /** The badge at the head of a receipt, 57 × 56 px: a green tick, an amber clock or a red cross. */
 function ReceiptBadgePicture({ status }: { status: string }) {
-  const { Icon, colour } =
+  const { icon, colour } =
     status === "SUCCESS" || status === "FAILED" ? BADGES[status] : BADGES.PENDING;
   return (
     <span
       data-badge={status === "SUCCESS" || status === "FAILED" ? status : "PENDING"}
       class={`mx-auto flex h-[56px] w-[57px] items-center justify-center rounded-full text-white ${colour}`}
     >
-      <Icon class="size-8" strokeWidth={3} aria-hidden="true" />
+      <Icon icon={icon} class="size-8" strokeWidth={3} />
     </span>
   );
 }

@@ -1,9 +1,10 @@
 import { useQuery } from "@tanstack/preact-query";
-import { Download, Share2, Upload } from "lucide-preact";
+import { Download, Share2, Upload } from "lucide";
 import { useEffect } from "preact/hooks";
 import { transactionQuery } from "../../api/fetch-transaction";
 import { paths } from "../../config/paths";
 import { BUTTON_CLASS } from "../../ui/button";
+import { Icon } from "../../ui/icon";
 import { exportReceiptPdf } from "./export-receipt-pdf";
 import { ReceiptRegion } from "./receipt-region";
 import { shareReceipt } from "./share-receipt";
@@ -37,7 +38,7 @@ export function ReceiptScreen({ transactionId }: { transactionId: string }) {
           onClick={runExport}
           class="rounded-full bg-white p-3 text-primary shadow-sm"
         >
-          <Upload class="size-5" aria-hidden="true" />
+          <Icon icon={Upload} class="size-5" />
         </button>
       </div>
       {/* Paper: white in the dark setting too, as the picture and the PDF made from it. */}
@@ -45,7 +46,7 @@ export function ReceiptScreen({ transactionId }: { transactionId: string }) {
         <ReceiptRegion transaction={transaction} />
         <div class="grid grid-cols-[1fr_auto] gap-2 px-8 pb-8">
           <button type="button" onClick={runExport} class={`${OUTLINED} px-3`}>
-            <Download class="size-5 shrink-0" aria-hidden="true" />
+            <Icon icon={Download} class="size-5 shrink-0" />
             Get PDF Receipt
           </button>
           {/* The phone's own share symbol; the button's name says it for screen readers. */}
@@ -56,7 +57,7 @@ export function ReceiptScreen({ transactionId }: { transactionId: string }) {
             onClick={runShare}
             class={`${OUTLINED} px-3`}
           >
-            <Share2 class="size-5" aria-hidden="true" />
+            <Icon icon={Share2} class="size-5" />
           </button>
         </div>
       </div>

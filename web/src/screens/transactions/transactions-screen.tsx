@@ -1,9 +1,10 @@
-import { ChevronDown } from "lucide-preact";
+import { ChevronDown } from "lucide";
 import { useTransactionSummary } from "../../api/fetch-transaction-summary";
 import { useTransactionPages } from "../../api/fetch-transactions";
 import { paths } from "../../config/paths";
 import { BackLink } from "../../ui/back-link";
 import { BottomNavBar } from "../../ui/bottom-nav-bar";
+import { Icon } from "../../ui/icon";
 import { TransactionRow } from "../../ui/transaction-row";
 import { dayGroups } from "./day-groups";
 import { LoadMoreSentinel } from "./load-more-sentinel";
@@ -20,7 +21,7 @@ export function TransactionsScreen() {
       <h1 class="mt-2 text-xl font-bold text-grey-900">Transactions</h1>
       <p class="mt-4 flex items-center gap-1 font-semibold text-grey-900">
         {month}
-        <ChevronDown class="size-5" aria-hidden="true" />
+        <Icon icon={ChevronDown} class="size-5" />
       </p>
       <p class="mt-2 flex gap-6 border-b border-grey-200 pb-3 text-sm font-medium">
         {/* Room for a long figure, so "Out" stays put when the sums replace the zeros. */}

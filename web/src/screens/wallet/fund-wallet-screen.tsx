@@ -1,4 +1,4 @@
-import { Wallet } from "lucide-preact";
+import { Wallet } from "lucide";
 import { useRef, useState } from "preact/hooks";
 import { currentUser } from "../../api/current-user";
 import { useFundWalletFn } from "../../api/fund-wallet-fn";
@@ -10,6 +10,7 @@ import { settings } from "../../config/settings";
 import { useSessionGuard } from "../../session/use-session-guard";
 import { BackLink } from "../../ui/back-link";
 import { Button } from "../../ui/button";
+import { Icon } from "../../ui/icon";
 import { AmountField } from "./amount-field";
 import type { CheckoutOptions } from "./checkout/checkout";
 import { openCheckout } from "./checkout/open-checkout";
@@ -61,7 +62,7 @@ export function FundWalletScreen() {
       <h1 class="mt-2 text-2xl font-semibold text-grey-900">Fund Wallet</h1>
       <div class="mt-8 flex flex-col items-center text-center">
         <span class="flex size-16 items-center justify-center rounded-full bg-primary-pale text-primary">
-          <Wallet class="size-8" aria-hidden="true" />
+          <Icon icon={Wallet} class="size-8" />
         </span>
         <p class="mt-4 text-lg font-medium text-grey-900">How Much do you want to fund?</p>
       </div>
