@@ -76,6 +76,12 @@ function renderBlocking(page) {
 }
 
 const entryKey = Object.keys(manifest).find((key) => manifest[key].isEntry);
+// The entry script sends the page's first read and then imports the app at once: every page loads both.
+const APP_KEY = "src/app/start-app.tsx";
+if (!manifest[APP_KEY]) {
+  console.error(`budgets: ${APP_KEY} is not in the manifest, so no first load can be measured`);
+  process.exit(1);
+}
 // The page the server sends for a route that is not drawn at build time: its own copy of the shell.
 const shellsUrl = new URL("shells/routes.json", dist);
 const routeShells = existsSync(shellsUrl) ? JSON.parse(readFileSync(shellsUrl, "utf8")) : [];
@@ -92,7 +98,7 @@ for (const [route, screen] of Object.entries(ENTRY_ROUTES)) {
     );
     continue;
   }
-  const keys = staticClosure(entryKey);
+  const keys = staticClosure(APP_KEY, staticClosure(entryKey));
   const screenKey = Object.keys(manifest).find((key) => key.endsWith(`/${screen}.tsx`));
   if (screenKey && manifest[screenKey].isDynamicEntry) staticClosure(screenKey, keys);
   const page = PRERENDERED[route] ?? routeShells.find((shell) => shell.path === route)?.file;

@@ -22,9 +22,7 @@ const debugPort = Number(port) + 1000;
 const base = `http://127.0.0.1:${port}`;
 const SANDBOX_PUBLIC_KEY = `pk_test_${"0".repeat(40)}`;
 // Limits per route: the landing screens draw from HTML; the others wait for their code and data.
-// Every limit fails the run. A receipt is held to 99: its LCP waits for the receipt's own answer
-// after its code, 1.78 to 1.81 s, where the LCP's score rounds to 0.99 or 0.98, and at 0.98 the
-// route scores 99 however small its blocking time (now 0 to 22 ms; see README).
+// Every limit fails the run.
 const ROUTES = [
   { name: "/on-boarding", path: () => "/on-boarding", lcpMs: 1500, minScore: 100 },
   { name: "/login", path: () => "/login", lcpMs: 1500, minScore: 100 },
@@ -41,7 +39,7 @@ const ROUTES = [
     name: "receipt",
     path: (seed) => `/reciept/${seed.receiptId}`,
     lcpMs: 2000,
-    minScore: 99,
+    minScore: 100,
     signedIn: true,
   },
 ];

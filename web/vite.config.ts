@@ -2,6 +2,7 @@ import { fileURLToPath } from "node:url";
 import preact from "@preact/preset-vite";
 import tailwindcss from "@tailwindcss/vite";
 import { defineConfig } from "vite";
+import { appPreload } from "./app-preload";
 import { offlineWorker } from "./offline-worker";
 import { routeShells } from "./route-shells";
 
@@ -27,6 +28,7 @@ export default defineConfig({
         return { ...options, preserveEntrySignatures: "exports-only" };
       },
     },
+    appPreload(),
     offlineWorker(),
     routeShells(),
   ],

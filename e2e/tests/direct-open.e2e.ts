@@ -65,6 +65,7 @@ test("a receipt opened from a link asks for its transaction before any other scr
   const own = new Set(
     [
       ...filesOf("index.html"),
+      ...filesOf("src/app/start-app.tsx"),
       ...filesOf("src/screens/transactions/receipt-screen.tsx"),
       ...filesOf("src/app/with-query-cache.tsx"),
     ].map((file) => `/${file}`),
@@ -98,17 +99,25 @@ test("a receipt opened from a link sends its read while its screen's code is sti
   page.on("request", (sent) => {
     if (new URL(sent.url()).pathname === `/api/transaction/${id}`) reads.push(sent.method());
   });
-  // The receipt screen's code is held back until its read has been sent, or for five seconds.
-  let readWhileHeld = false;
-  await page.route(`**${fileOf("src/screens/transactions/receipt-screen.tsx")}`, async (route) => {
-    const until = Date.now() + 5_000;
-    while (reads.length === 0 && Date.now() < until) await new Promise((r) => setTimeout(r, 20));
-    readWhileHeld = reads.length > 0;
-    await route.continue();
-  });
+  // The app's code and the receipt screen's are held back until the read has been sent, or for
+  // five seconds each: only the small entry script may run before it leaves.
+  const held = [
+    fileOf("src/app/start-app.tsx"),
+    fileOf("src/screens/transactions/receipt-screen.tsx"),
+  ];
+  const heldWhileRead: boolean[] = [];
+  await page.route(
+    (url) => held.includes(url.pathname),
+    async (route) => {
+      const until = Date.now() + 5_000;
+      while (reads.length === 0 && Date.now() < until) await new Promise((r) => setTimeout(r, 20));
+      heldWhileRead.push(reads.length > 0);
+      await route.continue();
+    },
+  );
   await page.goto(`/reciept/${id}`);
   await expect(page.getByRole("region", { name: "Receipt" })).toContainText("299");
-  expect(readWhileHeld).toBe(true);
+  expect(heldWhileRead).toEqual([true, true]);
   expect(reads).toEqual(["GET"]);
 });
 
@@ -136,9 +145,13 @@ for (const [address, sources] of PRELOADED) {
     const named = [...page.matchAll(/<link rel="modulepreload"[^>]*? href="([^"]+)">/g)].map(
       ([, href]) => href ?? "",
     );
-    const own = new Set([...filesOf("index.html"), ...sources.flatMap((s) => [...filesOf(s)])]);
+    // Every page also names the app's code, which the entry script imports once it has run.
+    const own = new Set(
+      ["index.html", "src/app/start-app.tsx", ...sources].flatMap((source) => [...filesOf(source)]),
+    );
     expect(named.filter((href) => !own.has(href.slice(1)))).toEqual([]);
-    for (const source of sources) expect(named).toContain(fileOf(source));
+    for (const source of ["src/app/start-app.tsx", ...sources])
+      expect(named).toContain(fileOf(source));
   });
 }
 
