@@ -18,26 +18,59 @@ const SECRET_FIELDS = [
   "smtpPassword",
 ];
 
-/** Nothing secret reaches a log line: headers that carry credentials and any secret-named field. */
-const REDACTED_PATHS = [
-  "req.headers.authorization",
-  "req.headers.cookie",
-  'req.headers["x-paystack-signature"]',
-  'req.headers["api-key"]',
-  'req.headers["secret-key"]',
-  'req.headers["public-key"]',
-  'res.headers["set-cookie"]',
-  ...SECRET_FIELDS,
-  ...SECRET_FIELDS.map((field) => `*.${field}`),
-  ...SECRET_FIELDS.map((field) => `*.*.${field}`),
+/** Headers that carry credentials, in the lower case Node gives every header name. */
+const SECRET_HEADERS = [
+  "cookie",
+  "set-cookie",
+  "x-paystack-signature",
+  "api-key",
+  "secret-key",
+  "public-key",
 ];
+
+const CENSOR = "[redacted]";
+const SECRET_KEYS = new Set([...SECRET_FIELDS, ...SECRET_HEADERS]);
+// A secret's key as JSON writes it, quotes and colon included: names of letters and dashes only,
+// which JSON.stringify never escapes, so a key is found as written and text inside a string value
+// (whose quotes are escaped) never looks like one.
+const SECRET_KEY_IN_JSON = new RegExp(`"(?:${[...SECRET_KEYS].join("|")})":`);
+const UNREADABLE_LINE = `${JSON.stringify({
+  level: 50,
+  msg: "a log line was left out: it could not be read to take its secrets out",
+})}\n`;
+
+function censored(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(censored);
+  if (value === null || typeof value !== "object") return value;
+  const copy: Record<string, unknown> = {};
+  for (const [key, inner] of Object.entries(value)) {
+    copy[key] = SECRET_KEYS.has(key) ? CENSOR : censored(inner);
+  }
+  return copy;
+}
+
+/**
+ * Nothing secret reaches the log: every finished line, the request's own bindings included, has the
+ * value of each secret-named field, at any depth, and of each credential header replaced. A line
+ * with no such key is written as it is, which is almost every line: one test of the whole text.
+ */
+export function redactLine(line: string): string {
+  if (!SECRET_KEY_IN_JSON.test(line)) return line;
+  let entry: unknown;
+  try {
+    entry = JSON.parse(line);
+  } catch {
+    return UNREADABLE_LINE;
+  }
+  return `${JSON.stringify(censored(entry))}\n`;
+}
 
 export function loggerOptions(level: LogLevel, stream?: DestinationStream) {
   return {
     level,
     // No pid or host name on every line: the process is known from where its output is kept.
     base: null,
-    redact: { paths: REDACTED_PATHS, censor: "[redacted]" },
+    hooks: { streamWrite: redactLine },
     serializers: {
       req: (request: FastifyRequest) => ({
         method: request.method,
