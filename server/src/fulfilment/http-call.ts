@@ -1,5 +1,4 @@
-import http from "node:http";
-import https from "node:https";
+import { Agent, type Dispatcher, request } from "undici";
 
 export interface HttpAnswer {
   status: number;
@@ -19,67 +18,48 @@ export interface HttpCall {
 // is under way is never cut by it: only the call's signal ends one.
 const IDLE_CONNECTION_MS = 4_000;
 
-export interface KeptAliveAgents {
-  http: http.Agent;
-  https: https.Agent;
-}
+/** Kept-alive connections to every peer, http and https alike. */
+export type KeptAliveAgents = Dispatcher;
 
 export function keptAliveAgents(idleMs = IDLE_CONNECTION_MS): KeptAliveAgents {
-  return {
-    http: new http.Agent({ keepAlive: true, timeout: idleMs }),
-    https: new https.Agent({ keepAlive: true, timeout: idleMs }),
-  };
+  return new Agent({
+    keepAliveTimeout: idleMs,
+    keepAliveMaxTimeout: idleMs,
+    // The call's signal is its only time limit, whether the answer is slow to start or to end.
+    headersTimeout: 0,
+    bodyTimeout: 0,
+  });
 }
 
 const shared = keptAliveAgents();
 
 /**
- * One HTTP call over kept-alive connections, its answer read whole as text. Node's own requests
- * instead of fetch: fetch's web streams cost about eight times the CPU per call, and a purchase
- * makes one call to the aggregator.
+ * One HTTP call over kept-alive connections, its answer read whole as text. Undici's own requests
+ * instead of fetch or Node's http client: fetch's web streams cost about eight times the CPU per
+ * call, and a purchase makes one call to the aggregator.
  */
-export function httpCall(
+export async function httpCall(
   url: string,
   call: HttpCall,
   agents: KeptAliveAgents = shared,
 ): Promise<HttpAnswer> {
   const target = new URL(url);
   if (target.protocol !== "https:" && target.protocol !== "http:") {
-    return Promise.reject(new Error(`cannot call ${target.protocol} addresses`));
+    throw new Error(`cannot call ${target.protocol} addresses`);
   }
-  const secure = target.protocol === "https:";
   const { signal } = call;
-  return new Promise((resolve, reject) => {
-    // An aborted call rejects with the signal's reason (a TimeoutError for AbortSignal.timeout).
-    const fail = (error: unknown) => reject(signal.aborted ? signal.reason : error);
-    if (signal.aborted) return fail(signal.reason);
-    const body = call.body === undefined ? undefined : Buffer.from(call.body);
-    const request = (secure ? https : http).request(
-      target,
-      {
-        method: call.method,
-        agent: secure ? agents.https : agents.http,
-        signal,
-        headers: {
-          ...call.headers,
-          ...(body === undefined ? {} : { "content-length": String(body.length) }),
-        },
-      },
-      (response) => {
-        const chunks: Buffer[] = [];
-        response.on("data", (chunk: Buffer) => chunks.push(chunk));
-        response.on("error", fail);
-        response.on("aborted", () => fail(new Error("the answer was cut off")));
-        response.on("end", () => {
-          if (!response.complete) return fail(new Error("the answer was cut off"));
-          resolve({
-            status: response.statusCode ?? 0,
-            text: Buffer.concat(chunks).toString("utf8"),
-          });
-        });
-      },
-    );
-    request.on("error", fail);
-    request.end(body);
-  });
+  // An aborted call rejects with the signal's reason (a TimeoutError for AbortSignal.timeout).
+  if (signal.aborted) throw signal.reason;
+  try {
+    const answer = await request(target, {
+      method: call.method,
+      headers: call.headers,
+      body: call.body,
+      signal,
+      dispatcher: agents,
+    });
+    return { status: answer.statusCode, text: await answer.body.text() };
+  } catch (error) {
+    throw signal.aborted ? signal.reason : error;
+  }
 }
