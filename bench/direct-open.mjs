@@ -25,7 +25,9 @@ function closure(sources) {
     files.add(chunk.file);
     for (const imported of chunk.imports ?? []) walk(imported);
   };
-  for (const source of ["index.html", "src/app/with-query-cache.tsx", ...sources]) walk(source);
+  // The app's own code (imported by the entry script where the build has it apart) is every page's.
+  const everyPage = ["index.html", "src/app/start-app.tsx", "src/app/with-query-cache.tsx"];
+  for (const source of [...everyPage, ...sources]) walk(source);
   return new Set([...files].map((file) => `/${file}`));
 }
 
