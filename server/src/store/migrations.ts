@@ -4,6 +4,7 @@ import { attemptLimitsMigration } from "./migrations/attempt-limits-migration";
 import { fundingInboxMigration } from "./migrations/funding-inbox-migration";
 import { passwordResetMigration } from "./migrations/password-reset-migration";
 import { paymentsMigration } from "./migrations/payments-migration";
+import { pendingPurchasesIndexMigration } from "./migrations/pending-purchases-index-migration";
 import { purchasesMigration } from "./migrations/purchases-migration";
 import { serviceHeartbeatMigration } from "./migrations/service-heartbeat-migration";
 import { simulatedTopUpsMigration } from "./migrations/simulated-top-ups-migration";
@@ -22,4 +23,5 @@ export const migrations: Record<string, Migration> = {
   "0440-transaction-paging": transactionPagingMigration,
   "0500-vtpass": vtpassMigration,
   "0630-reset-codes": passwordResetMigration,
+  "0700-pending-purchases-index": pendingPurchasesIndexMigration,
 };

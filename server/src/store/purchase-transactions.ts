@@ -30,12 +30,12 @@ export interface PendingCursor {
 }
 
 /** PENDING purchases created before `beforeIso`, oldest first, one page after `after`. */
-export function listPendingPurchases(
+export function pendingPurchasesQuery(
   db: Kysely<Database>,
   beforeIso: string,
   limit: number,
   after?: PendingCursor,
-): Promise<Pick<TransactionRow, "id" | "created_at" | "provider_request_id">[]> {
+) {
   let query = db
     .selectFrom("transactions")
     .select(["id", "created_at", "provider_request_id"])
@@ -51,7 +51,16 @@ export function listPendingPurchases(
       ]),
     );
   }
-  return query.orderBy("created_at").orderBy("id").limit(limit).execute();
+  return query.orderBy("created_at").orderBy("id").limit(limit);
+}
+
+export function listPendingPurchases(
+  db: Kysely<Database>,
+  beforeIso: string,
+  limit: number,
+  after?: PendingCursor,
+): Promise<Pick<TransactionRow, "id" | "created_at" | "provider_request_id">[]> {
+  return pendingPurchasesQuery(db, beforeIso, limit, after).execute();
 }
 
 /** The PENDING purchase paid under this aggregator request id, if any. */
