@@ -66,6 +66,33 @@ describe("httpCall", () => {
     await expect(post(AbortSignal.timeout(150))).rejects.toMatchObject({ name: "TimeoutError" });
   });
 
+  it("rejects at once when nothing listens, and reaches the peer once it is back", async () => {
+    const agents = keptAliveAgents();
+    const gone = createServer();
+    await new Promise<void>((resolve) => gone.listen(0, "127.0.0.1", resolve));
+    const { port } = gone.address() as AddressInfo;
+    await new Promise((resolve) => gone.close(resolve));
+    const call = () =>
+      httpCall(
+        `http://127.0.0.1:${port}/pay`,
+        { method: "POST", headers: {}, body: "{}", signal: AbortSignal.timeout(2_000) },
+        agents,
+      );
+    await expect(call()).rejects.toMatchObject({ code: "ECONNREFUSED" });
+
+    const back = createServer((request, response) => {
+      request.resume();
+      request.on("end", () => response.end("back"));
+    });
+    await new Promise<void>((resolve) => back.listen(port, "127.0.0.1", resolve));
+    try {
+      expect((await call()).text).toBe("back");
+    } finally {
+      back.closeAllConnections();
+      back.close();
+    }
+  });
+
   it("rejects an answer cut off before its end", async () => {
     answer = (response) => {
       response.writeHead(200, { "content-length": "100" });
