@@ -39,11 +39,16 @@ const settled = async (flushes: Promise<void>[]) => {
   return states;
 };
 
+/** Waits until `count` fsyncs have been asked for: the first comes after the folder's own fsync. */
+const asked = async (syncs: unknown[], count: number) => {
+  while (syncs.length < count) await new Promise((resolve) => setTimeout(resolve, 5));
+};
+
 describe("WalFlush", () => {
   it("ends a flush only after an fsync that began after it was asked for, sharing one for all who asked meanwhile", async () => {
     const { flush, syncs } = heldSyncs();
     const first = flush.flush();
-    await settled([]);
+    await asked(syncs, 1);
     const meanwhile = Array.from({ length: 10 }, () => flush.flush());
     expect(syncs).toHaveLength(1);
     syncs[0]?.end();
@@ -61,7 +66,7 @@ describe("WalFlush", () => {
   it("fails every flush after a failed fsync, whatever the next fsync says", async () => {
     const { flush, syncs } = heldSyncs();
     const first = flush.flush();
-    await settled([]);
+    await asked(syncs, 1);
     const second = flush.flush();
     syncs[0]?.fail(new Error("EIO: i/o error, fdatasync"));
     expect(await settled([first, second, flush.flush()])).toEqual(["failed", "failed", "failed"]);
