@@ -25,12 +25,15 @@ import { sweepFundingInbox } from "./payments/sweep-funding-inbox";
 import { settlePendingPurchases } from "./purchases/settle-pending-purchases";
 import { type RepeatingPass, startRepeatingPass } from "./repeating-pass";
 import type { Settings } from "./settings";
+import { type AtomicRunner, localAtomicRunner } from "./store/atomic-work";
 import type { Database } from "./store/database";
 import { openStore } from "./store/open-store";
 
 export interface BuildOptions {
   /** An open, migrated database; without one the settings' store is opened and closed with the app. */
   db?: Kysely<Database>;
+  /** Where `db`'s transactions run when another process owns the store; else in `db` itself. */
+  atomic?: AtomicRunner;
   now?: () => Date;
   logStream?: DestinationStream;
 }
@@ -92,7 +95,12 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
   const db =
     options.db ??
     openStore(settings, (error) => app.log.warn({ err: error }, "database connection lost"));
-  const ctx: AppContext = { db, settings, now: options.now ?? (() => new Date()) };
+  const ctx: AppContext = {
+    db,
+    atomic: options.atomic ?? localAtomicRunner(db),
+    settings,
+    now: options.now ?? (() => new Date()),
+  };
   const csp = createContentSecurityPolicy();
   const setSecurityHeaders = securityHeaders(settings, csp);
 

@@ -13,6 +13,7 @@ import { useTestDatabase } from "../../test/use-test-database";
 import { createTopUpProvider } from "../fulfilment/create-top-up-provider";
 import { purchaseInFlightMs } from "../purchases/purchase-in-flight-ms";
 import { settlePendingPurchases } from "../purchases/settle-pending-purchases";
+import { localAtomicRunner } from "../store/atomic-work";
 
 const PAGE_NAIRA = 4;
 const LONG = "x".repeat(161);
@@ -133,7 +134,12 @@ describe.each(testDatabases())("bulk SMS through the messaging stand-in on $name
       const answer = await send(who, "08031234561,08031234564", "Hi", randomUUID(), hanging);
       expect(answer.body.payload).toMatchObject({ status: "PENDING", amount: 2 * PAGE_NAIRA });
       const later = new Date(Date.now() + purchaseInFlightMs(settings) + 1_000);
-      const ctx = { db: store.db, settings: testSettings(settings), now: () => later };
+      const ctx = {
+        db: store.db,
+        atomic: localAtomicRunner(store.db),
+        settings: testSettings(settings),
+        now: () => later,
+      };
       const quiet = { info() {}, warn() {}, error() {} };
       await settlePendingPurchases(
         ctx,

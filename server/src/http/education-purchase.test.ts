@@ -17,6 +17,7 @@ import { useTestDatabase } from "../../test/use-test-database";
 import { createTopUpProvider } from "../fulfilment/create-top-up-provider";
 import { purchaseInFlightMs } from "../purchases/purchase-in-flight-ms";
 import { settlePendingPurchases } from "../purchases/settle-pending-purchases";
+import { localAtomicRunner } from "../store/atomic-work";
 
 const quiet = { info() {}, warn() {}, error() {} };
 const PHONE = "08031234560";
@@ -192,7 +193,12 @@ describe.each(testDatabases())("WAEC result PINs through the aggregator on $name
     const who = await buyer(5_000);
     const { body } = await buy(who, "3400");
     const later = () => new Date(Date.now() + purchaseInFlightMs(settings) + 1_000);
-    const ctx = { db: store.db, settings: { ...settings, vtpassBaseUrl: fake.url }, now: later };
+    const ctx = {
+      db: store.db,
+      atomic: localAtomicRunner(store.db),
+      settings: { ...settings, vtpassBaseUrl: fake.url },
+      now: later,
+    };
     // Twice: the second pass must find nothing left to move, the refund included.
     for (let pass = 0; pass < 2; pass += 1) {
       await settlePendingPurchases(

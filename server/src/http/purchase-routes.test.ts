@@ -14,6 +14,7 @@ import type { AppContext } from "../app-context";
 import { purchaseInFlightMs } from "../purchases/purchase-in-flight-ms";
 import { settlePendingPurchases } from "../purchases/settle-pending-purchases";
 import { settlePurchase } from "../purchases/settle-purchase";
+import { localAtomicRunner } from "../store/atomic-work";
 
 const TIMEOUT_MS = 300;
 const quiet = { warn() {}, error() {} };
@@ -48,7 +49,12 @@ describe.each(testDatabases())("purchases API on $name", (target) => {
   let offsetMs = 0;
   const now = () => new Date(Date.now() + offsetMs);
   const buyers: string[] = [];
-  const ctx = (): AppContext => ({ db: store.db, settings, now });
+  const ctx = (): AppContext => ({
+    db: store.db,
+    atomic: localAtomicRunner(store.db),
+    settings,
+    now,
+  });
   const sweep = () => settlePendingPurchases(ctx(), standInProvider(appUrl(app)), quiet);
   const passInFlightWindow = () => {
     offsetMs += purchaseInFlightMs(settings) + 1_000;

@@ -8,6 +8,7 @@ import { testSettings } from "../../test/test-settings";
 import { useTestDatabase } from "../../test/use-test-database";
 import { customerDetails } from "../accounts/customer-details";
 import type { AppContext } from "../app-context";
+import { localAtomicRunner } from "../store/atomic-work";
 import { insertTransaction } from "../store/transactions";
 import { customerTransaction } from "../transactions/customer-transaction";
 import { customerTransactions } from "../transactions/customer-transactions";
@@ -22,7 +23,12 @@ describe.each(testDatabases())("answers carrying records on $name", (target) => 
 
   beforeAll(async () => {
     app = await makeTestApp(store.db);
-    ctx = { db: store.db, settings: testSettings(), now: () => new Date() };
+    ctx = {
+      db: store.db,
+      atomic: localAtomicRunner(store.db),
+      settings: testSettings(),
+      now: () => new Date(),
+    };
     who = await readyBuyer(app, store.db, { naira: 700 });
     const rows = [
       [

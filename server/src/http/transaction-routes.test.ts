@@ -7,6 +7,7 @@ import { signUpCustomer } from "../../test/sign-up-customer";
 import { testDatabases } from "../../test/test-databases";
 import { testSettings } from "../../test/test-settings";
 import { useTestDatabase } from "../../test/use-test-database";
+import { localAtomicRunner } from "../store/atomic-work";
 import { insertTransaction } from "../store/transactions";
 import { customerMonthSummary } from "../transactions/customer-month-summary";
 
@@ -269,7 +270,12 @@ describe.each(testDatabases())("GET /api/transaction on $name", (target) => {
       ["2024-12-31T23:30:00.000Z", "2025-01"],
     ])("at %s takes the current month in Lagos to be %s", async (now, month) => {
       const who = await customer();
-      const ctx = { db: store.db, settings: testSettings(), now: () => new Date(now) };
+      const ctx = {
+        db: store.db,
+        atomic: localAtomicRunner(store.db),
+        settings: testSettings(),
+        now: () => new Date(now),
+      };
       expect(await customerMonthSummary(ctx, who.userId)).toEqual({
         month,
         moneyIn: 0,

@@ -20,6 +20,7 @@ import { useTestDatabase } from "../../test/use-test-database";
 import { createTopUpProvider } from "../fulfilment/create-top-up-provider";
 import { purchaseInFlightMs } from "../purchases/purchase-in-flight-ms";
 import { settlePendingPurchases } from "../purchases/settle-pending-purchases";
+import { localAtomicRunner } from "../store/atomic-work";
 
 const quiet = { info() {}, warn() {}, error() {} };
 const CARD = "7023456789";
@@ -244,7 +245,12 @@ describe.each(testDatabases())("TV subscriptions through the aggregator on $name
       const who = await payer(30_000);
       const { body } = await subscribe(who, "21000");
       const later = () => new Date(Date.now() + purchaseInFlightMs(settings) + 1_000);
-      const ctx = { db: store.db, settings: { ...settings, vtpassBaseUrl: fake.url }, now: later };
+      const ctx = {
+        db: store.db,
+        atomic: localAtomicRunner(store.db),
+        settings: { ...settings, vtpassBaseUrl: fake.url },
+        now: later,
+      };
       for (let pass = 0; pass < 2; pass += 1) {
         await settlePendingPurchases(
           ctx,

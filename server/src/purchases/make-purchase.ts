@@ -23,7 +23,7 @@ import {
   type TopUpPurchase,
 } from "./purchase-rules";
 import { customerPhone, sendPurchase } from "./send-purchase";
-import { type OnSettled, settlePurchase } from "./settle-purchase";
+import { type AnswerKey, settlePurchaseAnswering } from "./settle-purchase";
 import { settleSmsPurchase } from "./settle-sms-purchase";
 import { usableIdempotencyKey } from "./usable-idempotency-key";
 import { verifyBill } from "./verify-bill";
@@ -122,9 +122,7 @@ export async function makePurchase(
 
   // The answer is kept in the transaction that settles the purchase, so the two never disagree.
   let settledAnswer: PurchaseAnswer | undefined;
-  const keepAnswer: OnSettled = async (trx, settled) => {
-    const answer = purchaseAnswer(settled);
-    await saveIdempotentAnswer(trx, userId, key, answer);
+  const keepAnswer = (answer: PurchaseAnswer | undefined) => {
     settledAnswer = answer;
   };
   const settle =
@@ -136,6 +134,7 @@ export async function makePurchase(
           { transactionId, requestId, purchase },
           phone,
           log,
+          { userId, key },
           keepAnswer,
         );
   let row: TransactionRow | undefined;
@@ -171,7 +170,8 @@ async function deliverTopUp(
   }: Charged<TopUpPurchase | ElectricityPurchase | TvPurchase | EducationPurchase>,
   phone: string,
   log: PurchaseLog,
-  onSettled: OnSettled,
+  answerKey: AnswerKey,
+  onSettled: (answer: PurchaseAnswer | undefined) => void,
 ): Promise<(() => Promise<unknown>) | undefined> {
   // Unknown after the time-out: the settlement sweep asks the provider later.
   const delivery = await timedProviderCall(
@@ -183,7 +183,8 @@ async function deliverTopUp(
   const { outcome, receipt } = deliveryReceipt(delivery);
   return outcome === "pending"
     ? undefined
-    : () => settlePurchase(ctx, transactionId, outcome, receipt, onSettled);
+    : async () =>
+        onSettled(await settlePurchaseAnswering(ctx, transactionId, outcome, receipt, answerKey));
 }
 
 /** Hands the message to the gateway under the purchase's request id as its batch id. */

@@ -1,51 +1,100 @@
-import type { Transaction } from "kysely";
 import type { AppContext } from "../app-context";
 import type { DeliveredWithReceipt } from "../fulfilment/top-up-provider";
-import type { Database, TransactionRow } from "../store/database";
+import { atomicWork } from "../store/atomic-work";
+import { saveIdempotentAnswer } from "../store/idempotency-keys";
 import { markTransactionSettled, setTransactionDetails } from "../store/purchase-transactions";
 import { creditWallet } from "../wallet/credit-wallet";
+import { type PurchaseAnswer, purchaseAnswer } from "./purchase-answer";
 
-/** Runs inside the settling transaction with the purchase as it now stands. */
-export type OnSettled = (trx: Transaction<Database>, row: TransactionRow) => Promise<void>;
+/** The customer and idempotency key whose kept answer the settling transaction writes. */
+export interface AnswerKey {
+  userId: string;
+  key: string;
+}
+
+interface Settlement {
+  transactionId: string;
+  status: "SUCCESS" | "FAILED";
+  receipt: DeliveredWithReceipt["receipt"] | undefined;
+  nowIso: string;
+  answerKey: AnswerKey | undefined;
+}
+
+type Settled = { settled: false } | { settled: true; answer: PurchaseAnswer };
 
 /**
  * Gives a PENDING purchase its final status, refunding a failed one in the same database
- * transaction, and runs `onSettled` in it too. False when it was settled already: then nothing
- * moves and `onSettled` does not run.
+ * transaction, and keeps the purchase's answer under its key in it too, so the two never
+ * disagree. Nothing moves when it was settled already.
  */
-export function settlePurchase(
+const settle = atomicWork("settlePurchase", async (trx, args: Settlement): Promise<Settled> => {
+  const { transactionId, status, receipt, nowIso, answerKey } = args;
+  let row = await markTransactionSettled(trx, transactionId, status, nowIso);
+  if (row === undefined) return { settled: false };
+  const handed = Object.entries(receipt ?? {}).filter(([, value]) => value !== undefined);
+  if (status === "SUCCESS" && handed.length > 0) {
+    // A meter token or an exam PIN is what the customer paid for: kept with the purchase.
+    const details = JSON.stringify({
+      ...JSON.parse(row.details ?? "{}"),
+      ...Object.fromEntries(handed),
+    });
+    await setTransactionDetails(trx, row.id, details);
+    row = { ...row, details };
+  }
+  if (status === "FAILED") {
+    await creditWallet(trx, {
+      userId: row.user_id,
+      amountKobo: row.amount_kobo,
+      kind: "REFUND",
+      entryKey: `refund:${row.id}`,
+      transactionId: row.id,
+      nowIso,
+    });
+  }
+  const answer = purchaseAnswer(row);
+  if (answerKey !== undefined) {
+    await saveIdempotentAnswer(trx, answerKey.userId, answerKey.key, answer);
+  }
+  return { settled: true, answer };
+});
+
+function settlement(
+  ctx: AppContext,
+  transactionId: string,
+  outcome: "delivered" | "failed",
+  receipt: DeliveredWithReceipt["receipt"] | undefined,
+  answerKey: AnswerKey | undefined,
+): Promise<Settled> {
+  return ctx.atomic.run(settle, {
+    transactionId,
+    status: outcome === "delivered" ? "SUCCESS" : "FAILED",
+    receipt,
+    nowIso: ctx.now().toISOString(),
+    answerKey,
+  });
+}
+
+/** Settles a PENDING purchase (see `settle`); false when it was settled already. */
+export async function settlePurchase(
   ctx: AppContext,
   transactionId: string,
   outcome: "delivered" | "failed",
   receipt?: DeliveredWithReceipt["receipt"],
-  onSettled?: OnSettled,
 ): Promise<boolean> {
-  const status = outcome === "delivered" ? "SUCCESS" : "FAILED";
-  return ctx.db.transaction().execute(async (trx) => {
-    const nowIso = ctx.now().toISOString();
-    let row = await markTransactionSettled(trx, transactionId, status, nowIso);
-    if (row === undefined) return false;
-    const handed = Object.entries(receipt ?? {}).filter(([, value]) => value !== undefined);
-    if (status === "SUCCESS" && handed.length > 0) {
-      // A meter token or an exam PIN is what the customer paid for: kept with the purchase.
-      const details = JSON.stringify({
-        ...JSON.parse(row.details ?? "{}"),
-        ...Object.fromEntries(handed),
-      });
-      await setTransactionDetails(trx, row.id, details);
-      row = { ...row, details };
-    }
-    if (status === "FAILED") {
-      await creditWallet(trx, {
-        userId: row.user_id,
-        amountKobo: row.amount_kobo,
-        kind: "REFUND",
-        entryKey: `refund:${row.id}`,
-        transactionId: row.id,
-        nowIso,
-      });
-    }
-    await onSettled?.(trx, row);
-    return true;
-  });
+  return (await settlement(ctx, transactionId, outcome, receipt, undefined)).settled;
+}
+
+/**
+ * Settles a PENDING purchase and keeps its answer under `answerKey`; the answer, or undefined when
+ * it was settled already.
+ */
+export async function settlePurchaseAnswering(
+  ctx: AppContext,
+  transactionId: string,
+  outcome: "delivered" | "failed",
+  receipt: DeliveredWithReceipt["receipt"] | undefined,
+  answerKey: AnswerKey,
+): Promise<PurchaseAnswer | undefined> {
+  const result = await settlement(ctx, transactionId, outcome, receipt, answerKey);
+  return result.settled ? result.answer : undefined;
 }
