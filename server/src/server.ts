@@ -1,25 +1,38 @@
-import type { FastifyBaseLogger } from "fastify";
+import cluster, { type Worker } from "node:cluster";
+import type { FastifyBaseLogger, FastifyInstance } from "fastify";
+import type { Kysely } from "kysely";
 import { buildServer } from "./app";
-import { loadSettings, SettingsError } from "./settings";
+import { loadSettings, type Settings, SettingsError } from "./settings";
+import type { AtomicRunner } from "./store/atomic-work";
+import type { Database } from "./store/database";
 import { migrateToLatest } from "./store/migrate-to-latest";
 import { openStore } from "./store/open-store";
+import { openRemoteStore, type StoreChannel, serveStore } from "./store/remote-store";
 
-async function main(): Promise<void> {
-  const settings = loadSettings(process.env);
-  let log: FastifyBaseLogger | undefined;
-  const db = openStore(settings, (error) =>
-    log
-      ? log.warn({ err: error }, "database connection lost")
-      : console.error(`database connection lost: ${error.message}`),
-  );
-  await migrateToLatest(db);
-  const app = buildServer(settings, { db });
-  log = app.log;
+// Set on the one HTTP process that also runs the follow-up timers (settlement, funding sweep).
+const FOLLOW_UPS = "ORVANE_FOLLOW_UPS";
+// A process that ended this soon after it started is started again only after a pause.
+const QUICK_EXIT_MS = 5_000;
 
+function storeName(settings: Settings): string {
+  return settings.databaseUrl ? "PostgreSQL" : `SQLite in ${settings.dataDir}`;
+}
+
+function closeOnSignals(close: (signal: string) => Promise<void>): void {
   let closing = false;
-  const close = async (signal: string) => {
+  const once = (signal: string) => {
     if (closing) return;
     closing = true;
+    void close(signal);
+  };
+  process.once("SIGINT", () => once("SIGINT"));
+  process.once("SIGTERM", () => once("SIGTERM"));
+}
+
+/** The HTTP app on `db`, closing both on a signal; listen on it next. */
+function httpApp(settings: Settings, db: Kysely<Database>, atomic?: AtomicRunner): FastifyInstance {
+  const app = buildServer(settings, { db, atomic });
+  const close = async (signal: string) => {
     app.log.info({ signal }, "closing");
     try {
       await app.close();
@@ -30,12 +43,130 @@ async function main(): Promise<void> {
       process.exit(1);
     }
   };
-  process.once("SIGINT", () => void close("SIGINT"));
-  process.once("SIGTERM", () => void close("SIGTERM"));
+  closeOnSignals(close);
+  // The process that owns the database has gone: nothing here can be answered any more.
+  process.once("disconnect", () => void close("disconnect"));
+  return app;
+}
 
-  const address = await app.listen({ host: settings.host, port: settings.port });
-  const store = settings.databaseUrl ? "PostgreSQL" : `SQLite in ${settings.dataDir}`;
-  console.log(`Orvane Telecommunication is running at ${address} (${store})`);
+const listen = (app: FastifyInstance, settings: Settings) =>
+  app.listen({ host: settings.host, port: settings.port });
+
+function openLoggedStore(
+  settings: Settings,
+  log: () => FastifyBaseLogger | undefined = () => undefined,
+) {
+  return openStore(settings, (error) => {
+    const logger = log();
+    if (logger) logger.warn({ err: error }, "database connection lost");
+    else console.error(`database connection lost: ${error.message}`);
+  });
+}
+
+/** One process serves everything, on its own connection to the database. */
+async function serveAlone(settings: Settings): Promise<void> {
+  let app: FastifyInstance | undefined;
+  const db = openLoggedStore(settings, () => app?.log);
+  await migrateToLatest(db);
+  app = httpApp(settings, db);
+  const address = await listen(app, settings);
+  console.log(`Orvane Telecommunication is running at ${address} (${storeName(settings)})`);
+}
+
+/** In an HTTP process the primary forked: PostgreSQL directly, SQLite through the primary. */
+async function serveForPrimary(settings: Settings): Promise<void> {
+  const followUps = process.env[FOLLOW_UPS] === "1";
+  const own = followUps
+    ? settings
+    : { ...settings, settlementIntervalMs: 0, fundingSweepIntervalMs: 0 };
+  if (settings.databaseUrl) {
+    let app: FastifyInstance | undefined;
+    const db = openLoggedStore(settings, () => app?.log);
+    app = httpApp(own, db);
+    await listen(app, own);
+    return;
+  }
+  const channel: StoreChannel = {
+    send: (message) => process.send?.(message),
+    onMessage: (listener) => process.on("message", listener),
+    onClose: (listener) => process.once("disconnect", listener),
+  };
+  const { db, atomic } = openRemoteStore(channel);
+  await listen(httpApp(own, db, atomic), own);
+}
+
+function workerChannel(worker: Worker): StoreChannel {
+  return {
+    send: (message) => {
+      if (worker.isConnected()) worker.send(message as object);
+    },
+    onMessage: (listener) => worker.on("message", listener),
+    onClose: (listener) => worker.once("disconnect", listener),
+  };
+}
+
+/**
+ * Forks `apiProcesses` HTTP processes that share the port. With SQLite this process owns the
+ * database and runs every statement for them; with PostgreSQL each has its own pool. A process
+ * that ends is started again; a signal closes them all, then the database.
+ */
+async function servePrimary(settings: Settings): Promise<void> {
+  const db = openLoggedStore(settings);
+  await migrateToLatest(db);
+  const owned = settings.databaseUrl ? undefined : db;
+  if (owned === undefined) await db.destroy();
+
+  let closing = false;
+  const running = new Set<Worker>();
+  const fork = (followUps: boolean) => {
+    const started = Date.now();
+    const worker = cluster.fork({ [FOLLOW_UPS]: followUps ? "1" : "0" });
+    running.add(worker);
+    if (owned !== undefined) serveStore(owned, workerChannel(worker));
+    worker.once("exit", (code, signal) => {
+      running.delete(worker);
+      if (closing) return;
+      console.error(`an HTTP process ended (${signal ?? `exit code ${code}`}); starting another`);
+      const pause = Date.now() - started < QUICK_EXIT_MS ? 1_000 : 0;
+      setTimeout(() => fork(followUps), pause);
+    });
+  };
+
+  closeOnSignals(async (signal) => {
+    closing = true;
+    console.log(`closing (${signal})`);
+    const exited = [...running].map(
+      (worker) => new Promise((resolve) => worker.once("exit", resolve)),
+    );
+    for (const worker of running) worker.process.kill("SIGTERM");
+    await Promise.all(exited);
+    try {
+      await owned?.destroy();
+      process.exit(0);
+    } catch (error) {
+      console.error("could not close the database cleanly", error);
+      process.exit(1);
+    }
+  });
+
+  let listening = 0;
+  cluster.on("listening", (_worker, address) => {
+    listening += 1;
+    if (listening !== settings.apiProcesses) return;
+    const host = address.address?.includes(":") ? `[${address.address}]` : address.address;
+    console.log(
+      `Orvane Telecommunication is running at http://${host}:${address.port} ` +
+        `(${storeName(settings)}, ${settings.apiProcesses} HTTP processes)`,
+    );
+  });
+  for (let index = 0; index < settings.apiProcesses; index += 1) fork(index === 0);
+}
+
+async function main(): Promise<void> {
+  const settings = loadSettings(process.env);
+  if (cluster.isWorker) await serveForPrimary(settings);
+  else if (settings.apiProcesses > 1) await servePrimary(settings);
+  else await serveAlone(settings);
 }
 
 main().catch((error: unknown) => {

@@ -11,6 +11,8 @@ export interface Settings {
   nodeEnv: "development" | "test" | "production";
   port: number;
   host: string;
+  /** Processes serving HTTP side by side; with SQLite, one more owns the database for them. */
+  apiProcesses: number;
   dataDir: string;
   /** A postgres:// URL selects PostgreSQL; null keeps the SQLite file in `dataDir`. */
   databaseUrl: string | null;
@@ -72,6 +74,7 @@ export type Environment = Record<string, string | undefined>;
 /** What each plain setting is when the environment leaves it out; .env.example shows the same. */
 export const SERVER_DEFAULTS = {
   PORT: 8080,
+  API_PROCESSES: 1,
   HOST: "127.0.0.1",
   DATA_DIR: "./data",
   SESSION_TTL_HOURS: 720,
@@ -290,6 +293,7 @@ export function loadSettings(env: Environment): Settings {
     vtpassSmsSender: read.given("VTPASS_SMS_SENDER") ?? D.VTPASS_SMS_SENDER,
     bulkSmsPageNaira: read.integer("BULK_SMS_PAGE_NAIRA", D.BULK_SMS_PAGE_NAIRA, 1, 1_000),
     topUpTimeoutMs: read.integer("TOPUP_TIMEOUT_MS", D.TOPUP_TIMEOUT_MS, 1, 600_000),
+    apiProcesses: read.integer("API_PROCESSES", D.API_PROCESSES, 1, 64),
     settlementIntervalMs: read.integer(
       "SETTLEMENT_INTERVAL_MS",
       D.SETTLEMENT_INTERVAL_MS,

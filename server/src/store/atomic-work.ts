@@ -12,11 +12,22 @@ export interface AtomicWork<Args, Result> {
   readonly body: (trx: Transaction<Database>, args: Args) => Promise<Result>;
 }
 
+// Every work the bundle defines, by name, for the process that runs them for others.
+const known = new Map<string, AtomicWork<never, unknown>>();
+
 export function atomicWork<Args, Result>(
   name: string,
   body: (trx: Transaction<Database>, args: Args) => Promise<Result>,
 ): AtomicWork<Args, Result> {
-  return { name, body };
+  if (known.has(name)) throw new Error(`two atomic works are named ${name}`);
+  const work = { name, body };
+  known.set(name, work as AtomicWork<never, unknown>);
+  return work;
+}
+
+/** The work defined under `name` anywhere in this process's code, if any. */
+export function knownAtomicWork(name: string): AtomicWork<unknown, unknown> | undefined {
+  return known.get(name) as AtomicWork<unknown, unknown> | undefined;
 }
 
 /** Runs atomic work: in this process's own transaction, or in the process that owns the store. */
