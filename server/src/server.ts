@@ -117,7 +117,25 @@ async function servePrimary(settings: Settings): Promise<void> {
   if (owned === undefined) await db.destroy();
 
   let closing = false;
+  let listening = 0;
   const running = new Set<Worker>();
+  const closeAll = async (why: string, exitCode: number) => {
+    if (closing) return;
+    closing = true;
+    console.log(`closing (${why})`);
+    const exited = [...running].map(
+      (worker) => new Promise((resolve) => worker.once("exit", resolve)),
+    );
+    for (const worker of running) worker.process.kill("SIGTERM");
+    await Promise.all(exited);
+    try {
+      await owned?.destroy();
+      process.exit(exitCode);
+    } catch (error) {
+      console.error("could not close the database cleanly", error);
+      process.exit(1);
+    }
+  };
   const fork = (followUps: boolean) => {
     const started = Date.now();
     const worker = cluster.fork({ [FOLLOW_UPS]: followUps ? "1" : "0" });
@@ -126,30 +144,21 @@ async function servePrimary(settings: Settings): Promise<void> {
     worker.once("exit", (code, signal) => {
       running.delete(worker);
       if (closing) return;
-      console.error(`an HTTP process ended (${signal ?? `exit code ${code}`}); starting another`);
+      const how = signal ?? `exit code ${code}`;
+      // One that never came up (the port is taken, say) would only fail again.
+      if (listening < settings.apiProcesses) {
+        console.error(`an HTTP process ended (${how}) before all were listening`);
+        void closeAll("an HTTP process could not start", 1);
+        return;
+      }
+      console.error(`an HTTP process ended (${how}); starting another`);
       const pause = Date.now() - started < QUICK_EXIT_MS ? 1_000 : 0;
       setTimeout(() => fork(followUps), pause);
     });
   };
 
-  closeOnSignals(async (signal) => {
-    closing = true;
-    console.log(`closing (${signal})`);
-    const exited = [...running].map(
-      (worker) => new Promise((resolve) => worker.once("exit", resolve)),
-    );
-    for (const worker of running) worker.process.kill("SIGTERM");
-    await Promise.all(exited);
-    try {
-      await owned?.destroy();
-      process.exit(0);
-    } catch (error) {
-      console.error("could not close the database cleanly", error);
-      process.exit(1);
-    }
-  });
+  closeOnSignals((signal) => closeAll(signal, 0));
 
-  let listening = 0;
   cluster.on("listening", (_worker, address) => {
     listening += 1;
     if (listening !== settings.apiProcesses) return;

@@ -7,6 +7,8 @@ import { build } from "esbuild";
 export interface ServerProcess {
   /** Base address, e.g. http://127.0.0.1:40123. */
   url: string;
+  /** The process started: with API_PROCESSES above 1, the primary. */
+  pid: number;
   /** Everything the process wrote to stdout and stderr so far. */
   output(): string;
   /** Null while the process runs; its exit code (or signal) once it has ended. */
@@ -85,6 +87,7 @@ export async function startServerProcess(env: Record<string, string>): Promise<S
   const url = await waitForAddress(child, () => text);
   return {
     url,
+    pid: child.pid ?? 0,
     output: () => text,
     exited: () => exit,
     stop: () =>
