@@ -3,7 +3,9 @@
 // the same run. Each figure is the median of RUNS runs. Needs server/dist (npm run build -w server).
 // Each store is measured twice: with the aggregator's stand-in served by the same process (as
 // `npm start` runs), and with the stand-in in a process of its own, as the real aggregator is, so
-// the figures are our server's work alone.
+// the figures are our server's work alone. The server runs as `npm start` does (API_PROCESSES=auto:
+// HTTP processes beside the one owning SQLite, on a machine of three cores or more); SQLite is also
+// measured served by one process alone. The stand-in runs with the same default.
 // Usage: node bench/purchase-load.mjs [seconds per run] [runs]   (env: BENCH_PORT, LOG_LEVEL)
 import { spawn } from "node:child_process";
 import { randomUUID } from "node:crypto";
@@ -279,6 +281,12 @@ async function postgresEnv() {
 const rows = [...(await measureBare())];
 for (const standInApart of [false, true]) {
   rows.push(...(await measureStore("SQLite", {}, undefined, { standInApart })));
+  // The same store served by one process alone, as API_PROCESSES=1 (or a machine of two cores) runs it.
+  rows.push(
+    ...(await measureStore("SQLite, one process", { API_PROCESSES: "1" }, undefined, {
+      standInApart,
+    })),
+  );
   const postgres = await postgresEnv();
   if (postgres) {
     rows.push(

@@ -111,7 +111,7 @@ describe("the server with two HTTP processes over one SQLite database", () => {
         PAYSTACK_SECRET_KEY: "sk_test_0000000000000000000000000000000000000000",
         API_PROCESSES: "2",
       }).catch((error: Error) => error);
-      expect(String(failed)).toMatch(/The server ended \(1\)[^]*EADDRINUSE/);
+      expect(String(failed)).toMatch(/The server ended \(1\)[\s\S]*EADDRINUSE/);
     } finally {
       taken.close();
     }
