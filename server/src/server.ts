@@ -87,7 +87,9 @@ async function serveForPrimary(settings: Settings): Promise<void> {
     return;
   }
   const channel: StoreChannel = {
-    send: (message) => process.send?.(message),
+    send: (message) => {
+      if (process.connected) process.send?.(message);
+    },
     onMessage: (listener) => process.on("message", listener),
     onClose: (listener) => process.once("disconnect", listener),
   };

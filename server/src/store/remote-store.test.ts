@@ -147,6 +147,20 @@ describe.each(sqlite)("the store reached through its owner on $name", (target) =
     await expect(remote.transaction().execute(async () => {})).rejects.toThrow(/atomic work/);
   });
 
+  it("fails an ask the channel cannot carry, and still answers the others sent with it", async () => {
+    const buyer = await readyBuyer(app, store.db);
+    const [unsendable, fine] = await Promise.allSettled([
+      remote
+        .selectFrom("users")
+        .selectAll()
+        .where("balance_kobo", "=", 5n as never)
+        .execute(),
+      findUserById(remote, buyer.userId),
+    ]);
+    expect(unsendable).toMatchObject({ status: "rejected", reason: { name: "TypeError" } });
+    expect(fine).toMatchObject({ status: "fulfilled", value: { id: buyer.userId } });
+  });
+
   it("fails what is waiting, and all that follows, as the database being out of reach once the owner is gone", async () => {
     const waiting = remote.selectFrom("users").selectAll().execute();
     pair.close();

@@ -45,21 +45,38 @@ interface WireResult {
   insertId?: string;
 }
 
-// One message per turn of the event loop carries every ask (or answer) of that turn: the channel's
-// cost is mostly per message.
-function batcher(channel: StoreChannel): (message: Ask | Answer) => void {
-  let pending: Array<Ask | Answer> | undefined;
+/**
+ * One message per turn of the event loop carries every ask (or answer) of that turn: the channel's
+ * cost is mostly per message. A batch that cannot be sent (a value JSON cannot carry, such as a
+ * BigInt) is sent one by one, and each message that still fails goes to `unsendable`.
+ */
+function batcher<M extends Ask | Answer>(
+  channel: StoreChannel,
+  unsendable: (message: M, error: Error) => void,
+): (message: M) => void {
+  let pending: M[] | undefined;
+  const flush = () => {
+    const batch = pending ?? [];
+    pending = undefined;
+    try {
+      channel.send(batch);
+    } catch {
+      for (const message of batch) {
+        try {
+          channel.send([message]);
+        } catch (error) {
+          unsendable(message, error as Error);
+        }
+      }
+    }
+  };
   return (message) => {
     if (pending !== undefined) {
       pending.push(message);
       return;
     }
     pending = [message];
-    setImmediate(() => {
-      const batch = pending;
-      pending = undefined;
-      channel.send(batch);
-    });
+    setImmediate(flush);
   };
 }
 
@@ -84,7 +101,9 @@ function errorFromWire(wire: WireError): Error {
 /** In the process that owns the database: answers what one other process asks over `channel`. */
 export function serveStore(db: Kysely<Database>, channel: StoreChannel): void {
   const atomic = localAtomicRunner(db);
-  const answer = batcher(channel);
+  const answer = batcher<Answer>(channel, (unsent, error) =>
+    answer({ id: unsent.id, error: errorToWire(error) }),
+  );
   const run = async (ask: Ask): Promise<unknown> => {
     if ("query" in ask) {
       const { sql, parameters } = ask.query;
@@ -121,14 +140,11 @@ export class StoreClient {
   #gone: Error | undefined;
 
   constructor(channel: StoreChannel) {
-    this.#ask = batcher(channel);
+    this.#ask = batcher<Ask>(channel, (unsent, error) => this.#settle(unsent.id, { error }));
     channel.onMessage((message) => {
       for (const answer of message as Answer[]) {
-        const waiter = this.#waiting.get(answer.id);
-        if (waiter === undefined) continue;
-        this.#waiting.delete(answer.id);
-        if ("error" in answer) waiter.reject(errorFromWire(answer.error));
-        else waiter.resolve(answer.ok);
+        if ("error" in answer) this.#settle(answer.id, { error: errorFromWire(answer.error) });
+        else this.#settle(answer.id, { ok: answer.ok });
       }
     });
     channel.onClose(() => {
@@ -147,6 +163,14 @@ export class StoreClient {
 
   work(name: string, args: unknown): Promise<unknown> {
     return this.#send((id) => ({ id, work: { name, args } })).then((ok) => ok ?? undefined);
+  }
+
+  #settle(id: number, outcome: { ok: unknown } | { error: Error }): void {
+    const waiter = this.#waiting.get(id);
+    if (waiter === undefined) return;
+    this.#waiting.delete(id);
+    if ("error" in outcome) waiter.reject(outcome.error);
+    else waiter.resolve(outcome.ok);
   }
 
   #send(ask: (id: number) => Ask): Promise<unknown> {
