@@ -36,6 +36,8 @@ export interface BuildOptions {
   atomic?: AtomicRunner;
   now?: () => Date;
   logStream?: DestinationStream;
+  /** Put before every request id, so the ids of processes serving side by side never meet. */
+  requestIdPrefix?: string;
 }
 
 /**
@@ -80,6 +82,15 @@ function followUpFromStartUp(
   });
 }
 
+/** Fastify's own ids (req-1, req-2, …) with a prefix: p2-req-1, p2-req-2, … */
+function requestIds(prefix: string): () => string {
+  let next = 0;
+  return () => {
+    next += 1;
+    return `${prefix}req-${next.toString(36)}`;
+  };
+}
+
 /** Where this server can be reached from itself; an error while it does not listen yet. */
 function listeningAddress(app: FastifyInstance): string {
   const address = app.server.address();
@@ -110,6 +121,9 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
     // requestLog writes one line per request instead of Fastify's two with every header.
     logController: new LogController({ disableRequestLogging: true }),
     routerOptions: { ignoreTrailingSlash: true },
+    ...(options.requestIdPrefix === undefined
+      ? {}
+      : { genReqId: requestIds(options.requestIdPrefix) }),
     // A field of the wrong JSON type is refused, not turned into text: a PIN of 1234 or a name of true.
     // A tagged union is checked against the shape its tag names, not against each shape in turn.
     ajv: { customOptions: { coerceTypes: false, discriminator: true } },

@@ -31,7 +31,8 @@ function closeOnSignals(close: (signal: string) => Promise<void>): void {
 
 /** The HTTP app on `db`, closing both on a signal; listen on it next. */
 function httpApp(settings: Settings, db: Kysely<Database>, atomic?: AtomicRunner): FastifyInstance {
-  const app = buildServer(settings, { db, atomic });
+  const requestIdPrefix = cluster.isWorker ? `p${cluster.worker?.id}-` : undefined;
+  const app = buildServer(settings, { db, atomic, requestIdPrefix });
   const close = async (signal: string) => {
     app.log.info({ signal }, "closing");
     try {
