@@ -45,8 +45,8 @@ function httpApp(settings: Settings, db: Kysely<Database>, atomic?: AtomicRunner
     }
   };
   closeOnSignals(close);
-  // The process that owns the database has gone: nothing here can be answered any more.
-  process.once("disconnect", () => void close("disconnect"));
+  // The primary has gone: with SQLite it owned the database, and nothing restarts this process.
+  if (cluster.isWorker) process.once("disconnect", () => void close("disconnect"));
   return app;
 }
 
@@ -156,7 +156,9 @@ async function servePrimary(settings: Settings): Promise<void> {
       }
       console.error(`an HTTP process ended (${how}); starting another`);
       const pause = Date.now() - started < QUICK_EXIT_MS ? 1_000 : 0;
-      setTimeout(() => fork(followUps), pause);
+      setTimeout(() => {
+        if (!closing) fork(followUps);
+      }, pause);
     });
   };
 
