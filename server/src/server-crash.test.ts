@@ -5,7 +5,7 @@ import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import { expectWalletAgrees } from "../test/expect-wallet-agrees";
 import { fundForTest } from "../test/fund-for-test";
-import { type ServerProcess, startServerProcess } from "../test/server-process";
+import { type ServerProcess, startServerProcess, testServerEnv } from "../test/server-process";
 import { migrateToLatest } from "./store/migrate-to-latest";
 import { openStore } from "./store/open-store";
 
@@ -48,15 +48,10 @@ describe.each(["1", "3"])(
 
     it("kept every purchase it had answered, and every wallet agrees with its ledger", async () => {
       server = await startServerProcess({
-        NODE_ENV: "test",
-        DATA_DIR: dataDir,
-        WEB_DIST: join(dataDir, "no-web-app"),
-        PIN_HASH_KEY: "crash-test-pin-hash-key-0123456789abcdef",
-        PAYSTACK_SECRET_KEY: "sk_test_0000000000000000000000000000000000000000",
+        ...testServerEnv(dataDir),
         SETTLEMENT_INTERVAL_MS: "0",
         FUNDING_SWEEP_INTERVAL_MS: "0",
         SIGN_UPS_PER_ADDRESS_PER_HOUR: "100000",
-        LOG_LEVEL: "warn",
         API_PROCESSES: processes,
       });
       const buyers: { token: string; userId: string }[] = [];

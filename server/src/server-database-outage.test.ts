@@ -6,7 +6,7 @@ import { setTimeout as sleep } from "node:timers/promises";
 import { sql } from "kysely";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type CuttableProxy, startCuttableProxy } from "../test/cuttable-proxy";
-import { type ServerProcess, startServerProcess } from "../test/server-process";
+import { type ServerProcess, startServerProcess, testServerEnv } from "../test/server-process";
 import { keepingSchemas, type TestDatabase, testDatabases } from "../test/test-databases";
 import { DATABASE_UNAVAILABLE_MESSAGE } from "./http/error-handler";
 import { openStore } from "./store/open-store";
@@ -39,17 +39,12 @@ describe.runIf(postgres)("the server process when PostgreSQL drops its connectio
     // The server migrates its schema on start, so no other test file may drop one meanwhile.
     server = await keepingSchemas(admin, () =>
       startServerProcess({
-        NODE_ENV: "test",
-        DATA_DIR: dataDir,
-        WEB_DIST: join(dataDir, "no-web-app"),
+        ...testServerEnv(dataDir),
         DATABASE_URL: url.toString(),
-        PIN_HASH_KEY: "outage-test-pin-hash-key-0123456789abcdef",
-        PAYSTACK_SECRET_KEY: "sk_test_0000000000000000000000000000000000000000",
         SETTLEMENT_INTERVAL_MS: "0",
         FUNDING_SWEEP_INTERVAL_MS: "0",
         // Every sign-up here comes from 127.0.0.1.
         SIGN_UPS_PER_ADDRESS_PER_HOUR: "100000",
-        LOG_LEVEL: "warn",
       }),
     );
   });

@@ -4,7 +4,10 @@ import { type AddressInfo, createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
-import { type ServerProcess, startServerProcess } from "../test/server-process";
+import { fundForTest } from "../test/fund-for-test";
+import { type ServerProcess, startServerProcess, testServerEnv } from "../test/server-process";
+import { openStore } from "./store/open-store";
+import { findUserById } from "./store/users";
 
 /** The pids of the processes `parent` started, read from /proc (no pgrep on a bare machine). */
 function childrenOf(parent: number): number[] {
@@ -63,15 +66,7 @@ describe("the server with two HTTP processes over one SQLite database", () => {
   };
 
   it("replaces an HTTP process that dies, keeps serving, and closes everything on SIGTERM", async () => {
-    server = await startServerProcess({
-      NODE_ENV: "test",
-      DATA_DIR: dataDir,
-      WEB_DIST: join(dataDir, "no-web-app"),
-      PIN_HASH_KEY: "processes-test-pin-hash-key-0123456789ab",
-      PAYSTACK_SECRET_KEY: "sk_test_0000000000000000000000000000000000000000",
-      LOG_LEVEL: "warn",
-      API_PROCESSES: "2",
-    });
+    server = await startServerProcess({ ...testServerEnv(dataDir), API_PROCESSES: "2" });
     const primary = server.pid;
     const first = await until(() => childrenOf(primary).length === 2 && childrenOf(primary), "two");
 
@@ -108,16 +103,97 @@ describe("the server with two HTTP processes over one SQLite database", () => {
     const { port } = taken.address() as AddressInfo;
     try {
       const failed = await startServerProcess({
-        NODE_ENV: "test",
-        DATA_DIR: mkdtempSync(join(dataDir, "taken-")),
+        ...testServerEnv(mkdtempSync(join(dataDir, "taken-"))),
         PORT: String(port),
-        PIN_HASH_KEY: "processes-test-pin-hash-key-0123456789ab",
-        PAYSTACK_SECRET_KEY: "sk_test_0000000000000000000000000000000000000000",
         API_PROCESSES: "2",
       }).catch((error: Error) => error);
       expect(String(failed)).toMatch(/The server ended \(1\)[\s\S]*EADDRINUSE/);
     } finally {
       taken.close();
     }
+  });
+});
+
+describe("purchases sent at once to two HTTP processes over one SQLite database", () => {
+  const dataDir = mkdtempSync(join(tmpdir(), "orvane-processes-race-"));
+  let server: ServerProcess;
+  afterAll(async () => {
+    await server?.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  // Each request on a connection of its own, so they spread over both processes.
+  const post = async (path: string, body: object, token?: string, key?: string) => {
+    const response = await fetch(`${server.url}/api${path}`, {
+      method: "POST",
+      headers: {
+        "content-type": "application/json",
+        connection: "close",
+        ...(token ? { authorization: `Bearer ${token}` } : {}),
+        ...(key ? { "idempotency-key": key } : {}),
+      },
+      body: JSON.stringify(body),
+    });
+    return { status: response.status, body: (await response.json()) as { payload: never } };
+  };
+  const airtime = {
+    transaction: {
+      amount: "100",
+      type: "AIRTIME",
+      details: { phoneNumber: "08031234560", network: "mtn" },
+    },
+    pin: "2580",
+  };
+
+  /** A customer with a PIN and `naira` in the wallet, credited while the server is idle. */
+  const buyer = async (naira: number) => {
+    const signedUp = await post("/auth/sign-up", {
+      email: `race-${randomUUID()}@example.com`,
+      password: "correct horse battery",
+      firstName: "Ada",
+      lastName: "Obi",
+    });
+    const { token, user } = signedUp.body.payload as { token: string; user: { _id: string } };
+    expect((await post("/auth/create-pin", { pin: "2580" }, token)).status).toBe(200);
+    const admin = openStore({ dataDir, databaseUrl: null });
+    await fundForTest(admin, user._id, naira);
+    await admin.destroy();
+    return { token, userId: user._id };
+  };
+  const balanceKobo = async (userId: string) => {
+    const admin = openStore({ dataDir, databaseUrl: null });
+    try {
+      return (await findUserById(admin, userId))?.balance_kobo;
+    } finally {
+      await admin.destroy();
+    }
+  };
+
+  it.each([
+    ["one idempotency key sent 30 times", 30, 10_000, 1],
+    ["30 purchases on a balance for 20", 30, 2_000, 20],
+  ])("charges exactly what the wallet allows for %s", async (_case, sent, naira, charged) => {
+    server ??= await startServerProcess({
+      ...testServerEnv(dataDir),
+      SIGN_UPS_PER_ADDRESS_PER_HOUR: "100000",
+      SETTLEMENT_INTERVAL_MS: "0",
+      API_PROCESSES: "2",
+    });
+    const { token, userId } = await buyer(naira);
+    const sameKey = charged === 1 ? randomUUID() : undefined;
+    const answers = await Promise.all(
+      Array.from({ length: sent }, () =>
+        post("/transaction", airtime, token, sameKey ?? randomUUID()),
+      ),
+    );
+    const ids = new Set(
+      answers.filter((a) => a.status === 200).map((a) => (a.body.payload as { _id: string })._id),
+    );
+    expect(ids.size).toBe(charged);
+    // The others: still being processed under the same key, or the balance ran out.
+    for (const answer of answers.filter((a) => a.status !== 200)) {
+      expect(answer.status).toBe(sameKey ? 409 : 400);
+    }
+    expect(await balanceKobo(userId)).toBe((naira - charged * 100) * 100);
   });
 });

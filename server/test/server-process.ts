@@ -58,6 +58,18 @@ function waitForAddress(child: ChildProcess, output: () => string): Promise<stri
   });
 }
 
+/** The settings every test server here runs with: test mode, quiet logs, fixed keys, no web app. */
+export function testServerEnv(dataDir: string): Record<string, string> {
+  return {
+    NODE_ENV: "test",
+    DATA_DIR: dataDir,
+    WEB_DIST: join(dataDir, "no-web-app"),
+    PIN_HASH_KEY: "server-test-pin-hash-key-0123456789abcdef",
+    PAYSTACK_SECRET_KEY: "sk_test_0000000000000000000000000000000000000000",
+    LOG_LEVEL: "warn",
+  };
+}
+
 /** Runs the real server entry point, built from source, as a child process on a free port. */
 export async function startServerProcess(env: Record<string, string>): Promise<ServerProcess> {
   const entry = await bundleServer();
