@@ -26,6 +26,9 @@ const ENTRY_ROUTES = {
 // sheets and classic scripts it blocks on (a module script runs after the paint).
 const FIRST_PAINT_LIMIT = 14 * KB;
 const PRERENDERED = { "/login": "login/index.html", "/on-boarding": "on-boarding/index.html" };
+// The line that has V8 compile a whole file as it loads: a screen fetched ahead is then compiled
+// before its tap, not in it (web/eager-compile.ts). The app's core keeps compiling on first call.
+const EAGER_COMPILE_HINT = "//# allFunctionsCalledOnLoad";
 // Code that must wait for the press that needs it.
 const DEFERRED = /pdf|paystack|screenshot|inline-js/i;
 
@@ -135,12 +138,17 @@ for (const [route, page] of Object.entries(PRERENDERED)) {
   });
 }
 
+// Every page runs the entry and the app's own code first; those compile on first call.
+const appCore = staticClosure(APP_KEY, staticClosure(entryKey));
 for (const [key, chunk] of Object.entries(manifest)) {
   if (!chunk.isDynamicEntry) continue;
   // Our own lazy screens carry the per-chunk limit; lazy libraries only have to stay off first loads.
   const limit = key.startsWith("src/") ? LAZY_SCREEN_LIMIT : undefined;
   const bytes = [...filesOf([key])].reduce((sum, file) => sum + gzipBytes(file), 0);
   rows.push({ kind: "lazy chunk", name: key, bytes, limit });
+  const script = readFileSync(new URL(chunk.file, dist), "utf8");
+  if (key.startsWith("src/") && !appCore.has(key) && !script.startsWith(`${EAGER_COMPILE_HINT}\n`))
+    failures.push(`${key} (${chunk.file}) does not start with ${EAGER_COMPILE_HINT}`);
 }
 
 console.log(

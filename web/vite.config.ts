@@ -3,6 +3,7 @@ import preact from "@preact/preset-vite";
 import tailwindcss from "@tailwindcss/vite";
 import { defineConfig } from "vite";
 import { appPreload } from "./app-preload";
+import { eagerCompile } from "./eager-compile";
 import { offlineWorker } from "./offline-worker";
 import { routeShells } from "./route-shells";
 
@@ -29,6 +30,7 @@ export default defineConfig({
       },
     },
     appPreload(),
+    eagerCompile(),
     offlineWorker(),
     routeShells(),
   ],

@@ -1,0 +1,59 @@
+import { readFileSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import type { Plugin } from "vite";
+
+/** Chromium's V8 (136 and later) compiles every function of a file that starts with this line. */
+export const EAGER_COMPILE_HINT = "//# allFunctionsCalledOnLoad";
+
+// The card checkout's own script is large and runs only once the customer pays; it keeps the
+// engine's usual compile-on-first-call.
+const COMPILED_ON_CALL = [/node_modules\/@paystack\//];
+// What every page runs first: the entry script and the app it imports.
+const APP_SOURCE = "src/app/start-app.tsx";
+
+/**
+ * V8 compiles a function the first time it is called. A screen's code is fetched ahead while the
+ * customer reads the screen before it, but its functions were still compiled inside the tap that
+ * opens it: about 70 of them, a fifth of the tap's work on a slow phone. With the hint, the engine
+ * compiles them as the file loads, in the background fetch, so the tap only runs them. Engines
+ * without the hint read it as a comment.
+ *
+ * The entry script and the app's own code keep compiling on first call: every first visit waits for
+ * them, and compiling all of their functions up front put the dashboard's largest paint 0.2 s later.
+ *
+ * It is written into the files once they are on the disk: minification drops comments, and the
+ * build's own last step puts its preload table at the top of some chunks. The hint goes on the first
+ * line, before all of the file's functions.
+ */
+export function eagerCompile(): Plugin {
+  return {
+    name: "eager-compile",
+    apply: "build",
+    enforce: "post",
+    writeBundle(options, bundle) {
+      if (!options.dir) return;
+      const chunks = Object.values(bundle).flatMap((output) =>
+        output.type === "chunk" ? [output] : [],
+      );
+      const firstRun = new Set<string>();
+      const walk = (fileName: string) => {
+        if (firstRun.has(fileName)) return;
+        firstRun.add(fileName);
+        const chunk = chunks.find((each) => each.fileName === fileName);
+        for (const imported of chunk?.imports ?? []) walk(imported);
+      };
+      for (const chunk of chunks) {
+        if (chunk.isEntry || chunk.facadeModuleId?.endsWith(APP_SOURCE)) walk(chunk.fileName);
+      }
+      for (const output of chunks) {
+        const modules = Object.keys(output.modules);
+        if (firstRun.has(output.fileName)) continue;
+        if (modules.every((id) => COMPILED_ON_CALL.some((pattern) => pattern.test(id)))) continue;
+        const file = join(options.dir, output.fileName);
+        const code = readFileSync(file, "utf8");
+        if (!code.startsWith(EAGER_COMPILE_HINT))
+          writeFileSync(file, `${EAGER_COMPILE_HINT}\n${code}`);
+      }
+    },
+  };
+}
