@@ -5,9 +5,6 @@ import type { Plugin } from "vite";
 /** Chromium's V8 (136 and later) compiles every function of a file that starts with this line. */
 export const EAGER_COMPILE_HINT = "//# allFunctionsCalledOnLoad";
 
-// The card checkout's own script is large and runs only once the customer pays; it keeps the
-// engine's usual compile-on-first-call.
-const COMPILED_ON_CALL = [/node_modules\/@paystack\//];
 // What every page runs first: the entry script and the app it imports.
 const APP_SOURCE = "src/app/start-app.tsx";
 
@@ -19,7 +16,10 @@ const APP_SOURCE = "src/app/start-app.tsx";
  * without the hint read it as a comment.
  *
  * The entry script and the app's own code keep compiling on first call: every first visit waits for
- * them, and compiling all of their functions up front put the dashboard's largest paint 0.2 s later.
+ * them, and only some of their functions run on it. So do chunks of library code alone (the query
+ * cache, the card checkout, the PDF raster): the screen drawn before has already called, and so
+ * compiled, most of what the next one uses, and compiling them whole put the largest paint of
+ * /transactions opened directly 0.17 s later in Lighthouse.
  *
  * It is written into the files once they are on the disk: minification drops comments, and the
  * build's own last step puts its preload table at the top of some chunks. The hint goes on the first
@@ -46,9 +46,8 @@ export function eagerCompile(): Plugin {
         if (chunk.isEntry || chunk.facadeModuleId?.endsWith(APP_SOURCE)) walk(chunk.fileName);
       }
       for (const output of chunks) {
-        const modules = Object.keys(output.modules);
         if (firstRun.has(output.fileName)) continue;
-        if (modules.every((id) => COMPILED_ON_CALL.some((pattern) => pattern.test(id)))) continue;
+        if (Object.keys(output.modules).every((id) => id.includes("/node_modules/"))) continue;
         const file = join(options.dir, output.fileName);
         const code = readFileSync(file, "utf8");
         if (!code.startsWith(EAGER_COMPILE_HINT))
