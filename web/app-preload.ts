@@ -1,6 +1,5 @@
 import type { Plugin } from "vite";
-
-const APP_SOURCE = "src/app/start-app.tsx";
+import { appChunk, chunksOf, staticClosure } from "./build-chunks";
 
 /**
  * The entry script only sends the opened page's first read and then imports the app; this names
@@ -16,19 +15,8 @@ export function appPreload(): Plugin {
       handler(html, context) {
         const bundle = context.bundle;
         if (!bundle) return html;
-        const chunks = Object.values(bundle).flatMap((output) =>
-          output.type === "chunk" ? [output] : [],
-        );
-        const app = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(APP_SOURCE));
-        if (!app) throw new Error(`app preload: ${APP_SOURCE} is not in the build`);
-        const files = new Set<string>();
-        const walk = (fileName: string) => {
-          if (files.has(fileName)) return;
-          files.add(fileName);
-          const chunk = chunks.find((each) => each.fileName === fileName);
-          for (const imported of chunk?.imports ?? []) walk(imported);
-        };
-        walk(app.fileName);
+        const chunks = chunksOf(bundle);
+        const files = staticClosure(chunks, [appChunk(chunks, "app preload")]);
         return [...files]
           .filter((file) => !html.includes(`/${file}"`))
           .map((file) => ({

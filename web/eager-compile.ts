@@ -1,12 +1,10 @@
 import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Plugin } from "vite";
+import { appChunk, chunksOf, staticClosure } from "./build-chunks";
 
 /** Chromium's V8 (136 and later) compiles every function of a file that starts with this line. */
 export const EAGER_COMPILE_HINT = "//# allFunctionsCalledOnLoad";
-
-// What every page runs first: the entry script and the app it imports.
-const APP_SOURCE = "src/app/start-app.tsx";
 
 /**
  * V8 compiles a function the first time it is called. A screen's code is fetched ahead while the
@@ -32,19 +30,10 @@ export function eagerCompile(): Plugin {
     enforce: "post",
     writeBundle(options, bundle) {
       if (!options.dir) return;
-      const chunks = Object.values(bundle).flatMap((output) =>
-        output.type === "chunk" ? [output] : [],
-      );
-      const firstRun = new Set<string>();
-      const walk = (fileName: string) => {
-        if (firstRun.has(fileName)) return;
-        firstRun.add(fileName);
-        const chunk = chunks.find((each) => each.fileName === fileName);
-        for (const imported of chunk?.imports ?? []) walk(imported);
-      };
-      for (const chunk of chunks) {
-        if (chunk.isEntry || chunk.facadeModuleId?.endsWith(APP_SOURCE)) walk(chunk.fileName);
-      }
+      const chunks = chunksOf(bundle);
+      // What every page runs first: the entry scripts and the app they import.
+      const entries = chunks.filter((chunk) => chunk.isEntry);
+      const firstRun = staticClosure(chunks, [...entries, appChunk(chunks, "eager compile")]);
       for (const output of chunks) {
         if (firstRun.has(output.fileName)) continue;
         if (Object.keys(output.modules).every((id) => id.includes("/node_modules/"))) continue;
