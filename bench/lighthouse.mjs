@@ -111,6 +111,8 @@ const KEYS = [
   "cumulative-layout-shift",
   "total-blocking-time",
   "speed-index",
+  // Bytes over the wire in the run, headers included: what a first visit costs the customer's data.
+  "total-byte-weight",
 ];
 
 // Lighthouse's 4× CPU slowdown stands for a mid-tier phone when the host benchmarks as a high-end
@@ -147,9 +149,9 @@ async function audit(url, clearCache) {
     await clearCache();
     lhr = await lighthouseRun(url, cpu);
   }
-  const [fcp, lcp, cls, tbt, si] = KEYS.map((key) => lhr.audits[key].numericValue);
+  const [fcp, lcp, cls, tbt, si, bytes] = KEYS.map((key) => lhr.audits[key].numericValue);
   const score = Math.round(lhr.categories.performance.score * 100);
-  return { score, fcp, lcp, cls, tbt, si, index, cpu };
+  return { score, fcp, lcp, cls, tbt, si, kb: bytes / 1024, index, cpu };
 }
 
 const dataDir = mkdtempSync(join(tmpdir(), "lighthouse-"));
@@ -175,7 +177,7 @@ try {
     for (const [key, value] of entries) localStorage.setItem(key, value);
   };
   console.log(
-    `${"route".padEnd(14)} ${"score".padStart(5)} ${"FCP ms".padStart(7)} ${"LCP ms".padStart(7)} ${"CLS".padStart(7)} ${"TBT ms".padStart(7)} ${"SI ms".padStart(7)} ${"index".padStart(6)} ${"cpu".padStart(5)}`,
+    `${"route".padEnd(14)} ${"score".padStart(5)} ${"FCP ms".padStart(7)} ${"LCP ms".padStart(7)} ${"CLS".padStart(7)} ${"TBT ms".padStart(7)} ${"SI ms".padStart(7)} ${"KB".padStart(6)} ${"index".padStart(6)} ${"cpu".padStart(5)}`,
   );
   const only = process.env.LIGHTHOUSE_ROUTES?.split(",");
   for (const route of ROUTES.filter((each) => !only || only.includes(each.name))) {
@@ -215,11 +217,11 @@ try {
     const medians = Object.fromEntries(
       Object.keys(runs[0]).map((key) => [key, median(runs.map((run) => run[key]))]),
     );
-    const { score, fcp, lcp, cls, tbt, si, index, cpu } = medians;
+    const { score, fcp, lcp, cls, tbt, si, kb, index, cpu } = medians;
     const { enforced, shown } = misses(medians);
     for (const problem of enforced) failures.push(`${route.name}: ${problem}`);
     console.log(
-      `${route.name.padEnd(14)} ${String(score).padStart(5)} ${fcp.toFixed(0).padStart(7)} ${lcp.toFixed(0).padStart(7)} ${cls.toFixed(4).padStart(7)} ${tbt.toFixed(0).padStart(7)} ${si.toFixed(0).padStart(7)} ${index.toFixed(0).padStart(6)} ${cpu.toFixed(1).padStart(5)}${runs.length > 1 ? `  median of ${runs.length}` : ""}${shown.length ? `  ${shown.join(", ")}${enforced.length ? ": fails" : ""}` : ""}`,
+      `${route.name.padEnd(14)} ${String(score).padStart(5)} ${fcp.toFixed(0).padStart(7)} ${lcp.toFixed(0).padStart(7)} ${cls.toFixed(4).padStart(7)} ${tbt.toFixed(0).padStart(7)} ${si.toFixed(0).padStart(7)} ${kb.toFixed(1).padStart(6)} ${index.toFixed(0).padStart(6)} ${cpu.toFixed(1).padStart(5)}${runs.length > 1 ? `  median of ${runs.length}` : ""}${shown.length ? `  ${shown.join(", ")}${enforced.length ? ": fails" : ""}` : ""}`,
     );
   }
 } finally {

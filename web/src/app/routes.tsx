@@ -4,6 +4,7 @@ import { paths } from "../config/paths";
 import { LoginScreen } from "../screens/auth/login-screen";
 import { OnboardingScreen } from "../screens/auth/onboarding-screen";
 import { loadNotices } from "../session/notices";
+import type { DrawableScreen } from "./draw-ahead";
 import { lazyScreen } from "./lazy-screen";
 import { routeMatches } from "./route-matches";
 import { whenQuiet } from "./when-quiet";
@@ -134,23 +135,44 @@ const LIKELY_NEXT: Readonly<Record<string, readonly Preloadable[]>> = {
   ],
 };
 
-function likelyNext(path: string): readonly Preloadable[] {
-  const pattern = Object.keys(LIKELY_NEXT).find((route) => routeMatches(path, route));
-  return pattern === undefined ? [] : (LIKELY_NEXT[pattern] ?? []);
+// Of those, the ones drawn once unseen as well, so their tap finds fonts, styles and code warm: the
+// forms opened from the dashboard and the services list, which draw from what is cached.
+const DRAWN_AHEAD: Readonly<Record<string, readonly DrawableScreen[]>> = {
+  [paths.dashboard]: [BuyDataScreen, BuyAirtimeScreen, FundWalletScreen, TransactionsScreen],
+  [paths.services]: [BuyDataScreen, BuyAirtimeScreen],
+};
+
+function forPath<T>(table: Readonly<Record<string, readonly T[]>>, path: string): readonly T[] {
+  const pattern = Object.keys(table).find((route) => routeMatches(path, route));
+  return pattern === undefined ? [] : (table[pattern] ?? []);
 }
 
 /** The route table: whole paths only and no fallback, so an unknown path draws nothing. */
 export function Routes() {
   const { path } = useLocation();
   // Background fetches wait for the open screen's own chunk and answers, so they never delay it.
-  useEffect(
-    () =>
-      whenQuiet(() => {
-        void loadNotices();
-        lazyScreen.preload(likelyNext(path));
-      }),
-    [path],
-  );
+  useEffect(() => {
+    let left = false;
+    let stopDrawing = () => {};
+    const stopWaiting = whenQuiet(() => {
+      void loadNotices();
+      lazyScreen.preload(forPath(LIKELY_NEXT, path));
+      const ahead = forPath(DRAWN_AHEAD, path);
+      // Its code comes only to the screens that draw ahead, never to the landing ones.
+      if (ahead.length > 0)
+        import("./draw-ahead").then(
+          ({ drawAhead }) => {
+            if (!left) stopDrawing = drawAhead(ahead);
+          },
+          () => {},
+        );
+    });
+    return () => {
+      left = true;
+      stopWaiting();
+      stopDrawing();
+    };
+  }, [path]);
 
   return (
     <Router>
