@@ -5,7 +5,14 @@ import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import { expectWalletAgrees } from "../test/expect-wallet-agrees";
 import { fundForTest } from "../test/fund-for-test";
-import { type ServerProcess, startServerProcess, testServerEnv } from "../test/server-process";
+import {
+  callServer,
+  SERVER_TEST_PIN,
+  type ServerProcess,
+  signUpWithPin,
+  startServerProcess,
+  testServerEnv,
+} from "../test/server-process";
 import { migrateToLatest } from "./store/migrate-to-latest";
 import { openStore } from "./store/open-store";
 
@@ -14,10 +21,8 @@ const IN_FLIGHT_EACH = 4;
 // The process is killed once this many purchases were answered, with more still running.
 const ANSWERS_BEFORE_CRASH = 60;
 
-/** The parts of a sign-up's and a purchase's answers read here. */
-interface Payload {
-  token: string;
-  user: { _id: string };
+/** The parts of a purchase's answer read here. */
+interface Purchase {
   _id: string;
   status: string;
 }
@@ -33,19 +38,6 @@ describe.each(["1", "3"])(
       rmSync(dataDir, { recursive: true, force: true });
     });
 
-    const call = async (path: string, body: object, token?: string, key?: string) => {
-      const response = await fetch(`${server?.url}/api${path}`, {
-        method: "POST",
-        headers: {
-          "content-type": "application/json",
-          ...(token ? { authorization: `Bearer ${token}` } : {}),
-          ...(key ? { "idempotency-key": key } : {}),
-        },
-        body: JSON.stringify(body),
-      });
-      return { status: response.status, body: (await response.json()) as { payload: Payload } };
-    };
-
     it("kept every purchase it had answered, and every wallet agrees with its ledger", async () => {
       server = await startServerProcess({
         ...testServerEnv(dataDir),
@@ -56,15 +48,7 @@ describe.each(["1", "3"])(
       });
       const buyers: { token: string; userId: string }[] = [];
       for (let index = 0; index < BUYERS; index += 1) {
-        const signedUp = await call("/auth/sign-up", {
-          email: `crash-${randomUUID()}@example.com`,
-          password: "correct horse battery",
-          firstName: "Ada",
-          lastName: "Obi",
-        });
-        const { token, user } = signedUp.body.payload;
-        expect((await call("/auth/create-pin", { pin: "2580" }, token)).status).toBe(200);
-        buyers.push({ token, userId: user._id });
+        buyers.push(await signUpWithPin(server.url, "crash"));
       }
       // The server is idle, so a second connection can write without waiting for it.
       const admin = openStore({ dataDir, databaseUrl: null });
@@ -79,13 +63,16 @@ describe.each(["1", "3"])(
           type: "AIRTIME",
           details: { phoneNumber: "08031234560", network: "mtn" },
         },
-        pin: "2580",
+        pin: SERVER_TEST_PIN,
       };
+      const base = server.url;
       const buyer = async ({ token }: { token: string }) => {
         while (!crashed.done) {
-          const answer = await call("/transaction", purchase, token, randomUUID()).catch(
-            () => null,
-          );
+          const answer = await callServer<Purchase>(base, "/transaction", {
+            body: purchase,
+            token,
+            idempotencyKey: randomUUID(),
+          }).catch(() => null);
           if (answer?.status !== 200 || crashed.done) continue;
           answered.push({ id: answer.body.payload._id, status: answer.body.payload.status });
           if (answered.length === ANSWERS_BEFORE_CRASH) {

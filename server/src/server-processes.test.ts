@@ -5,7 +5,14 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import { fundForTest } from "../test/fund-for-test";
-import { type ServerProcess, startServerProcess, testServerEnv } from "../test/server-process";
+import {
+  callServer,
+  SERVER_TEST_PIN,
+  type ServerProcess,
+  signUpWithPin,
+  startServerProcess,
+  testServerEnv,
+} from "../test/server-process";
 import { openStore } from "./store/open-store";
 import { findUserById } from "./store/users";
 
@@ -53,31 +60,12 @@ describe("the server with two HTTP processes over one SQLite database", () => {
     rmSync(dataDir, { recursive: true, force: true });
   });
 
-  const call = async (path: string, body?: object, token?: string) => {
-    const response = await fetch(`${server?.url}/api${path}`, {
-      method: body ? "POST" : "GET",
-      headers: {
-        ...(body ? { "content-type": "application/json" } : {}),
-        ...(token ? { authorization: `Bearer ${token}` } : {}),
-      },
-      body: body && JSON.stringify(body),
-    });
-    return { status: response.status, body: (await response.json()) as { payload: never } };
-  };
-
   it("replaces an HTTP process that dies, keeps serving, and closes everything on SIGTERM", async () => {
     server = await startServerProcess({ ...testServerEnv(dataDir), API_PROCESSES: "2" });
     const primary = server.pid;
     const first = await until(() => childrenOf(primary).length === 2 && childrenOf(primary), "two");
 
-    const signedUp = await call("/auth/sign-up", {
-      email: `processes-${randomUUID()}@example.com`,
-      password: "correct horse battery",
-      firstName: "Ada",
-      lastName: "Obi",
-    });
-    expect(signedUp.status).toBe(200);
-    const { token } = signedUp.body.payload as { token: string };
+    const { token } = await signUpWithPin(server.url, "processes");
 
     const [dead, kept] = first as [number, number];
     process.kill(dead, "SIGKILL");
@@ -89,7 +77,7 @@ describe("the server with two HTTP processes over one SQLite database", () => {
     expect(server.output()).toMatch(/an HTTP process ended \(SIGKILL\); starting another/);
     // Every request, on whichever process it lands, reads what the others wrote.
     for (let index = 0; index < 6; index += 1) {
-      expect((await call("/auth/my-details", undefined, token)).status).toBe(200);
+      expect((await callServer(server.url, "/auth/my-details", { token })).status).toBe(200);
     }
 
     await server.stop();
@@ -122,43 +110,22 @@ describe("purchases sent at once to two HTTP processes over one SQLite database"
     rmSync(dataDir, { recursive: true, force: true });
   });
 
-  // Each request on a connection of its own, so they spread over both processes.
-  const post = async (path: string, body: object, token?: string, key?: string) => {
-    const response = await fetch(`${server.url}/api${path}`, {
-      method: "POST",
-      headers: {
-        "content-type": "application/json",
-        connection: "close",
-        ...(token ? { authorization: `Bearer ${token}` } : {}),
-        ...(key ? { "idempotency-key": key } : {}),
-      },
-      body: JSON.stringify(body),
-    });
-    return { status: response.status, body: (await response.json()) as { payload: never } };
-  };
   const airtime = {
     transaction: {
       amount: "100",
       type: "AIRTIME",
       details: { phoneNumber: "08031234560", network: "mtn" },
     },
-    pin: "2580",
+    pin: SERVER_TEST_PIN,
   };
 
   /** A customer with a PIN and `naira` in the wallet, credited while the server is idle. */
   const buyer = async (naira: number) => {
-    const signedUp = await post("/auth/sign-up", {
-      email: `race-${randomUUID()}@example.com`,
-      password: "correct horse battery",
-      firstName: "Ada",
-      lastName: "Obi",
-    });
-    const { token, user } = signedUp.body.payload as { token: string; user: { _id: string } };
-    expect((await post("/auth/create-pin", { pin: "2580" }, token)).status).toBe(200);
+    const signedUp = await signUpWithPin(server.url, "race");
     const admin = openStore({ dataDir, databaseUrl: null });
-    await fundForTest(admin, user._id, naira);
+    await fundForTest(admin, signedUp.userId, naira);
     await admin.destroy();
-    return { token, userId: user._id };
+    return signedUp;
   };
   const balanceKobo = async (userId: string) => {
     const admin = openStore({ dataDir, databaseUrl: null });
@@ -181,14 +148,18 @@ describe("purchases sent at once to two HTTP processes over one SQLite database"
     });
     const { token, userId } = await buyer(naira);
     const sameKey = charged === 1 ? randomUUID() : undefined;
+    // Each request on a connection of its own, so they spread over both processes.
     const answers = await Promise.all(
       Array.from({ length: sent }, () =>
-        post("/transaction", airtime, token, sameKey ?? randomUUID()),
+        callServer<{ _id: string }>(server.url, "/transaction", {
+          body: airtime,
+          token,
+          idempotencyKey: sameKey ?? randomUUID(),
+          ownConnection: true,
+        }),
       ),
     );
-    const ids = new Set(
-      answers.filter((a) => a.status === 200).map((a) => (a.body.payload as { _id: string })._id),
-    );
+    const ids = new Set(answers.filter((a) => a.status === 200).map((a) => a.body.payload._id));
     expect(ids.size).toBe(charged);
     // The others: still being processed under the same key, or the balance ran out.
     for (const answer of answers.filter((a) => a.status !== 200)) {

@@ -70,6 +70,66 @@ export function testServerEnv(dataDir: string): Record<string, string> {
   };
 }
 
+export interface ServerAnswer<P> {
+  status: number;
+  body: { payload: P };
+}
+
+interface ServerCall {
+  /** Sent as JSON with POST; without one the request is a GET. */
+  body?: object;
+  token?: string;
+  idempotencyKey?: string;
+  /** Closes the connection after the answer, so requests sent at once spread over the processes. */
+  ownConnection?: boolean;
+}
+
+/** One request to the API of a server started here (`base` is its `url`). */
+export async function callServer<P = never>(
+  base: string,
+  path: string,
+  { body, token, idempotencyKey, ownConnection = false }: ServerCall = {},
+): Promise<ServerAnswer<P>> {
+  const response = await fetch(`${base}/api${path}`, {
+    method: body ? "POST" : "GET",
+    headers: {
+      ...(body ? { "content-type": "application/json" } : {}),
+      ...(ownConnection ? { connection: "close" } : {}),
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+      ...(idempotencyKey ? { "idempotency-key": idempotencyKey } : {}),
+    },
+    body: body && JSON.stringify(body),
+  });
+  return { status: response.status, body: (await response.json()) as { payload: P } };
+}
+
+/** The PIN `signUpWithPin` sets. */
+export const SERVER_TEST_PIN = "2580";
+
+/** A new customer signed up over HTTP, with the transaction PIN `SERVER_TEST_PIN`. */
+export async function signUpWithPin(
+  base: string,
+  emailPrefix: string,
+): Promise<{ token: string; userId: string }> {
+  const signedUp = await callServer<{ token: string; user: { _id: string } }>(
+    base,
+    "/auth/sign-up",
+    {
+      body: {
+        email: `${emailPrefix}-${randomUUID()}@example.com`,
+        password: "correct horse battery",
+        firstName: "Ada",
+        lastName: "Obi",
+      },
+    },
+  );
+  if (signedUp.status !== 200) throw new Error(`sign-up answered ${signedUp.status}`);
+  const { token, user } = signedUp.body.payload;
+  const pin = await callServer(base, "/auth/create-pin", { body: { pin: SERVER_TEST_PIN }, token });
+  if (pin.status !== 200) throw new Error(`PIN set-up answered ${pin.status}`);
+  return { token, userId: user._id };
+}
+
 /** Runs the real server entry point, built from source, as a child process on a free port. */
 export async function startServerProcess(env: Record<string, string>): Promise<ServerProcess> {
   const entry = await bundleServer();
