@@ -74,8 +74,7 @@ function followUpFromStartUp(
         ),
       );
     }
-    const checks = provider.startChecks?.(ctx.settings.vtpassPriceCheckIntervalMs);
-    if (checks !== undefined) timers.push(checks);
+    timers.push(provider.startChecks(ctx.settings.vtpassPriceCheckIntervalMs));
   });
   app.addHook("onClose", async () => {
     await Promise.all(timers.map((timer) => timer.stop()));

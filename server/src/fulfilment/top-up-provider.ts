@@ -80,8 +80,9 @@ export type OfferQuery =
   | { type: "TV"; provider: TvProviderCode; package: string; amountNaira: number };
 
 /**
- * The peer that puts data and airtime on a phone. Calls may hang or throw: callers pass a signal
- * that ends them, and treat anything but a clear answer as "not known yet".
+ * The peer that delivers what customers buy: data, airtime, bills, exam PINs and bulk SMS. Calls
+ * may hang or throw: callers pass a signal that ends them, and treat anything but a clear answer
+ * as "not known yet".
  */
 export interface TopUpProvider {
   deliver(order: TopUpOrder, options: { signal: AbortSignal }): Promise<DeliveryOutcome>;
@@ -89,27 +90,22 @@ export interface TopUpProvider {
     requestId: string,
     options: { signal: AbortSignal },
   ): Promise<DeliveryStatus | DeliveredWithReceipt>;
-  /** Sends a bill payment; providers that sell no bills leave it out. */
-  deliverBill?(
+  deliverBill(
     order: BillOrder,
     options: { signal: AbortSignal },
   ): Promise<DeliveryOutcome | DeliveredWithReceipt>;
-  /** Buys an examination PIN; providers that sell none leave it out. */
-  deliverExamPin?(
+  deliverExamPin(
     order: ExamPinOrder,
     options: { signal: AbortSignal },
   ): Promise<DeliveryOutcome | DeliveredWithReceipt>;
   /** The customer behind a meter or smartcard; undefined when the biller does not know it. Throws when unreachable. */
-  verifyBill?(
-    query: BillQuery,
-    options: { signal: AbortSignal },
-  ): Promise<BillCustomer | undefined>;
+  verifyBill(query: BillQuery, options: { signal: AbortSignal }): Promise<BillCustomer | undefined>;
   /** Why this purchase must not be sold now (asked before any charge); undefined when it may. */
-  refusal?(offer: OfferQuery): Promise<string | undefined>;
+  refusal(offer: OfferQuery): Promise<string | undefined>;
   /** Starts the provider's own periodic checks once the server listens; stop waits for one under way. */
-  startChecks?(intervalMs: number): { stop(): Promise<void> };
-  /** Hands a bulk SMS to the provider's messaging gateway; a provider without one sells no SMS. */
-  sendSms?(batch: SmsBatch, options: { signal: AbortSignal }): Promise<SmsOutcome>;
-  /** A cheap probe (no money moves); a provider without one is reported by name, unchecked. */
-  health?(options: { signal: AbortSignal }): Promise<ProviderHealth>;
+  startChecks(intervalMs: number): { stop(): Promise<void> };
+  /** Hands a bulk SMS to the provider's messaging gateway. */
+  sendSms(batch: SmsBatch, options: { signal: AbortSignal }): Promise<SmsOutcome>;
+  /** A cheap probe, for the readiness check: no money moves. */
+  health(options: { signal: AbortSignal }): Promise<ProviderHealth>;
 }

@@ -36,7 +36,6 @@ async function databaseReadiness(ctx: AppContext, log: ReadinessLog) {
 
 async function providerReadiness(ctx: AppContext, provider: TopUpProvider, log: ReadinessLog) {
   const name = ctx.settings.topUpProvider;
-  if (provider.health === undefined) return { name, local: false, ready: true, checked: false };
   const signal = AbortSignal.timeout(CHECK_TIMEOUT_MS);
   try {
     const health = await Promise.race([provider.health({ signal }), timeLimit(signal)]);

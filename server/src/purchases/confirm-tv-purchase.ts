@@ -16,7 +16,7 @@ export async function confirmTvPurchase(
   log: { warn(details: object, message: string): void },
 ): Promise<void> {
   const { details, amountNaira } = purchase;
-  const notSold = await provider.refusal?.({
+  const notSold = await provider.refusal({
     type: "TV",
     provider: details.provider,
     package: details.package,

@@ -1,17 +1,71 @@
 import type { AppContext } from "../app-context";
+import { deliveryReceipt } from "../fulfilment/delivery-receipt";
+import type { SmsOutcome } from "../fulfilment/sms-batch";
+import { type ProviderCallLog, timedProviderCall } from "../fulfilment/timed-provider-call";
 import type {
   DeliveredWithReceipt,
   DeliveryOutcome,
   TopUpProvider,
 } from "../fulfilment/top-up-provider";
-import { Refusal } from "../refusal";
-import { findUserById } from "../store/users";
 import type { EducationPurchase } from "./check-education";
 import type { TvPurchase } from "./check-tv";
-import type { ElectricityPurchase, TopUpPurchase } from "./purchase-rules";
+import type { CheckedPurchase, ElectricityPurchase, TopUpPurchase } from "./purchase-rules";
 
-/** Hands a charged purchase to the provider under its request id. */
+/** A purchase the wallet has paid for, and the request id it goes out under. */
+export interface ChargedPurchase {
+  transactionId: string;
+  requestId: string;
+  purchase: CheckedPurchase;
+  /** The customer's own number, sent with a bill or an exam PIN; "" for the other kinds. */
+  phone: string;
+}
+
+/** The provider's clear answer to settle, or "pending" when none came in time. */
+export type Sent =
+  | { kind: "pending" }
+  | { kind: "delivery"; outcome: "delivered" | "failed"; receipt?: DeliveredWithReceipt["receipt"] }
+  | { kind: "sms"; outcome: Exclude<SmsOutcome, "pending"> };
+
+/**
+ * Hands a charged purchase to the provider once, under its request id and within the time-out:
+ * an answer that is late or unclear is "pending", so nothing is resent or refunded on a guess.
+ */
 export async function sendPurchase(
+  ctx: AppContext,
+  provider: TopUpProvider,
+  { transactionId, requestId, purchase, phone }: ChargedPurchase,
+  log: ProviderCallLog & { error(details: object, message: string): void },
+): Promise<Sent> {
+  const timeoutMs = ctx.settings.topUpTimeoutMs;
+  if (purchase.type === "BULK_SMS") {
+    // The message goes to the gateway under the purchase's request id as its batch id.
+    const { recipients, message } = purchase.details;
+    const outcome = await timedProviderCall(
+      (options) => provider.sendSms({ batchId: requestId, recipients, message }, options),
+      timeoutMs,
+      log,
+      { transactionId, timedOut: "bulk SMS send timed out", failed: "bulk SMS send failed" },
+    );
+    if (outcome !== "pending") return { kind: "sms", outcome };
+    // The gateway has no requery: whether it sent the batch must be read on its dashboard.
+    log.error(
+      { transactionId, requestId, alert: "sms" },
+      "operator alert: a bulk SMS got no clear answer",
+    );
+    return { kind: "pending" };
+  }
+  // Unknown after the time-out: the settlement sweep asks the provider later.
+  const answer = await timedProviderCall(
+    (options) => deliver(provider, purchase, requestId, phone, options),
+    timeoutMs,
+    log,
+    { transactionId, timedOut: "top-up delivery timed out", failed: "top-up delivery failed" },
+  );
+  const { outcome, receipt } = deliveryReceipt(answer);
+  return outcome === "pending" ? { kind: "pending" } : { kind: "delivery", outcome, receipt };
+}
+
+function deliver(
   provider: TopUpProvider,
   purchase: TopUpPurchase | ElectricityPurchase | TvPurchase | EducationPurchase,
   requestId: string,
@@ -20,22 +74,12 @@ export async function sendPurchase(
 ): Promise<DeliveryOutcome | DeliveredWithReceipt> {
   const { amountNaira } = purchase;
   if (purchase.type === "EDUCATION") {
-    // A provider that sells no exam PINs was refused before any charge.
-    if (provider.deliverExamPin === undefined) return "pending";
     const { product } = purchase.details;
     return provider.deliverExamPin(
       { requestId, type: "EDUCATION", product, phone, amountNaira },
       options,
     );
   }
-  if (purchase.type !== "ELECTRICITY" && purchase.type !== "TV") {
-    return provider.deliver(
-      { requestId, type: purchase.type, amountNaira, ...purchase.details },
-      options,
-    );
-  }
-  // A provider that sells no bills was refused at verification, before any charge.
-  if (provider.deliverBill === undefined) return "pending";
   if (purchase.type === "TV") {
     const { provider: code, smartcardNumber, package: offer } = purchase.details;
     return provider.deliverBill(
@@ -51,19 +95,15 @@ export async function sendPurchase(
       options,
     );
   }
-  const { biller, meterNumber, meterType } = purchase.details;
-  return provider.deliverBill(
-    { requestId, type: "ELECTRICITY", biller, meterNumber, meterType, phone, amountNaira },
+  if (purchase.type === "ELECTRICITY") {
+    const { biller, meterNumber, meterType } = purchase.details;
+    return provider.deliverBill(
+      { requestId, type: "ELECTRICITY", biller, meterNumber, meterType, phone, amountNaira },
+      options,
+    );
+  }
+  return provider.deliver(
+    { requestId, type: purchase.type, amountNaira, ...purchase.details },
     options,
   );
-}
-
-const PHONE_NEEDED_MESSAGE =
-  "Please add your 11-digit phone number to your profile before paying a bill";
-
-/** The number the biller texts about a payment: the customer's own, which the aggregator requires. */
-export async function customerPhone(ctx: AppContext, userId: string): Promise<string> {
-  const phone = (await findUserById(ctx.db, userId))?.phone_number ?? "";
-  if (!/^\d{11}$/.test(phone)) throw new Refusal("invalid", PHONE_NEEDED_MESSAGE);
-  return phone;
 }

@@ -26,11 +26,23 @@ const mtn1Gb: CheckedPurchase = {
   details: { phoneNumber: "08031234560", network: "mtn", variationId: "M1024" },
 };
 
-/** A provider whose status answer the test sets, counting what it is asked. */
+const unexpected = (what: string) => () => {
+  throw new Error(`this test expects no ${what}`);
+};
+
+/** A provider of data whose status answer the test sets, counting what it is asked. */
 function stubProvider(answer: DeliveryStatus | Error, deliver?: TopUpProvider["deliver"]) {
   const calls = { deliver: 0, status: [] as string[] };
   const provider: TopUpProvider & { answer: DeliveryStatus | Error } = {
     answer,
+    deliverBill: unexpected("bill"),
+    deliverExamPin: unexpected("exam PIN"),
+    verifyBill: unexpected("bill check"),
+    sendSms: unexpected("SMS"),
+    startChecks: unexpected("checks"),
+    health: unexpected("probe"),
+    // Every plan is on sale.
+    refusal: async () => undefined,
     async deliver(order, options) {
       calls.deliver += 1;
       if (deliver === undefined) throw new Error("this test expects no delivery");

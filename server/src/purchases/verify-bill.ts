@@ -31,7 +31,7 @@ export async function verifyBill(
     throw new Refusal("invalid", "Please choose a valid biller");
   }
   const unknown = smartcard ? UNKNOWN_SMARTCARD_MESSAGE : UNKNOWN_METER_MESSAGE;
-  if (provider.verifyBill === undefined || number === "") throw new Refusal("invalid", unknown);
+  if (number === "") throw new Refusal("invalid", unknown);
   const kinds: readonly (MeterType | undefined)[] = smartcard
     ? [undefined]
     : request.meterType === undefined

@@ -35,7 +35,7 @@ const ALERTS: Record<NonNullable<VtpassVerdict["alert"]>, string> = {
 
 /** Delivers data and airtime through the aggregator's /pay, and asks about them with /requery. */
 export class VtpassTopUpProvider implements TopUpProvider {
-  readonly prices: VtpassPriceGuard;
+  private readonly prices: VtpassPriceGuard;
   private alert: { problem: string; code: string | null; at: Date } | null = null;
 
   constructor(

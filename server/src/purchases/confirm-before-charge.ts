@@ -1,0 +1,58 @@
+import type { AppContext } from "../app-context";
+import type { TopUpProvider } from "../fulfilment/top-up-provider";
+import { Refusal } from "../refusal";
+import { findUserById } from "../store/users";
+import { confirmTvPurchase } from "./confirm-tv-purchase";
+import type { CheckedPurchase } from "./purchase-rules";
+import { verifyBill } from "./verify-bill";
+
+const PLAN_NOT_AVAILABLE_MESSAGE = "This plan is not available right now";
+const PHONE_NEEDED_MESSAGE =
+  "Please add your 11-digit phone number to your profile before paying a bill";
+
+/**
+ * What must hold before any money moves, by kind: a bill or exam PIN needs the customer's own
+ * phone number, which the aggregator requires; a TV package and a data plan must be ones the
+ * provider sells now; a smartcard or meter must verify again, so a mistyped number is never paid
+ * whatever the app showed, and its owner's name is filled in. Answers the phone number to send
+ * the purchase with, "" for the kinds that take none.
+ */
+export async function confirmBeforeCharge(
+  ctx: AppContext,
+  provider: TopUpProvider,
+  userId: string,
+  purchase: CheckedPurchase,
+  log: { warn(details: object, message: string): void },
+): Promise<{ phone: string }> {
+  const billed =
+    purchase.type === "ELECTRICITY" || purchase.type === "TV" || purchase.type === "EDUCATION";
+  const phone = billed ? await customerPhone(ctx, userId) : "";
+  if (purchase.type === "TV") {
+    await confirmTvPurchase(provider, purchase, ctx.settings.topUpTimeoutMs, log);
+  } else if (purchase.type === "ELECTRICITY") {
+    const { biller, meterNumber, meterType } = purchase.details;
+    const customer = await verifyBill(
+      provider,
+      { biller, number: meterNumber, meterType },
+      ctx.settings.topUpTimeoutMs,
+    );
+    purchase.details.customerName = customer.customerName;
+  } else if (purchase.type === "DATA" || purchase.type === "AIRTIME") {
+    const { type, amountNaira, details } = purchase;
+    const notSold = await provider.refusal({ type, amountNaira, ...details });
+    if (notSold !== undefined) {
+      log.warn(
+        { network: details.network, plan: details.variationId, why: notSold },
+        "plan not sold",
+      );
+      throw new Refusal("invalid", PLAN_NOT_AVAILABLE_MESSAGE);
+    }
+  }
+  return { phone };
+}
+
+async function customerPhone(ctx: AppContext, userId: string): Promise<string> {
+  const phone = (await findUserById(ctx.db, userId))?.phone_number ?? "";
+  if (!/^\d{11}$/.test(phone)) throw new Refusal("invalid", PHONE_NEEDED_MESSAGE);
+  return phone;
+}
