@@ -2,6 +2,7 @@ import { fork } from "node:child_process";
 import { availableParallelism } from "node:os";
 import { testDatabases } from "../test-databases";
 import { runSimulation, type SimulationRun, shrinkRun } from "./run-simulation";
+import { passed, type SeedReport, summarise, summaryLines, watchWorker } from "./seed-workers";
 
 interface Options {
   seed?: number;
@@ -35,6 +36,17 @@ function readOptions(argv: string[]): Options {
     else continue;
     if (!["--postgres", "--verbose"].includes(name)) index += 1;
   }
+  const whole: [string, number | undefined, number][] = [
+    ["--seed", options.seed, 0],
+    ["--runs", options.runs, 1],
+    ["--steps", options.steps, 1],
+    ["--jobs", options.jobs, 1],
+    ["--first", options.first, 0],
+  ];
+  for (const [name, value, least] of whole) {
+    if (value !== undefined && !(Number.isInteger(value) && value >= least))
+      throw new Error(`${name} takes a whole number from ${least}`);
+  }
   return options;
 }
 
@@ -53,91 +65,77 @@ function printFailure(run: SimulationRun): void {
   console.log(`replay: npm run simulate -- --seed ${run.seed} --steps ${run.steps.length}`);
 }
 
-interface Tally {
-  runs: number;
-  steps: number;
-  faults: number;
-  failed: number[];
-}
-
-/** Runs seeds first, first+1, ... in this process; reports each failure shrunk. */
-async function runSeeds(options: Options, seeds: number[]): Promise<Tally> {
-  const tally: Tally = { runs: 0, steps: 0, faults: 0, failed: [] };
+/** Runs the given seeds in this process, reporting each to the parent once it is done. */
+async function runSeeds(options: Options, seeds: number[]): Promise<void> {
   const database = target(options.database);
+  // A replayed seed prints its steps.
+  const verbose = options.verbose || options.seed !== undefined;
   for (const seed of seeds) {
     let run: SimulationRun;
     try {
       run = await runSimulation(database, seed, options.steps);
     } catch (error) {
       // A run that throws is a finding too: its seed replays it.
-      tally.runs += 1;
-      tally.failed.push(seed);
       console.log(`\nseed ${seed} stopped with an error:`, error);
+      await report({ seed, steps: 0, faults: 0, violated: true });
       continue;
     }
-    tally.runs += 1;
-    tally.steps += run.steps.length;
-    tally.faults += run.faults;
-    if (options.verbose) for (const text of run.steps) console.log(`  ${text}`);
-    if (tally.runs % 50 === 0)
-      console.error(
-        `[worker ${process.pid}] ${tally.runs} seeds, ${tally.steps} steps, ${tally.faults} faults, ${tally.failed.length} violating`,
-      );
-    if (run.failedAt !== null) {
-      tally.failed.push(seed);
-      printFailure(await shrinkRun(database, run));
-    }
+    if (verbose) for (const text of run.steps) console.log(`  ${text}`);
+    if (run.failedAt !== null) printFailure(await shrinkRun(database, run));
+    const { steps, faults, failedAt } = run;
+    await report({ seed, steps: steps.length, faults, violated: failedAt !== null });
   }
-  return tally;
 }
 
+function report(seedReport: SeedReport): Promise<void> {
+  return new Promise((resolve, reject) => {
+    if (process.send === undefined) throw new Error("a worker runs under the simulator's parent");
+    process.send(seedReport, (error: Error | null) => (error === null ? resolve() : reject(error)));
+  });
+}
+
+/** Shares the seeds out to workers and sums what they report; fails a run that fell short. */
 async function main(): Promise<void> {
   const options = readOptions(process.argv.slice(2));
-  if (process.env.SIMULATE_WORKER_SEEDS !== undefined) {
-    const seeds = process.env.SIMULATE_WORKER_SEEDS.split(",").map(Number);
-    process.send?.(await runSeeds(options, seeds));
-    return;
-  }
-  if (options.seed !== undefined) {
-    const tally = await runSeeds({ ...options, verbose: true }, [options.seed]);
-    console.log(
-      `seed ${options.seed}: ${tally.steps} steps, ${tally.faults} faults, ${tally.failed.length === 0 ? "every rule held" : "FAILED"}`,
-    );
-    process.exitCode = tally.failed.length === 0 ? 0 : 1;
-    return;
-  }
+  const workerSeeds = process.env.SIMULATE_WORKER_SEEDS;
+  if (workerSeeds !== undefined) return runSeeds(options, workerSeeds.split(",").map(Number));
+
+  // Failed until the summary says otherwise, so a parent that ends early never passes.
+  process.exitCode = 1;
   const started = performance.now();
-  const seeds = Array.from({ length: options.runs }, (_, index) => (options.first + index) >>> 0);
+  const seeds =
+    options.seed !== undefined
+      ? [options.seed]
+      : Array.from({ length: options.runs }, (_, index) => (options.first + index) >>> 0);
   const jobs = Math.min(options.jobs, seeds.length);
   const shares = Array.from({ length: jobs }, (_, job) =>
     seeds.filter((_, index) => index % jobs === job),
   );
-  const tallies = await Promise.all(
-    shares.map(
-      (share) =>
-        new Promise<Tally>((resolve, reject) => {
-          const child = fork(process.argv[1] as string, process.argv.slice(2), {
-            env: { ...process.env, SIMULATE_WORKER_SEEDS: share.join(",") },
-          });
-          child.once("message", (tally) => resolve(tally as Tally));
-          child.once(
-            "exit",
-            (code) => code !== 0 && reject(new Error(`a worker exited with ${code}`)),
-          );
+  let reported = 0;
+  const progress = () => {
+    reported += 1;
+    if (reported % 100 === 0) console.error(`[simulate] ${reported} of ${seeds.length} seeds`);
+  };
+  const runs = await Promise.all(
+    shares.map((share) =>
+      watchWorker(
+        fork(process.argv[1] as string, process.argv.slice(2), {
+          env: { ...process.env, SIMULATE_WORKER_SEEDS: share.join(",") },
         }),
+        share,
+        progress,
+      ),
     ),
   );
-  const total = tallies.reduce((sum, tally) => ({
-    runs: sum.runs + tally.runs,
-    steps: sum.steps + tally.steps,
-    faults: sum.faults + tally.faults,
-    failed: [...sum.failed, ...tally.failed],
-  }));
+  const summary = summarise(runs, options.steps);
   const seconds = ((performance.now() - started) / 1_000).toFixed(0);
-  console.log(
-    `${total.runs} seeds from ${options.first} on ${options.database}: ${total.steps} steps, ${total.faults} faults driven, ${total.failed.length} violating seeds${total.failed.length ? ` (${total.failed.join(", ")})` : ""}; ${seconds} s`,
-  );
-  process.exitCode = total.failed.length === 0 ? 0 : 1;
+  const which =
+    options.seed === undefined
+      ? `${seeds.length} seeds from ${options.first}`
+      : `seed ${options.seed}`;
+  console.log(`\nsimulation on ${options.database}, ${which}, ${seconds} s:`);
+  for (const line of summaryLines(summary)) console.log(line);
+  process.exitCode = passed(summary) ? 0 : 1;
 }
 
 main().catch((error: unknown) => {
