@@ -278,10 +278,13 @@ describe.each(testDatabases())("delivery through the aggregator's API on $name",
         url: "/api/vtpass/webhook",
         payload: { type: "transaction-update", data },
       });
-    const settled = async () => {
-      // The requery runs after the answer; the app's background work is awaited by polling the table.
-      await new Promise((resolve) => setTimeout(resolve, 150));
-    };
+    /** Lines the webhook logs once the requery a hint started is done, for these request ids. */
+    const requeriedLines = (...requestIds: string[]) =>
+      logLines.filter(
+        (line) =>
+          line.includes('"msg":"aggregator webhook: requeried"') &&
+          requestIds.some((id) => line.includes(`"requestId":"${id}"`)),
+      );
 
     it.each([
       ["delivered", "SUCCESS", 800],
@@ -308,7 +311,8 @@ describe.each(testDatabases())("delivery through the aggregator's API on $name",
       const answers = await Promise.all(Array.from({ length: 20 }, () => hook({ requestId })));
       const stranger = `${requestId.slice(0, 12)}notOursAtAll0000`;
       answers.push(await hook({ requestId: stranger }), await hook({ request_id: "x" }));
-      await settled();
+      // Every hint with a well-formed id has run its course, skipped or not, before anything is counted.
+      await expect.poll(() => requeriedLines(requestId, stranger).length).toBe(21);
       expect(answers.map((answer) => answer.json())).toEqual(
         Array(22).fill({ response: "success" }),
       );
