@@ -203,48 +203,48 @@ for (const { name, network, phone, choose, amount } of [
   });
 }
 
-test("a wrong PIN shows the backend's message and keeps the form as it was", async ({
-  page,
-  request,
-  seedCustomer,
-}) => {
-  const customer = await seedCustomer({ pin: PIN, balanceNaira: 3000 });
-  await openSignedIn(page, customer, "/buy-data");
-  await page.getByRole("combobox", { name: "Network" }).selectOption("9mobile");
-  await page.getByRole("textbox", { name: "Phone Number" }).fill("08091234560");
-  await page.getByRole("button", { name: tileName(nineMobile1Gb) }).click();
-  await page.getByRole("button", { name: "Proceed to Payment" }).click();
-  await page.getByRole("button", { name: "Confirm" }).click();
+for (const { name, network, phone, plan, balanceNaira, pin } of [
+  {
+    name: "a wrong PIN",
+    network: "9mobile",
+    phone: "08091234560",
+    plan: nineMobile1Gb,
+    balanceNaira: 3000,
+    pin: "1111",
+  },
+  {
+    name: "a purchase above the balance",
+    network: "mtn",
+    phone: "08031234560",
+    plan: mtn1Gb,
+    balanceNaira: Number(mtn1Gb.price) - 1,
+    pin: PIN,
+  },
+]) {
+  test(`${name} is refused in the backend's words, keeps the form as it was and charges nothing`, async ({
+    page,
+    request,
+    seedCustomer,
+  }) => {
+    const customer = await seedCustomer({ pin: PIN, balanceNaira });
+    await openSignedIn(page, customer, "/buy-data");
+    await page.getByRole("combobox", { name: "Network" }).selectOption(network);
+    await page.getByRole("textbox", { name: "Phone Number" }).fill(phone);
+    await page.getByRole("button", { name: tileName(plan) }).click();
+    await page.getByRole("button", { name: "Proceed to Payment" }).click();
+    await page.getByRole("button", { name: "Confirm" }).click();
 
-  const answer = await answerTo(await pay(page, "1111"));
-  expect(answer.payload).toBeNull();
-  await expect(notice(page, "error", answer.message)).toBeVisible();
-  await expect(page).toHaveURL("/buy-data");
-  await expect(page.getByRole("status", { name: "Please wait" })).toHaveCount(0);
-  await expect(page.getByRole("combobox", { name: "Network" })).toHaveValue("9mobile");
-  await expect(page.getByRole("textbox", { name: "Phone Number" })).toHaveValue("08091234560");
-  await expect(page.getByRole("button", { pressed: true })).toHaveText(tileText(nineMobile1Gb));
-  expect(await balanceOf(request, customer.token)).toBe(3000);
-});
-
-test("a purchase above the balance is refused with the backend's message and charges nothing", async ({
-  page,
-  request,
-  seedCustomer,
-}) => {
-  const customer = await seedCustomer({ pin: PIN, balanceNaira: 100 });
-  await openSignedIn(page, customer, "/buy-data");
-  await page.getByRole("textbox", { name: "Phone Number" }).fill("08031234560");
-  await page.getByRole("button", { name: tileName(mtn1Gb) }).click();
-  await page.getByRole("button", { name: "Proceed to Payment" }).click();
-  await page.getByRole("button", { name: "Confirm" }).click();
-
-  const answer = await answerTo(await pay(page, PIN));
-  expect(answer.payload).toBeNull();
-  await expect(notice(page, "error", answer.message)).toBeVisible();
-  await expect(page).toHaveURL("/buy-data");
-  expect(await balanceOf(request, customer.token)).toBe(100);
-});
+    const answer = await answerTo(await pay(page, pin));
+    expect(answer.payload).toBeNull();
+    await expect(notice(page, "error", answer.message)).toBeVisible();
+    await expect(page).toHaveURL("/buy-data");
+    await expect(page.getByRole("status", { name: "Please wait" })).toHaveCount(0);
+    await expect(page.getByRole("combobox", { name: "Network" })).toHaveValue(network);
+    await expect(page.getByRole("textbox", { name: "Phone Number" })).toHaveValue(phone);
+    await expect(page.getByRole("button", { pressed: true })).toHaveText(tileText(plan));
+    expect(await balanceOf(request, customer.token)).toBe(balanceNaira);
+  });
+}
 
 test("a number the network fails lands on a failed receipt and the wallet is refunded", async ({
   page,
