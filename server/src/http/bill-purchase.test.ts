@@ -9,6 +9,7 @@ import {
   type ResponseEnvelope,
   type Transaction,
   type TransactionDetails,
+  type TvProviderCode,
   tvPackageNaira,
   WAEC_RESULT_PIN,
 } from "@orvane/contract";
@@ -28,6 +29,7 @@ import { testDatabases } from "../../test/test-databases";
 import { testSettings } from "../../test/test-settings";
 import { useTestDatabase } from "../../test/use-test-database";
 import { createTopUpProvider } from "../fulfilment/create-top-up-provider";
+import { loadVtpassPlans, planKey } from "../fulfilment/vtpass/vtpass-plans";
 import { purchaseInFlightMs } from "../purchases/purchase-in-flight-ms";
 import { settlePendingPurchases } from "../purchases/settle-pending-purchases";
 import { localAtomicRunner } from "../store/atomic-work";
@@ -61,6 +63,9 @@ const supaPlus = findTvPackage("gotv", "supa-plus");
 const access = findTvPackage("dstv", "access");
 if (supa === undefined || supaPlus === undefined || access === undefined)
   throw new Error("a TV package the tests buy is missing");
+/** The aggregator's code for one of our packages, from the plan table the server ships with. */
+const shippedVariation = (provider: TvProviderCode, code: string) =>
+  loadVtpassPlans(testSettings().vtpassPlansFile).get(planKey(provider, code));
 const tvPrice = (naira: number) => `The price of this package is ₦${formatThousands(naira)}`;
 const examPrice = `The price of a ${WAEC_RESULT_PIN.name} is ₦${formatThousands(priceOf(examPin))}`;
 
@@ -122,7 +127,7 @@ const aggregator: Record<BillType, AggregatorSide> = {
     paid: {
       serviceID: "dstv",
       billersCode: tv.kept.smartcardNumber,
-      variation_code: "dstv-premium",
+      variation_code: shippedVariation("dstv", "premium"),
       amount: priceOf(tv),
       phone: PHONE,
       subscription_type: "change",
@@ -448,7 +453,7 @@ describe.each(testDatabases())("bills through the aggregator on $name", (target)
     });
     expect(calls("/pay")[0]?.body).toMatchObject({
       serviceID: "gotv",
-      variation_code: "gotv-supa",
+      variation_code: shippedVariation("gotv", supa.code),
       amount: tvPackageNaira(supa),
     });
     expect(await expectWalletAgrees(store.db, who.userId)).toBe(
