@@ -57,15 +57,16 @@ const withCard = (id: string, pin: string, serial?: string) => ({
 
 const [electricity, tv, examPin] = BILL_PRODUCTS as [BillProduct, BillProduct, BillProduct];
 const priceOf = (product: BillProduct) => Number(product.transaction.amount);
-const ikeja = ELECTRICITY_BILLER_LIMITS["ikeja-electric"] ?? { minNaira: 0, maxNaira: 0 };
+const ikeja = ELECTRICITY_BILLER_LIMITS["ikeja-electric"];
 const supa = findTvPackage("gotv", "supa");
 const supaPlus = findTvPackage("gotv", "supa-plus");
 const access = findTvPackage("dstv", "access");
-if (supa === undefined || supaPlus === undefined || access === undefined)
-  throw new Error("a TV package the tests buy is missing");
+if (!ikeja || !supa || !supaPlus || !access)
+  throw new Error("a biller or package the tests buy is missing");
 /** The aggregator's code for one of our packages, from the plan table the server ships with. */
 const shippedVariation = (provider: TvProviderCode, code: string) =>
   loadVtpassPlans(testSettings().vtpassPlansFile).get(planKey(provider, code));
+const limitsMessage = `This biller accepts from ₦${formatThousands(ikeja.minNaira)} to ₦${formatThousands(ikeja.maxNaira)}`;
 const tvPrice = (naira: number) => `The price of this package is ₦${formatThousands(naira)}`;
 const examPrice = `The price of a ${WAEC_RESULT_PIN.name} is ₦${formatThousands(priceOf(examPin))}`;
 
@@ -213,8 +214,8 @@ const REQUERY_FAILURES: [string, Reply][] = [
 
 /** Purchases refused before any charge or call: the product, the case, the amount, details changed, the refusal. */
 const REFUSALS: [BillProduct, string, string, Record<string, string>, string][] = [
-  [electricity, `₦${ikeja.minNaira - 1}`, String(ikeja.minNaira - 1), {}, limitsMessage()],
-  [electricity, `₦${ikeja.maxNaira + 1}`, String(ikeja.maxNaira + 1), {}, limitsMessage()],
+  [electricity, `₦${ikeja.minNaira - 1}`, String(ikeja.minNaira - 1), {}, limitsMessage],
+  [electricity, `₦${ikeja.maxNaira + 1}`, String(ikeja.maxNaira + 1), {}, limitsMessage],
   [electricity, "₦12a", "12a", {}, "Amount is not valid"],
   [tv, "one naira", "1", {}, tvPrice(priceOf(tv))],
   [tv, "more than the table's price", "99999", {}, tvPrice(priceOf(tv))],
@@ -264,10 +265,6 @@ const REFUSALS: [BillProduct, string, string, Record<string, string>, string][] 
     "Please enter the account number",
   ],
 ];
-
-function limitsMessage() {
-  return `This biller accepts from ₦${formatThousands(ikeja.minNaira)} to ₦${formatThousands(ikeja.maxNaira)}`;
-}
 
 /** The shipped plan table without DStv Access, as an operator who has not mapped it yet. */
 function tableWithoutAccess(shipped: string): string {
