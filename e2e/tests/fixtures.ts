@@ -1,7 +1,10 @@
 import { randomUUID } from "node:crypto";
 import {
   type AuthPayload,
+  type DataPlan,
+  findDataPlan,
   IDEMPOTENCY_HEADER,
+  type NetworkKey,
   type PurchaseRequest,
   type ResponseEnvelope,
   type SignUpBody,
@@ -183,3 +186,14 @@ export async function seedTransactions(
   expect(answer.status(), "test history route").toBe(200);
   return ((await answer.json()) as ResponseEnvelope<string[]>).payload ?? [];
 }
+
+/** A plan of the data catalogue, so a test buys whatever the catalogue offers under its code. */
+export function cataloguePlan(network: NetworkKey, code: string): DataPlan {
+  const plan = findDataPlan(network, code);
+  if (plan === undefined) throw new Error(`the catalogue sells no ${code} on ${network}`);
+  return plan;
+}
+
+/** An offer tile's name as a screen reader gives it, and its text as drawn. */
+export const tileName = (plan: DataPlan) => `${plan.dataSize} ₦${plan.price} ${plan.duration}`;
+export const tileText = (plan: DataPlan) => `${plan.dataSize}₦${plan.price}${plan.duration}`;

@@ -79,10 +79,17 @@ test("cancelling the checkout leaves the screen with its amount and reports noth
 test("an empty amount opens no checkout", async ({ page, api }) => {
   const customer = await api.signUp();
   await openSignedIn(page, customer, "/fund-wallet");
-  await page.getByRole("button", { name: "Proceed to Payment" }).click();
-  await page.waitForTimeout(300);
+  const registrations = recordRequestBodies(page, "/payments/checkout");
+  const proceed = page.getByRole("button", { name: "Proceed to Payment" });
+  await proceed.click();
   await expect(page.locator(sandboxCheckout)).toHaveCount(0);
   await expect(page).toHaveURL("/fund-wallet");
+  // An amount then opens one checkout, registered alone: the empty press had sent nothing before it.
+  await page.getByRole("textbox", { name: "Amount" }).fill("700");
+  await proceed.click();
+  await expect(page.frameLocator(sandboxCheckout).getByText("₦700")).toBeVisible();
+  expect(registrations).toEqual([expect.objectContaining({ amount: 700 })]);
+  await expect(page.locator(sandboxCheckout)).toHaveCount(1);
 });
 
 test("pressing Proceed to Payment twice opens one checkout and takes one payment", async ({
@@ -104,10 +111,7 @@ test("pressing Proceed to Payment twice opens one checkout and takes one payment
     (button as HTMLButtonElement).click();
   });
   await expect(page.locator(sandboxCheckout).first()).toBeVisible();
-  await page.waitForTimeout(500);
-  expect([await page.locator(sandboxCheckout).count(), registrations.length, pages.length]).toEqual(
-    [1, 1, 1],
-  );
+  // The frame locator is strict, so paying in it fails if a second checkout stands beside the first.
   const checkout = page.frameLocator(sandboxCheckout);
   await expect(checkout.getByText("₦1,000")).toBeVisible();
 
@@ -115,6 +119,8 @@ test("pressing Proceed to Payment twice opens one checkout and takes one payment
   await expect(page).toHaveURL("/");
   await page.getByRole("button", { name: "Show balance" }).click();
   await expect(page.getByText("₦1,000", { exact: true })).toBeVisible();
+  // A second checkout would have been asked for with the first, long before this payment was credited.
+  expect([registrations.length, pages.length]).toEqual([1, 1]);
 });
 
 test("a report lost on the way is sent again on the next entry to the dashboard", async ({
@@ -145,9 +151,16 @@ test("a report lost on the way is sent again on the next entry to the dashboard"
   await page.unroute("**/api/auth/fund-wallet", lose);
   const again = recordRequestBodies(page, "/auth/fund-wallet");
   await page.goto("/");
-  await expect(page.getByText("₦1,500 has been added to your wallet")).toBeVisible();
-  await page.waitForTimeout(800);
-  await viewShot(page, "dashboard-funding-credited-again");
-  expect(again).toEqual([kept[0].report]);
+  const notice = page.locator(".Toastify__toast", {
+    hasText: "₦1,500 has been added to your wallet",
+  });
+  await expect(notice).toBeVisible();
+  // Once the kept report is answered and dropped, nothing is left that could be sent again.
   await expect.poll(() => page.evaluate(() => localStorage.getItem("pendingFunding"))).toBeNull();
+  expect(again).toEqual([kept[0].report]);
+  // The picture waits for the notice to finish sliding in.
+  await notice.evaluate((toast) =>
+    Promise.all(toast.getAnimations().map((animation) => animation.finished)).then(() => null),
+  );
+  await viewShot(page, "dashboard-funding-credited-again");
 });

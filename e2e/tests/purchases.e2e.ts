@@ -2,9 +2,22 @@ import { readFile } from "node:fs/promises";
 import type { ResponseEnvelope, Transaction, User } from "@orvane/contract";
 import type { APIRequestContext, Locator, Page, Request } from "@playwright/test";
 import { getDocument, OPS } from "pdfjs-dist/legacy/build/pdf.mjs";
-import { expect, openSignedIn, recordApiRequests, shot, test, viewShot } from "./fixtures";
+import {
+  cataloguePlan,
+  expect,
+  openSignedIn,
+  recordApiRequests,
+  shot,
+  test,
+  tileName,
+  tileText,
+  viewShot,
+} from "./fixtures";
 
 const PIN = "0427";
+const airt1300 = cataloguePlan("airtel", "airt-1300");
+const mtn1Gb = cataloguePlan("mtn", "M1024");
+const nineMobile1Gb = cataloguePlan("9mobile", "9mobile-1000");
 
 async function balanceOf(request: APIRequestContext, token: string): Promise<number> {
   const answer = await request.get("/api/auth/my-details", {
@@ -68,13 +81,13 @@ test("buys airt-1300 of airtel for a number with a leading zero and saves its re
   await openSignedIn(page, customer, "/buy-data");
   await page.getByRole("combobox", { name: "Network" }).selectOption("airtel");
   await page.getByRole("textbox", { name: "Phone Number" }).fill("08021234560");
-  await page.getByRole("button", { name: "2GB ₦1279 30 Days" }).click();
-  await expect(page.getByRole("button", { pressed: true })).toHaveText("2GB₦127930 Days");
+  await page.getByRole("button", { name: tileName(airt1300) }).click();
+  await expect(page.getByRole("button", { pressed: true })).toHaveText(tileText(airt1300));
   await shot(page, "purchase-buy-data");
 
   await page.getByRole("button", { name: "Proceed to Payment" }).click();
   const summary = page.getByRole("dialog", { name: "Payment summary" });
-  await expect(summary.getByRole("heading")).toHaveText("₦1279");
+  await expect(summary.getByRole("heading")).toHaveText(`₦${airt1300.price}`);
   await expect(summary).toContainText("Selected Networkairtel");
   await expect(summary).toContainText("Phone Number08021234560");
   await viewShot(page, "purchase-confirm-sheet");
@@ -86,9 +99,9 @@ test("buys airt-1300 of airtel for a number with a leading zero and saves its re
   expect(sent.postData()).toBe(
     JSON.stringify({
       transaction: {
-        amount: "1279",
+        amount: airt1300.price,
         type: "DATA",
-        details: { phoneNumber: "08021234560", network: "airtel", variationId: "airt-1300" },
+        details: { phoneNumber: "08021234560", network: "airtel", variationId: airt1300.code },
       },
       pin: PIN,
     }),
@@ -97,7 +110,7 @@ test("buys airt-1300 of airtel for a number with a leading zero and saves its re
   const answer = await answerTo(sent);
   await expect(page).toHaveURL(`/reciept/${answer.payload?._id}`);
   await expect(notice(page, "success", "Transaction Processed!")).toBeVisible();
-  expect(await balanceOf(request, customer.token)).toBe(5000 - 1279);
+  expect(await balanceOf(request, customer.token)).toBe(5000 - Number(airt1300.price));
 
   const region = page.getByRole("region", { name: "Receipt" });
   await expect(region.getByRole("heading")).toHaveText("Payment Success!");
@@ -105,11 +118,11 @@ test("buys airt-1300 of airtel for a number with a leading zero and saves its re
   await expect(region).toContainText("DATA PurchaseAIRTEL");
   // What it was for, named: the number and the plan; the badge is the green tick.
   await expect(region).toContainText("Phone Number08021234560");
-  await expect(region).toContainText("Plan2GB, 30 Days");
+  await expect(region).toContainText(`Plan${airt1300.dataSize}, ${airt1300.duration}`);
   await expect(region.locator("[data-badge]")).toHaveAttribute("data-badge", "SUCCESS");
   await expect(region.locator("[data-badge]")).toHaveCSS("background-color", "rgb(21, 128, 61)");
   await expect(region.getByRole("img", { name: "Orvane Telecommunication" })).toBeVisible();
-  await expect(region).toContainText("AmountN 1279.00");
+  await expect(region).toContainText(`AmountN ${airt1300.price}.00`);
   // The notice closes by itself; the picture of the receipt is taken without it.
   await expect(notice(page, "success", "Transaction Processed!")).toHaveCount(0, {
     timeout: 10_000,
@@ -190,48 +203,48 @@ for (const { name, network, phone, choose, amount } of [
   });
 }
 
-test("a wrong PIN shows the backend's message and keeps the form as it was", async ({
-  page,
-  request,
-  seedCustomer,
-}) => {
-  const customer = await seedCustomer({ pin: PIN, balanceNaira: 3000 });
-  await openSignedIn(page, customer, "/buy-data");
-  await page.getByRole("combobox", { name: "Network" }).selectOption("9mobile");
-  await page.getByRole("textbox", { name: "Phone Number" }).fill("08091234560");
-  await page.getByRole("button", { name: "1GB ₦979 30 Days" }).click();
-  await page.getByRole("button", { name: "Proceed to Payment" }).click();
-  await page.getByRole("button", { name: "Confirm" }).click();
+for (const { name, network, phone, plan, balanceNaira, pin } of [
+  {
+    name: "a wrong PIN",
+    network: "9mobile",
+    phone: "08091234560",
+    plan: nineMobile1Gb,
+    balanceNaira: 3000,
+    pin: "1111",
+  },
+  {
+    name: "a purchase above the balance",
+    network: "mtn",
+    phone: "08031234560",
+    plan: mtn1Gb,
+    balanceNaira: Number(mtn1Gb.price) - 1,
+    pin: PIN,
+  },
+]) {
+  test(`${name} is refused in the backend's words, keeps the form as it was and charges nothing`, async ({
+    page,
+    request,
+    seedCustomer,
+  }) => {
+    const customer = await seedCustomer({ pin: PIN, balanceNaira });
+    await openSignedIn(page, customer, "/buy-data");
+    await page.getByRole("combobox", { name: "Network" }).selectOption(network);
+    await page.getByRole("textbox", { name: "Phone Number" }).fill(phone);
+    await page.getByRole("button", { name: tileName(plan) }).click();
+    await page.getByRole("button", { name: "Proceed to Payment" }).click();
+    await page.getByRole("button", { name: "Confirm" }).click();
 
-  const answer = await answerTo(await pay(page, "1111"));
-  expect(answer.payload).toBeNull();
-  await expect(notice(page, "error", answer.message)).toBeVisible();
-  await expect(page).toHaveURL("/buy-data");
-  await expect(page.getByRole("status", { name: "Please wait" })).toHaveCount(0);
-  await expect(page.getByRole("combobox", { name: "Network" })).toHaveValue("9mobile");
-  await expect(page.getByRole("textbox", { name: "Phone Number" })).toHaveValue("08091234560");
-  await expect(page.getByRole("button", { pressed: true })).toHaveText("1GB₦97930 Days");
-  expect(await balanceOf(request, customer.token)).toBe(3000);
-});
-
-test("a purchase above the balance is refused with the backend's message and charges nothing", async ({
-  page,
-  request,
-  seedCustomer,
-}) => {
-  const customer = await seedCustomer({ pin: PIN, balanceNaira: 100 });
-  await openSignedIn(page, customer, "/buy-data");
-  await page.getByRole("textbox", { name: "Phone Number" }).fill("08031234560");
-  await page.getByRole("button", { name: "1GB ₦299 30 Days" }).click();
-  await page.getByRole("button", { name: "Proceed to Payment" }).click();
-  await page.getByRole("button", { name: "Confirm" }).click();
-
-  const answer = await answerTo(await pay(page, PIN));
-  expect(answer.payload).toBeNull();
-  await expect(notice(page, "error", answer.message)).toBeVisible();
-  await expect(page).toHaveURL("/buy-data");
-  expect(await balanceOf(request, customer.token)).toBe(100);
-});
+    const answer = await answerTo(await pay(page, pin));
+    expect(answer.payload).toBeNull();
+    await expect(notice(page, "error", answer.message)).toBeVisible();
+    await expect(page).toHaveURL("/buy-data");
+    await expect(page.getByRole("status", { name: "Please wait" })).toHaveCount(0);
+    await expect(page.getByRole("combobox", { name: "Network" })).toHaveValue(network);
+    await expect(page.getByRole("textbox", { name: "Phone Number" })).toHaveValue(phone);
+    await expect(page.getByRole("button", { pressed: true })).toHaveText(tileText(plan));
+    expect(await balanceOf(request, customer.token)).toBe(balanceNaira);
+  });
+}
 
 test("a number the network fails lands on a failed receipt and the wallet is refunded", async ({
   page,
@@ -301,7 +314,7 @@ test("a purchase whose answer is lost and is retried from the notice is charged 
   });
   await openSignedIn(page, customer, "/buy-data");
   await page.getByRole("textbox", { name: "Phone Number" }).fill("08031234560");
-  await page.getByRole("button", { name: "1GB ₦299 30 Days" }).click();
+  await page.getByRole("button", { name: tileName(mtn1Gb) }).click();
   await page.getByRole("button", { name: "Proceed to Payment" }).click();
   await page.getByRole("button", { name: "Confirm" }).click();
   await pay(page, PIN);
@@ -317,7 +330,7 @@ test("a purchase whose answer is lost and is retried from the notice is charged 
   await unclear.getByRole("button", { name: "Try again" }).click();
   await expect(page).toHaveURL(/\/reciept\/.+/);
   const receiptUrl = page.url();
-  expect(await balanceOf(request, customer.token)).toBe(2000 - 299);
+  expect(await balanceOf(request, customer.token)).toBe(2000 - Number(mtn1Gb.price));
   await page.goto("/transactions");
   const purchases = page.locator('a[href^="/reciept/"]').filter({ hasText: "DATA" });
   await expect(purchases).toHaveCount(1);

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, openSignedIn, shot, test, viewShot } from "./fixtures";
+import { cataloguePlan, expect, openSignedIn, shot, test, viewShot } from "./fixtures";
 
 const PIN = "0427";
 const phoneField = (page: Page) => page.getByRole("textbox", { name: "Phone Number" });
@@ -94,11 +94,12 @@ test("the address-book icon fills the number from the phone's contacts", async (
     });
   });
   const customer = await seedCustomer({ pin: PIN, balanceNaira: 1000 });
+  const mtn500Mb = cataloguePlan("mtn", "500");
   await api.purchase(customer.token, {
     transaction: {
-      amount: "189",
+      amount: mtn500Mb.price,
       type: "DATA",
-      details: { phoneNumber: "08031234567", network: "mtn", variationId: "500" },
+      details: { phoneNumber: "08031234567", network: "mtn", variationId: mtn500Mb.code },
     },
     pin: PIN,
   });

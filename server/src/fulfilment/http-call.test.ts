@@ -1,12 +1,12 @@
 import { createServer, type Server, type ServerResponse } from "node:http";
-import type { AddressInfo } from "node:net";
+import type { AddressInfo, Socket } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { httpCall, keptAliveAgents } from "./http-call";
 
 describe("httpCall", () => {
   let server: Server;
   let base: string;
-  const sockets = new Set<unknown>();
+  const sockets = new Set<Socket>();
   let answer: (response: ServerResponse) => void;
 
   beforeAll(async () => {
@@ -46,7 +46,9 @@ describe("httpCall", () => {
     const agents = keptAliveAgents(100);
     answer = (response) => setTimeout(() => response.end("slow"), 400);
     expect((await post(AbortSignal.timeout(2_000), agents)).text).toBe("slow");
-    await new Promise((resolve) => setTimeout(resolve, 250));
+    // The client's idle timer ends the connection, which the server sees close.
+    const [first] = sockets;
+    await expect.poll(() => first?.destroyed).toBe(true);
     answer = (response) => response.end("next");
     expect((await post(AbortSignal.timeout(2_000), agents)).text).toBe("next");
     expect(sockets.size).toBe(2);

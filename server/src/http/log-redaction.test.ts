@@ -1,6 +1,7 @@
 import { randomUUID } from "node:crypto";
 import { Writable } from "node:stream";
 import { describe, expect, it } from "vitest";
+import { cataloguePlan } from "../../test/catalogue-plan";
 import { makeTestApp } from "../../test/make-test-app";
 import { readyBuyer } from "../../test/ready-buyer";
 import { signUpCustomer, TEST_PASSWORD } from "../../test/sign-up-customer";
@@ -9,6 +10,7 @@ import { testSettings } from "../../test/test-settings";
 import { useTestDatabase } from "../../test/use-test-database";
 
 const [sqlite] = testDatabases();
+const oneGb = cataloguePlan("mtn", "M1024");
 
 function collectedLog() {
   const lines: string[] = [];
@@ -133,7 +135,11 @@ describe("logging", () => {
     const { token } = await readyBuyer(app, store.db, { naira: 2_000 });
     for (const [type, amount, details] of [
       ["AIRTIME", "200", { phoneNumber: "08031234560", network: "mtn" }],
-      ["DATA", "299", { phoneNumber: "08031234569", network: "mtn", variationId: "M1024" }],
+      [
+        "DATA",
+        oneGb.price,
+        { phoneNumber: "08031234569", network: "mtn", variationId: oneGb.code },
+      ],
     ] as const) {
       const answer = await app.inject({
         method: "POST",

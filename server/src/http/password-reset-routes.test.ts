@@ -84,18 +84,28 @@ describe.each(testDatabases())("password reset on $name", (target) => {
       .executeTakeFirst();
 
   it("answers alike whether or not an account uses the address, and e-mails only the account", async () => {
-    const { user } = await signUpCustomer(app);
+    // An app of its own, so that closing it waits for every e-mail its requests handed on.
+    const own = await makeTestApp(store.db, { smtpHost: "127.0.0.1", smtpPort: inbox.port });
+    const { user } = await signUpCustomer(own);
     const unknown = `nobody-${randomUUID()}@example.com`;
     const since = inbox.received.length;
     const answers = await Promise.all(
-      [user.email, unknown, `  ${user.email.toUpperCase()} `].map((email) => askForCode(email)),
+      [user.email, unknown, `  ${user.email.toUpperCase()} `].map(async (email) => {
+        const response = await own.inject({
+          method: "POST",
+          url: "/api/auth/password-reset",
+          payload: { email },
+          remoteAddress: newAddress(),
+        });
+        return { status: response.statusCode, message: response.json().message };
+      }),
     );
     expect(answers).toEqual(Array(3).fill({ status: 200, message: RESET_CODE_SENT }));
+    await own.close();
 
-    const mail = await inbox.mailTo(user.email, since);
+    const mail = await inbox.mailTo(user.email, since, 0);
     // Both the known and the unknown address hold a code, so the table says no more than the answer.
     expect(await codeRow(unknown)).toBeDefined();
-    await new Promise((resolve) => setTimeout(resolve, 300));
     expect(
       inbox.received
         .slice(since)

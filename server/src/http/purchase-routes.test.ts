@@ -2,6 +2,7 @@ import { randomUUID } from "node:crypto";
 import type { ResponseEnvelope, Transaction } from "@orvane/contract";
 import type { FastifyInstance } from "fastify";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { cataloguePlan } from "../../test/catalogue-plan";
 import { expectWalletAgrees } from "../../test/expect-wallet-agrees";
 import { fundForTest } from "../../test/fund-for-test";
 import { appUrl, standInProvider } from "../../test/listening-test-app";
@@ -17,6 +18,8 @@ import { settlePurchase } from "../purchases/settle-purchase";
 import { localAtomicRunner } from "../store/atomic-work";
 
 const TIMEOUT_MS = 300;
+const airt1300 = cataloguePlan("airtel", "airt-1300");
+const mtn1Gb = cataloguePlan("mtn", "M1024");
 const quiet = { warn() {}, error() {} };
 
 interface Purchase {
@@ -30,9 +33,9 @@ interface Purchase {
 
 const data = (phoneNumber = "08031234560", pin = "1234"): Purchase => ({
   transaction: {
-    amount: "1279",
+    amount: airt1300.price,
     type: "DATA",
-    details: { phoneNumber, network: "airtel", variationId: "airt-1300" },
+    details: { phoneNumber, network: "airtel", variationId: airt1300.code },
   },
   pin,
 });
@@ -113,7 +116,12 @@ describe.each(testDatabases())("purchases API on $name", (target) => {
 
   describe("a delivered purchase", () => {
     it.each([
-      ["a data plan at its catalogue price", data(), 1279, { variationId: "airt-1300" }],
+      [
+        "a data plan at its catalogue price",
+        data(),
+        airt1300.naira,
+        { variationId: airt1300.code },
+      ],
       ["airtime written with leading zeros", airtime("0050"), 50, {}],
       ["the largest airtime amount", airtime("50000"), 50_000, {}],
     ])("charges %s once and answers SUCCESS", async (_case, body, chargedNaira, extra) => {
@@ -242,7 +250,11 @@ describe.each(testDatabases())("purchases API on $name", (target) => {
 
       expect(status).toBe(200);
       expect(body.message).toBe("Purchase failed. Your wallet has been refunded.");
-      expect(body.payload).toMatchObject({ status: "FAILED", sucess: false, amount: 1279 });
+      expect(body.payload).toMatchObject({
+        status: "FAILED",
+        sucess: false,
+        amount: airt1300.naira,
+      });
       const id = body.payload?._id ?? "";
       expect(await settlePurchase(ctx(), id, "failed")).toBe(false);
       passInFlightWindow();
@@ -305,7 +317,7 @@ describe.each(testDatabases())("purchases API on $name", (target) => {
     it.each([
       ["another phone number", data("08031234561")],
       ["another PIN", data("08031234560", "4321")],
-      ["another service", airtime("1279")],
+      ["another service", airtime(airt1300.price)],
     ])("refuses the same key with %s", async (_case, changed) => {
       const who = await buyer({ naira: 5_000 });
       const key = randomUUID();
@@ -437,16 +449,16 @@ describe.each(testDatabases())("purchases API on $name", (target) => {
   });
 
   it("lets exactly as many of 50 simultaneous purchases through as the balance covers", async () => {
-    const who = await buyer({ naira: 20 * 299 + 100 });
-    const mtn1Gb: Purchase = {
+    const who = await buyer({ naira: 20 * mtn1Gb.naira + 100 });
+    const oneGb: Purchase = {
       transaction: {
-        amount: "299",
+        amount: mtn1Gb.price,
         type: "DATA",
-        details: { phoneNumber: "08031234560", network: "mtn", variationId: "M1024" },
+        details: { phoneNumber: "08031234560", network: "mtn", variationId: mtn1Gb.code },
       },
       pin: "1234",
     };
-    const answers = await Promise.all(Array.from({ length: 50 }, () => purchase(who, mtn1Gb)));
+    const answers = await Promise.all(Array.from({ length: 50 }, () => purchase(who, oneGb)));
 
     // Charged, whether the stand-in answered in time (SUCCESS) or not yet (PENDING) on a busy machine.
     const charged = answers.filter((a) => a.status === 200 && a.body.payload?.status !== "FAILED");

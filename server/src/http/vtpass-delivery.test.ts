@@ -1,8 +1,9 @@
 import { randomUUID } from "node:crypto";
 import { Writable } from "node:stream";
-import type { ResponseEnvelope, Transaction } from "@orvane/contract";
+import type { NetworkKey, ResponseEnvelope, Transaction } from "@orvane/contract";
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { cataloguePlan } from "../../test/catalogue-plan";
 import { expectWalletAgrees } from "../../test/expect-wallet-agrees";
 import {
   type FakeVtpass,
@@ -16,14 +17,15 @@ import { testDatabases } from "../../test/test-databases";
 import { testSettings } from "../../test/test-settings";
 import { useTestDatabase } from "../../test/use-test-database";
 import { createTopUpProvider } from "../fulfilment/create-top-up-provider";
-import { loadVtpassPlans } from "../fulfilment/vtpass/vtpass-plans";
+import { loadVtpassPlans, planKey } from "../fulfilment/vtpass/vtpass-plans";
 import { purchaseInFlightMs } from "../purchases/purchase-in-flight-ms";
 import { settlePendingPurchases } from "../purchases/settle-pending-purchases";
 import { localAtomicRunner } from "../store/atomic-work";
 import { vtpassSandboxCosts } from "./vtpass-sandbox/vtpass-sandbox-variations";
 
 const quiet = { info() {}, warn() {}, error() {} };
-const AIRTEL_1300 = "airtel-data-airt-1300";
+const airt1300 = cataloguePlan("airtel", "airt-1300");
+const airtel1Gb = cataloguePlan("airtel", "AIRTEL1GB");
 
 /** Every data service lists our table's codes at 97% of our price, unless a test changes one. */
 function variations(costs: Map<string, string | null>, serviceID: string) {
@@ -152,17 +154,22 @@ describe.each(testDatabases())("delivery through the aggregator's API on $name",
   const requeriesFor = (requestId: string) =>
     fake.calls.filter((call) => call.path === "/requery" && call.body?.request_id === requestId);
 
+  const variationOf = (network: NetworkKey, code: string) =>
+    loadVtpassPlans(settings.vtpassPlansFile).get(planKey(network, code)) ?? "";
+  const guardedVariation = variationOf("airtel", airt1300.code);
+  const aboveOurs = `${airt1300.naira}.01`;
+
   it.each([
     [
       "costs more there than our price",
-      "1279.01",
-      "airtel-data-airt-1300 costs ₦1279.01 there, above our ₦1279",
+      aboveOurs,
+      `${guardedVariation} costs ₦${aboveOurs} there, above our ₦${airt1300.price}`,
     ],
-    ["is no longer offered", null, "the aggregator no longer offers airtel-data-airt-1300"],
+    ["is no longer offered", null, `the aggregator no longer offers ${guardedVariation}`],
   ])(
     "refuses a plan that %s before any charge, and says why in the log",
     async (_case, cost, why) => {
-      costs.set(AIRTEL_1300, cost);
+      costs.set(guardedVariation, cost);
       // A fresh app reads the changed prices once it listens.
       const guarded = await makeTestApp(
         store.db,
@@ -176,9 +183,9 @@ describe.each(testDatabases())("delivery through the aggregator's API on $name",
         headers: { authorization: `Bearer ${who.token}`, "idempotency-key": randomUUID() },
         payload: {
           transaction: {
-            amount: "1279",
+            amount: airt1300.price,
             type: "DATA",
-            details: { phoneNumber: "08031234560", network: "airtel", variationId: "airt-1300" },
+            details: { phoneNumber: "08031234560", network: "airtel", variationId: airt1300.code },
           },
           pin: "1234",
         },
@@ -189,9 +196,9 @@ describe.each(testDatabases())("delivery through the aggregator's API on $name",
         headers: { authorization: `Bearer ${who.token}`, "idempotency-key": randomUUID() },
         payload: {
           transaction: {
-            amount: "299",
+            amount: airtel1Gb.price,
             type: "DATA",
-            details: { phoneNumber: "08031234560", network: "airtel", variationId: "AIRTEL1GB" },
+            details: { phoneNumber: "08031234560", network: "airtel", variationId: airtel1Gb.code },
           },
           pin: "1234",
         },
@@ -201,13 +208,13 @@ describe.each(testDatabases())("delivery through the aggregator's API on $name",
       expect(answer.statusCode).toBe(400);
       expect(answer.json()).toMatchObject({ message: "This plan is not available right now" });
       expect(sold.json()).toMatchObject({ payload: { status: "SUCCESS" } });
-      expect(await expectWalletAgrees(store.db, who.userId)).toBe((5_000 - 299) * 100);
+      expect(await expectWalletAgrees(store.db, who.userId)).toBe((5_000 - airtel1Gb.naira) * 100);
       expect(fake.calls.filter((call) => call.path === "/pay")).toHaveLength(1);
       const { prices } = provider() as unknown as {
         prices: { check(): Promise<boolean>; refusal(n: string, c: string): Promise<string> };
       };
       await prices.check();
-      expect(await prices.refusal("airtel", "airt-1300")).toBe(why);
+      expect(await prices.refusal("airtel", airt1300.code)).toBe(why);
     },
   );
 
@@ -278,10 +285,13 @@ describe.each(testDatabases())("delivery through the aggregator's API on $name",
         url: "/api/vtpass/webhook",
         payload: { type: "transaction-update", data },
       });
-    const settled = async () => {
-      // The requery runs after the answer; the app's background work is awaited by polling the table.
-      await new Promise((resolve) => setTimeout(resolve, 150));
-    };
+    /** Lines the webhook logs once the requery a hint started is done, for these request ids. */
+    const requeriedLines = (...requestIds: string[]) =>
+      logLines.filter(
+        (line) =>
+          line.includes('"msg":"aggregator webhook: requeried"') &&
+          requestIds.some((id) => line.includes(`"requestId":"${id}"`)),
+      );
 
     it.each([
       ["delivered", "SUCCESS", 800],
@@ -308,7 +318,8 @@ describe.each(testDatabases())("delivery through the aggregator's API on $name",
       const answers = await Promise.all(Array.from({ length: 20 }, () => hook({ requestId })));
       const stranger = `${requestId.slice(0, 12)}notOursAtAll0000`;
       answers.push(await hook({ requestId: stranger }), await hook({ request_id: "x" }));
-      await settled();
+      // Every hint with a well-formed id has run its course, skipped or not, before anything is counted.
+      await expect.poll(() => requeriedLines(requestId, stranger).length).toBe(21);
       expect(answers.map((answer) => answer.json())).toEqual(
         Array(22).fill({ response: "success" }),
       );

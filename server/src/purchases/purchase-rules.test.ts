@@ -1,5 +1,9 @@
 import { describe, expect, it } from "vitest";
+import { cataloguePlan } from "../../test/catalogue-plan";
 import { checkPurchase, type PurchaseInput } from "./purchase-rules";
+
+const airt1300 = cataloguePlan("airtel", "airt-1300");
+const mtn500Mb = cataloguePlan("mtn", "500");
 
 const airtime = (amount: string, extra: Partial<PurchaseInput["details"]> = {}): PurchaseInput => ({
   amount,
@@ -15,20 +19,20 @@ describe("checkPurchase", () => {
     [
       "a data plan with its price written with a leading zero",
       {
-        amount: "01279",
+        amount: `0${airt1300.price}`,
         type: "DATA",
-        details: { phoneNumber: "08031234560", network: "airtel", variationId: "airt-1300" },
+        details: { phoneNumber: "08031234560", network: "airtel", variationId: airt1300.code },
       },
-      1279,
+      airt1300.naira,
     ],
     [
       "a plan whose code is bare digits",
       {
-        amount: "189",
+        amount: mtn500Mb.price,
         type: "DATA",
-        details: { phoneNumber: "08031234560", network: "mtn", variationId: "500" },
+        details: { phoneNumber: "08031234560", network: "mtn", variationId: mtn500Mb.code },
       },
-      189,
+      mtn500Mb.naira,
     ],
   ])("accepts %s and charges %s naira", (_case, input, naira) => {
     const check = checkPurchase(input);

@@ -1,5 +1,6 @@
 import { randomUUID } from "node:crypto";
 import { afterEach, describe, expect, it } from "vitest";
+import { cataloguePlan } from "../../test/catalogue-plan";
 import { expectWalletAgrees } from "../../test/expect-wallet-agrees";
 import { listeningTestApp, standInProvider } from "../../test/listening-test-app";
 import { makeTestApp } from "../../test/make-test-app";
@@ -20,10 +21,11 @@ import { settlePurchase } from "./settle-purchase";
 
 const settings = testSettings({ topUpTimeoutMs: 100 });
 const quiet = { warn() {}, error() {} };
+const oneGb = cataloguePlan("mtn", "M1024");
 const mtn1Gb: CheckedPurchase = {
   type: "DATA",
-  amountNaira: 299,
-  details: { phoneNumber: "08031234560", network: "mtn", variationId: "M1024" },
+  amountNaira: oneGb.naira,
+  details: { phoneNumber: "08031234560", network: "mtn", variationId: oneGb.code },
 };
 
 const unexpected = (what: string) => () => {
@@ -219,7 +221,7 @@ describe.each(testDatabases())("settling purchases on $name", (target) => {
           userId,
           idempotencyKey: randomUUID(),
           body: {
-            transaction: { amount: "299", type: "DATA", details: mtn1Gb.details },
+            transaction: { amount: oneGb.price, type: "DATA", details: mtn1Gb.details },
             pin: "1234",
           },
         },
@@ -265,7 +267,7 @@ describe.each(testDatabases())("settling purchases on $name", (target) => {
         userId,
         idempotencyKey: randomUUID(),
         body: {
-          transaction: { amount: "299", type: "DATA", details: mtn1Gb.details },
+          transaction: { amount: oneGb.price, type: "DATA", details: mtn1Gb.details },
           pin: "1234",
         },
       },

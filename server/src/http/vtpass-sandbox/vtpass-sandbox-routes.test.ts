@@ -1,22 +1,26 @@
+import { DataPlanCatalogue } from "@orvane/contract";
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { cataloguePlan } from "../../../test/catalogue-plan";
 import { listeningTestApp, standInProvider } from "../../../test/listening-test-app";
 import { testDatabases } from "../../../test/test-databases";
 import { testSettings } from "../../../test/test-settings";
 import { useTestDatabase } from "../../../test/use-test-database";
 import { timedProviderCall } from "../../fulfilment/timed-provider-call";
 import type { TopUpOrder } from "../../fulfilment/top-up-provider";
+import { loadVtpassPlans, planKey } from "../../fulfilment/vtpass/vtpass-plans";
 import { vtpassRequestId } from "../../fulfilment/vtpass/vtpass-request-id";
 
 const quiet = { info() {}, warn() {}, error() {} };
 const keys = testSettings();
+const mtn1Gb = cataloguePlan("mtn", "M1024");
 const order = (phoneNumber: string, type: "DATA" | "AIRTIME" = "DATA"): TopUpOrder => ({
   requestId: vtpassRequestId(new Date()),
   type,
   network: "mtn",
   phoneNumber,
-  amountNaira: type === "DATA" ? 299 : 200,
-  ...(type === "DATA" ? { variationId: "M1024" } : {}),
+  amountNaira: type === "DATA" ? mtn1Gb.naira : 200,
+  ...(type === "DATA" ? { variationId: mtn1Gb.code } : {}),
 });
 
 describe.each(testDatabases())("the aggregator's stand-in on $name", (target) => {
@@ -248,16 +252,20 @@ describe.each(testDatabases())("the aggregator's stand-in on $name", (target) =>
     const answer = await read({ "api-key": keys.vtpassApiKey, "public-key": keys.vtpassPublicKey });
     const listed = (await answer.json()) as {
       response_description: string;
-      content: { variations: object[] };
+      content: { variations: { variation_code: string; variation_amount: string }[] };
     };
     expect(listed.response_description).toBe("000");
-    expect(listed.content.variations).toHaveLength(14);
-    expect(listed.content.variations).toContainEqual(
-      expect.objectContaining({
-        variation_code: "airtel-data-airt-1300",
-        variation_amount: "1240.63",
-      }),
+    expect(listed.content.variations).toHaveLength(DataPlanCatalogue.airtel.length);
+    const plans = loadVtpassPlans(keys.vtpassPlansFile);
+    const costs = new Map(
+      listed.content.variations.map((v) => [v.variation_code, v.variation_amount]),
     );
+    for (const plan of DataPlanCatalogue.airtel) {
+      const cost = costs.get(plans.get(planKey("airtel", plan.code)) ?? "") ?? "";
+      // Naira with at most two decimals, as the aggregator writes them, and below what we charge.
+      expect(cost, plan.code).toMatch(/^\d+(\.\d{1,2})?$/);
+      expect(Number(cost), plan.code).toBeLessThan(Number(plan.price));
+    }
     expect(
       (await read({ "api-key": keys.vtpassApiKey, "public-key": keys.vtpassSecretKey })).status,
     ).toBe(401);

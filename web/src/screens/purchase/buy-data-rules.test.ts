@@ -22,13 +22,15 @@ describe("canProceedToPayment", () => {
 });
 
 describe("dataPurchaseRequest", () => {
-  it.each<[string, NetworkKey, number, string, string, string]>([
-    ["plan 11 of airtel", "airtel", 11, "08021234567", "airt-2200", "1279"],
-    ["plan 9 of airtel", "airtel", 9, "07011112222", "airt-1300", "1279"],
-    ["plan 1 of mtn, a bare digit code", "mtn", 1, "09061234567", "500", "189"],
-    ["plan 7 of mtn, a code never taken apart", "mtn", 7, "08031234567", "mtn-20hrs-1500", "1489"],
-    ["plan 5 of 9mobile", "9mobile", 5, "08091234567", "9mobile-8000", "9859"],
-  ])("%s sends its code and price as text", (_, network, position, phone, code, price) => {
+  // Two airtel plans at one price, a bare digit code, and a code with dashes that is never taken apart.
+  it.each<[string, NetworkKey, number, string]>([
+    ["plan 11 of airtel", "airtel", 11, "08021234567"],
+    ["plan 9 of airtel", "airtel", 9, "07011112222"],
+    ["plan 1 of mtn", "mtn", 1, "09061234567"],
+    ["plan 7 of mtn", "mtn", 7, "08031234567"],
+    ["plan 5 of 9mobile", "9mobile", 5, "08091234567"],
+  ])("%s sends its code and price as text", (_, network, position, phone) => {
+    const { code, price } = plan(network, position);
     const body = dataPurchaseRequest(network, phone, plan(network, position), "0427");
     // The wire order of every field is part of the contract, so compare the written JSON.
     expect(JSON.stringify(body)).toBe(

@@ -1,3 +1,4 @@
+import { type DataPlan, DataPlanCatalogue, findDataPlan, type NetworkKey } from "@orvane/contract";
 import { SAMPLE_ANSWERS } from "@orvane/contract/sample-answers";
 import { fireEvent, screen, within } from "@testing-library/preact";
 import { describe, expect, it, vi } from "vitest";
@@ -15,6 +16,20 @@ vi.mock("../../session/notices", () => ({
   notifyPlain: vi.fn(),
 }));
 
+/** A plan of the catalogue, so the tiles pressed are whatever the catalogue offers under its code. */
+function catalogued(network: NetworkKey, code: string): DataPlan {
+  const plan = findDataPlan(network, code);
+  if (plan === undefined) throw new Error(`the catalogue sells no ${code} on ${network}`);
+  return plan;
+}
+/** A tile's name as a screen reader gives it, and its text as drawn. */
+const tile = (plan: DataPlan) => `${plan.dataSize} ₦${plan.price} ${plan.duration}`;
+const tileText = (plan: DataPlan) => `${plan.dataSize}₦${plan.price}${plan.duration}`;
+const airt1300 = catalogued("airtel", "airt-1300");
+const mtn500Mb = catalogued("mtn", "500");
+const mtn1Gb = catalogued("mtn", "M1024");
+const mtn2Gb = catalogued("mtn", "M2024");
+const glo1GbNights = catalogued("glo", "glo100x");
 const phoneField = () => screen.getByRole("textbox", { name: "Phone Number" }) as HTMLInputElement;
 const networkList = () => screen.getByRole("combobox", { name: "Network" }) as HTMLSelectElement;
 const proceed = () =>
@@ -51,9 +66,9 @@ describe("BuyDataScreen", () => {
       "Glo",
       "9mobile",
     ]);
-    expect(offers()).toHaveLength(10);
+    expect(offers()).toHaveLength(DataPlanCatalogue.mtn.length);
     expect(chosen()).toEqual([]);
-    expect(screen.getByRole("button", { name: "500MB ₦189 30 Days" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: tile(mtn500Mb) })).toBeTruthy();
     expect(proceed().disabled).toBe(true);
   });
 
@@ -71,18 +86,18 @@ describe("BuyDataScreen", () => {
   ])("a phone number of %s with an offer leaves Proceed disabled: %s", async (phone, disabled) => {
     renderScreen(<BuyDataScreen />, "/buy-data");
     await type(phone);
-    await press("1GB ₦299 30 Days");
+    await press(tile(mtn1Gb));
     expect(proceed().disabled).toBe(disabled);
   });
 
   it("a change of network clears the chosen offer and keeps the number", async () => {
     renderScreen(<BuyDataScreen />, "/buy-data");
     await type("08031234567");
-    await press("2GB ₦599 30 Days");
+    await press(tile(mtn2Gb));
     expect(proceed().disabled).toBe(false);
 
     await chooseNetwork("9mobile");
-    expect(offers()).toHaveLength(5);
+    expect(offers()).toHaveLength(DataPlanCatalogue["9mobile"].length);
     expect(chosen()).toEqual([]);
     expect(phoneField().value).toBe("08031234567");
     expect(proceed().disabled).toBe(true);
@@ -91,7 +106,7 @@ describe("BuyDataScreen", () => {
   it("a network that follows a new prefix clears the chosen offer too", async () => {
     renderScreen(<BuyDataScreen />, "/buy-data");
     await type("08031234567");
-    await press("2GB ₦599 30 Days");
+    await press(tile(mtn2Gb));
     await type("08091234567");
     expect(networkList().value).toBe("9mobile");
     expect(chosen()).toEqual([]);
@@ -105,16 +120,16 @@ describe("BuyDataScreen", () => {
     renderScreen(<BuyDataScreen />, "/buy-data", withTransactions([]));
     await chooseNetwork("airtel");
     await type("08021234567");
-    await press("2GB ₦1279 30 Days");
+    await press(tile(airt1300));
     await press("Proceed to Payment");
 
     const summary = screen.getByRole("dialog", { name: "Payment summary" });
-    expect(within(summary).getByRole("heading").textContent).toBe("₦1279");
+    expect(within(summary).getByRole("heading").textContent).toBe(`₦${airt1300.price}`);
     expect(summary.textContent).toContain("Selected Networkairtel");
     expect(summary.textContent).toContain("Phone Number08021234567");
     await press("Close");
     expect(screen.queryByRole("dialog")).toBeNull();
-    expect(chosen().map((tile) => tile.textContent)).toEqual(["2GB₦127930 Days"]);
+    expect(chosen().map((chosenTile) => chosenTile.textContent)).toEqual([tileText(airt1300)]);
 
     await press("Proceed to Payment", "Confirm");
     expect(screen.getByRole("dialog", { name: "Confirm to pay" })).toBeTruthy();
@@ -127,9 +142,9 @@ describe("BuyDataScreen", () => {
     expect(JSON.stringify(sent[0]?.body)).toBe(
       JSON.stringify({
         transaction: {
-          amount: "1279",
+          amount: airt1300.price,
           type: "DATA",
-          details: { phoneNumber: "08021234567", network: "airtel", variationId: "airt-1300" },
+          details: { phoneNumber: "08021234567", network: "airtel", variationId: airt1300.code },
         },
         pin: "0427",
       }),
@@ -144,7 +159,7 @@ describe("BuyDataScreen", () => {
     renderScreen(<BuyDataScreen />, "/buy-data");
     await chooseNetwork("glo");
     await type("08051234567");
-    await press("1GB ₦100 5 Nights", "Proceed to Payment");
+    await press(tile(glo1GbNights), "Proceed to Payment");
     expect(screen.getByRole("dialog").textContent).toContain("Selected Networkglo");
     await press("Confirm", "1", "1", "1", "1", "Make Payment");
 
@@ -158,7 +173,7 @@ describe("BuyDataScreen", () => {
     expect(screen.queryByRole("status")).toBeNull();
     expect(networkList().value).toBe("glo");
     expect(phoneField().value).toBe("08051234567");
-    expect(chosen().map((tile) => tile.textContent)).toEqual(["1GB₦1005 Nights"]);
+    expect(chosen().map((chosenTile) => chosenTile.textContent)).toEqual([tileText(glo1GbNights)]);
     await press("Proceed to Payment", "Confirm");
     expect(screen.getByRole("img", { name: "0 of 4 digits entered" })).toBeTruthy();
   });
@@ -168,7 +183,7 @@ describe("BuyDataScreen", () => {
     const sent = stubFetch(() => replies.shift() ?? "offline");
     renderScreen(<BuyDataScreen />, "/buy-data", withTransactions([]));
     await type("08031234567");
-    await press("500MB ₦189 30 Days");
+    await press(tile(mtn500Mb));
     for (let i = 0; i < 3; i += 1) {
       await press("Proceed to Payment", "Confirm", "1", "2", "3", "4", "Make Payment");
       await settle();

@@ -1,3 +1,4 @@
+import { TV_PACKAGES, TV_PROVIDER_CODES } from "@orvane/contract";
 import { describe, expect, it } from "vitest";
 import {
   cardOpensSummary,
@@ -6,29 +7,16 @@ import {
   tvPurchaseRequest,
 } from "./tv-subscription-rules";
 
-const summary = (provider: string) =>
-  tvPackagesFor(provider).map((offer) => `${offer.package} ${offer.price} ${offer.color}`);
-
 describe("tvPackagesFor", () => {
-  it.each<[string, string[]]>([
-    [
-      "dstv",
-      [
-        "Premium 21,000 #003399",
-        "Compact Plus 14,250 #009900",
-        "Compact 9,900 #FF4500",
-        "Family 6,200 #FFD700",
-        "Access 2,000 #8B0000",
-      ],
-    ],
-    ["gotv", ["SUPA 15,700 #B501B8", "SUPA 9,600 #1E90FF", "MAX 7,200 #930033"]],
-    [
-      "startimes",
-      ["Super 9,800 #E4002B", "Classic 6,000 #F28C00", "Basic 4,000 #00796B", "Nova 1,900 #5E35B1"],
-    ],
-    ["DSTV", []],
-  ])("%s", (provider, expected) => {
-    expect(summary(provider)).toEqual(expected);
+  it.each(TV_PROVIDER_CODES)(
+    "%s offers its own packages of our table, in its order",
+    (provider) => {
+      expect(tvPackagesFor(provider)).toBe(TV_PACKAGES[provider]);
+    },
+  );
+
+  it.each(["DSTV", "showmax", "", "toString"])("%j offers nothing", (provider) => {
+    expect(tvPackagesFor(provider)).toEqual([]);
   });
 
   it("names GOtv only in the GOtv descriptions, and gives every package its own code", () => {
@@ -43,18 +31,15 @@ describe("tvPackagesFor", () => {
 });
 
 describe("tvPurchaseRequest", () => {
-  it.each<[string, number, string, string]>([
-    ["dstv", 0, "21000", "premium"],
-    ["gotv", 0, "15700", "supa-plus"],
-    // The two SUPA cards share a name; the code tells the server which one was tapped.
-    ["gotv", 1, "9600", "supa"],
-    ["startimes", 3, "1900", "nova"],
-  ])("%s card %i is sent as %s naira for package %s", (provider, index, amount, code) => {
-    const offer = tvPackagesFor(provider)[index];
-    if (offer === undefined) throw new Error("no such card");
+  // The two GOtv SUPA cards share a name; the code tells the server which one was tapped.
+  it.each(
+    TV_PROVIDER_CODES.flatMap((provider) =>
+      TV_PACKAGES[provider].map((offer) => [provider, offer.code, offer] as const),
+    ),
+  )("%s %s is sent as its price's digits under its own code", (provider, code, offer) => {
     expect(tvPurchaseRequest(provider, " 7023 ", offer, "0427")).toEqual({
       transaction: {
-        amount,
+        amount: offer.price.replaceAll(",", ""),
         type: "TV",
         details: { provider, smartcardNumber: " 7023 ", package: code },
       },

@@ -1,3 +1,4 @@
+import { TV_PACKAGES, type TvProviderCode } from "@orvane/contract";
 import { SAMPLE_ANSWERS } from "@orvane/contract/sample-answers";
 import { fireEvent, screen, within } from "@testing-library/preact";
 import { describe, expect, it, vi } from "vitest";
@@ -31,6 +32,15 @@ const cardTitles = () =>
       ?.slice(1)
       .join(" "),
   );
+/** The cards a provider's packages make, read from our table: name and price. */
+const titlesOf = (provider: TvProviderCode) =>
+  TV_PACKAGES[provider].map((offer) => `${provider.toUpperCase()}${offer.package} ${offer.price}`);
+/** A provider's package at a card's place, as the screen draws the cards in table order. */
+const offerAt = (provider: TvProviderCode, index: number) => {
+  const offer = TV_PACKAGES[provider][index];
+  if (offer === undefined) throw new Error(`${provider} has no card ${index}`);
+  return offer;
+};
 const dialog = (name: string) => screen.queryByRole("dialog", { name });
 
 async function type(text: string) {
@@ -72,7 +82,7 @@ describe("TvSubscriptionScreen", () => {
       "Startimes",
     ]);
     expect(providers().value).toBe("gotv");
-    expect(cardTitles()).toEqual(["GOTVSUPA 15,700", "GOTVSUPA 9,600", "GOTVMAX 7,200"]);
+    expect(cardTitles()).toEqual(titlesOf("gotv"));
     expect(cards().every((card) => card.classList.contains("opacity-90"))).toBe(true);
     const sent = stubFetch(() => verified);
     await tap(0);
@@ -100,7 +110,7 @@ describe("TvSubscriptionScreen", () => {
         ["POST", "/api/bills/verify", { biller: "gotv", number }],
       ]);
       expect(summaryRows()).toEqual([
-        "NGN7,200",
+        `NGN${offerAt("gotv", 2).price}`,
         "Biller namegotv",
         `Smartcard Number${number}`,
         ...owner,
@@ -113,36 +123,25 @@ describe("TvSubscriptionScreen", () => {
     renderScreen(<TvSubscriptionScreen />, "/tv-subscription");
     await type("7023456789");
     await choose("dstv");
-    expect(cardTitles()).toEqual([
-      "DSTVPremium 21,000",
-      "DSTVCompact Plus 14,250",
-      "DSTVCompact 9,900",
-      "DSTVFamily 6,200",
-      "DSTVAccess 2,000",
-    ]);
+    expect(cardTitles()).toEqual(titlesOf("dstv"));
     await tap(1);
     expect(summaryRows()).toEqual([
-      "NGN14,250",
+      `NGN${offerAt("dstv", 1).price}`,
       "Biller namedstv",
       "Smartcard Number7023456789",
       ...owner,
     ]);
     await press("Close");
     await choose("startimes");
-    expect(cardTitles()).toEqual([
-      "STARTIMESSuper 9,800",
-      "STARTIMESClassic 6,000",
-      "STARTIMESBasic 4,000",
-      "STARTIMESNova 1,900",
-    ]);
+    expect(cardTitles()).toEqual(titlesOf("startimes"));
     await choose("gotv");
     expect(cardTitles()).toHaveLength(3);
     expect(smartcard().value).toBe("7023456789");
   });
 
   it.each<[number, string]>([
-    [0, "NGN15,700"],
-    [1, "NGN9,600"],
+    [0, `NGN${offerAt("gotv", 0).price}`],
+    [1, `NGN${offerAt("gotv", 1).price}`],
   ])("the SUPA card at %i shows %s on the summary", async (index, heading) => {
     stubFetch(() => verified);
     renderScreen(<TvSubscriptionScreen />, "/tv-subscription");
@@ -190,9 +189,13 @@ describe("TvSubscriptionScreen", () => {
     expect(JSON.stringify(sent[1]?.body)).toBe(
       JSON.stringify({
         transaction: {
-          amount: "9600",
+          amount: offerAt("gotv", 1).price.replace(",", ""),
           type: "TV",
-          details: { provider: "gotv", smartcardNumber: " 1212121212", package: "supa" },
+          details: {
+            provider: "gotv",
+            smartcardNumber: " 1212121212",
+            package: offerAt("gotv", 1).code,
+          },
         },
         pin: "0427",
       }),
