@@ -1,4 +1,5 @@
 import { formatThousands, type TransactionMonthSummary } from "@orvane/contract";
+import { dateText } from "../../ui/date-text";
 
 export interface MonthSummary {
   month: string;
@@ -7,8 +8,7 @@ export interface MonthSummary {
 }
 
 // The server counts months in Nigeria's time; the label names the same month.
-const LAGOS_MONTH = new Intl.DateTimeFormat("en-GB", { month: "short", timeZone: "Africa/Lagos" });
-const MONTH_OF_YEAR = new Intl.DateTimeFormat("en-GB", { month: "short", timeZone: "UTC" });
+const SERVER_ZONE = "Africa/Lagos";
 const YEAR_MONTH = /^(\d{4})-(0[1-9]|1[0-2])$/;
 
 function naira(amount: unknown): string {
@@ -24,9 +24,7 @@ export function monthSummary(
   now: Date,
 ): MonthSummary {
   const match = YEAR_MONTH.exec(typeof summary?.month === "string" ? summary.month : "");
-  const month = match
-    ? MONTH_OF_YEAR.format(new Date(Date.UTC(Number(match[1]), Number(match[2]) - 1, 1)))
-    : LAGOS_MONTH.format(now);
+  const month = match ? dateText.monthName(Number(match[2])) : dateText.monthOf(now, SERVER_ZONE);
   const figures = match ? summary : undefined;
   return {
     month,
