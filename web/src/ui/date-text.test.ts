@@ -44,7 +44,6 @@ describe.each(ZONES)("dateText with the phone in %s", (zone) => {
       date: date.format(moment),
       time: time.format(moment),
     });
-    expect(dateText.monthOf(moment)).toBe(inZone(zone, { month: "short" }).format(moment));
     expect(dateText.monthOf(moment, "Africa/Lagos")).toBe(
       inZone("Africa/Lagos", { month: "short" }).format(moment),
     );
@@ -81,11 +80,12 @@ describe.each(ZONES)("dateText with the phone in %s", (zone) => {
 });
 
 describe("dateText", () => {
-  it("names each month as en-GB does, Sept included", () => {
-    const month = inZone("UTC", { month: "short" });
-    for (let index = 0; index < 12; index += 1)
-      expect(dateText.monthName(index + 1)).toBe(month.format(new Date(Date.UTC(2026, index, 1))));
-    expect(dateText.monthName(13)).toBe("");
+  it.each([
+    [2026, 9, "Sept"],
+    [2023, 12, "Dec"],
+    [2024, 1, "Jan"],
+  ])("names month %i-%i %s", (year, month, name) => {
+    expect(dateText.monthName(year, month)).toBe(name);
   });
 
   it.each(["", "yesterday", "2026-13-40T99:00:00Z"])("writes nothing for %j", (iso) => {

@@ -24,7 +24,9 @@ export function monthSummary(
   now: Date,
 ): MonthSummary {
   const match = YEAR_MONTH.exec(typeof summary?.month === "string" ? summary.month : "");
-  const month = match ? dateText.monthName(Number(match[2])) : dateText.monthOf(now, SERVER_ZONE);
+  const month = match
+    ? dateText.monthName(Number(match[1]), Number(match[2]))
+    : dateText.monthOf(now, SERVER_ZONE);
   const figures = match ? summary : undefined;
   return {
     month,
