@@ -44,8 +44,12 @@ describe.each(ZONES)("dateText with the phone in %s", (zone) => {
       date: date.format(moment),
       time: time.format(moment),
     });
-    expect(dateText.monthOf(moment, "Africa/Lagos")).toBe(
+    // Nigeria keeps UTC+1 all year.
+    expect(dateText.monthAtOffset(moment, 60)).toBe(
       inZone("Africa/Lagos", { month: "short" }).format(moment),
+    );
+    expect(dateText.monthAtOffset(moment, 9 * 60)).toBe(
+      inZone("Asia/Tokyo", { month: "short" }).format(moment),
     );
   });
 
@@ -80,12 +84,11 @@ describe.each(ZONES)("dateText with the phone in %s", (zone) => {
 });
 
 describe("dateText", () => {
-  it.each([
-    [2026, 9, "Sept"],
-    [2023, 12, "Dec"],
-    [2024, 1, "Jan"],
-  ])("names month %i-%i %s", (year, month, name) => {
-    expect(dateText.monthName(year, month)).toBe(name);
+  it("names each month as en-GB does, Sept included, and no month for a number out of range", () => {
+    const month = inZone("UTC", { month: "short" });
+    for (let index = 0; index < 12; index += 1)
+      expect(dateText.monthName(index + 1)).toBe(month.format(new Date(Date.UTC(2026, index, 1))));
+    expect([dateText.monthName(0), dateText.monthName(13)]).toEqual(["", ""]);
   });
 
   it.each(["", "yesterday", "2026-13-40T99:00:00Z"])("writes nothing for %j", (iso) => {

@@ -1,7 +1,7 @@
-// Every date the app shows is written here, in en-GB's words and order. The phone's own zone is read
-// from the date's fields, not through Intl.DateTimeFormat: a formatter loads the locale's data, which
-// on a slow phone costs more than drawing the dashboard's rows, and it keeps the zone it was made in.
-// Only a month in a named zone is written by Intl, made on first use.
+// Every date the app shows is written here, in en-GB's words and order, from the date's own fields
+// rather than through Intl.DateTimeFormat: making a formatter loads the locale's data (and a named
+// zone's rules), which on a slow phone costs more than drawing a screen's rows, and it keeps the
+// zone it was made in.
 const WEEKDAYS = ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"];
 const MONTHS = [
   "January",
@@ -17,17 +17,6 @@ const MONTHS = [
   "November",
   "December",
 ];
-const formats = new Map<string, Intl.DateTimeFormat>();
-
-function shortMonth(moment: Date, timeZone: string): string {
-  let made = formats.get(timeZone);
-  if (!made) {
-    made = new Intl.DateTimeFormat("en-GB", { month: "short", timeZone });
-    formats.set(timeZone, made);
-  }
-  return made.format(moment);
-}
-
 const twoDigits = (value: number) => String(value).padStart(2, "0");
 const calendarDay = (moment: Date) =>
   `${moment.getFullYear()}-${moment.getMonth() + 1}-${moment.getDate()}`;
@@ -61,13 +50,15 @@ export const dateText = {
       : `${dayMonth} ${moment.getFullYear()}`;
   },
 
-  /** The short name of a month of the calendar, "Sept", from its year and number (1 to 12). */
-  monthName(year: number, month: number): string {
-    return shortMonth(new Date(Date.UTC(year, month - 1)), "UTC");
+  /** A month's short name from its number (1 to 12): three letters, and "Sept" as en-GB writes it. */
+  monthName(month: number): string {
+    return (MONTHS[month - 1] ?? "").slice(0, month === 9 ? 4 : 3);
   },
 
-  /** The short name of the moment's month in `timeZone`. */
-  monthOf(moment: Date, timeZone: string): string {
-    return shortMonth(moment, timeZone);
+  /** The short name of the moment's month where clocks keep `offsetMinutes` from UTC all year. */
+  monthAtOffset(moment: Date, offsetMinutes: number): string {
+    return dateText.monthName(
+      new Date(moment.getTime() + offsetMinutes * 60_000).getUTCMonth() + 1,
+    );
   },
 };
