@@ -1,11 +1,12 @@
-// Gzip bytes of what each entry route loads first and of every lazy chunk, from web/dist and its Vite manifest.
-// A route's screen is found by its file name among the manifest keys (src/screens/**/<name>-screen.tsx):
-// when that key is a lazy chunk, the route's first load adds it and its static imports; when it is not a
-// key of its own, the screen is inside the entry chunk and already counted.
-import { existsSync, readdirSync, readFileSync } from "node:fs";
-import { basename } from "node:path";
-import { pathToFileURL } from "node:url";
+// Gzip bytes of what each entry route loads first and of every lazy chunk, from web/dist and its Vite
+// manifest. Each route's screen comes from the app's route table (web/src/app/route-table.ts): when it
+// is a lazy chunk, the route's first load adds it and its static imports; a prerendered screen is
+// inside the entry chunk and already counted. Every route of the table must have its page.
+import { existsSync, readFileSync } from "node:fs";
+import { fileURLToPath, pathToFileURL } from "node:url";
 import { gzipSync } from "node:zlib";
+import { runnerImport } from "vite";
+import { staticImports } from "../web/static-imports.mjs";
 
 // An optional argument names another build folder, e.g. to measure a copy.
 const dist = process.argv[2]
@@ -17,18 +18,11 @@ const LAZY_SCREEN_LIMIT = 12 * KB;
 // The script the landing screens wait for: they draw nothing of the dashboard, drawer or query cache.
 const LANDING_JS_LIMIT = 20 * KB;
 const LANDING_ROUTES = new Set(["/login", "/on-boarding"]);
-const ENTRY_ROUTES = {
-  "/login": "login-screen",
-  "/on-boarding": "onboarding-screen",
-  "/": "dashboard-screen",
-};
+const ENTRY_ROUTES = ["/login", "/on-boarding", "/"];
 // What the landing screens' first paint waits for, compressed: their prerendered HTML and the style
 // sheets and classic scripts it blocks on (a module script runs after the paint).
 const FIRST_PAINT_LIMIT = 14 * KB;
 const PRERENDERED = { "/login": "login/index.html", "/on-boarding": "on-boarding/index.html" };
-// The line that has V8 compile a whole file as it loads: a screen fetched ahead is then compiled
-// before its tap, not in it (web/eager-compile.ts). The app's core keeps compiling on first call.
-const EAGER_COMPILE_HINT = "//# allFunctionsCalledOnLoad";
 // Code that must wait for the press that needs it.
 const DEFERRED = /pdf|paystack|screenshot|inline-js/i;
 
@@ -46,13 +40,12 @@ function gzipBytes(file) {
   return sizes.get(file);
 }
 
-// The chunk and everything it imports statically, in the order the browser needs them.
-function staticClosure(key, seen = new Set()) {
-  if (seen.has(key)) return seen;
-  seen.add(key);
-  for (const imported of manifest[key].imports ?? []) staticClosure(imported, seen);
-  return seen;
-}
+// The chunks and everything they import statically, in the order the browser needs them.
+const staticClosure = (keys) => staticImports(keys, (key) => manifest[key].imports);
+const { module: routes } = await runnerImport(
+  fileURLToPath(new URL("../web/src/app/route-table.ts", import.meta.url)),
+  { configFile: false, logLevel: "silent" },
+);
 
 function filesOf(keys) {
   const files = new Set();
@@ -90,20 +83,23 @@ const shellsUrl = new URL("shells/routes.json", dist);
 const routeShells = existsSync(shellsUrl) ? JSON.parse(readFileSync(shellsUrl, "utf8")) : [];
 const failures = [];
 const rows = [];
-const screenFiles = readdirSync(new URL("../web/src/screens/", import.meta.url), {
-  recursive: true,
-});
 
-for (const [route, screen] of Object.entries(ENTRY_ROUTES)) {
-  if (!screenFiles.some((file) => basename(file) === `${screen}.tsx`)) {
-    failures.push(
-      `${route}: no ${screen}.tsx under web/src/screens, so its first load cannot be measured`,
-    );
+for (const { path } of routes.routeTable) {
+  const page = routeShells.find((shell) => shell.path === path)?.file;
+  if (!page || !existsSync(new URL(page, dist)))
+    failures.push(`${path}: the build wrote no page for it (web/dist/shells/routes.json)`);
+}
+
+for (const route of ENTRY_ROUTES) {
+  const entry = routes.routeTable.find((each) => each.path === route);
+  if (!entry) {
+    failures.push(`${route}: not in the route table, so its first load cannot be measured`);
     continue;
   }
-  const keys = staticClosure(APP_KEY, staticClosure(entryKey));
-  const screenKey = Object.keys(manifest).find((key) => key.endsWith(`/${screen}.tsx`));
-  if (screenKey && manifest[screenKey].isDynamicEntry) staticClosure(screenKey, keys);
+  const screenKey = `src/screens/${entry.screen}.tsx`;
+  const keys = staticClosure(
+    manifest[screenKey]?.isDynamicEntry ? [entryKey, APP_KEY, screenKey] : [entryKey, APP_KEY],
+  );
   const page = PRERENDERED[route] ?? routeShells.find((shell) => shell.path === route)?.file;
   const html = page && existsSync(new URL(page, dist)) ? page : "index.html";
   const files = [html, ...filesOf(keys)];
@@ -138,17 +134,12 @@ for (const [route, page] of Object.entries(PRERENDERED)) {
   });
 }
 
-// Every page runs the entry and the app's own code first; those compile on first call.
-const appCore = staticClosure(APP_KEY, staticClosure(entryKey));
 for (const [key, chunk] of Object.entries(manifest)) {
   if (!chunk.isDynamicEntry) continue;
   // Our own lazy screens carry the per-chunk limit; lazy libraries only have to stay off first loads.
   const limit = key.startsWith("src/") ? LAZY_SCREEN_LIMIT : undefined;
   const bytes = [...filesOf([key])].reduce((sum, file) => sum + gzipBytes(file), 0);
   rows.push({ kind: "lazy chunk", name: key, bytes, limit });
-  const script = readFileSync(new URL(chunk.file, dist), "utf8");
-  if (key.startsWith("src/") && !appCore.has(key) && !script.startsWith(`${EAGER_COMPILE_HINT}\n`))
-    failures.push(`${key} (${chunk.file}) does not start with ${EAGER_COMPILE_HINT}`);
 }
 
 console.log(

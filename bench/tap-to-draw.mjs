@@ -1,7 +1,6 @@
 // Time from a tap on the dashboard to the next screen's first frame, at 4× CPU (CDP throttling), for
 // the screens the dashboard fetches ahead, on the built app and server. Each run is a fresh page
-// that waits until the dashboard's background work is done (its fetches, and the screens it draws
-// ahead), as a customer reads before tapping.
+// that waits until the dashboard's background fetches are done, as a customer reads before tapping.
 // Needs web/dist and server/dist (npm run build).
 // Usage: node bench/tap-to-draw.mjs [runs] [web build folder, e.g. an older build to compare]
 import { randomUUID } from "node:crypto";
@@ -78,12 +77,6 @@ async function tapOnce(browser, auth, tap) {
   await page.goto(`${base}/`);
   await page.getByRole("heading", { name: `Hi, ${auth.user.firstName}` }).waitFor();
   await page.waitForLoadState("networkidle");
-  // And until the screens it draws ahead are drawn (a build from before that draws none: 3 s).
-  await page
-    .waitForFunction(() => performance.getEntriesByName("screen drawn ahead").length >= 4, null, {
-      timeout: 3000,
-    })
-    .catch(() => {});
   const link = page.getByRole("link", { name: tap.link, exact: true }).first();
   await link.scrollIntoViewIfNeeded();
   await page.evaluate((heading) => {

@@ -1,104 +1,120 @@
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join, posix, resolve } from "node:path";
-import type { Plugin } from "vite";
+import type { Plugin, Rolldown } from "vite";
+import { type AppRoute, routeTable } from "./src/app/route-table";
+import { staticImports } from "./static-imports.mjs";
 
-type Manifest = Record<string, { file: string; imports?: string[] }>;
+export type Manifest = Record<string, { file: string; imports?: string[] }>;
+export type RoutePage = { path: string; file: string; html?: string };
 
 /** Where the server finds which page to send for which route; the pages sit beside it. */
 const ROUTE_SHELLS_FILE = "shells/routes.json";
-
-const ROUTES_SOURCE = "src/app/routes.tsx";
-const PATHS_SOURCE = "src/config/paths.ts";
+/** The app every page imports right after the entry script. */
+const APP_SOURCE = "src/app/start-app.tsx";
 const QUERY_CACHE_SOURCE = "src/app/with-query-cache.tsx";
 
-/** The route table's screens: which source module each route's screen loads, read from routes.tsx. */
-function routeScreens(root: string): { path: string; key: string; sources: string[] }[] {
-  const routes = readFileSync(join(root, ROUTES_SOURCE), "utf8");
-  const paths = new Map(
-    [...readFileSync(join(root, PATHS_SOURCE), "utf8").matchAll(/^\s+(\w+): "([^"]+)",$/gm)].map(
-      ([, key, path]) => [key as string, path as string],
-    ),
-  );
-  const lazy = new Map(
-    [
-      ...routes.matchAll(
-        /const (\w+) = lazyScreen(\.withQueryCache)?(?:<[^>]*>)?\(\s*\(\) =>\s*import\("([^"]+)"\)/g,
-      ),
-    ].map(([, name, withQuery, from]) => [
-      name as string,
-      [
-        posix.join(posix.dirname(ROUTES_SOURCE), from as string),
-        ...(withQuery ? [QUERY_CACHE_SOURCE] : []),
-      ],
-    ]),
-  );
-  const found = [...routes.matchAll(/<Route path=\{paths\.(\w+)\} component=\{(\w+)\} \/>/g)];
-  if (found.length === 0 || lazy.size === 0) {
-    throw new Error(`route shells: no routes or lazy screens found in ${ROUTES_SOURCE}`);
-  }
-  return found.flatMap(([, key, component]) => {
-    const path = paths.get(key as string);
-    if (!path) throw new Error(`route shells: paths.${key} is not in ${PATHS_SOURCE}`);
-    const sources = lazy.get(component as string);
-    if (sources) return [{ path, key: key as string, sources }];
-    // A screen imported with the entry needs no page of its own.
-    if (new RegExp(`import \\{ ${component} \\} from`).test(routes)) return [];
-    throw new Error(`route shells: the screen ${component} of ${path} is not found`);
+/** The source modules a route's screen loads: its own, and the query cache's when it reads through it. */
+export function screenSources(route: AppRoute): string[] {
+  return [`src/screens/${route.screen}.tsx`, ...(route.queryCache ? [QUERY_CACHE_SOURCE] : [])];
+}
+
+/** The built files of these source modules and of everything they import statically. */
+export function filesOf(manifest: Manifest, sources: readonly string[]): string[] {
+  for (const source of sources)
+    if (!manifest[source]) throw new Error(`route shells: ${source} is not in the build`);
+  return [...staticImports(sources, (key) => manifest[key]?.imports)].flatMap((key) => {
+    const file = manifest[key]?.file;
+    return file ? [file] : [];
   });
 }
 
-/** The built files of a source module and of everything it imports statically. */
-function filesOf(manifest: Manifest, source: string): string[] {
-  const key = [".tsx", ".ts"].map((ext) => source + ext).find((each) => manifest[each]) ?? source;
-  if (!manifest[key]) throw new Error(`route shells: ${source} is not in the build`);
-  const seen = new Set<string>();
-  const walk = (name: string) => {
-    const chunk = manifest[name];
-    if (!chunk || seen.has(chunk.file)) return;
-    seen.add(chunk.file);
-    for (const imported of chunk.imports ?? []) walk(imported);
-  };
-  walk(key);
-  return [...seen];
+/**
+ * The page of every route: a page drawn at build time where the route says so, otherwise a copy of
+ * the shell that also names the screen's code (`modulepreload`, at low priority: the style sheet
+ * and the entry script, which the first paint waits for, go first). A screen opened from a link then
+ * fetches its code beside the entry script instead of after it, and asks for its data one step sooner.
+ */
+export function routePages(
+  routes: readonly AppRoute[],
+  manifest: Manifest,
+  page: string,
+  drawn: (file: string) => boolean,
+): RoutePage[] {
+  if (!page.includes("</head>")) throw new Error("route shells: index.html has no </head>");
+  return routes.map((route) => {
+    if (route.shell === "prerendered") {
+      const file = `${route.path.slice(1)}/index.html`;
+      if (!drawn(file)) throw new Error(`route shells: ${route.path} has no page ${file}`);
+      return { path: route.path, file };
+    }
+    const links = filesOf(manifest, screenSources(route))
+      .filter((file) => !page.includes(`/${file}"`))
+      .map((file) => `    <link rel="modulepreload" fetchpriority="low" href="/${file}">\n`)
+      .join("");
+    const name = route.screen.slice(route.screen.lastIndexOf("/") + 1);
+    return {
+      path: route.path,
+      file: posix.join(posix.dirname(ROUTE_SHELLS_FILE), `${name}.html`),
+      html: page.replace(/^( *)<\/head>/m, `${links}$1</head>`),
+    };
+  });
+}
+
+function chunksOf(bundle: Rolldown.OutputBundle): Map<string, Rolldown.OutputChunk> {
+  return new Map(
+    Object.values(bundle).flatMap((output) =>
+      output.type === "chunk" ? [[output.fileName, output] as const] : [],
+    ),
+  );
 }
 
 /**
- * Writes, for every route whose screen is a lazy chunk, a copy of the page that also names that
- * screen's code (`modulepreload`, at low priority: the style sheet and the entry script, which the
- * first paint waits for, go first), and the table of which page goes with which route. A screen
- * opened from a link then fetches its code beside the entry script instead of after it, and asks
- * for its data one step sooner. The offline worker keeps only the plain page.
+ * Every page names the app's code too (`modulepreload`): the entry script only sends the opened
+ * page's first read and then imports the app, which so comes beside the entry script instead of
+ * after it. Then it writes the page of each route of the route table, and the table of which page
+ * goes with which route, which the server reads. The offline worker keeps only the plain page.
  */
 export function routeShells(): Plugin {
-  let root = "";
   let outDir = "";
   return {
     name: "route-shells",
     apply: "build",
     configResolved(config) {
-      root = config.root;
       outDir = resolve(config.root, config.build.outDir);
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler(html, context) {
+        if (!context.bundle) return html;
+        const chunks = chunksOf(context.bundle);
+        const app = [...chunks.values()].find((chunk) =>
+          chunk.facadeModuleId?.endsWith(APP_SOURCE),
+        );
+        if (!app) throw new Error(`route shells: ${APP_SOURCE} is not in the build`);
+        return [...staticImports([app.fileName], (file) => chunks.get(file)?.imports)]
+          .filter((file) => !html.includes(`/${file}"`))
+          .map((file) => ({
+            tag: "link",
+            attrs: { rel: "modulepreload", crossorigin: true, href: `/${file}` },
+            injectTo: "head" as const,
+          }));
+      },
     },
     closeBundle() {
       const manifest: Manifest = JSON.parse(
         readFileSync(join(outDir, ".vite/manifest.json"), "utf8"),
       );
       const page = readFileSync(join(outDir, "index.html"), "utf8");
-      if (!page.includes("</head>")) throw new Error("route shells: index.html has no </head>");
+      const pages = routePages(routeTable, manifest, page, (file) => {
+        try {
+          return readFileSync(join(outDir, file), "utf8").includes("</html>");
+        } catch {
+          return false;
+        }
+      });
       mkdirSync(join(outDir, posix.dirname(ROUTE_SHELLS_FILE)), { recursive: true });
-      const table: { path: string; file: string }[] = [];
-      for (const { path, key, sources } of routeScreens(root)) {
-        const files = [...new Set(sources.flatMap((source) => filesOf(manifest, source)))].filter(
-          (file) => !page.includes(`/${file}"`),
-        );
-        if (files.length === 0) continue;
-        const links = files
-          .map((file) => `    <link rel="modulepreload" fetchpriority="low" href="/${file}">\n`)
-          .join("");
-        const file = posix.join(posix.dirname(ROUTE_SHELLS_FILE), `${key}.html`);
-        writeFileSync(join(outDir, file), page.replace(/^( *)<\/head>/m, `${links}$1</head>`));
-        table.push({ path, file });
-      }
+      for (const { file, html } of pages) if (html) writeFileSync(join(outDir, file), html);
+      const table = pages.map(({ path, file }) => ({ path, file }));
       writeFileSync(join(outDir, ROUTE_SHELLS_FILE), `${JSON.stringify(table, null, 2)}\n`);
     },
   };

@@ -2,10 +2,9 @@ import { fileURLToPath } from "node:url";
 import preact from "@preact/preset-vite";
 import tailwindcss from "@tailwindcss/vite";
 import { defineConfig } from "vite";
-import { appPreload } from "./app-preload";
-import { eagerCompile } from "./eager-compile";
 import { offlineWorker } from "./offline-worker";
 import { routeShells } from "./route-shells";
+import { routeTable } from "./src/app/route-table";
 
 export default defineConfig({
   plugins: [
@@ -15,7 +14,9 @@ export default defineConfig({
         enabled: true,
         renderTarget: "#root",
         prerenderScript: fileURLToPath(new URL("./src/app/prerender.tsx", import.meta.url)),
-        additionalPrerenderRoutes: ["/on-boarding", "/login"],
+        additionalPrerenderRoutes: routeTable
+          .filter((route) => route.shell === "prerendered")
+          .map((route) => route.path),
       },
     }),
     tailwindcss(),
@@ -29,8 +30,6 @@ export default defineConfig({
         return { ...options, preserveEntrySignatures: "exports-only" };
       },
     },
-    appPreload(),
-    eagerCompile(),
     offlineWorker(),
     routeShells(),
   ],

@@ -12,7 +12,7 @@ export default defineConfig({
     server: { deps: { inline: ["react-toastify"] } },
     environment: "happy-dom",
     env: webBuildEnv,
-    include: ["src/**/*.test.{ts,tsx}"],
+    include: ["src/**/*.test.{ts,tsx}", "*.test.ts"],
     setupFiles: ["src/test/setup.ts"],
     clearMocks: true,
     restoreMocks: true,

@@ -1,5 +1,5 @@
 import type { Transaction } from "@orvane/contract";
-import { expect, openSignedIn, recordApiRequests, shot, test } from "./fixtures";
+import { expect, openSignedIn, shot, test } from "./fixtures";
 
 test("the drawer opens from the menu button and closes from the dark layer", async ({
   page,
@@ -236,37 +236,4 @@ test("a customer's purchases show as rows in the backend's order, each opening i
 
   await rows.first().click();
   await expect(page).toHaveURL(`/reciept/${transactions[0]?._id}`);
-});
-
-test("the screens drawn ahead on the dashboard ask nothing of the backend and leave nothing behind", async ({
-  page,
-  seedCustomer,
-}) => {
-  const customer = await seedCustomer({ pin: "4826", balanceNaira: 5000 });
-  const sent = recordApiRequests(page);
-  await openSignedIn(page, customer);
-  await expect(page.getByRole("heading", { name: `Hi, ${customer.firstName}` })).toBeVisible();
-  // Buy Data, Buy Airtime, Fund Wallet and Transactions, each drawn once in an idle moment.
-  await expect
-    .poll(() => page.evaluate(() => performance.getEntriesByName("screen drawn ahead").length))
-    .toBe(4);
-  // Long enough for any effect a drawn screen had left behind to run and send its request.
-  await page.waitForTimeout(500);
-
-  // The dashboard's own reads, once each: the history screen drawn ahead would fetch its list again.
-  expect(sent.toSorted()).toEqual(["GET /api/auth/my-details", "GET /api/transaction"]);
-  const drawn = await page.evaluate(() => ({
-    offers: document.body.textContent?.includes("Offers:"),
-    headings: Array.from(document.querySelectorAll("h1"), (heading) => heading.textContent?.trim()),
-    focused: document.activeElement === document.body,
-  }));
-  expect(drawn).toEqual({
-    offers: false,
-    headings: [`Hi, ${customer.firstName}`],
-    focused: true,
-  });
-
-  await page.getByRole("link", { name: "Buy Data", exact: true }).first().click();
-  await expect(page.getByRole("heading", { name: "Buy Data" })).toBeVisible();
-  await expect(page.getByRole("button", { name: /1GB/ })).toBeVisible();
 });

@@ -390,6 +390,8 @@ test("a purchase made offline is not sent and the notice says nothing was charge
   await page.getByRole("button", { name: "₦200", exact: true }).click();
   await page.getByRole("button", { name: "Pay", exact: true }).click();
   await page.getByRole("button", { name: "Confirm" }).click();
+  // The notice area's code comes once the screen is quiet; offline before that, no notice could show.
+  await page.locator(".Toastify").waitFor({ state: "attached" });
   await context.setOffline(true);
   const sheet = page.getByRole("dialog", { name: "Confirm to pay" });
   for (const digit of PIN) await sheet.getByRole("button", { name: digit, exact: true }).click();

@@ -1,9 +1,12 @@
 import { screen } from "@testing-library/preact";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import { storedUser } from "../session/stored-user";
 import { ADA } from "../test/fixtures";
 import { renderScreen } from "../test/render-screen";
 import { settle } from "../test/settle";
 import { stubFetch } from "../test/stub-fetch";
+import { lazyScreen } from "./lazy-screen";
+import { routeTable } from "./route-table";
 import { Routes } from "./routes";
 
 describe("Routes", () => {
@@ -35,4 +38,26 @@ describe("Routes", () => {
       expect(container.innerHTML).toBe("");
     },
   );
+
+  it.each(routeTable.filter((route) => route.guard === "customer").map((route) => route.path))(
+    "%s without a stored customer moves to /on-boarding",
+    async (path) => {
+      stubFetch(() => "offline");
+      renderScreen(<Routes />, path);
+      await settle();
+      expect(location.pathname).toBe("/on-boarding");
+      // The guarded screen's chunk still comes; the test ends once it is here.
+      await vi.waitFor(() => expect(lazyScreen.isLoading()).toBe(false), { timeout: 10_000 });
+    },
+  );
+
+  it("sends a shown guarded screen to /on-boarding when its customer record goes", async () => {
+    localStorage.setItem("user", JSON.stringify(ADA));
+    stubFetch(() => "offline");
+    renderScreen(<Routes />, "/profile");
+    expect(await screen.findByText("Ada Obi", {}, { timeout: 10_000 })).toBeTruthy();
+    storedUser.publish(null);
+    await settle();
+    expect(location.pathname).toBe("/on-boarding");
+  });
 });

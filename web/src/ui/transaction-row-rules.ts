@@ -1,5 +1,5 @@
 import { formatThousands, isNetworkKey, type Transaction } from "@orvane/contract";
-import { localDateTime } from "./local-date-time";
+import { dateText } from "./date-text";
 
 const STATUS_CLASS: Readonly<Record<string, string>> = {
   PENDING: "text-orange",
@@ -26,7 +26,7 @@ export function transactionPicture(
 
 /** "dd/mm/yyyy at HH:MM:SS" in the phone's time zone; an unreadable time gives no text. */
 export function transactionDateTime(createdAt: string): string {
-  const moment = localDateTime(createdAt);
+  const moment = dateText.dateTime(createdAt);
   return moment ? `${moment.date} at ${moment.time}` : "";
 }
 

@@ -25,14 +25,6 @@ async function press(...keys: string[]) {
 const pinRequests = (sent: SentRequest[]) => sent.filter((r) => r.url.endsWith("/create-pin"));
 
 describe("PinSetupScreen", () => {
-  it("moves to /on-boarding without a stored customer, drawing its content meanwhile", async () => {
-    stubFetch(() => "offline");
-    renderScreen(<PinSetupScreen />, "/security");
-    expect(screen.getByRole("heading", { name: "Security" })).toBeTruthy();
-    await settle();
-    expect(location.pathname).toBe("/on-boarding");
-  });
-
   it("sends nothing with three digits and keeps only four of five", async () => {
     localStorage.setItem("user", JSON.stringify(ADA));
     const sent = stubFetch((r) => envelope(200, "ok", r.url.endsWith("details") ? ADA : null));

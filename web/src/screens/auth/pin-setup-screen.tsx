@@ -1,8 +1,6 @@
 import { useCreatePinFn } from "../../api/create-pin-fn";
-import { currentUser } from "../../api/current-user";
 import securityUrl from "../../assets/security1.svg";
 import { paths } from "../../config/paths";
-import { useSessionGuard } from "../../session/use-session-guard";
 import { BottomSheet } from "../../ui/bottom-sheet";
 import { BUTTON_CLASS, Button } from "../../ui/button";
 import { Keypad } from "../../ui/keypad";
@@ -13,7 +11,6 @@ import { usePinDigits } from "../../ui/use-pin-digits";
 import { AuthHeading } from "./auth-heading";
 
 export function PinSetupScreen() {
-  useSessionGuard(currentUser());
   const { run, isLoading, success } = useCreatePinFn();
   // Once the PIN is set the success sheet is up and typed digits no longer count.
   const { digits, press } = usePinDigits(!success);

@@ -17,13 +17,12 @@ function backend(transactions: unknown, user: unknown = ADA) {
 beforeEach(() => localStorage.setItem("user", JSON.stringify(ADA)));
 
 describe("DashboardScreen", () => {
-  it("without a stored customer draws nothing and moves to /on-boarding", async () => {
+  it("without a stored customer draws nothing", async () => {
     localStorage.removeItem("user");
     const sent = stubFetch(() => "offline");
     const { container } = renderScreen(<DashboardScreen />);
     expect(container.textContent).toBe("");
     await settle();
-    expect(location.pathname).toBe("/on-boarding");
     expect(sent.map((r) => r.url)).toContain("/api/auth/my-details");
   });
 

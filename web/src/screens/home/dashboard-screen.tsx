@@ -3,7 +3,6 @@ import { useTransactions } from "../../api/fetch-transactions";
 import { useReportPendingFundings } from "../../api/fund-wallet-fn";
 import fundBannerUrl from "../../assets/fund-banner.svg";
 import { paths } from "../../config/paths";
-import { useSessionGuard } from "../../session/use-session-guard";
 import { BottomNavBar } from "../../ui/bottom-nav-bar";
 import { ChatButton } from "../../ui/chat-button";
 import { ShortcutTile } from "../../ui/shortcut-tile";
@@ -16,7 +15,6 @@ import { useSideDrawer } from "./use-side-drawer";
 
 export function DashboardScreen() {
   const user = currentUser();
-  useSessionGuard(user);
   const transactions = useTransactions();
   useReportPendingFundings(user?._id);
   const drawer = useSideDrawer(transactions !== undefined);

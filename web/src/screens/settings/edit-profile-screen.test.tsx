@@ -31,13 +31,11 @@ function backend(save: (request: SentRequest) => ReturnType<typeof envelope> | "
 beforeEach(() => localStorage.setItem("user", JSON.stringify(ADA)));
 
 describe("EditProfileScreen", () => {
-  it("without a stored customer draws nothing and moves to /on-boarding", async () => {
+  it("without a stored customer draws nothing", () => {
     localStorage.removeItem("user");
     stubFetch(() => "offline");
     const { container } = renderScreen(<EditProfileScreen />, "/profile-edit");
     expect(container.textContent).toBe("");
-    await settle();
-    expect(location.pathname).toBe("/on-boarding");
   });
 
   it("fills the fields once from the stored record and sends them unchanged", async () => {

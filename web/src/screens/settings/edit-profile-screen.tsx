@@ -3,7 +3,6 @@ import { useRef, useState } from "preact/hooks";
 import { currentUser } from "../../api/current-user";
 import { useUpdateProfileFn } from "../../api/update-profile-fn";
 import { paths } from "../../config/paths";
-import { useSessionGuard } from "../../session/use-session-guard";
 import { BackLink } from "../../ui/back-link";
 import { BUTTON_CLASS } from "../../ui/button";
 import { ProfileField } from "./profile-field";
@@ -23,7 +22,6 @@ const FIELDS: readonly {
 
 export function EditProfileScreen() {
   const user = currentUser();
-  useSessionGuard(user);
   // Taken once from the stored record; the background refresh does not overwrite what is typed.
   const [initial] = useState(() => profileForm(user));
   // A ref, so a press right after a blur sends the text that blur committed.

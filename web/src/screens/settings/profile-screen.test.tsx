@@ -13,12 +13,10 @@ const rows = () =>
   ]);
 
 describe("ProfileScreen", () => {
-  it("without a stored customer draws nothing and moves to /on-boarding", async () => {
+  it("without a stored customer draws nothing", () => {
     stubFetch(() => "offline");
     const { container } = renderScreen(<ProfileScreen />, "/profile");
     expect(container.textContent).toBe("");
-    await settle();
-    expect(location.pathname).toBe("/on-boarding");
   });
 
   it.each([

@@ -3,7 +3,6 @@ import { currentUser } from "../../api/current-user";
 import headerUrl from "../../assets/profile-header.svg";
 import { paths } from "../../config/paths";
 import { settings } from "../../config/settings";
-import { useSessionGuard } from "../../session/use-session-guard";
 import { BackLink } from "../../ui/back-link";
 import { BottomNavBar } from "../../ui/bottom-nav-bar";
 import { Icon } from "../../ui/icon";
@@ -11,7 +10,6 @@ import { profileRows } from "./profile-rows";
 
 export function ProfileScreen() {
   const user = currentUser();
-  useSessionGuard(user);
   if (!user) return null;
 
   return (

@@ -1,15 +1,5 @@
 import type { Transaction } from "@orvane/contract";
-
-const THIS_YEAR = new Intl.DateTimeFormat("en-GB", {
-  weekday: "short",
-  day: "numeric",
-  month: "long",
-});
-const OTHER_YEAR = new Intl.DateTimeFormat("en-GB", {
-  day: "numeric",
-  month: "long",
-  year: "numeric",
-});
+import { dateText } from "../../ui/date-text";
 
 export interface DayGroup {
   /** The calendar day in the phone's zone, "yyyy-m-d". */
@@ -18,17 +8,6 @@ export interface DayGroup {
   key: string;
   heading: string;
   transactions: Transaction[];
-}
-
-function dayKey(moment: Date): string {
-  return `${moment.getFullYear()}-${moment.getMonth() + 1}-${moment.getDate()}`;
-}
-
-function dayHeading(moment: Date, now: Date): string {
-  const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
-  if (dayKey(moment) === dayKey(now)) return "Today";
-  if (dayKey(moment) === dayKey(yesterday)) return "Yesterday";
-  return (moment.getFullYear() === now.getFullYear() ? THIS_YEAR : OTHER_YEAR).format(moment);
 }
 
 /**
@@ -41,12 +20,12 @@ export function dayGroups(transactions: readonly Transaction[], now: Date): DayG
     const moment = new Date(transaction.createdAt);
     const readable = !Number.isNaN(moment.getTime());
     const last = groups.at(-1);
-    if (last && (!readable || last.day === dayKey(moment))) {
+    if (last && (!readable || last.day === dateText.calendarDay(moment))) {
       last.transactions.push(transaction);
       continue;
     }
-    const day = readable ? dayKey(moment) : "unknown";
-    const heading = readable ? dayHeading(moment, now) : "Earlier";
+    const day = readable ? dateText.calendarDay(moment) : "unknown";
+    const heading = readable ? dateText.dayHeading(moment, now) : "Earlier";
     groups.push({ day, key: `${groups.length}-${day}`, heading, transactions: [transaction] });
   }
   return groups;

@@ -1,4 +1,5 @@
 import { formatThousands, type TransactionMonthSummary } from "@orvane/contract";
+import { dateText } from "../../ui/date-text";
 
 export interface MonthSummary {
   month: string;
@@ -6,9 +7,8 @@ export interface MonthSummary {
   outLine: string;
 }
 
-// The server counts months in Nigeria's time; the label names the same month.
-const LAGOS_MONTH = new Intl.DateTimeFormat("en-GB", { month: "short", timeZone: "Africa/Lagos" });
-const MONTH_OF_YEAR = new Intl.DateTimeFormat("en-GB", { month: "short", timeZone: "UTC" });
+// The server counts months in Nigeria's time (UTC+1 all year); the label names the same month.
+const NIGERIA_OFFSET_MINUTES = 60;
 const YEAR_MONTH = /^(\d{4})-(0[1-9]|1[0-2])$/;
 
 function naira(amount: unknown): string {
@@ -25,8 +25,8 @@ export function monthSummary(
 ): MonthSummary {
   const match = YEAR_MONTH.exec(typeof summary?.month === "string" ? summary.month : "");
   const month = match
-    ? MONTH_OF_YEAR.format(new Date(Date.UTC(Number(match[1]), Number(match[2]) - 1, 1)))
-    : LAGOS_MONTH.format(now);
+    ? dateText.monthName(Number(match[2]))
+    : dateText.monthAtOffset(now, NIGERIA_OFFSET_MINUTES);
   const figures = match ? summary : undefined;
   return {
     month,

@@ -1,5 +1,5 @@
 import { findDataPlan, type Transaction } from "@orvane/contract";
-import { localDateTime } from "../../ui/local-date-time";
+import { dateText } from "../../ui/date-text";
 import { smsReceiptRows } from "./sms-receipt-rows";
 
 export interface ReceiptLines {
@@ -70,7 +70,7 @@ const receiptNaira = (naira: number) => `N ${naira.toFixed(2)}`;
 
 /** Every text of the receipt: date and time in the phone's zone, the amount as received. */
 export function receiptLines(transaction: Transaction): ReceiptLines {
-  const moment = localDateTime(transaction.createdAt);
+  const moment = dateText.dateTime(transaction.createdAt);
   // Two decimals always: a funding may hold kobo, and "N 10.1.00" would misstate it.
   const amount = receiptNaira(transaction.amount);
   const refunded = transaction.details?.refunded;

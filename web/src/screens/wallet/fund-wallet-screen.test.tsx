@@ -223,12 +223,10 @@ describe("FundWalletScreen", () => {
     expect(sent.some((request) => request.url.endsWith("/auth/fund-wallet"))).toBe(false);
   });
 
-  it("without a stored customer draws nothing and leads to /on-boarding", async () => {
+  it("without a stored customer draws nothing", () => {
     localStorage.removeItem("user");
     stubFetch(() => "offline");
     const { container } = renderScreen(<FundWalletScreen />, "/fund-wallet");
     expect(container.textContent).toBe("");
-    await settle();
-    expect(location.pathname).toBe("/on-boarding");
   });
 });

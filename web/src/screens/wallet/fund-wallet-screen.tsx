@@ -7,7 +7,6 @@ import { registerCheckoutFn } from "../../api/register-checkout-fn";
 import { navigate } from "../../config/navigate";
 import { paths } from "../../config/paths";
 import { settings } from "../../config/settings";
-import { useSessionGuard } from "../../session/use-session-guard";
 import { BackLink } from "../../ui/back-link";
 import { Button } from "../../ui/button";
 import { Icon } from "../../ui/icon";
@@ -19,7 +18,6 @@ import { paymentReference } from "./payment-reference";
 
 export function FundWalletScreen() {
   const user = currentUser();
-  useSessionGuard(user);
   const [amountText, setAmountText] = useState("");
   const { run } = useFundWalletFn();
   // One checkout at a time: a second one over the first would take a second payment.
