@@ -17,7 +17,6 @@ import { useTestDatabase } from "../../test/use-test-database";
 import { createTopUpProvider } from "../fulfilment/create-top-up-provider";
 import { purchaseInFlightMs } from "../purchases/purchase-in-flight-ms";
 import { settlePendingPurchases } from "../purchases/settle-pending-purchases";
-import { localAtomicRunner } from "../store/atomic-work";
 
 const quiet = { info() {}, warn() {}, error() {} };
 const PHONE = "08031234560";
@@ -195,7 +194,6 @@ describe.each(testDatabases())("WAEC result PINs through the aggregator on $name
     const later = () => new Date(Date.now() + purchaseInFlightMs(settings) + 1_000);
     const ctx = {
       db: store.db,
-      atomic: localAtomicRunner(store.db),
       settings: { ...settings, vtpassBaseUrl: fake.url },
       now: later,
     };

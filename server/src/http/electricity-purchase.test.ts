@@ -17,7 +17,6 @@ import { useTestDatabase } from "../../test/use-test-database";
 import { createTopUpProvider } from "../fulfilment/create-top-up-provider";
 import { purchaseInFlightMs } from "../purchases/purchase-in-flight-ms";
 import { settlePendingPurchases } from "../purchases/settle-pending-purchases";
-import { localAtomicRunner } from "../store/atomic-work";
 
 const quiet = { info() {}, warn() {}, error() {} };
 const METER = "45012345678";
@@ -238,7 +237,6 @@ describe.each(testDatabases())("electricity through the aggregator on $name", (t
       const later = () => new Date(Date.now() + purchaseInFlightMs(settings) + 1_000);
       const ctx = {
         db: store.db,
-        atomic: localAtomicRunner(store.db),
         settings: { ...settings, vtpassBaseUrl: fake.url },
         now: later,
       };
