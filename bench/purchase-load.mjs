@@ -1,7 +1,8 @@
 // Purchases per second and their p50/p99/max times (ms) at 50 and 200 connections, over real HTTP,
 // on SQLite and, when TEST_DATABASE_URL is set, on PostgreSQL, beside a bare Fastify server measured in
 // the same run; each figure is the median of RUNS runs. One server process, as `npm start` runs it,
-// with the aggregator's stand-in served by the same process. Then SATURATION seconds at 50
+// with the aggregator's stand-in served by the same process and in a process of its own (our
+// server's work alone). Then, with the stand-in in process, SATURATION seconds at 50
 // connections: the SQLite log file's size at their end (SQLite's checkpoints must keep it bounded)
 // and the memory of the server's process tree, idle after start and at its peak.
 // Needs server/dist (npm run build -w server), or BENCH_SERVER naming another built server.js.
@@ -203,11 +204,24 @@ const walMb = (dataDir) => {
   }
 };
 
-async function measureStore(name, env, cleanUp) {
+/**
+ * With `standInApart` the aggregator's stand-in runs in a process of its own, as the real aggregator
+ * does, so the figures are our server's work alone; the saturation run is made only without it.
+ */
+async function measureStore(name, env, cleanUp, { standInApart = false } = {}) {
   const dataDir = mkdtempSync(join(tmpdir(), "orvane-purchase-load-"));
-  const child = startServer({ DATA_DIR: dataDir, ...env });
+  const peerDir = standInApart ? mkdtempSync(join(tmpdir(), "orvane-purchase-load-peer-")) : "";
+  const peerPort = port + 2;
+  const peer = standInApart ? startServer({ DATA_DIR: peerDir }, peerPort) : undefined;
+  const child = startServer({
+    DATA_DIR: dataDir,
+    ...env,
+    ...(standInApart ? { VTPASS_BASE_URL: `http://127.0.0.1:${peerPort}/api/sandbox/vtpass` } : {}),
+  });
   const base = `http://127.0.0.1:${port}`;
+  const saturating = saturationSeconds > 0 && !standInApart;
   try {
+    if (peer) await waitForHealth(`http://127.0.0.1:${peerPort}`);
     await waitForHealth(base);
     await new Promise((resolve) => setTimeout(resolve, 1000));
     const idleMb = treeRssMb(child.pid);
@@ -224,9 +238,10 @@ async function measureStore(name, env, cleanUp) {
       peakMb = Math.max(peakMb, treeRssMb(child.pid));
     }, 250);
     try {
-      const rows = await runAll(name, `${base}/api/transaction`, headersFor);
+      const label = `${name}, stand-in ${standInApart ? "apart" : "in process"}`;
+      const rows = await runAll(label, `${base}/api/transaction`, headersFor);
       let saturation;
-      if (saturationSeconds > 0) {
+      if (saturating) {
         const agent = new http.Agent({ keepAlive: true, maxSockets: CONNECTIONS[0] });
         saturation = await load(
           `${base}/api/transaction`,
@@ -240,7 +255,7 @@ async function measureStore(name, env, cleanUp) {
       const extra = {
         "idle MB": idleMb,
         "peak MB": peakMb,
-        ...(env.DATABASE_URL ? {} : { [`wal MB after ${saturationSeconds} s`]: walMb(dataDir) }),
+        ...(env.DATABASE_URL ? {} : { "wal MB at the end": walMb(dataDir) }),
         ...(saturation
           ? { [`purchases/s over ${saturationSeconds} s`]: Math.round(saturation.perSecond) }
           : {}),
@@ -251,7 +266,9 @@ async function measureStore(name, env, cleanUp) {
     }
   } finally {
     await stop(child);
+    if (peer) await stop(peer);
     rmSync(dataDir, { recursive: true, force: true });
+    if (peerDir) rmSync(peerDir, { recursive: true, force: true });
     await cleanUp?.();
   }
 }
@@ -334,9 +351,15 @@ async function postgresEnv() {
 }
 
 const rows = [...(await measureBare())];
-rows.push(...(await measureStore("SQLite", {})));
-const postgres = await postgresEnv();
-if (postgres) rows.push(...(await measureStore("PostgreSQL", postgres.env, postgres.cleanUp)));
+for (const standInApart of [false, true]) {
+  rows.push(...(await measureStore("SQLite", {}, undefined, { standInApart })));
+  const postgres = await postgresEnv();
+  if (postgres) {
+    rows.push(
+      ...(await measureStore("PostgreSQL", postgres.env, postgres.cleanUp, { standInApart })),
+    );
+  }
+}
 console.log(`medians of ${RUNS} runs of ${seconds} s each`);
 console.table(rows);
 const bare = rows.filter((row) => row.server === "bare Fastify");
