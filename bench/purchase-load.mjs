@@ -1,15 +1,16 @@
 // Purchases per second and their p50/p99/max times (ms) at 50 and 200 connections, over real HTTP,
 // on SQLite and, when TEST_DATABASE_URL is set, on PostgreSQL, beside a bare Fastify server measured in
-// the same run. Each figure is the median of RUNS runs. Needs server/dist (npm run build -w server).
-// Each store is measured twice: with the aggregator's stand-in served by the same process (as
-// `npm start` runs), and with the stand-in in a process of its own, as the real aggregator is, so
-// the figures are our server's work alone. The server runs as `npm start` does (API_PROCESSES=auto:
-// HTTP processes beside the one owning SQLite, on a machine of three cores or more); SQLite is also
-// measured served by one process alone. The stand-in runs with the same default.
-// Usage: node bench/purchase-load.mjs [seconds per run] [runs]   (env: BENCH_PORT, LOG_LEVEL)
+// the same run; each figure is the median of RUNS runs. One server process, as `npm start` runs it,
+// with the aggregator's stand-in served by the same process and in a process of its own (our
+// server's work alone). Then, with the stand-in in process, SATURATION seconds at 50
+// connections: the SQLite log file's size at their end (SQLite's checkpoints must keep it bounded)
+// and the memory of the server's process tree, idle after start and at its peak.
+// Needs server/dist (npm run build -w server), or BENCH_SERVER naming another built server.js.
+// Usage: node bench/purchase-load.mjs [seconds per run] [runs]
+//   (env: BENCH_PORT, BENCH_SERVER, SATURATION seconds (60), LOG_LEVEL)
 import { spawn } from "node:child_process";
 import { randomUUID } from "node:crypto";
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
 import http from "node:http";
 import { createRequire } from "node:module";
 import { tmpdir } from "node:os";
@@ -18,6 +19,8 @@ import { fileURLToPath } from "node:url";
 import { median } from "./bench-server.mjs";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
+const serverEntry = process.env.BENCH_SERVER ?? join(root, "server", "dist", "server.js");
+const saturationSeconds = Number(process.env.SATURATION ?? 60);
 const requireFromServer = createRequire(join(root, "server", "package.json"));
 const seconds = Number(process.argv[2] ?? 5);
 const RUNS = Number(process.argv[3] ?? 5);
@@ -110,10 +113,10 @@ function post(url, agent, headers) {
  * `agent` (which keeps them open from run to run); every time is kept. Node's own requests, not fetch: fetch costs the load generator
  * several times the CPU per request, and a busy generator adds its own waits to every figure.
  */
-async function load(url, connections, headersFor, agent) {
+async function load(url, connections, headersFor, agent, forSeconds = seconds) {
   const times = [];
   let failed = 0;
-  const until = performance.now() + seconds * 1000;
+  const until = performance.now() + forSeconds * 1000;
   const loop = async (index) => {
     while (performance.now() < until) {
       const started = performance.now();
@@ -128,7 +131,7 @@ async function load(url, connections, headersFor, agent) {
   await Promise.all(Array.from({ length: connections }, (_, index) => loop(index)));
   const sorted = times.sort((a, b) => a - b);
   return {
-    perSecond: times.length / seconds,
+    perSecond: times.length / forSeconds,
     p50: percentile(sorted, 0.5),
     p99: percentile(sorted, 0.99),
     max: sorted.at(-1),
@@ -137,11 +140,11 @@ async function load(url, connections, headersFor, agent) {
   };
 }
 
-// Both processes make the stand-in's keys from the PIN key, so they must share one.
+// The stand-in makes its keys from the PIN key, so each run fixes one.
 const PIN_HASH_KEY = randomUUID() + randomUUID();
 
 function startServer(env, listenOn = port) {
-  const child = spawn(process.execPath, ["server/dist/server.js"], {
+  const child = spawn(process.execPath, [serverEntry], {
     cwd: root,
     env: {
       PATH: process.env.PATH,
@@ -168,6 +171,43 @@ async function stop(child) {
   });
 }
 
+/** Resident memory of `pid` and every process under it, in MB, read from /proc. */
+function treeRssMb(pid) {
+  const parents = new Map();
+  const rss = new Map();
+  for (const entry of readdirSync("/proc")) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const stat = readFileSync(`/proc/${entry}/stat`, "utf8");
+      const fields = stat.slice(stat.lastIndexOf(")") + 2).split(" ");
+      parents.set(Number(entry), Number(fields[1]));
+      rss.set(Number(entry), Number(fields[21]) * 4096);
+    } catch {}
+  }
+  let bytes = 0;
+  for (const [one, bytesOfOne] of rss) {
+    for (let up = one; up > 1; up = parents.get(up) ?? 0) {
+      if (up === pid) {
+        bytes += bytesOfOne;
+        break;
+      }
+    }
+  }
+  return Math.round(bytes / 2 ** 20);
+}
+
+const walMb = (dataDir) => {
+  try {
+    return Math.round(statSync(join(dataDir, "orvane.sqlite-wal")).size / 2 ** 20);
+  } catch {
+    return 0;
+  }
+};
+
+/**
+ * With `standInApart` the aggregator's stand-in runs in a process of its own, as the real aggregator
+ * does, so the figures are our server's work alone; the saturation run is made only without it.
+ */
 async function measureStore(name, env, cleanUp, { standInApart = false } = {}) {
   const dataDir = mkdtempSync(join(tmpdir(), "orvane-purchase-load-"));
   const peerDir = standInApart ? mkdtempSync(join(tmpdir(), "orvane-purchase-load-peer-")) : "";
@@ -179,9 +219,12 @@ async function measureStore(name, env, cleanUp, { standInApart = false } = {}) {
     ...(standInApart ? { VTPASS_BASE_URL: `http://127.0.0.1:${peerPort}/api/sandbox/vtpass` } : {}),
   });
   const base = `http://127.0.0.1:${port}`;
+  const saturating = saturationSeconds > 0 && !standInApart;
   try {
     if (peer) await waitForHealth(`http://127.0.0.1:${peerPort}`);
     await waitForHealth(base);
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    const idleMb = treeRssMb(child.pid);
     const tokens = [];
     for (let index = 0; index < Math.max(...CONNECTIONS); index += 1)
       tokens.push(await readyBuyer(base));
@@ -190,8 +233,37 @@ async function measureStore(name, env, cleanUp, { standInApart = false } = {}) {
       authorization: `Bearer ${tokens[index]}`,
       "idempotency-key": randomUUID(),
     });
-    const label = `${name}, stand-in ${standInApart ? "apart" : "in process"}`;
-    return await runAll(label, `${base}/api/transaction`, headersFor);
+    let peakMb = idleMb;
+    const sampler = setInterval(() => {
+      peakMb = Math.max(peakMb, treeRssMb(child.pid));
+    }, 250);
+    try {
+      const label = `${name}, stand-in ${standInApart ? "apart" : "in process"}`;
+      const rows = await runAll(label, `${base}/api/transaction`, headersFor);
+      let saturation;
+      if (saturating) {
+        const agent = new http.Agent({ keepAlive: true, maxSockets: CONNECTIONS[0] });
+        saturation = await load(
+          `${base}/api/transaction`,
+          CONNECTIONS[0],
+          headersFor,
+          agent,
+          saturationSeconds,
+        );
+        agent.destroy();
+      }
+      const extra = {
+        "idle MB": idleMb,
+        "peak MB": peakMb,
+        ...(env.DATABASE_URL ? {} : { "wal MB at the end": walMb(dataDir) }),
+        ...(saturation
+          ? { [`purchases/s over ${saturationSeconds} s`]: Math.round(saturation.perSecond) }
+          : {}),
+      };
+      return rows.map((row, index) => (index === 0 ? { ...row, ...extra } : row));
+    } finally {
+      clearInterval(sampler);
+    }
   } finally {
     await stop(child);
     if (peer) await stop(peer);
@@ -281,12 +353,6 @@ async function postgresEnv() {
 const rows = [...(await measureBare())];
 for (const standInApart of [false, true]) {
   rows.push(...(await measureStore("SQLite", {}, undefined, { standInApart })));
-  // The same store served by one process alone, as API_PROCESSES=1 (or a machine of two cores) runs it.
-  rows.push(
-    ...(await measureStore("SQLite, one process", { API_PROCESSES: "1" }, undefined, {
-      standInApart,
-    })),
-  );
   const postgres = await postgresEnv();
   if (postgres) {
     rows.push(

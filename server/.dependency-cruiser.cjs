@@ -18,10 +18,11 @@ module.exports = {
     },
     {
       name: "store-imports-nothing-above",
-      comment: "The store is the bottom layer: it never imports routes, business rules or app.ts.",
+      comment:
+        "The store is the bottom layer: it imports no folder and no top-level file of src, not even the shared ground (the settings, the context), which itself imports the store.",
       severity: "error",
       from: { path: store },
-      to: { path: [http, domain, top] },
+      to: { path: "^src/", pathNot: store },
     },
     {
       name: "shared-files-import-only-below",
@@ -48,7 +49,8 @@ module.exports = {
     },
     {
       name: "no-folder-cycles",
-      comment: "Folders import each other one way only.",
+      comment:
+        "Folders import each other one way only. The top-level files hold app.ts, which imports every folder, so their one way against store/ is store-imports-nothing-above.",
       severity: "error",
       scope: "folder",
       from: { path: "^src/[^/]+" },

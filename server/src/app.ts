@@ -25,19 +25,14 @@ import { sweepFundingInbox } from "./payments/sweep-funding-inbox";
 import { settlePendingPurchases } from "./purchases/settle-pending-purchases";
 import { type RepeatingPass, startRepeatingPass } from "./repeating-pass";
 import type { Settings } from "./settings";
-import { type AtomicRunner, localAtomicRunner } from "./store/atomic-work";
 import type { Database } from "./store/database";
 import { openStore } from "./store/open-store";
 
 export interface BuildOptions {
   /** An open, migrated database; without one the settings' store is opened and closed with the app. */
   db?: Kysely<Database>;
-  /** Where `db`'s transactions run when another process owns the store; else in `db` itself. */
-  atomic?: AtomicRunner;
   now?: () => Date;
   logStream?: DestinationStream;
-  /** Put before every request id, so the ids of processes serving side by side never meet. */
-  requestIdPrefix?: string;
 }
 
 /**
@@ -81,15 +76,6 @@ function followUpFromStartUp(
   });
 }
 
-/** Fastify's own ids (req-1, req-2, …) with a prefix: p2-req-1, p2-req-2, … */
-function requestIds(prefix: string): () => string {
-  let next = 0;
-  return () => {
-    next += 1;
-    return `${prefix}req-${next.toString(36)}`;
-  };
-}
-
 /** Where this server can be reached from itself; an error while it does not listen yet. */
 function listeningAddress(app: FastifyInstance): string {
   const address = app.server.address();
@@ -107,7 +93,6 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
     openStore(settings, (error) => app.log.warn({ err: error }, "database connection lost"));
   const ctx: AppContext = {
     db,
-    atomic: options.atomic ?? localAtomicRunner(db),
     settings,
     now: options.now ?? (() => new Date()),
   };
@@ -120,9 +105,6 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
     // requestLog writes one line per request instead of Fastify's two with every header.
     logController: new LogController({ disableRequestLogging: true }),
     routerOptions: { ignoreTrailingSlash: true },
-    ...(options.requestIdPrefix === undefined
-      ? {}
-      : { genReqId: requestIds(options.requestIdPrefix) }),
     // A field of the wrong JSON type is refused, not turned into text: a PIN of 1234 or a name of true.
     // A tagged union is checked against the shape its tag names, not against each shape in turn.
     ajv: { customOptions: { coerceTypes: false, discriminator: true } },

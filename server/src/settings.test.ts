@@ -1,5 +1,5 @@
 import { mkdtempSync, readFileSync, rmSync, statSync } from "node:fs";
-import { availableParallelism, tmpdir } from "node:os";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { loadSettings, SettingsError } from "./settings";
@@ -83,23 +83,6 @@ describe("loadSettings", () => {
     ]) {
       expect(problems.some((problem) => problem.startsWith(name))).toBe(true);
     }
-  });
-
-  it.each([
-    ["auto", Math.min(3, Math.max(availableParallelism() - 1, 1))],
-    ["1", 1],
-    ["5", 5],
-  ])("reads API_PROCESSES=%s as %i HTTP processes", (given, processes) => {
-    const settings = loadSettings({ DATA_DIR: dataDir(), API_PROCESSES: given });
-    expect(settings.apiProcesses).toBe(
-      availableParallelism() < 3 && given === "auto" ? 1 : processes,
-    );
-  });
-
-  it.each(["0", "two", "65", "-2"])("refuses API_PROCESSES=%s", (given) => {
-    expect(problemsOf({ DATA_DIR: dataDir(), API_PROCESSES: given })).toEqual([
-      `API_PROCESSES must be a whole number from 1 to 64 (got "${given}")`,
-    ]);
   });
 
   it.each<[string, Record<string, string>, RegExp]>([

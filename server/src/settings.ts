@@ -1,5 +1,4 @@
 import { createHmac } from "node:crypto";
-import { availableParallelism } from "node:os";
 import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { keptSecrets } from "./kept-secrets";
@@ -12,8 +11,6 @@ export interface Settings {
   nodeEnv: "development" | "test" | "production";
   port: number;
   host: string;
-  /** Processes serving HTTP side by side; with SQLite, one more owns the database for them. */
-  apiProcesses: number;
   dataDir: string;
   /** A postgres:// URL selects PostgreSQL; null keeps the SQLite file in `dataDir`. */
   databaseUrl: string | null;
@@ -75,7 +72,6 @@ export type Environment = Record<string, string | undefined>;
 /** What each plain setting is when the environment leaves it out; .env.example shows the same. */
 export const SERVER_DEFAULTS = {
   PORT: 8080,
-  API_PROCESSES: "auto",
   HOST: "127.0.0.1",
   DATA_DIR: "./data",
   SESSION_TTL_HOURS: 720,
@@ -170,21 +166,6 @@ function vtpassSettings(read: Reader, production: boolean, problems: string[]) {
     else if (mode === "live") problems.push(`${name} is required with VTPASS_MODE=live`);
   }
   return { mode, baseUrl, keys };
-}
-
-// More HTTP processes than this only queue up at SQLite's one owner, and each takes memory.
-const MOST_AUTO_PROCESSES = 3;
-
-/**
- * "auto" leaves a core free for the database's owner: one process alone (no owner to feed) below
- * three cores, else up to three.
- */
-function apiProcesses(read: Reader): number {
-  const cores = availableParallelism();
-  const auto = cores < 3 ? 1 : Math.min(MOST_AUTO_PROCESSES, cores - 1);
-  return read.given("API_PROCESSES")?.toLowerCase() === "auto"
-    ? auto
-    : read.integer("API_PROCESSES", auto, 1, 64);
 }
 
 /** Keys not given are only possible in sandbox mode: our stand-in then expects keys made from the PIN key. */
@@ -309,7 +290,6 @@ export function loadSettings(env: Environment): Settings {
     vtpassSmsSender: read.given("VTPASS_SMS_SENDER") ?? D.VTPASS_SMS_SENDER,
     bulkSmsPageNaira: read.integer("BULK_SMS_PAGE_NAIRA", D.BULK_SMS_PAGE_NAIRA, 1, 1_000),
     topUpTimeoutMs: read.integer("TOPUP_TIMEOUT_MS", D.TOPUP_TIMEOUT_MS, 1, 600_000),
-    apiProcesses: apiProcesses(read),
     settlementIntervalMs: read.integer(
       "SETTLEMENT_INTERVAL_MS",
       D.SETTLEMENT_INTERVAL_MS,

@@ -7,7 +7,6 @@ import { build } from "esbuild";
 export interface ServerProcess {
   /** Base address, e.g. http://127.0.0.1:40123. */
   url: string;
-  /** The process started: with API_PROCESSES above 1, the primary. */
   pid: number;
   /** Everything the process wrote to stdout and stderr so far. */
   output(): string;

@@ -7,7 +7,6 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     nodeEnv: "test",
     port: 0,
     host: "127.0.0.1",
-    apiProcesses: 1,
     dataDir: join(import.meta.dirname, ".unused-data"),
     databaseUrl: null,
     pinHashKey: "test-pin-hash-key-0123456789abcdefghijklmnop",

@@ -1,7 +1,6 @@
 import { type PasswordResetConfirmation, RESET_CODE_LENGTH } from "@orvane/contract";
 import type { AppContext } from "../app-context";
 import { Refusal } from "../refusal";
-import { atomicWork } from "../store/atomic-work";
 import {
   resetCodeTriesUsedUp,
   takeResetCodeTry,
@@ -36,27 +35,6 @@ async function checkCode(ctx: AppContext, email: string, code: string): Promise<
   return storedHash;
 }
 
-interface NewPassword {
-  email: string;
-  codeHash: string;
-  passwordHash: string;
-  nowIso: string;
-}
-
-/** Uses the code and sets the password in one transaction, ending the customer's sessions. */
-const setNewPassword = atomicWork(
-  "setNewPassword",
-  async (trx, { email, codeHash, passwordHash, nowIso }: NewPassword) => {
-    const user = await findUserByEmail(trx, email);
-    // A code of an address without an account, or one another request used first, opens nothing.
-    if (user === undefined || !(await useResetCode(trx, email, codeHash))) {
-      throw new Refusal("invalid", RESET_CODE_EXPIRED);
-    }
-    await setPasswordHash(trx, user.id, passwordHash, nowIso);
-    await deleteSessionsOfUser(trx, user.id);
-  },
-);
-
 /**
  * Sets the new password with the e-mailed code and ends every session of the customer, so whoever
  * held the old password is signed out everywhere. The code is used once.
@@ -80,7 +58,16 @@ export async function confirmPasswordReset(
   const codeHash = await checkCode(ctx, email, code);
   const passwordHash = await hashPassword(body.newPassword);
   const nowIso = ctx.now().toISOString();
-  await ctx.atomic.run(setNewPassword, { email, codeHash, passwordHash, nowIso });
+  // Uses the code and sets the password in one transaction, ending the customer's sessions.
+  await ctx.db.transaction().execute(async (trx) => {
+    const user = await findUserByEmail(trx, email);
+    // A code of an address without an account, or one another request used first, opens nothing.
+    if (user === undefined || !(await useResetCode(trx, email, codeHash))) {
+      throw new Refusal("invalid", RESET_CODE_EXPIRED);
+    }
+    await setPasswordHash(trx, user.id, passwordHash, nowIso);
+    await deleteSessionsOfUser(trx, user.id);
+  });
   // The customer proved the address: earlier wrong passwords no longer hold the sign-in back.
   await signInThrottle.forgetFailures(ctx, email);
 }

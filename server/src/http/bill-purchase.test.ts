@@ -32,7 +32,6 @@ import { createTopUpProvider } from "../fulfilment/create-top-up-provider";
 import { loadVtpassPlans, planKey } from "../fulfilment/vtpass/vtpass-plans";
 import { purchaseInFlightMs } from "../purchases/purchase-in-flight-ms";
 import { settlePendingPurchases } from "../purchases/settle-pending-purchases";
-import { localAtomicRunner } from "../store/atomic-work";
 
 type BillType = BillProduct["transaction"]["type"];
 type Reply = (requestId: string) => FakeVtpassReply;
@@ -340,7 +339,6 @@ describe.each(testDatabases())("bills through the aggregator on $name", (target)
   async function settleLater() {
     const ctx = {
       db: store.db,
-      atomic: localAtomicRunner(store.db),
       settings: { ...settings, vtpassBaseUrl: fake.url },
       now: () => new Date(Date.now() + purchaseInFlightMs(settings) + 1_000),
     };

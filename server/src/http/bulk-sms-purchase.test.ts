@@ -13,7 +13,6 @@ import { useTestDatabase } from "../../test/use-test-database";
 import { createTopUpProvider } from "../fulfilment/create-top-up-provider";
 import { purchaseInFlightMs } from "../purchases/purchase-in-flight-ms";
 import { settlePendingPurchases } from "../purchases/settle-pending-purchases";
-import { localAtomicRunner } from "../store/atomic-work";
 
 const PAGE_NAIRA = 4;
 const LONG = "x".repeat(161);
@@ -136,7 +135,6 @@ describe.each(testDatabases())("bulk SMS through the messaging stand-in on $name
       const later = new Date(Date.now() + purchaseInFlightMs(settings) + 1_000);
       const ctx = {
         db: store.db,
-        atomic: localAtomicRunner(store.db),
         settings: testSettings(settings),
         now: () => later,
       };

@@ -26,20 +26,6 @@ function collectedLog() {
 describe("logging", () => {
   const store = useTestDatabase(sqlite);
 
-  it("gives every request of a process among several an id with that process's prefix", async () => {
-    const { lines, logStream } = collectedLog();
-    const app = await makeTestApp(
-      store.db,
-      { logLevel: "info" },
-      { logStream, requestIdPrefix: "p3-" },
-    );
-    await app.inject({ method: "GET", url: "/api/health" });
-    await app.inject({ method: "GET", url: "/api/health" });
-    await app.close();
-    const ids = lines.map((line) => JSON.parse(line)).flatMap((entry) => entry.reqId ?? []);
-    expect(ids).toEqual(["p3-req-1", "p3-req-2"]);
-  });
-
   it.each(["info", "debug"] as const)(
     "writes one line per request at %s with its method, route, status, time and id",
     async (logLevel) => {

@@ -15,7 +15,6 @@ import type { AppContext } from "../app-context";
 import { purchaseInFlightMs } from "../purchases/purchase-in-flight-ms";
 import { settlePendingPurchases } from "../purchases/settle-pending-purchases";
 import { settlePurchase } from "../purchases/settle-purchase";
-import { localAtomicRunner } from "../store/atomic-work";
 
 const TIMEOUT_MS = 300;
 const airt1300 = cataloguePlan("airtel", "airt-1300");
@@ -54,7 +53,6 @@ describe.each(testDatabases())("purchases API on $name", (target) => {
   const buyers: string[] = [];
   const ctx = (): AppContext => ({
     db: store.db,
-    atomic: localAtomicRunner(store.db),
     settings,
     now,
   });

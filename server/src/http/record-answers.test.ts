@@ -8,7 +8,6 @@ import { testSettings } from "../../test/test-settings";
 import { useTestDatabase } from "../../test/use-test-database";
 import { customerDetails } from "../accounts/customer-details";
 import type { AppContext } from "../app-context";
-import { localAtomicRunner } from "../store/atomic-work";
 import { insertTransaction } from "../store/transactions";
 import { customerTransaction } from "../transactions/customer-transaction";
 import { customerTransactions } from "../transactions/customer-transactions";
@@ -25,7 +24,6 @@ describe.each(testDatabases())("answers carrying records on $name", (target) => 
     app = await makeTestApp(store.db);
     ctx = {
       db: store.db,
-      atomic: localAtomicRunner(store.db),
       settings: testSettings(),
       now: () => new Date(),
     };

@@ -7,7 +7,6 @@ import { signUpCustomer } from "../../test/sign-up-customer";
 import { testDatabases } from "../../test/test-databases";
 import { testSettings } from "../../test/test-settings";
 import { useTestDatabase } from "../../test/use-test-database";
-import { localAtomicRunner } from "../store/atomic-work";
 import { insertTransaction } from "../store/transactions";
 import { customerMonthSummary } from "../transactions/customer-month-summary";
 
@@ -272,7 +271,6 @@ describe.each(testDatabases())("GET /api/transaction on $name", (target) => {
       const who = await customer();
       const ctx = {
         db: store.db,
-        atomic: localAtomicRunner(store.db),
         settings: testSettings(),
         now: () => new Date(now),
       };

@@ -20,7 +20,6 @@ import { createTopUpProvider } from "../fulfilment/create-top-up-provider";
 import { loadVtpassPlans, planKey } from "../fulfilment/vtpass/vtpass-plans";
 import { purchaseInFlightMs } from "../purchases/purchase-in-flight-ms";
 import { settlePendingPurchases } from "../purchases/settle-pending-purchases";
-import { localAtomicRunner } from "../store/atomic-work";
 import { vtpassSandboxCosts } from "./vtpass-sandbox/vtpass-sandbox-variations";
 
 const quiet = { info() {}, warn() {}, error() {} };
@@ -93,7 +92,6 @@ describe.each(testDatabases())("delivery through the aggregator's API on $name",
     createTopUpProvider(
       {
         db: store.db,
-        atomic: localAtomicRunner(store.db),
         settings: { ...settings, vtpassBaseUrl: fake.url },
         now,
       },
@@ -104,7 +102,6 @@ describe.each(testDatabases())("delivery through the aggregator's API on $name",
     settlePendingPurchases(
       {
         db: store.db,
-        atomic: localAtomicRunner(store.db),
         settings,
         now: () => new Date(now().getTime() + purchaseInFlightMs(settings) + 1_000),
       },

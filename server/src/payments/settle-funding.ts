@@ -95,7 +95,7 @@ export async function settleFunding(
   }
   const userId = entry.user_id;
   try {
-    const outcome = await creditFunding(ctx.atomic, {
+    const outcome = await creditFunding(ctx.db, {
       userId,
       reference,
       amountKobo: verdict.amountKobo,

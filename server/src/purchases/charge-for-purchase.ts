@@ -1,8 +1,5 @@
-import type { Insertable } from "kysely";
 import type { AppContext } from "../app-context";
 import { vtpassRequestId } from "../fulfilment/vtpass/vtpass-request-id";
-import { atomicWork } from "../store/atomic-work";
-import type { TransactionsTable } from "../store/database";
 import { insertIdempotencyKey } from "../store/idempotency-keys";
 import { clearWrongPins } from "../store/pin-tries";
 import { timeOrderedId } from "../store/time-ordered-id";
@@ -18,49 +15,13 @@ export interface ChargeKey {
   requestHash: string;
 }
 
-interface Charge {
-  userId: string;
-  nowIso: string;
-  transaction: Insertable<TransactionsTable>;
-  key: string;
-  requestHash: string;
-}
-
 /**
- * Records the PENDING purchase, claims its key and takes its price from the wallet in one
- * database transaction: all three or none. It opens with the right PIN's conditional reset of the
- * wrong-PIN count, which row-locks the customer until commit, so a lock that won the race refuses
- * the charge and wrong PINs behind it are counted only after it.
- */
-const charge = atomicWork("chargeForPurchase", async (trx, args: Charge) => {
-  const { userId, nowIso, transaction, key, requestHash } = args;
-  if (!(await clearWrongPins(trx, userId, nowIso))) {
-    throw pinLockedRefusal((await findUserById(trx, userId))?.pin_locked_until, new Date(nowIso));
-  }
-  await insertTransaction(trx, transaction);
-  // A second request under the same key waits here for the first to commit, then fails.
-  await insertIdempotencyKey(trx, {
-    user_id: userId,
-    idempotency_key: key,
-    request_hash: requestHash,
-    transaction_id: transaction.id,
-    answer_status: null,
-    answer_body: null,
-    created_at: nowIso,
-  });
-  await debitWallet(trx, {
-    userId,
-    amountKobo: transaction.amount_kobo,
-    kind: "PURCHASE",
-    entryKey: `purchase:${transaction.id}`,
-    transactionId: transaction.id,
-    nowIso,
-  });
-});
-
-/**
- * Charges for a checked purchase (see `charge`). Returns the new transaction's id and the request
- * id it is delivered under, made here once so a resend can never get another.
+ * Charges for a checked purchase: records it PENDING, claims its key and takes its price from the
+ * wallet in one database transaction, all three or none. It opens with the right PIN's conditional
+ * reset of the wrong-PIN count, which row-locks the customer until commit, so a lock that won the
+ * race refuses the charge and wrong PINs behind it are counted only after it. Returns the new
+ * transaction's id and the request id it is delivered under, made here once so a resend can never
+ * get another.
  */
 export async function chargeForPurchase(
   ctx: AppContext,
@@ -71,12 +32,11 @@ export async function chargeForPurchase(
   const id = timeOrderedId(now.getTime());
   const nowIso = now.toISOString();
   const requestId = vtpassRequestId(now);
-  await ctx.atomic.run(charge, {
-    userId,
-    nowIso,
-    key,
-    requestHash,
-    transaction: {
+  await ctx.db.transaction().execute(async (trx) => {
+    if (!(await clearWrongPins(trx, userId, nowIso))) {
+      throw pinLockedRefusal((await findUserById(trx, userId))?.pin_locked_until, now);
+    }
+    await insertTransaction(trx, {
       id,
       user_id: userId,
       type: purchase.type,
@@ -86,7 +46,25 @@ export async function chargeForPurchase(
       provider_request_id: requestId,
       created_at: nowIso,
       updated_at: nowIso,
-    },
+    });
+    // A second request under the same key waits here for the first to commit, then fails.
+    await insertIdempotencyKey(trx, {
+      user_id: userId,
+      idempotency_key: key,
+      request_hash: requestHash,
+      transaction_id: id,
+      answer_status: null,
+      answer_body: null,
+      created_at: nowIso,
+    });
+    await debitWallet(trx, {
+      userId,
+      amountKobo: purchase.amountNaira * 100,
+      kind: "PURCHASE",
+      entryKey: `purchase:${id}`,
+      transactionId: id,
+      nowIso,
+    });
   });
   return { id, requestId };
 }

@@ -11,7 +11,6 @@ import { useTestDatabase } from "../../test/use-test-database";
 import type { AppContext } from "../app-context";
 import type { DeliveryStatus, TopUpProvider } from "../fulfilment/top-up-provider";
 import { startRepeatingPass } from "../repeating-pass";
-import { localAtomicRunner } from "../store/atomic-work";
 import { chargeForPurchase } from "./charge-for-purchase";
 import { CHARGED_UNCONFIRMED_MESSAGE, makePurchase } from "./make-purchase";
 import { purchaseInFlightMs } from "./purchase-in-flight-ms";
@@ -65,9 +64,6 @@ describe.each(testDatabases())("settling purchases on $name", (target) => {
   const ctxAt = (offsetMs: number): AppContext => ({
     get db() {
       return store.db;
-    },
-    get atomic() {
-      return localAtomicRunner(store.db);
     },
     settings,
     now: () => new Date(Date.now() + offsetMs),
@@ -248,9 +244,6 @@ describe.each(testDatabases())("settling purchases on $name", (target) => {
     const flaky: AppContext = {
       get db() {
         return reachable ? store.db : unreachable;
-      },
-      get atomic() {
-        return localAtomicRunner(this.db);
       },
       settings,
       now: now.now,

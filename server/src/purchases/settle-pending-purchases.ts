@@ -2,7 +2,12 @@ import type { AppContext } from "../app-context";
 import { deliveryReceipt } from "../fulfilment/delivery-receipt";
 import { timedProviderCall } from "../fulfilment/timed-provider-call";
 import type { TopUpProvider } from "../fulfilment/top-up-provider";
-import { listPendingPurchases, type PendingCursor } from "../store/purchase-transactions";
+import {
+  holdPurchaseRequery,
+  listPendingPurchases,
+  type PendingCursor,
+  releasePurchaseRequery,
+} from "../store/purchase-transactions";
 import type { PurchaseLog } from "./make-purchase";
 import { purchaseInFlightMs } from "./purchase-in-flight-ms";
 import { settlePurchase } from "./settle-purchase";
@@ -18,6 +23,7 @@ export interface SettlementPass {
 /**
  * Settles PENDING purchases old enough that no request is still talking to the provider about
  * them: delivered ones succeed; failed ones, and ones the provider never received, are refunded.
+ * Each is held while it is asked about, so the sweeps of several instances never ask twice at once.
  */
 export async function settlePendingPurchases(
   ctx: AppContext,
@@ -30,6 +36,11 @@ export async function settlePendingPurchases(
   for (;;) {
     const page = await listPendingPurchases(ctx.db, beforeIso, PAGE_SIZE, after);
     for (const { id, provider_request_id } of page) {
+      const now = ctx.now();
+      const untilIso = new Date(now.getTime() + ctx.settings.topUpTimeoutMs + 60_000).toISOString();
+      if (!(await holdPurchaseRequery(ctx.db, id, { nowIso: now.toISOString(), untilIso }))) {
+        continue;
+      }
       // Rows charged before request ids were kept went out under their own id.
       const requestId = provider_request_id ?? id;
       const answer = await timedProviderCall(
@@ -41,6 +52,7 @@ export async function settlePendingPurchases(
       const { outcome: status, receipt } = deliveryReceipt(answer);
       if (status === "pending") {
         pass.stillPending += 1;
+        await releasePurchaseRequery(ctx.db, id, untilIso);
       } else if (
         await settlePurchase(ctx, id, status === "delivered" ? "delivered" : "failed", receipt)
       ) {

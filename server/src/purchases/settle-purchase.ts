@@ -1,6 +1,5 @@
 import type { AppContext } from "../app-context";
 import type { DeliveredWithReceipt } from "../fulfilment/top-up-provider";
-import { atomicWork } from "../store/atomic-work";
 import { saveIdempotentAnswer } from "../store/idempotency-keys";
 import { markTransactionSettled, setTransactionDetails } from "../store/purchase-transactions";
 import { creditWallet } from "../wallet/credit-wallet";
@@ -12,14 +11,6 @@ export interface AnswerKey {
   key: string;
 }
 
-interface Settlement {
-  transactionId: string;
-  status: "SUCCESS" | "FAILED";
-  receipt: DeliveredWithReceipt["receipt"] | undefined;
-  nowIso: string;
-  answerKey: AnswerKey | undefined;
-}
-
 type Settled = { settled: false } | { settled: true; answer: PurchaseAnswer };
 
 /**
@@ -27,37 +18,6 @@ type Settled = { settled: false } | { settled: true; answer: PurchaseAnswer };
  * transaction, and keeps the purchase's answer under its key in it too, so the two never
  * disagree. Nothing moves when it was settled already.
  */
-const settle = atomicWork("settlePurchase", async (trx, args: Settlement): Promise<Settled> => {
-  const { transactionId, status, receipt, nowIso, answerKey } = args;
-  let row = await markTransactionSettled(trx, transactionId, status, nowIso);
-  if (row === undefined) return { settled: false };
-  const handed = Object.entries(receipt ?? {}).filter(([, value]) => value !== undefined);
-  if (status === "SUCCESS" && handed.length > 0) {
-    // A meter token or an exam PIN is what the customer paid for: kept with the purchase.
-    const details = JSON.stringify({
-      ...JSON.parse(row.details ?? "{}"),
-      ...Object.fromEntries(handed),
-    });
-    await setTransactionDetails(trx, row.id, details);
-    row = { ...row, details };
-  }
-  if (status === "FAILED") {
-    await creditWallet(trx, {
-      userId: row.user_id,
-      amountKobo: row.amount_kobo,
-      kind: "REFUND",
-      entryKey: `refund:${row.id}`,
-      transactionId: row.id,
-      nowIso,
-    });
-  }
-  const answer = purchaseAnswer(row);
-  if (answerKey !== undefined) {
-    await saveIdempotentAnswer(trx, answerKey.userId, answerKey.key, answer);
-  }
-  return { settled: true, answer };
-});
-
 function settlement(
   ctx: AppContext,
   transactionId: string,
@@ -65,16 +25,40 @@ function settlement(
   receipt: DeliveredWithReceipt["receipt"] | undefined,
   answerKey: AnswerKey | undefined,
 ): Promise<Settled> {
-  return ctx.atomic.run(settle, {
-    transactionId,
-    status: outcome === "delivered" ? "SUCCESS" : "FAILED",
-    receipt,
-    nowIso: ctx.now().toISOString(),
-    answerKey,
+  const status = outcome === "delivered" ? "SUCCESS" : "FAILED";
+  const nowIso = ctx.now().toISOString();
+  return ctx.db.transaction().execute(async (trx): Promise<Settled> => {
+    let row = await markTransactionSettled(trx, transactionId, status, nowIso);
+    if (row === undefined) return { settled: false };
+    const handed = Object.entries(receipt ?? {}).filter(([, value]) => value !== undefined);
+    if (status === "SUCCESS" && handed.length > 0) {
+      // A meter token or an exam PIN is what the customer paid for: kept with the purchase.
+      const details = JSON.stringify({
+        ...JSON.parse(row.details ?? "{}"),
+        ...Object.fromEntries(handed),
+      });
+      await setTransactionDetails(trx, row.id, details);
+      row = { ...row, details };
+    }
+    if (status === "FAILED") {
+      await creditWallet(trx, {
+        userId: row.user_id,
+        amountKobo: row.amount_kobo,
+        kind: "REFUND",
+        entryKey: `refund:${row.id}`,
+        transactionId: row.id,
+        nowIso,
+      });
+    }
+    const answer = purchaseAnswer(row);
+    if (answerKey !== undefined) {
+      await saveIdempotentAnswer(trx, answerKey.userId, answerKey.key, answer);
+    }
+    return { settled: true, answer };
   });
 }
 
-/** Settles a PENDING purchase (see `settle`); false when it was settled already. */
+/** Settles a PENDING purchase (see `settlement`); false when it was settled already. */
 export async function settlePurchase(
   ctx: AppContext,
   transactionId: string,

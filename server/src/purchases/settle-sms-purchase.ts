@@ -1,23 +1,21 @@
 import type { AppContext } from "../app-context";
 import type { SmsOutcome } from "../fulfilment/sms-batch";
-import { atomicWork } from "../store/atomic-work";
 import { markSmsPurchaseSettled } from "../store/sms-purchases";
 import { findTransactionById } from "../store/transactions";
 import { creditWallet } from "../wallet/credit-wallet";
 
-interface SmsSettlement {
-  transactionId: string;
-  outcome: Exclude<SmsOutcome, "pending">;
-  nowIso: string;
-}
-
 /**
  * Gives a PENDING bulk SMS its final status and refunds what was not sent: every recipient when
  * the gateway took nothing, else each rejected one's share. One refund per purchase, by its key.
+ * False when it was settled already.
  */
-const settleSms = atomicWork(
-  "settleSmsPurchase",
-  async (trx, { transactionId, outcome, nowIso }: SmsSettlement) => {
+export function settleSmsPurchase(
+  ctx: AppContext,
+  transactionId: string,
+  outcome: Exclude<SmsOutcome, "pending">,
+): Promise<boolean> {
+  const nowIso = ctx.now().toISOString();
+  return ctx.db.transaction().execute(async (trx) => {
     const row = await findTransactionById(trx, transactionId);
     if (row === undefined || row.status !== "PENDING") return false;
     const details = JSON.parse(row.details ?? "{}") as { recipients: string[] };
@@ -42,14 +40,5 @@ const settleSms = atomicWork(
       });
     }
     return true;
-  },
-);
-
-/** Settles a PENDING bulk SMS (see `settleSms`); false when it was settled already. */
-export function settleSmsPurchase(
-  ctx: AppContext,
-  transactionId: string,
-  outcome: Exclude<SmsOutcome, "pending">,
-): Promise<boolean> {
-  return ctx.atomic.run(settleSms, { transactionId, outcome, nowIso: ctx.now().toISOString() });
+  });
 }

@@ -36,6 +36,8 @@ export interface TransactionsTable {
   details: string | null;
   /** The one id a purchase is paid and requeried under at the aggregator; null on older rows. */
   provider_request_id: Generated<string | null>;
+  /** While a settlement sweep asks the aggregator about this PENDING purchase; see holdPurchaseRequery. */
+  requery_held_until: Generated<string | null>;
   created_at: string;
   updated_at: string;
 }

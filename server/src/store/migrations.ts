@@ -5,6 +5,7 @@ import { fundingInboxMigration } from "./migrations/funding-inbox-migration";
 import { passwordResetMigration } from "./migrations/password-reset-migration";
 import { paymentsMigration } from "./migrations/payments-migration";
 import { pendingPurchasesIndexMigration } from "./migrations/pending-purchases-index-migration";
+import { purchaseRequeryHoldsMigration } from "./migrations/purchase-requery-holds-migration";
 import { purchasesMigration } from "./migrations/purchases-migration";
 import { serviceHeartbeatMigration } from "./migrations/service-heartbeat-migration";
 import { simulatedTopUpsMigration } from "./migrations/simulated-top-ups-migration";
@@ -24,4 +25,5 @@ export const migrations: Record<string, Migration> = {
   "0500-vtpass": vtpassMigration,
   "0630-reset-codes": passwordResetMigration,
   "0700-pending-purchases-index": pendingPurchasesIndexMigration,
+  "0800-purchase-requery-holds": purchaseRequeryHoldsMigration,
 };

@@ -1,11 +1,9 @@
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import SqliteDatabase from "better-sqlite3";
-import { Kysely, PostgresDialect } from "kysely";
+import { Kysely, PostgresDialect, SqliteDialect } from "kysely";
 import pg from "pg";
-import type { Settings } from "../settings";
 import type { Database } from "./database";
-import { GroupCommitSqliteDialect } from "./group-commit-sqlite-dialect";
 
 const PG_INT8 = 20;
 
@@ -47,28 +45,57 @@ function postgresDialect(
   return new PostgresDialect({ pool });
 }
 
-function sqliteDialect(dataDir: string): GroupCommitSqliteDialect {
+/**
+ * The file as Kysely's SqliteDialect sees it, each SQL text prepared once: Kysely writes a query
+ * shape as one text with placeholders, and preparing it again on every run cost a fifth of a
+ * purchase's time (bench/README.md). A few hundred shapes exist, so the map stays small.
+ */
+function preparingOnce(database: SqliteDatabase.Database) {
+  const statements = new Map<string, SqliteDatabase.Statement>();
+  return {
+    close: () => database.close(),
+    // Kysely reads it to tell a statement that made SQLite roll the transaction back.
+    get inTransaction() {
+      return database.inTransaction;
+    },
+    prepare(sql: string) {
+      let statement = statements.get(sql);
+      if (statement === undefined) {
+        statement = database.prepare(sql);
+        statements.set(sql, statement);
+      }
+      return statement;
+    },
+  };
+}
+
+function sqliteDialect(dataDir: string): SqliteDialect {
   mkdirSync(dataDir, { recursive: true });
   const database = new SqliteDatabase(join(dataDir, "orvane.sqlite"));
   // WAL: reads never wait for the writer (nor a backup's read for the server), and the file stays
-  // consistent after a crash. One process on one connection: nothing to wait for, so no busy timeout.
-  const wal = database.pragma("journal_mode = WAL", { simple: true }) === "wal";
+  // consistent after a crash.
+  database.pragma("journal_mode = WAL");
+  // NORMAL: a commit outlives a crash of the process; a power cut may lose the last ones, never the file's consistency, and FULL's fsync per commit costs a sixth of the throughput.
+  database.pragma("synchronous = NORMAL");
+  // A second connection (a backup, an operator's shell) writing makes ours wait, not fail.
+  database.pragma("busy_timeout = 5000");
   database.pragma("foreign_keys = ON");
-  // A commit reaches the disk before it is answered: a credited funding must outlive a power cut.
-  // In WAL mode SQLite's COMMIT only writes the log (NORMAL keeps the file consistent after a
-  // crash) and the dialect brings the log to the disk off the event loop before anyone is answered.
-  database.pragma(wal ? "synchronous = NORMAL" : "synchronous = FULL");
+  // SQLite's own checkpoint runs every 1,000 pages; after each the log is cut back to 64 MB, so it
+  // stays bounded however busy the server is.
+  database.pragma("journal_size_limit = 67108864");
   // 64 MB of pages kept in memory instead of SQLite's 2 MB: the indexes of a busy day stay in it.
   database.pragma("cache_size = -65536");
-  // Each of our transactions is a savepoint in the batch's, and SQLite keeps the pages a savepoint
-  // would restore in a temporary file unless told otherwise: in memory, no file is made per batch.
-  database.pragma("temp_store = MEMORY");
-  return new GroupCommitSqliteDialect(database);
+  return new SqliteDialect({ database: preparingOnce(database) });
 }
 
-/** Opens the database the settings name: PostgreSQL for a DATABASE_URL, else DATA_DIR/orvane.sqlite. */
+/** Where the database is: PostgreSQL when `databaseUrl` names one, else `dataDir`/orvane.sqlite. */
+export interface StoreLocation {
+  dataDir: string;
+  databaseUrl: string | null;
+}
+
 export function openStore(
-  settings: Pick<Settings, "dataDir" | "databaseUrl">,
+  settings: StoreLocation,
   onConnectionError: ConnectionErrorListener = reportToConsole,
 ): Kysely<Database> {
   const dialect = settings.databaseUrl

@@ -63,6 +63,41 @@ export function listPendingPurchases(
   return pendingPurchasesQuery(db, beforeIso, limit, after).execute();
 }
 
+/**
+ * Takes a PENDING purchase for one requery, held until `untilIso` (a sweep that died lets go by
+ * then); false when it was settled or another instance's sweep holds it.
+ */
+export async function holdPurchaseRequery(
+  db: Kysely<Database>,
+  id: string,
+  hold: { nowIso: string; untilIso: string },
+): Promise<boolean> {
+  const result = await db
+    .updateTable("transactions")
+    .set({ requery_held_until: hold.untilIso })
+    .where("id", "=", id)
+    .where("status", "=", "PENDING")
+    .where((eb) =>
+      eb.or([eb("requery_held_until", "is", null), eb("requery_held_until", "<=", hold.nowIso)]),
+    )
+    .executeTakeFirst();
+  return result.numUpdatedRows === 1n;
+}
+
+/** Lets go of a hold that brought no final answer, so the next pass may ask again. */
+export async function releasePurchaseRequery(
+  db: Kysely<Database>,
+  id: string,
+  untilIso: string,
+): Promise<void> {
+  await db
+    .updateTable("transactions")
+    .set({ requery_held_until: null })
+    .where("id", "=", id)
+    .where("requery_held_until", "=", untilIso)
+    .execute();
+}
+
 /** The PENDING purchase paid under this aggregator request id, if any. */
 export function findPendingPurchaseByRequestId(
   db: Kysely<Database>,

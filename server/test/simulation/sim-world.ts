@@ -7,7 +7,6 @@ import type { PaystackConnection } from "../../src/payments/paystack-verify";
 import { sweepFundingInbox } from "../../src/payments/sweep-funding-inbox";
 import { settlePendingPurchases } from "../../src/purchases/settle-pending-purchases";
 import type { Settings } from "../../src/settings";
-import { localAtomicRunner } from "../../src/store/atomic-work";
 import type { TestDatabase, TestDatabaseTarget } from "../test-databases";
 import { testSettings } from "../test-settings";
 import { KillSwitch } from "./kill-switch";
@@ -85,7 +84,7 @@ export async function openSimWorld(target: TestDatabaseTarget): Promise<SimWorld
     async startInstance() {
       const kill = new KillSwitch();
       const db = database.db.withPlugin(kill);
-      const ctx: AppContext = { db, atomic: localAtomicRunner(db), settings, now: clock.now };
+      const ctx: AppContext = { db, settings, now: clock.now };
       const app = buildServer(settings, { db, now: clock.now });
       await app.ready();
       const provider = createTopUpProvider(ctx, quietLog, () => proxy.url);
