@@ -86,11 +86,12 @@ describe.runIf(postgres)("the server process when PostgreSQL drops its connectio
     const terminated = await sql<{ done: boolean }>`select pg_terminate_backend(pid) as done
       from pg_stat_activity where application_name = ${applicationName}`.execute(admin);
     expect(terminated.rows.length).toBeGreaterThan(0);
+    // Every terminated connection reports its loss; one left unheard would end the process then.
+    const lossesLogged = () => server.output().match(/database connection lost/g)?.length ?? 0;
     await until(
-      () => server.exited() !== null || /database connection lost/.test(server.output()),
-      "the loss to be logged",
+      () => server.exited() !== null || lossesLogged() >= terminated.rows.length,
+      "every loss to be logged",
     );
-    await sleep(200);
 
     expect(server.exited(), server.output()).toBeNull();
     const after = await Promise.all(Array.from({ length: 6 }, health));

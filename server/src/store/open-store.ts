@@ -75,8 +75,9 @@ function sqliteDialect(dataDir: string): SqliteDialect {
   // WAL: reads never wait for the writer (nor a backup's read for the server), and the file stays
   // consistent after a crash.
   database.pragma("journal_mode = WAL");
-  // NORMAL: a commit outlives a crash of the process; a power cut may lose the last ones, never the file's consistency, and FULL's fsync per commit costs a sixth of the throughput.
-  database.pragma("synchronous = NORMAL");
+  // FULL: a commit is on the disk before it is answered, so a credited funding outlives a power
+  // cut (NORMAL could lose the last commits then); its fsync per commit costs about a sixth of the purchases.
+  database.pragma("synchronous = FULL");
   // A second connection (a backup, an operator's shell) writing makes ours wait, not fail.
   database.pragma("busy_timeout = 5000");
   database.pragma("foreign_keys = ON");
