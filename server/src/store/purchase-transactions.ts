@@ -79,6 +79,9 @@ export function claimDueRequeries(
     .set({ requery_held_until: claim.untilIso })
     .where("id", "in", due)
     .where("status", "=", "PENDING")
+    .where((eb) =>
+      eb.or([eb("requery_held_until", "is", null), eb("requery_held_until", "<=", claim.nowIso)]),
+    )
     .returning(HELD_COLUMNS)
     .execute();
 }
