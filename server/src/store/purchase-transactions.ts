@@ -32,7 +32,7 @@ export type HeldPurchase = Pick<
 
 const HELD_COLUMNS = ["id", "created_at", "provider_request_id", "requery_count"] as const;
 
-export interface RequeryClaim {
+interface RequeryClaim {
   /** Purchases charged before this are past their in-flight window. */
   beforeIso: string;
   nowIso: string;
