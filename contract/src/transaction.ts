@@ -50,6 +50,8 @@ export interface Transaction {
   /** ISO 8601. */
   createdAt: string;
   details?: TransactionDetails;
+  /** Present and true on a purchase pending so long that staff are looking into it. */
+  underReview?: boolean;
   /** Present in the answer to a purchase; the wire name is spelt this way. */
   sucess?: boolean;
 }

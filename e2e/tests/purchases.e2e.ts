@@ -1,7 +1,16 @@
+import { randomUUID } from "node:crypto";
 import { readFile } from "node:fs/promises";
-import type { ResponseEnvelope, Transaction, User } from "@orvane/contract";
+import { join } from "node:path";
+import {
+  IDEMPOTENCY_HEADER,
+  type ResponseEnvelope,
+  type Transaction,
+  type User,
+} from "@orvane/contract";
 import type { APIRequestContext, Locator, Page, Request } from "@playwright/test";
+import SqliteDatabase from "better-sqlite3";
 import { getDocument, OPS } from "pdfjs-dist/legacy/build/pdf.mjs";
+import { e2eServerEnv } from "../e2e-server-env";
 import {
   cataloguePlan,
   expect,
@@ -404,4 +413,41 @@ test("a purchase made offline is not sent and the notice says nothing was charge
   await context.setOffline(false);
   expect(sent.filter((line) => line === "POST /api/transaction")).toEqual([]);
   expect(await balanceOf(request, customer.token)).toBe(1000);
+});
+
+test("a purchase pending past the escalation time tells the customer it is being looked into", async ({
+  page,
+  request,
+  seedCustomer,
+}) => {
+  const customer = await seedCustomer({ pin: PIN, balanceNaira: 1000 });
+  // A number ending in 8 keeps the provider silent until the time-out: the purchase stays pending.
+  const answer = await request.post("/api/transaction", {
+    headers: { authorization: `Bearer ${customer.token}`, [IDEMPOTENCY_HEADER]: randomUUID() },
+    data: {
+      transaction: {
+        amount: "200",
+        type: "AIRTIME",
+        details: { phoneNumber: "08031234568", network: "mtn" },
+      },
+      pin: PIN,
+    },
+  });
+  const purchase = ((await answer.json()) as ResponseEnvelope<Transaction>).payload;
+  expect(purchase?.status).toBe("PENDING");
+  // The mark the settlement sweep leaves a day after the charge; the server's tests move its clock.
+  const database = new SqliteDatabase(join(e2eServerEnv().DATA_DIR ?? "", "orvane.sqlite"));
+  database
+    .prepare("update transactions set escalated_at = ? where id = ? and status = 'PENDING'")
+    .run(new Date().toISOString(), purchase?._id);
+  database.close();
+
+  await openSignedIn(page, customer, `/reciept/${purchase?._id}`);
+  const receipt = page.getByRole("region", { name: "Receipt" });
+  await expect(receipt).toContainText("StatusPENDING");
+  await expect(receipt.getByRole("status")).toHaveText(
+    "We are looking into this purchase. You will not be charged twice.",
+  );
+  await viewShot(page, "receipt-under-review");
+  expect(await balanceOf(request, customer.token)).toBe(1000 - 200);
 });

@@ -67,6 +67,7 @@ describe.runIf(postgres)("two server instances on one PostgreSQL database", () =
       PAYSTACK_BASE_URL: paystack.url,
       // Both sweeps run all the time, so their passes overlap.
       SETTLEMENT_INTERVAL_MS: "50",
+      SETTLEMENT_BATCH_SIZE: "3",
       FUNDING_SWEEP_INTERVAL_MS: "50",
       TRUST_PROXY: "loopback",
       SIGN_UPS_PER_ADDRESS_PER_HOUR: String(SIGN_UPS_PER_ADDRESS),
@@ -148,19 +149,23 @@ describe.runIf(postgres)("two server instances on one PostgreSQL database", () =
     expect(read.body.payload).toMatchObject({ _id: made.body.payload._id, status: "SUCCESS" });
   });
 
-  it("settles each pending purchase once, asking the aggregator once, when both sweeps run", async () => {
+  it("asks the aggregator about each pending purchase once per back-off step across both sweeps", async () => {
     const fates = new Map<string, "delivered" | "failed">();
     vtpass.reply = ({ path, body }) => {
       const requestId = String(body?.request_id);
       if (path === "/pay") return { body: vtpassAnswer(requestId, "099") };
       if (path !== "/requery") return { body: {} };
+      const fate = fates.get(requestId);
       // Slow answers make the two sweeps' passes overlap over the same purchases.
-      return { body: vtpassAnswer(requestId, "000", fates.get(requestId)), delayMs: 100 };
+      return {
+        body: fate ? vtpassAnswer(requestId, "000", fate) : vtpassAnswer(requestId, "099"),
+        delayMs: 100,
+      };
     };
     const buyer = await customer(instance(1));
     await fundForTest(database.db, buyer.userId, 10_000);
     const made = await Promise.all(
-      Array.from({ length: 8 }, (_, index) =>
+      Array.from({ length: 16 }, (_, index) =>
         callServer<{ _id: string; status: string }>(instance(index), "/transaction", {
           body: airtime(),
           token: buyer.token,
@@ -175,17 +180,13 @@ describe.runIf(postgres)("two server instances on one PostgreSQL database", () =
       .select(["id", "provider_request_id"])
       .where("id", "in", ids)
       .execute();
-    for (const [index, row] of rows.entries()) {
-      fates.set(String(row.provider_request_id), index % 2 ? "failed" : "delivered");
-    }
+    const requestIds = rows.map((row) => String(row.provider_request_id)).sort();
     const failedIds = rows.filter((_, index) => index % 2).map((row) => row.id);
-
-    // Older than the in-flight window, as purchases a crash or a time-out left behind.
-    await database.db
-      .updateTable("transactions")
-      .set({ created_at: new Date(Date.now() - 3_600_000).toISOString() })
-      .where("id", "in", ids)
-      .execute();
+    const requeries = () =>
+      vtpass.calls
+        .filter((call) => call.path === "/requery")
+        .map((call) => String(call.body?.request_id))
+        .sort();
     const pending = () =>
       database.db
         .selectFrom("transactions")
@@ -193,10 +194,31 @@ describe.runIf(postgres)("two server instances on one PostgreSQL database", () =
         .where("id", "in", ids)
         .where("status", "=", "PENDING")
         .execute();
+
+    // Older than the in-flight window, as purchases a time-out left behind.
+    await database.db
+      .updateTable("transactions")
+      .set({ created_at: new Date(Date.now() - 3_600_000).toISOString() })
+      .where("id", "in", ids)
+      .execute();
+    await until(async () => requeries().length >= ids.length, "a first requery of each");
+    // Many passes of both sweeps go by within the first back-off step.
+    await sleep(1_000);
+    expect(requeries()).toEqual(requestIds);
+    expect(await pending()).toHaveLength(ids.length);
+
+    for (const [index, row] of rows.entries()) {
+      fates.set(String(row.provider_request_id), index % 2 ? "failed" : "delivered");
+    }
+    // The first back-off step over.
+    await database.db
+      .updateTable("transactions")
+      .set({ next_requery_at: new Date(Date.now() - 1_000).toISOString() })
+      .where("id", "in", ids)
+      .execute();
     await until(async () => (await pending()).length === 0, "every purchase to settle");
 
-    const requeries = vtpass.calls.filter((call) => call.path === "/requery");
-    expect(requeries.map((call) => call.body?.request_id).sort()).toEqual([...fates.keys()].sort());
+    expect(requeries()).toEqual(requestIds.flatMap((id) => [id, id]));
     expect(await ledgerKeys("refund:")).toEqual(failedIds.map((id) => `refund:${id}`).sort());
     expect(await ledgerKeys("purchase:")).toEqual(
       expect.arrayContaining(ids.map((id) => `purchase:${id}`)),

@@ -51,6 +51,8 @@ describe("loadSettings", () => {
       vtpassBaseUrl: null,
       topUpTimeoutMs: 15_000,
       settlementIntervalMs: 60_000,
+      settlementBatchSize: 500,
+      pendingEscalationHours: 24,
       fundingSweepIntervalMs: 60_000,
       maxFundingNaira: 10_000_000,
       logLevel: "info",

@@ -44,6 +44,10 @@ export interface Settings {
   topUpTimeoutMs: number;
   /** How often PENDING purchases are settled with the top-up provider; 0 leaves it to another process. */
   settlementIntervalMs: number;
+  /** PENDING purchases one settlement pass claims and requeries at once. */
+  settlementBatchSize: number;
+  /** Hours after its charge a still-pending purchase raises an operator alert and goes to staff. */
+  pendingEscalationHours: number;
   /** How often the funding inbox is swept for payments Paystack has not settled; 0 leaves it to another process. */
   fundingSweepIntervalMs: number;
   /** The largest single funding credited, in naira. */
@@ -83,6 +87,8 @@ export const SERVER_DEFAULTS = {
   VTPASS_SMS_SENDER: "Orvane",
   BULK_SMS_PAGE_NAIRA: 4,
   SETTLEMENT_INTERVAL_MS: 60_000,
+  SETTLEMENT_BATCH_SIZE: 500,
+  PENDING_ESCALATION_HOURS: 24,
   FUNDING_SWEEP_INTERVAL_MS: 60_000,
   MAX_FUNDING_NAIRA: 10_000_000,
   LOG_LEVEL: "info",
@@ -295,6 +301,13 @@ export function loadSettings(env: Environment): Settings {
       D.SETTLEMENT_INTERVAL_MS,
       0,
       3_600_000,
+    ),
+    settlementBatchSize: read.integer("SETTLEMENT_BATCH_SIZE", D.SETTLEMENT_BATCH_SIZE, 1, 10_000),
+    pendingEscalationHours: read.integer(
+      "PENDING_ESCALATION_HOURS",
+      D.PENDING_ESCALATION_HOURS,
+      1,
+      720,
     ),
     fundingSweepIntervalMs: read.integer(
       "FUNDING_SWEEP_INTERVAL_MS",

@@ -29,6 +29,8 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     bulkSmsPageNaira: 4,
     topUpTimeoutMs: 2_000,
     settlementIntervalMs: 0,
+    settlementBatchSize: 500,
+    pendingEscalationHours: 24,
     fundingSweepIntervalMs: 0,
     maxFundingNaira: 10_000_000,
     webDist: join(import.meta.dirname, "no-web-dist"),

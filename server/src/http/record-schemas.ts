@@ -49,6 +49,7 @@ export const TransactionSchema = Type.Object({
   status: Type.String(),
   createdAt: Type.String(),
   details: Type.Optional(TransactionDetailsSchema),
+  underReview: Type.Optional(Type.Boolean()),
   sucess: Type.Optional(Type.Boolean()),
 });
 

@@ -1,7 +1,8 @@
 import { randomUUID } from "node:crypto";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { cataloguePlan } from "../../test/catalogue-plan";
 import { expectWalletAgrees } from "../../test/expect-wallet-agrees";
+import { type FakeVtpass, startFakeVtpass, vtpassAnswer } from "../../test/fake-vtpass";
 import { listeningTestApp, standInProvider } from "../../test/listening-test-app";
 import { makeTestApp } from "../../test/make-test-app";
 import { seedCustomer } from "../../test/seed-customer";
@@ -10,11 +11,15 @@ import { testSettings } from "../../test/test-settings";
 import { useTestDatabase } from "../../test/use-test-database";
 import type { AppContext } from "../app-context";
 import type { DeliveryStatus, TopUpProvider } from "../fulfilment/top-up-provider";
-import { startRepeatingPass } from "../repeating-pass";
+import { VtpassClient } from "../fulfilment/vtpass/vtpass-client";
+import { loadVtpassPlans } from "../fulfilment/vtpass/vtpass-plans";
+import { VtpassTopUpProvider } from "../fulfilment/vtpass/vtpass-top-up-provider";
+import { customerTransaction } from "../transactions/customer-transaction";
 import { chargeForPurchase } from "./charge-for-purchase";
 import { CHARGED_UNCONFIRMED_MESSAGE, makePurchase } from "./make-purchase";
 import { purchaseInFlightMs } from "./purchase-in-flight-ms";
 import type { CheckedPurchase } from "./purchase-rules";
+import { requeryOnHint } from "./requery-on-hint";
 import { settlePendingPurchases } from "./settle-pending-purchases";
 import { settlePurchase } from "./settle-purchase";
 
@@ -56,6 +61,20 @@ function stubProvider(answer: DeliveryStatus | Error, deliver?: TopUpProvider["d
     },
   };
   return { provider, calls };
+}
+
+/** Our aggregator client pointed at a stand-in at `url`. */
+function fakeVtpassProvider(url: string) {
+  const client = new VtpassClient({
+    baseUrl: () => url,
+    apiKey: settings.vtpassApiKey,
+    publicKey: settings.vtpassPublicKey,
+    secretKey: settings.vtpassSecretKey,
+  });
+  return new VtpassTopUpProvider(client, loadVtpassPlans(settings.vtpassPlansFile), {
+    info() {},
+    ...quiet,
+  });
 }
 
 describe.each(testDatabases())("settling purchases on $name", (target) => {
@@ -283,23 +302,158 @@ describe.each(testDatabases())("settling purchases on $name", (target) => {
     expect(await expectWalletAgrees(store.db, userId)).toBe(100_000 - 29_900);
   });
 
-  it("asks again on every tick until the provider decides", async () => {
+  /** A clock the test moves, from just past the in-flight window of a purchase charged now. */
+  function movableClock(overrides: Partial<typeof settings> = {}) {
+    const clockSettings = { ...settings, ...overrides };
+    let at = Date.now() + purchaseInFlightMs(clockSettings) + 1_000;
+    const ctx: AppContext = {
+      get db() {
+        return store.db;
+      },
+      settings: clockSettings,
+      now: () => new Date(at),
+    };
+    return { ctx, move: (ms: number) => (at += ms) };
+  }
+
+  it("asks again after each back-off step and not before, then never once it is answered", async () => {
     const userId = await customer(1_000);
     const { id, requestId } = await charge(userId);
     const { provider, calls } = stubProvider("pending");
+    const clock = movableClock();
+    const asked = () => calls.status.filter((asked) => asked === requestId).length;
 
-    const failures: unknown[] = [];
-    const settler = startRepeatingPass(
-      () => settlePendingPurchases(afterWindow, provider, quiet),
-      10,
-      (error) => failures.push(error),
-    );
-    while (!calls.status.includes(requestId)) await new Promise((r) => setTimeout(r, 5));
+    await settlePendingPurchases(clock.ctx, provider, quiet);
+    expect(asked()).toBe(1);
+    const steps = [30_000, 60_000, 120_000, 300_000, 600_000, 1_800_000, 3_600_000, 3_600_000];
+    for (const [index, stepMs] of steps.entries()) {
+      clock.move(stepMs - 1_000);
+      await settlePendingPurchases(clock.ctx, provider, quiet);
+      expect(asked(), `before step ${index + 1}`).toBe(index + 1);
+      clock.move(1_000);
+      await settlePendingPurchases(clock.ctx, provider, quiet);
+      expect(asked(), `at step ${index + 1}`).toBe(index + 2);
+    }
+
     provider.answer = "delivered";
-    while ((await statusOf(id)) === "PENDING") await new Promise((r) => setTimeout(r, 5));
-    await settler.stop();
-
+    clock.move(3_600_000);
+    await settlePendingPurchases(clock.ctx, provider, quiet);
     expect(await statusOf(id)).toBe("SUCCESS");
-    expect(failures).toEqual([]);
+    clock.move(86_400_000);
+    await settlePendingPurchases(clock.ctx, provider, quiet);
+    expect(asked()).toBe(steps.length + 2);
+    expect(await statusOf(id)).toBe("SUCCESS");
+  });
+
+  it("requeries at once on the aggregator's hint, ahead of the back-off, and settles from its answer", async () => {
+    const userId = await customer(1_000);
+    const { id, requestId } = await charge(userId);
+    const { provider, calls } = stubProvider("pending");
+    const clock = movableClock();
+    await settlePendingPurchases(clock.ctx, provider, quiet);
+    clock.move(10_000);
+    await settlePendingPurchases(clock.ctx, provider, quiet);
+    expect(calls.status).toEqual([requestId]);
+
+    provider.answer = "failed";
+    expect(await requeryOnHint(clock.ctx, provider, quiet)(requestId)).toBe("settled");
+    expect(calls.status).toEqual([requestId, requestId]);
+    expect(await statusOf(id)).toBe("FAILED");
+    expect(await refundsOf(userId)).toEqual([{ amount_kobo: 29_900 }]);
+  });
+
+  it("never requeries one purchase twice when two passes claim at once", async () => {
+    const userId = await customer(100_000);
+    const ids = await Promise.all(Array.from({ length: 40 }, () => charge(userId)));
+    const { provider, calls } = stubProvider("pending");
+    const slow: TopUpProvider = {
+      ...provider,
+      status: async (requestId, options) => {
+        await new Promise((resolve) => setTimeout(resolve, 5));
+        return provider.status(requestId, options);
+      },
+    };
+    const { ctx } = movableClock({ settlementBatchSize: 7 });
+
+    const passes = await Promise.all([
+      settlePendingPurchases(ctx, slow, quiet),
+      settlePendingPurchases(ctx, slow, quiet),
+    ]);
+
+    expect(calls.status.toSorted()).toEqual(ids.map(({ requestId }) => requestId).toSorted());
+    expect(passes[0].stillPending + passes[1].stillPending).toBe(ids.length);
+  });
+
+  it.each<[string, DeliveryStatus | Error, string, number]>([
+    ["no answer", new Error("provider down"), "PENDING", 0],
+    ["still pending", "pending", "PENDING", 0],
+    ["that it never received it", "unknown", "FAILED", 29_900],
+  ])(
+    "raises one operator alert for a purchase pending 24 h after its charge; with %s it is %s",
+    async (_case, answer, status, refundedKobo) => {
+      const userId = await customer(1_000);
+      const { id } = await charge(userId);
+      const { provider } = stubProvider(new Error("provider down"));
+      const clock = movableClock();
+      const alerts: object[] = [];
+      const log = { warn() {}, error: (details: object) => alerts.push(details) };
+      const alertsFor = () =>
+        alerts.filter((details) => (details as { transactionId?: string }).transactionId === id);
+
+      clock.move(settings.pendingEscalationHours * 3_600_000 - 60_000);
+      await settlePendingPurchases(clock.ctx, provider, log);
+      expect(alertsFor().filter((details) => "alert" in details)).toEqual([]);
+
+      clock.move(60_000);
+      provider.answer = answer;
+      await Promise.all([
+        settlePendingPurchases(clock.ctx, provider, log),
+        settlePendingPurchases(clock.ctx, provider, log),
+      ]);
+      clock.move(3_600_000);
+      await settlePendingPurchases(clock.ctx, provider, log);
+
+      expect(alertsFor().filter((details) => "alert" in details)).toEqual([
+        expect.objectContaining({ alert: "pending-24h", transactionId: id, userId }),
+      ]);
+      expect(await statusOf(id)).toBe(status);
+      expect(await refundsOf(userId)).toEqual(refundedKobo ? [{ amount_kobo: refundedKobo }] : []);
+      const record = await customerTransaction(clock.ctx, userId, id);
+      expect(record.underReview).toBe(status === "PENDING" ? true : undefined);
+    },
+  );
+
+  describe("against the aggregator's stand-in over HTTP", () => {
+    let vtpass: FakeVtpass;
+    beforeAll(async () => {
+      vtpass = await startFakeVtpass();
+    });
+    afterAll(() => vtpass.close());
+
+    it("settles in one pass 300 purchases left processing once the aggregator says delivered", async () => {
+      const userId = await customer(100_000);
+      const charged = await Promise.all(Array.from({ length: 300 }, () => charge(userId)));
+      const mine = new Set(charged.map(({ requestId }) => requestId));
+      vtpass.calls.length = 0;
+      vtpass.reply = ({ body }) => ({
+        body: vtpassAnswer(String(body?.request_id), "000", "delivered"),
+      });
+      const { ctx } = movableClock({ topUpTimeoutMs: 10_000, settlementBatchSize: 500 });
+
+      const pass = await settlePendingPurchases(ctx, fakeVtpassProvider(vtpass.url), quiet);
+
+      expect(pass).toMatchObject({ settled: 300, stillPending: 0 });
+      const requeried = vtpass.calls.map((call) => String(call.body?.request_id));
+      expect(requeried.filter((requestId) => mine.has(requestId)).toSorted()).toEqual(
+        [...mine].toSorted(),
+      );
+      const left = await store.db
+        .selectFrom("transactions")
+        .select("id")
+        .where("user_id", "=", userId)
+        .where("status", "=", "PENDING")
+        .execute();
+      expect(left).toEqual([]);
+    });
   });
 });

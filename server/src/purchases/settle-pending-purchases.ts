@@ -1,66 +1,78 @@
 import type { AppContext } from "../app-context";
-import { deliveryReceipt } from "../fulfilment/delivery-receipt";
-import { timedProviderCall } from "../fulfilment/timed-provider-call";
 import type { TopUpProvider } from "../fulfilment/top-up-provider";
-import {
-  holdPurchaseRequery,
-  listPendingPurchases,
-  type PendingCursor,
-  releasePurchaseRequery,
-} from "../store/purchase-transactions";
+import { claimDueRequeries, escalateLongPending } from "../store/purchase-transactions";
 import type { PurchaseLog } from "./make-purchase";
 import { purchaseInFlightMs } from "./purchase-in-flight-ms";
-import { settlePurchase } from "./settle-purchase";
-
-const PAGE_SIZE = 100;
-const NO_STATUS = "top-up provider gave no status";
+import { requeryHeldPurchase, requeryHoldMs } from "./requery-held-purchase";
 
 export interface SettlementPass {
   settled: number;
   stillPending: number;
+  /** Purchases that reached the escalation age in this pass and were handed to staff. */
+  escalated: number;
 }
 
 /**
- * Settles PENDING purchases old enough that no request is still talking to the provider about
- * them: delivered ones succeed; failed ones, and ones the provider never received, are refunded.
- * Each is held while it is asked about, so the sweeps of several instances never ask twice at once.
+ * Raises one operator alert for each purchase still pending `pendingEscalationHours` after its
+ * charge, and marks it for staff. It stays pending: only the provider's final answer settles it.
+ */
+async function escalate(ctx: AppContext, log: PurchaseLog): Promise<number> {
+  const { pendingEscalationHours } = ctx.settings;
+  const now = ctx.now();
+  const escalated = await escalateLongPending(ctx.db, {
+    chargedBeforeIso: new Date(now.getTime() - pendingEscalationHours * 3_600_000).toISOString(),
+    nowIso: now.toISOString(),
+  });
+  for (const purchase of escalated) {
+    log.error(
+      {
+        alert: "pending-24h",
+        transactionId: purchase.id,
+        userId: purchase.user_id,
+        type: purchase.type,
+        amountKobo: purchase.amount_kobo,
+        chargedAt: purchase.created_at,
+        requestId: purchase.provider_request_id,
+      },
+      `operator alert: purchase still pending ${pendingEscalationHours} h after its charge; staff to look into it`,
+    );
+  }
+  return escalated.length;
+}
+
+/**
+ * Settles the PENDING purchases due a requery, a claimed batch at a time: each batch is held by
+ * this sweep alone (another instance's sweep takes other purchases), requeried at once, and each
+ * purchase settled in its own transaction or given its next requery time.
  */
 export async function settlePendingPurchases(
   ctx: AppContext,
   provider: TopUpProvider,
   log: PurchaseLog,
 ): Promise<SettlementPass> {
-  const beforeIso = new Date(ctx.now().getTime() - purchaseInFlightMs(ctx.settings)).toISOString();
-  const pass: SettlementPass = { settled: 0, stillPending: 0 };
-  let after: PendingCursor | undefined;
+  const pass: SettlementPass = { settled: 0, stillPending: 0, escalated: await escalate(ctx, log) };
+  const { settlementBatchSize } = ctx.settings;
   for (;;) {
-    const page = await listPendingPurchases(ctx.db, beforeIso, PAGE_SIZE, after);
-    for (const { id, provider_request_id } of page) {
-      const now = ctx.now();
-      const untilIso = new Date(now.getTime() + ctx.settings.topUpTimeoutMs + 60_000).toISOString();
-      if (!(await holdPurchaseRequery(ctx.db, id, { nowIso: now.toISOString(), untilIso }))) {
-        continue;
-      }
-      // Rows charged before request ids were kept went out under their own id.
-      const requestId = provider_request_id ?? id;
-      const answer = await timedProviderCall(
-        (options) => provider.status(requestId, options),
-        ctx.settings.topUpTimeoutMs,
-        log,
-        { transactionId: id, timedOut: NO_STATUS, failed: NO_STATUS },
-      );
-      const { outcome: status, receipt } = deliveryReceipt(answer);
-      if (status === "pending") {
-        pass.stillPending += 1;
-        await releasePurchaseRequery(ctx.db, id, untilIso);
-      } else if (
-        await settlePurchase(ctx, id, status === "delivered" ? "delivered" : "failed", receipt)
-      ) {
-        pass.settled += 1;
-      }
+    const now = ctx.now();
+    const untilIso = new Date(now.getTime() + requeryHoldMs(ctx)).toISOString();
+    const batch = await claimDueRequeries(
+      ctx.db,
+      {
+        beforeIso: new Date(now.getTime() - purchaseInFlightMs(ctx.settings)).toISOString(),
+        nowIso: now.toISOString(),
+        untilIso,
+      },
+      settlementBatchSize,
+    );
+    const results = await Promise.allSettled(
+      batch.map((purchase) => requeryHeldPurchase(ctx, provider, log, purchase, untilIso)),
+    );
+    for (const result of results) {
+      // A purchase whose settling failed stays held until its hold ends, then is due again.
+      if (result.status === "rejected") throw result.reason;
+      if (result.value === "settled") pass.settled += 1;
+      if (result.value === "pending") pass.stillPending += 1;
     }
-    const last = page.at(-1);
-    if (last === undefined || page.length < PAGE_SIZE) return pass;
-    after = { createdAt: last.created_at, id: last.id };
+    if (batch.length < settlementBatchSize) return pass;
   }
 }

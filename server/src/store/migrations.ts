@@ -6,6 +6,7 @@ import { passwordResetMigration } from "./migrations/password-reset-migration";
 import { paymentsMigration } from "./migrations/payments-migration";
 import { pendingPurchasesIndexMigration } from "./migrations/pending-purchases-index-migration";
 import { purchaseRequeryHoldsMigration } from "./migrations/purchase-requery-holds-migration";
+import { purchaseRequeryScheduleMigration } from "./migrations/purchase-requery-schedule-migration";
 import { purchasesMigration } from "./migrations/purchases-migration";
 import { serviceHeartbeatMigration } from "./migrations/service-heartbeat-migration";
 import { simulatedTopUpsMigration } from "./migrations/simulated-top-ups-migration";
@@ -26,4 +27,5 @@ export const migrations: Record<string, Migration> = {
   "0630-reset-codes": passwordResetMigration,
   "0700-pending-purchases-index": pendingPurchasesIndexMigration,
   "0800-purchase-requery-holds": purchaseRequeryHoldsMigration,
+  "0900-purchase-requery-schedule": purchaseRequeryScheduleMigration,
 };

@@ -1,4 +1,4 @@
-import type { Kysely } from "kysely";
+import { type Kysely, PostgresAdapter } from "kysely";
 import type { Database, TransactionRow } from "./database";
 import { preparedQuery } from "./prepared-query";
 
@@ -24,92 +24,130 @@ export async function markTransactionSettled(
   return (await settleRow(db, { id, status, nowIso })).rows[0];
 }
 
-export interface PendingCursor {
-  createdAt: string;
-  id: string;
+/** A PENDING purchase as a claim hands it to one requery. */
+export type HeldPurchase = Pick<
+  TransactionRow,
+  "id" | "created_at" | "provider_request_id" | "requery_count"
+>;
+
+const HELD_COLUMNS = ["id", "created_at", "provider_request_id", "requery_count"] as const;
+
+interface RequeryClaim {
+  /** Purchases charged before this are past their in-flight window. */
+  beforeIso: string;
+  nowIso: string;
+  /** The claim's lease: a sweep that dies lets go by then. */
+  untilIso: string;
 }
 
-/** PENDING purchases created before `beforeIso`, oldest first, one page after `after`. */
-export function pendingPurchasesQuery(
+/** PENDING purchases past their in-flight window, due a requery and held by no sweep, oldest first. */
+export function dueRequeriesQuery(
   db: Kysely<Database>,
-  beforeIso: string,
+  claim: Omit<RequeryClaim, "untilIso">,
   limit: number,
-  after?: PendingCursor,
 ) {
-  let query = db
-    .selectFrom("transactions")
-    .select(["id", "created_at", "provider_request_id"])
-    .where("status", "=", "PENDING")
-    .where("type", "in", PURCHASE_TYPES)
-    .where("created_at", "<", beforeIso);
-  if (after !== undefined) {
-    const { createdAt, id } = after;
-    query = query.where((eb) =>
-      eb.or([
-        eb("created_at", ">", createdAt),
-        eb.and([eb("created_at", "=", createdAt), eb("id", ">", id)]),
-      ]),
-    );
-  }
-  return query.orderBy("created_at").orderBy("id").limit(limit);
-}
-
-export function listPendingPurchases(
-  db: Kysely<Database>,
-  beforeIso: string,
-  limit: number,
-  after?: PendingCursor,
-): Promise<Pick<TransactionRow, "id" | "created_at" | "provider_request_id">[]> {
-  return pendingPurchasesQuery(db, beforeIso, limit, after).execute();
-}
-
-/**
- * Takes a PENDING purchase for one requery, held until `untilIso` (a sweep that died lets go by
- * then); false when it was settled or another instance's sweep holds it.
- */
-export async function holdPurchaseRequery(
-  db: Kysely<Database>,
-  id: string,
-  hold: { nowIso: string; untilIso: string },
-): Promise<boolean> {
-  const result = await db
-    .updateTable("transactions")
-    .set({ requery_held_until: hold.untilIso })
-    .where("id", "=", id)
-    .where("status", "=", "PENDING")
-    .where((eb) =>
-      eb.or([eb("requery_held_until", "is", null), eb("requery_held_until", "<=", hold.nowIso)]),
-    )
-    .executeTakeFirst();
-  return result.numUpdatedRows === 1n;
-}
-
-/** Lets go of a hold that brought no final answer, so the next pass may ask again. */
-export async function releasePurchaseRequery(
-  db: Kysely<Database>,
-  id: string,
-  untilIso: string,
-): Promise<void> {
-  await db
-    .updateTable("transactions")
-    .set({ requery_held_until: null })
-    .where("id", "=", id)
-    .where("requery_held_until", "=", untilIso)
-    .execute();
-}
-
-/** The PENDING purchase paid under this aggregator request id, if any. */
-export function findPendingPurchaseByRequestId(
-  db: Kysely<Database>,
-  requestId: string,
-): Promise<Pick<TransactionRow, "id"> | undefined> {
   return db
     .selectFrom("transactions")
     .select("id")
+    .where("status", "=", "PENDING")
+    .where("type", "in", PURCHASE_TYPES)
+    .where("created_at", "<", claim.beforeIso)
+    .where((eb) =>
+      eb.or([eb("next_requery_at", "is", null), eb("next_requery_at", "<=", claim.nowIso)]),
+    )
+    .where((eb) =>
+      eb.or([eb("requery_held_until", "is", null), eb("requery_held_until", "<=", claim.nowIso)]),
+    )
+    .orderBy("created_at")
+    .orderBy("id")
+    .limit(limit);
+}
+
+/**
+ * Holds up to `limit` due purchases for one requery each, in one statement. PostgreSQL skips the
+ * rows another instance's claim is taking instead of waiting for them; SQLite has one writer.
+ */
+export function claimDueRequeries(
+  db: Kysely<Database>,
+  claim: RequeryClaim,
+  limit: number,
+): Promise<HeldPurchase[]> {
+  let due = dueRequeriesQuery(db, claim, limit);
+  if (db.getExecutor().adapter instanceof PostgresAdapter) due = due.forUpdate().skipLocked();
+  return db
+    .updateTable("transactions")
+    .set({ requery_held_until: claim.untilIso })
+    .where("id", "in", due)
+    .where("status", "=", "PENDING")
+    .where((eb) =>
+      eb.or([eb("requery_held_until", "is", null), eb("requery_held_until", "<=", claim.nowIso)]),
+    )
+    .returning(HELD_COLUMNS)
+    .execute();
+}
+
+/**
+ * Holds the PENDING purchase paid under `requestId` for a requery now, whatever its schedule; none
+ * when there is no such purchase or a sweep holds it already.
+ */
+export function holdHintedRequery(
+  db: Kysely<Database>,
+  requestId: string,
+  hold: { nowIso: string; untilIso: string },
+): Promise<HeldPurchase | undefined> {
+  return db
+    .updateTable("transactions")
+    .set({ requery_held_until: hold.untilIso, next_requery_at: hold.nowIso })
     .where("provider_request_id", "=", requestId)
     .where("status", "=", "PENDING")
     .where("type", "in", PURCHASE_TYPES)
+    .where((eb) =>
+      eb.or([eb("requery_held_until", "is", null), eb("requery_held_until", "<=", hold.nowIso)]),
+    )
+    .returning(HELD_COLUMNS)
     .executeTakeFirst();
+}
+
+/** Counts a requery that brought no final answer, lets go of its hold and names the next one. */
+export async function scheduleNextRequery(
+  db: Kysely<Database>,
+  id: string,
+  next: { untilIso: string; nextRequeryIso: string },
+): Promise<void> {
+  await db
+    .updateTable("transactions")
+    .set((eb) => ({
+      requery_held_until: null,
+      requery_count: eb("requery_count", "+", 1),
+      next_requery_at: next.nextRequeryIso,
+    }))
+    .where("id", "=", id)
+    .where("requery_held_until", "=", next.untilIso)
+    .execute();
+}
+
+/**
+ * Marks for staff the PENDING purchases charged before `chargedBeforeIso` and not marked yet; each
+ * is returned by one call only, whichever instance makes it.
+ */
+export function escalateLongPending(
+  db: Kysely<Database>,
+  escalation: { chargedBeforeIso: string; nowIso: string },
+): Promise<
+  Pick<
+    TransactionRow,
+    "id" | "user_id" | "type" | "amount_kobo" | "created_at" | "provider_request_id"
+  >[]
+> {
+  return db
+    .updateTable("transactions")
+    .set({ escalated_at: escalation.nowIso })
+    .where("status", "=", "PENDING")
+    .where("type", "in", PURCHASE_TYPES)
+    .where("created_at", "<", escalation.chargedBeforeIso)
+    .where("escalated_at", "is", null)
+    .returning(["id", "user_id", "type", "amount_kobo", "created_at", "provider_request_id"])
+    .execute();
 }
 
 /** Replaces a purchase's details, to add what its delivery handed the customer. */

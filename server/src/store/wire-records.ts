@@ -25,5 +25,6 @@ export function toWireTransaction(row: TransactionRow): Transaction {
     createdAt: row.created_at,
   };
   if (row.details !== null) record.details = JSON.parse(row.details);
+  if (row.status === "PENDING" && row.escalated_at !== null) record.underReview = true;
   return record;
 }

@@ -54,6 +54,11 @@ export function ReceiptRegion({ transaction }: { transaction: Transaction }) {
     <section id={RECEIPT_REGION_ID} aria-label="Receipt" class="bg-white p-8 text-sm">
       <ReceiptBadgePicture status={transaction.status} />
       <h1 class="mt-4 text-center text-xl font-bold text-grey-900">{lines.heading}</h1>
+      {lines.underReview && (
+        <p role="status" class="mt-2 text-center text-grey-700">
+          {lines.underReview}
+        </p>
+      )}
       <dl class="mt-6">
         <div class="py-2">
           <dt class="text-grey-500">Reference Number:</dt>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { transaction } from "../../test/fixtures";
-import { receiptHeading, receiptLines } from "./receipt-rules";
+import { receiptHeading, receiptLines, UNDER_REVIEW_TEXT } from "./receipt-rules";
 
 describe("receiptHeading", () => {
   it.each([
@@ -155,6 +155,18 @@ describe("receiptLines", () => {
     const lines = receiptLines(transaction(fields));
     expect(lines).toMatchObject(expected);
     expect(lines.token).toBe(fields?.details?.token);
+  });
+
+  it.each<[string, Parameters<typeof transaction>[0], string | undefined]>([
+    [
+      "a purchase staff are looking into",
+      { status: "PENDING", underReview: true },
+      UNDER_REVIEW_TEXT,
+    ],
+    ["a pending purchase not yet escalated", { status: "PENDING" }, undefined],
+    ["one settled after escalation", { status: "SUCCESS", underReview: true }, undefined],
+  ])("tells of review for %s only while it is pending", (_case, fields, underReview) => {
+    expect(receiptLines(transaction(fields)).underReview).toBe(underReview);
   });
 
   const sms = (details: object, amount = 16) =>

@@ -18,7 +18,12 @@ export interface ReceiptLines {
   amount: string;
   /** Given back to the wallet, for the recipients a bulk SMS did not reach. */
   refunded?: string;
+  /** What the customer is told of a purchase pending so long that staff are looking into it. */
+  underReview?: string;
 }
+
+export const UNDER_REVIEW_TEXT =
+  "We are looking into this purchase. You will not be charged twice.";
 
 function billRows(transaction: Transaction): readonly (readonly [string, string])[] {
   if (transaction.type === "BULK_SMS") return smsReceiptRows(transaction.details ?? {});
@@ -86,5 +91,8 @@ export function receiptLines(transaction: Transaction): ReceiptLines {
     codes: examCodes(transaction),
     amount: transaction.type === "FUNDING" ? `+${amount}` : amount,
     ...(refunded ? { refunded: `+${receiptNaira(refunded)}` } : {}),
+    ...(transaction.underReview && transaction.status === "PENDING"
+      ? { underReview: UNDER_REVIEW_TEXT }
+      : {}),
   };
 }

@@ -1,0 +1,63 @@
+import type { AppContext } from "../app-context";
+import { deliveryReceipt } from "../fulfilment/delivery-receipt";
+import { timedProviderCall } from "../fulfilment/timed-provider-call";
+import type { TopUpProvider } from "../fulfilment/top-up-provider";
+import { type HeldPurchase, scheduleNextRequery } from "../store/purchase-transactions";
+import type { PurchaseLog } from "./make-purchase";
+import { purchaseInFlightMs } from "./purchase-in-flight-ms";
+import { settlePurchase } from "./settle-purchase";
+
+/** The wait after each requery that brought no final answer: the last step repeats. */
+const REQUERY_BACK_OFF_MS = [30_000, 60_000, 120_000, 300_000, 600_000, 1_800_000, 3_600_000];
+
+function requeryBackOffMs(requeriesSoFar: number): number {
+  return REQUERY_BACK_OFF_MS[Math.min(requeriesSoFar, REQUERY_BACK_OFF_MS.length - 1)] as number;
+}
+
+/** How long a requery's hold lasts: its call's time-out and room to settle. */
+export function requeryHoldMs(ctx: AppContext): number {
+  return ctx.settings.topUpTimeoutMs + 60_000;
+}
+
+const NO_STATUS = "top-up provider gave no status";
+
+/**
+ * Asks the provider about one purchase this process holds (until `untilIso`) and settles it on a
+ * final answer: delivered succeeds; failed is refunded, and so is unknown once no request can still
+ * be on its way there. Any other answer, or none, schedules the next requery on the back-off.
+ */
+export async function requeryHeldPurchase(
+  ctx: AppContext,
+  provider: TopUpProvider,
+  log: PurchaseLog,
+  purchase: HeldPurchase,
+  untilIso: string,
+): Promise<"settled" | "pending" | "settled elsewhere"> {
+  // Rows charged before request ids were kept went out under their own id.
+  const requestId = purchase.provider_request_id ?? purchase.id;
+  const answer = await timedProviderCall(
+    (options) => provider.status(requestId, options),
+    ctx.settings.topUpTimeoutMs,
+    log,
+    { transactionId: purchase.id, timedOut: NO_STATUS, failed: NO_STATUS },
+  );
+  const { outcome, receipt } = deliveryReceipt(answer);
+  const now = ctx.now();
+  const pastInFlight =
+    Date.parse(purchase.created_at) < now.getTime() - purchaseInFlightMs(ctx.settings);
+  if (outcome === "delivered" || outcome === "failed" || (outcome === "unknown" && pastInFlight)) {
+    const settled = await settlePurchase(
+      ctx,
+      purchase.id,
+      outcome === "delivered" ? "delivered" : "failed",
+      receipt,
+    );
+    return settled ? "settled" : "settled elsewhere";
+  }
+  const nextRequeryIso = new Date(now.getTime() + requeryBackOffMs(purchase.requery_count));
+  await scheduleNextRequery(ctx.db, purchase.id, {
+    untilIso,
+    nextRequeryIso: nextRequeryIso.toISOString(),
+  });
+  return "pending";
+}
