@@ -1,12 +1,13 @@
 import type { AppContext } from "../app-context";
-import { findInboxEntry } from "../store/funding-inbox";
+import { claimInboxEntry } from "../store/funding-inbox";
 import type { PaymentLog } from "./payment-log";
 import type { PaystackConnection } from "./paystack-verify";
-import { settleFunding } from "./settle-funding";
+import { inboxClaim, settleFunding } from "./settle-funding";
 
 /**
  * Follows up a signed charge.success event already kept in the inbox: the event's own figures are
- * not trusted, the reference is verified again; a failed check is left to the sweep.
+ * not trusted, the reference is verified again; a failed check is left to the sweep, and so is one
+ * that another check holds just now.
  */
 export async function creditChargeSuccess(
   ctx: AppContext,
@@ -14,8 +15,8 @@ export async function creditChargeSuccess(
   reference: string,
   log: PaymentLog,
 ): Promise<void> {
-  const entry = await findInboxEntry(ctx.db, reference);
-  if (entry?.state !== "open") return;
+  const entry = await claimInboxEntry(ctx.db, reference, inboxClaim(ctx, paystack));
+  if (entry === undefined) return;
   const outcome = await settleFunding(ctx, paystack, entry, log);
   log.info({ reference, outcome: outcome.kind }, "webhook payment handled");
 }

@@ -1,4 +1,4 @@
-import type { AuthPayload } from "@orvane/contract";
+import { type AuthPayload, FUNDING_STILL_CONFIRMING } from "@orvane/contract";
 import { beforeAll, describe, expect, it } from "vitest";
 import { paidTransaction, verified } from "../../test/fake-paystack";
 import { newReference, useFundingHarness } from "../../test/funding-harness";
@@ -131,6 +131,43 @@ describe.each(testDatabases())("funding inbox on $name", (target) => {
     expect(await inboxState(reference)).toBe("credited");
     expect((await report(kola, { ref: reference })).json().message).toBe(FUNDED);
     expect(await balanceKobo(kola.user._id)).toBe(100_000);
+  });
+
+  it("backs off on the sweep's own answers that a payment is pending, not on the customer's reports", async () => {
+    const reference = newReference();
+    await register(ada, reference);
+    const pending = paidTransaction({ reference, email: ada.user.email, amountKobo: 100_000 });
+    funding.paystack.answers.set(reference, verified({ ...pending, status: "pending" }));
+    const asked = () =>
+      funding.paystack.calls.filter((call) => call.path === `/transaction/verify/${reference}`)
+        .length;
+    const reported = async () => {
+      const answer = await report(ada, { ref: reference });
+      expect([answer.statusCode, answer.json().message]).toEqual([200, FUNDING_STILL_CONFIRMING]);
+    };
+    const steps: [string, () => Promise<void>, number][] = [
+      [
+        "three reports, each asking at once",
+        async () => {
+          for (let retry = 0; retry < 3; retry += 1) await reported();
+        },
+        3,
+      ],
+      ["the sweep's first check", () => sweepOnce(0.5), 4],
+      ["a pass before a minute has passed", () => sweepOnce(1), 4],
+      ["the pass after it", () => sweepOnce(2), 5],
+      ["a report meanwhile", reported, 6],
+      ["a pass before two more minutes have passed", () => sweepOnce(3.5), 6],
+      ["the pass after them", () => sweepOnce(4.5), 7],
+    ];
+
+    const seen: [string, number][] = [];
+    for (const [step, run] of steps) {
+      await run();
+      seen.push([step, asked()]);
+    }
+    expect(seen).toEqual(steps.map(([step, , calls]) => [step, calls]));
+    expect(await inboxState(reference)).toBe("open");
   });
 
   it("refuses a credit that would take a balance past what JSON numbers hold exactly", async () => {

@@ -1,7 +1,7 @@
 import type { AppContext } from "../app-context";
 import { Refusal, type RefusalReason } from "../refusal";
 import type { FundingInboxRow } from "../store/database";
-import { closeInboxEntry, scheduleInboxCheck } from "../store/funding-inbox";
+import { closeInboxEntry, type InboxClaim, recordInboxCheck } from "../store/funding-inbox";
 import { findFunding } from "../store/fundings";
 import { creditFunding } from "./credit-funding";
 import { fundingVerdict } from "./funding-verdict";
@@ -20,20 +20,35 @@ const INBOX_WINDOW_MS = 72 * 60 * 60 * 1000;
 const FIRST_RECHECK_MS = 60_000;
 const MAX_RECHECK_MS = 60 * 60 * 1000;
 
-/** 1 min after the first check, doubling to at most an hour. */
+/** 1 min after the sweep's first answer that settled nothing, doubling to at most an hour. */
 function recheckDelayMs(checksSoFar: number): number {
   return Math.min(FIRST_RECHECK_MS * 2 ** Math.min(checksSoFar, 16), MAX_RECHECK_MS);
 }
 
+/** A sweep's pass over the inbox: what it finds unanswered it asks again at the next pass. */
+export interface SweepPass {
+  startedIso: string;
+}
+
+/** A claim held long enough for one call to Paystack and the writes after it. */
+export function inboxClaim(ctx: AppContext, paystack: PaystackConnection): InboxClaim {
+  const now = ctx.now();
+  const untilIso = new Date(now.getTime() + paystack.timeoutMs + 60_000).toISOString();
+  return { nowIso: now.toISOString(), untilIso };
+}
+
 /**
- * Asks Paystack about one inbox entry and records the answer: a final one closes the entry (a
- * success credits the account that registered it, and nobody else), anything else is asked again.
+ * Asks Paystack about one inbox entry the caller has claimed and records the answer: a final one
+ * closes the entry (a success credits the account that registered it, and nobody else), anything
+ * else is asked again. Only the sweep's own checks move its schedule: a report or a webhook
+ * (without `sweep`) verifies at once and leaves the next sweep check where it was.
  */
 export async function settleFunding(
   ctx: AppContext,
   paystack: PaystackConnection,
   entry: FundingInboxRow,
   log: PaymentLog,
+  sweep?: SweepPass,
 ): Promise<FundingOutcome> {
   const { reference } = entry;
   const verdict = fundingVerdict(await paystackVerify(paystack, reference), {
@@ -50,9 +65,17 @@ export async function settleFunding(
     if (entry.state === "open" && now.getTime() - heardMs >= INBOX_WINDOW_MS) {
       await closeInboxEntry(ctx.db, reference, { state: "expired", detail, nowIso });
       log.error({ reference, detail }, "funding left unsettled by Paystack; given up");
+    } else if (sweep === undefined) {
+      await recordInboxCheck(ctx.db, reference, { detail, nowIso, counted: false });
+      log.info({ reference, detail }, "funding not settled yet");
+    } else if (verdict.kind === "refuse" && verdict.reason === "unavailable") {
+      // No word from Paystack about the payment: the next pass asks again, however long the outage.
+      const nextCheckAt = sweep.startedIso;
+      await recordInboxCheck(ctx.db, reference, { detail, nowIso, nextCheckAt, counted: false });
+      log.info({ reference, detail }, "funding not settled yet; asked again next pass");
     } else {
       const nextCheckAt = new Date(now.getTime() + recheckDelayMs(entry.checks)).toISOString();
-      await scheduleInboxCheck(ctx.db, reference, { nextCheckAt, detail, nowIso });
+      await recordInboxCheck(ctx.db, reference, { detail, nowIso, nextCheckAt, counted: true });
       log.info({ reference, detail, nextCheckAt }, "funding not settled yet");
     }
     if (verdict.kind === "pending") return { kind: "pending" };

@@ -1,32 +1,43 @@
 import type { AppContext } from "../app-context";
-import { claimInboxCheck, dueInboxEntries } from "../store/funding-inbox";
+import { claimInboxEntry, dueInboxEntries } from "../store/funding-inbox";
 import type { PaymentLog } from "./payment-log";
 import type { PaystackConnection } from "./paystack-verify";
-import { settleFunding } from "./settle-funding";
+import { inboxClaim, type SweepPass, settleFunding } from "./settle-funding";
 
-const BATCH = 50;
+/** Entries asked about at once, so a backlog after an outage clears within a pass. */
+const AT_ONCE = 16;
 
-/** Asks Paystack again about every inbox entry whose next check is due; returns how many it asked. */
+/**
+ * Asks Paystack again about every inbox entry due when the pass starts; returns how many it asked.
+ * Each check is claimed first, so a report or another instance's sweep never asks at the same time;
+ * a check that failed keeps its claim until the claim runs out, so this pass does not repeat it.
+ */
 export async function sweepFundingInbox(
   ctx: AppContext,
   paystack: PaystackConnection,
   log: PaymentLog,
 ): Promise<number> {
+  const pass: SweepPass = { startedIso: ctx.now().toISOString() };
   let checked = 0;
   for (;;) {
-    const now = ctx.now();
-    const due = await dueInboxEntries(ctx.db, now.toISOString(), BATCH);
-    // Held off while this check runs, so another process's sweep does not ask twice.
-    const heldUntil = new Date(now.getTime() + paystack.timeoutMs + 60_000).toISOString();
-    for (const entry of due) {
-      if (!(await claimInboxCheck(ctx.db, entry, heldUntil))) continue;
-      try {
-        await settleFunding(ctx, paystack, entry, log);
-      } catch (error) {
-        log.error({ err: error, reference: entry.reference }, "funding check failed");
-      }
-      checked += 1;
-    }
-    if (due.length < BATCH) return checked;
+    const due = await dueInboxEntries(ctx.db, {
+      dueBeforeIso: pass.startedIso,
+      nowIso: ctx.now().toISOString(),
+      limit: AT_ONCE,
+    });
+    await Promise.all(
+      due.map(async ({ reference }) => {
+        const claim = { ...inboxClaim(ctx, paystack), dueBeforeIso: pass.startedIso };
+        const entry = await claimInboxEntry(ctx.db, reference, claim);
+        if (entry === undefined) return;
+        try {
+          await settleFunding(ctx, paystack, entry, log, pass);
+        } catch (error) {
+          log.error({ err: error, reference }, "funding check failed");
+        }
+        checked += 1;
+      }),
+    );
+    if (due.length < AT_ONCE) return checked;
   }
 }

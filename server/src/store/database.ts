@@ -102,8 +102,12 @@ interface FundingInboxTable {
   state: string;
   /** When a webhook or a report first named it; null while only registered. */
   heard_at: string | null;
+  /** When the sweep asks next; a report or a webhook verifies at once and leaves it as it was. */
   next_check_at: string | null;
+  /** The sweep's checks Paystack answered without a final word; its back-off doubles with them. */
   checks: Generated<number>;
+  /** Until when one check holds the entry while it asks Paystack; null or past when free. */
+  claimed_until: string | null;
   last_detail: string | null;
   /** The refusal a later report gets again, once the answer is final. */
   answer_reason: string | null;

@@ -75,55 +75,78 @@ export async function noteInboxHeard(
     .execute();
 }
 
-/** Open entries whose next check is due, oldest first. */
+/** Open entries the sweep has due before `dueBeforeIso` and no other check holds, oldest first. */
 export function dueInboxEntries(
   db: Kysely<Database>,
-  nowIso: string,
-  limit: number,
+  due: { dueBeforeIso: string; nowIso: string; limit: number },
 ): Promise<FundingInboxRow[]> {
   return db
     .selectFrom("funding_inbox")
     .selectAll()
     .where("state", "=", "open")
-    .where("next_check_at", "<=", nowIso)
+    .where("next_check_at", "<", due.dueBeforeIso)
+    .where((eb) => eb.or([eb("claimed_until", "is", null), eb("claimed_until", "<=", due.nowIso)]))
     .orderBy("next_check_at")
-    .limit(limit)
+    .limit(due.limit)
     .execute();
 }
 
-/** Takes a due entry for one check by moving its next check on; false when another sweep took it. */
-export async function claimInboxCheck(
-  db: Kysely<Database>,
-  entry: Pick<FundingInboxRow, "reference" | "next_check_at">,
-  untilIso: string,
-): Promise<boolean> {
-  if (entry.next_check_at === null) return false;
-  const result = await db
-    .updateTable("funding_inbox")
-    .set({ next_check_at: untilIso })
-    .where("reference", "=", entry.reference)
-    .where("state", "=", "open")
-    .where("next_check_at", "=", entry.next_check_at)
-    .executeTakeFirst();
-  return result.numUpdatedRows === 1n;
+export interface InboxClaim {
+  nowIso: string;
+  untilIso: string;
+  /** The sweep's: only an open entry still due before this time. */
+  dueBeforeIso?: string;
 }
 
-/** Counts a check that brought no final answer and names when to ask again. */
-export async function scheduleInboxCheck(
+/**
+ * Takes an unsettled entry for one check with Paystack and returns it as it now stands; undefined
+ * when it is settled or another check holds it. One conditional UPDATE, so two never both win.
+ */
+export async function claimInboxEntry(
   db: Kysely<Database>,
   reference: string,
-  check: { nextCheckAt: string; detail: string; nowIso: string },
+  claim: InboxClaim,
+): Promise<FundingInboxRow | undefined> {
+  let update = db
+    .updateTable("funding_inbox")
+    .set({ claimed_until: claim.untilIso })
+    .where("reference", "=", reference)
+    .where("state", "in", UNSETTLED)
+    .where((eb) =>
+      eb.or([eb("claimed_until", "is", null), eb("claimed_until", "<=", claim.nowIso)]),
+    );
+  if (claim.dueBeforeIso !== undefined) {
+    update = update.where("state", "=", "open").where("next_check_at", "<", claim.dueBeforeIso);
+  }
+  return update.returningAll().executeTakeFirst();
+}
+
+export interface InboxCheck {
+  detail: string;
+  nowIso: string;
+  /** When the sweep asks next; absent, the sweep's schedule stays as it was. */
+  nextCheckAt?: string;
+  /** Whether the check counts towards the back-off. */
+  counted: boolean;
+}
+
+/** Records a check that brought no final answer and lets go of the entry's claim. */
+export async function recordInboxCheck(
+  db: Kysely<Database>,
+  reference: string,
+  check: InboxCheck,
 ): Promise<void> {
   await db
     .updateTable("funding_inbox")
     .set((eb) => ({
-      checks: eb("checks", "+", 1),
-      next_check_at: check.nextCheckAt,
+      checks: check.counted ? eb("checks", "+", 1) : eb.ref("checks"),
+      next_check_at: check.nextCheckAt ?? eb.ref("next_check_at"),
       last_detail: check.detail,
+      claimed_until: null,
       updated_at: check.nowIso,
     }))
     .where("reference", "=", reference)
-    .where("state", "=", "open")
+    .where("state", "in", UNSETTLED)
     .execute();
 }
 
@@ -135,16 +158,16 @@ export async function closeInboxEntry(
 ): Promise<boolean> {
   const result = await db
     .updateTable("funding_inbox")
-    .set((eb) => ({
+    .set({
       state: closing.state,
       answer_reason: closing.reason ?? null,
       answer_message: closing.message ?? null,
       credited_kobo: closing.creditedKobo ?? null,
       last_detail: closing.detail,
-      checks: eb("checks", "+", 1),
       next_check_at: null,
+      claimed_until: null,
       updated_at: closing.nowIso,
-    }))
+    })
     .where("reference", "=", reference)
     .where("state", "in", UNSETTLED)
     .executeTakeFirst();

@@ -1,6 +1,7 @@
 import type { Migration } from "kysely";
 import { accountsMigration } from "./migrations/accounts-migration";
 import { attemptLimitsMigration } from "./migrations/attempt-limits-migration";
+import { fundingInboxClaimsMigration } from "./migrations/funding-inbox-claims-migration";
 import { fundingInboxMigration } from "./migrations/funding-inbox-migration";
 import { passwordResetMigration } from "./migrations/password-reset-migration";
 import { paymentsMigration } from "./migrations/payments-migration";
@@ -27,5 +28,6 @@ export const migrations: Record<string, Migration> = {
   "0630-reset-codes": passwordResetMigration,
   "0700-pending-purchases-index": pendingPurchasesIndexMigration,
   "0800-purchase-requery-holds": purchaseRequeryHoldsMigration,
+  "0810-funding-inbox-claims": fundingInboxClaimsMigration,
   "0900-purchase-requery-schedule": purchaseRequeryScheduleMigration,
 };
