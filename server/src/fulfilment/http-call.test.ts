@@ -43,7 +43,7 @@ describe("httpCall", () => {
 
   it("closes an idle connection after the idle time, but never cuts a slow answer", async () => {
     sockets.clear();
-    const agents = keptAliveAgents(100);
+    const agents = keptAliveAgents({ idleMs: 100 });
     answer = (response) => setTimeout(() => response.end("slow"), 400);
     expect((await post(AbortSignal.timeout(2_000), agents)).text).toBe("slow");
     // The client's idle timer ends the connection, which the server sees close.

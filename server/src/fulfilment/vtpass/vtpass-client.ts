@@ -1,5 +1,4 @@
-import { type HttpAnswer, httpCall } from "../http-call";
-import { CallSlots } from "./call-slots";
+import { type HttpAnswer, httpCall, type KeptAliveAgents, keptAliveAgents } from "../http-call";
 
 /** Where the aggregator is and the keys it expects; the root is read per call (the stand-in's port). */
 export interface VtpassConnection {
@@ -25,39 +24,46 @@ function jsonOf(response: HttpAnswer): unknown {
   }
 }
 
-// Calls beyond this wait for a kept-alive connection instead of opening new ones: a server busy
-// with many requests takes in a new connection only now and then, so its first call would wait.
-const CALLS_AT_ONCE = 32;
-
-/** The aggregator's HTTP API: POSTs carry the api and secret keys, GETs the api and public keys. */
+/**
+ * The aggregator's HTTP API: POSTs carry the api and secret keys, GETs the api and public keys.
+ * At most `maxCalls` calls are in flight, each on a kept-alive connection of its own; the others
+ * wait first come first served until one ends, or leave when their own time is up.
+ */
 export class VtpassClient {
-  readonly #slots = new CallSlots(CALLS_AT_ONCE);
+  readonly #agents: KeptAliveAgents;
 
-  constructor(private readonly connection: VtpassConnection) {}
+  constructor(
+    private readonly connection: VtpassConnection,
+    maxCalls: number,
+  ) {
+    this.#agents = keptAliveAgents({ connections: maxCalls });
+  }
 
   async post(path: string, body: object, signal: AbortSignal): Promise<unknown> {
     const { apiKey, secretKey } = this.connection;
-    return this.#slots.run(signal, async () => {
-      const response = await httpCall(`${this.connection.baseUrl()}${path}`, {
+    const url = `${this.connection.baseUrl()}${path}`;
+    const response = await httpCall(
+      url,
+      {
         method: "POST",
         headers: { "content-type": "application/json", "api-key": apiKey, "secret-key": secretKey },
         body: JSON.stringify(body),
         signal,
-      });
-      return jsonOf(response);
-    });
+      },
+      this.#agents,
+    );
+    return jsonOf(response);
   }
 
   async get(path: string, query: Record<string, string>, signal: AbortSignal): Promise<unknown> {
     const { apiKey, publicKey } = this.connection;
     const search = new URLSearchParams(query).toString();
-    return this.#slots.run(signal, async () => {
-      const response = await httpCall(`${this.connection.baseUrl()}${path}?${search}`, {
-        method: "GET",
-        headers: { "api-key": apiKey, "public-key": publicKey },
-        signal,
-      });
-      return jsonOf(response);
-    });
+    const url = `${this.connection.baseUrl()}${path}?${search}`;
+    const response = await httpCall(
+      url,
+      { method: "GET", headers: { "api-key": apiKey, "public-key": publicKey }, signal },
+      this.#agents,
+    );
+    return jsonOf(response);
   }
 }
