@@ -95,6 +95,57 @@ describe("httpCall", () => {
     }
   });
 
+  it("keeps at most `connections` calls in flight, the rest going out as calls end", async () => {
+    const arrived: string[] = [];
+    const held: ServerResponse[] = [];
+    const bodies = new WeakMap<ServerResponse, string>();
+    const counting = createServer((request, response) => {
+      let body = "";
+      request.on("data", (chunk) => {
+        body += chunk;
+      });
+      request.on("end", () => {
+        arrived.push(body);
+        bodies.set(response, body);
+        held.push(response);
+      });
+    });
+    await new Promise<void>((resolve) => counting.listen(0, "127.0.0.1", resolve));
+    const url = `http://127.0.0.1:${(counting.address() as AddressInfo).port}/pay`;
+    const agents = keptAliveAgents({ connections: 2 });
+    const send = (name: string) =>
+      httpCall(
+        url,
+        { method: "POST", headers: {}, body: name, signal: AbortSignal.timeout(5_000) },
+        agents,
+      );
+    const answerOldest = () => {
+      const response = held.shift();
+      response?.end(bodies.get(response));
+    };
+    try {
+      const calls = ["a", "b", "c", "d", "e"].map((name) => send(name));
+      await expect.poll(() => arrived).toEqual(["a", "b"]);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(arrived).toEqual(["a", "b"]);
+      for (const expected of [
+        ["a", "b", "c"],
+        ["a", "b", "c", "d"],
+        ["a", "b", "c", "d", "e"],
+      ]) {
+        answerOldest();
+        await expect.poll(() => arrived).toEqual(expected);
+      }
+      answerOldest();
+      answerOldest();
+      const texts = await Promise.all(calls);
+      expect(texts.map((one) => one.text)).toEqual(["a", "b", "c", "d", "e"]);
+    } finally {
+      counting.closeAllConnections();
+      counting.close();
+    }
+  });
+
   it("rejects an answer cut off before its end", async () => {
     answer = (response) => {
       response.writeHead(200, { "content-length": "100" });

@@ -21,13 +21,14 @@ const IDLE_CONNECTION_MS = 4_000;
 /** Kept-alive connections to every peer, http and https alike. */
 export type KeptAliveAgents = Dispatcher;
 
-/**
- * With `connections`, at most that many connections (so calls) at once to each peer: the rest wait in
- * the agent's own queue, first come first served, until a connection is free or their signal fires.
- */
-export function keptAliveAgents(
-  { idleMs = IDLE_CONNECTION_MS, connections }: { idleMs?: number; connections?: number } = {},
-): KeptAliveAgents {
+/** With `connections`, at most that many connections (so calls) at once to each peer. */
+export function keptAliveAgents({
+  idleMs = IDLE_CONNECTION_MS,
+  connections,
+}: {
+  idleMs?: number;
+  connections?: number;
+} = {}): KeptAliveAgents {
   return new Agent({
     connections,
     keepAliveTimeout: idleMs,

@@ -1,4 +1,5 @@
 import { type HttpAnswer, httpCall, type KeptAliveAgents, keptAliveAgents } from "../http-call";
+import { CallSlots } from "./call-slots";
 
 /** Where the aggregator is and the keys it expects; the root is read per call (the stand-in's port). */
 export interface VtpassConnection {
@@ -27,43 +28,43 @@ function jsonOf(response: HttpAnswer): unknown {
 /**
  * The aggregator's HTTP API: POSTs carry the api and secret keys, GETs the api and public keys.
  * At most `maxCalls` calls are in flight, each on a kept-alive connection of its own; the others
- * wait first come first served until one ends, or leave when their own time is up.
+ * wait first come first served until one ends, or leave when their own time is up. The line is
+ * ours, not the agent's: undici's own queue (7.30) stalls for good behind a call whose signal fired
+ * while it waited.
  */
 export class VtpassClient {
   readonly #agents: KeptAliveAgents;
+  readonly #slots: CallSlots;
 
   constructor(
     private readonly connection: VtpassConnection,
     maxCalls: number,
   ) {
     this.#agents = keptAliveAgents({ connections: maxCalls });
+    this.#slots = new CallSlots(maxCalls);
   }
 
   async post(path: string, body: object, signal: AbortSignal): Promise<unknown> {
     const { apiKey, secretKey } = this.connection;
     const url = `${this.connection.baseUrl()}${path}`;
-    const response = await httpCall(
-      url,
-      {
-        method: "POST",
-        headers: { "content-type": "application/json", "api-key": apiKey, "secret-key": secretKey },
-        body: JSON.stringify(body),
-        signal,
-      },
-      this.#agents,
-    );
-    return jsonOf(response);
+    const call = {
+      method: "POST" as const,
+      headers: { "content-type": "application/json", "api-key": apiKey, "secret-key": secretKey },
+      body: JSON.stringify(body),
+      signal,
+    };
+    return this.#slots.run(signal, async () => jsonOf(await httpCall(url, call, this.#agents)));
   }
 
   async get(path: string, query: Record<string, string>, signal: AbortSignal): Promise<unknown> {
     const { apiKey, publicKey } = this.connection;
     const search = new URLSearchParams(query).toString();
     const url = `${this.connection.baseUrl()}${path}?${search}`;
-    const response = await httpCall(
-      url,
-      { method: "GET", headers: { "api-key": apiKey, "public-key": publicKey }, signal },
-      this.#agents,
-    );
-    return jsonOf(response);
+    const call = {
+      method: "GET" as const,
+      headers: { "api-key": apiKey, "public-key": publicKey },
+      signal,
+    };
+    return this.#slots.run(signal, async () => jsonOf(await httpCall(url, call, this.#agents)));
   }
 }
