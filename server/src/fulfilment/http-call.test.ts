@@ -43,7 +43,7 @@ describe("httpCall", () => {
 
   it("closes an idle connection after the idle time, but never cuts a slow answer", async () => {
     sockets.clear();
-    const agents = keptAliveAgents({ idleMs: 100 });
+    const agents = keptAliveAgents(100);
     answer = (response) => setTimeout(() => response.end("slow"), 400);
     expect((await post(AbortSignal.timeout(2_000), agents)).text).toBe("slow");
     // The client's idle timer ends the connection, which the server sees close.
@@ -92,57 +92,6 @@ describe("httpCall", () => {
     } finally {
       back.closeAllConnections();
       back.close();
-    }
-  });
-
-  it("keeps at most `connections` calls in flight, the rest going out as calls end", async () => {
-    const arrived: string[] = [];
-    const held: ServerResponse[] = [];
-    const bodies = new WeakMap<ServerResponse, string>();
-    const counting = createServer((request, response) => {
-      let body = "";
-      request.on("data", (chunk) => {
-        body += chunk;
-      });
-      request.on("end", () => {
-        arrived.push(body);
-        bodies.set(response, body);
-        held.push(response);
-      });
-    });
-    await new Promise<void>((resolve) => counting.listen(0, "127.0.0.1", resolve));
-    const url = `http://127.0.0.1:${(counting.address() as AddressInfo).port}/pay`;
-    const agents = keptAliveAgents({ connections: 2 });
-    const send = (name: string) =>
-      httpCall(
-        url,
-        { method: "POST", headers: {}, body: name, signal: AbortSignal.timeout(5_000) },
-        agents,
-      );
-    const answerOldest = () => {
-      const response = held.shift();
-      response?.end(bodies.get(response));
-    };
-    try {
-      const calls = ["a", "b", "c", "d", "e"].map((name) => send(name));
-      await expect.poll(() => arrived).toEqual(["a", "b"]);
-      await new Promise((resolve) => setTimeout(resolve, 100));
-      expect(arrived).toEqual(["a", "b"]);
-      for (const expected of [
-        ["a", "b", "c"],
-        ["a", "b", "c", "d"],
-        ["a", "b", "c", "d", "e"],
-      ]) {
-        answerOldest();
-        await expect.poll(() => arrived).toEqual(expected);
-      }
-      answerOldest();
-      answerOldest();
-      const texts = await Promise.all(calls);
-      expect(texts.map((one) => one.text)).toEqual(["a", "b", "c", "d", "e"]);
-    } finally {
-      counting.closeAllConnections();
-      counting.close();
     }
   });
 

@@ -21,16 +21,8 @@ const IDLE_CONNECTION_MS = 4_000;
 /** Kept-alive connections to every peer, http and https alike. */
 export type KeptAliveAgents = Dispatcher;
 
-/** With `connections`, at most that many connections (so calls) at once to each peer. */
-export function keptAliveAgents({
-  idleMs = IDLE_CONNECTION_MS,
-  connections,
-}: {
-  idleMs?: number;
-  connections?: number;
-} = {}): KeptAliveAgents {
+export function keptAliveAgents(idleMs = IDLE_CONNECTION_MS): KeptAliveAgents {
   return new Agent({
-    connections,
     keepAliveTimeout: idleMs,
     keepAliveMaxTimeout: idleMs,
     // The call's signal is its only time limit, whether the answer is slow to start or to end.

@@ -1,4 +1,4 @@
-import { type HttpAnswer, httpCall, type KeptAliveAgents, keptAliveAgents } from "../http-call";
+import { type HttpAnswer, httpCall } from "../http-call";
 import { CallSlots } from "./call-slots";
 
 /** Where the aggregator is and the keys it expects; the root is read per call (the stand-in's port). */
@@ -27,20 +27,18 @@ function jsonOf(response: HttpAnswer): unknown {
 
 /**
  * The aggregator's HTTP API: POSTs carry the api and secret keys, GETs the api and public keys.
- * At most `maxCalls` calls are in flight, each on a kept-alive connection of its own; the others
- * wait first come first served until one ends, or leave when their own time is up. The line is
- * ours, not the agent's: undici's own queue (7.30) stalls for good behind a call whose signal fired
- * while it waited.
+ * At most `maxCalls` calls are in flight, so at most that many kept-alive connections are busy; the
+ * others wait first come first served until one ends, or leave when their own time is up. The line
+ * is ours, not undici's (an Agent's `connections`): its queue (7.30) stalls for good behind a call
+ * whose signal fired while it waited.
  */
 export class VtpassClient {
-  readonly #agents: KeptAliveAgents;
   readonly #slots: CallSlots;
 
   constructor(
     private readonly connection: VtpassConnection,
     maxCalls: number,
   ) {
-    this.#agents = keptAliveAgents({ connections: maxCalls });
     this.#slots = new CallSlots(maxCalls);
   }
 
@@ -53,7 +51,7 @@ export class VtpassClient {
       body: JSON.stringify(body),
       signal,
     };
-    return this.#slots.run(signal, async () => jsonOf(await httpCall(url, call, this.#agents)));
+    return this.#slots.run(signal, async () => jsonOf(await httpCall(url, call)));
   }
 
   async get(path: string, query: Record<string, string>, signal: AbortSignal): Promise<unknown> {
@@ -65,6 +63,6 @@ export class VtpassClient {
       headers: { "api-key": apiKey, "public-key": publicKey },
       signal,
     };
-    return this.#slots.run(signal, async () => jsonOf(await httpCall(url, call, this.#agents)));
+    return this.#slots.run(signal, async () => jsonOf(await httpCall(url, call)));
   }
 }
