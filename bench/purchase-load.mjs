@@ -7,7 +7,7 @@
 // and the memory of the server's process tree, idle after start and at its peak.
 // Needs server/dist (npm run build -w server), or BENCH_SERVER naming another built server.js.
 // Usage: node bench/purchase-load.mjs [seconds per run] [runs]
-//   (env: BENCH_PORT, BENCH_SERVER, SATURATION seconds (60), LOG_LEVEL)
+//   (env: BENCH_PORT, BENCH_SERVER, SATURATION seconds (60), LOG_LEVEL, VTPASS_MAX_CONCURRENT_CALLS)
 import { spawn } from "node:child_process";
 import { randomUUID } from "node:crypto";
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
@@ -104,6 +104,9 @@ function startServer(env, listenOn = port) {
       PORT: String(listenOn),
       PIN_HASH_KEY,
       LOG_LEVEL: process.env.LOG_LEVEL ?? "info",
+      ...(process.env.VTPASS_MAX_CONCURRENT_CALLS
+        ? { VTPASS_MAX_CONCURRENT_CALLS: process.env.VTPASS_MAX_CONCURRENT_CALLS }
+        : {}),
       VTPASS_SANDBOX_DELAY_MS: "0",
       SETTLEMENT_INTERVAL_MS: "0",
       FUNDING_SWEEP_INTERVAL_MS: "0",
