@@ -1,5 +1,7 @@
 // The built server, started on its own data folder for a bench run, and what every bench shares.
 import { spawn } from "node:child_process";
+import { randomUUID } from "node:crypto";
+import { createRequire } from "node:module";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 
@@ -52,3 +54,71 @@ export const median = (values) => {
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
+
+const SANDBOX_PUBLIC_KEY = `pk_test_${"0".repeat(40)}`;
+export const BENCH_PIN = "4826";
+const requireFromServer = createRequire(join(root, "server", "package.json"));
+
+async function call(base, method, path, body, token) {
+  const response = await fetch(`${base}/api${path}`, {
+    method,
+    headers: {
+      "content-type": "application/json",
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+    body: JSON.stringify(body),
+  });
+  const envelope = await response.json();
+  if (response.status !== 200) throw new Error(`${path}: ${response.status} ${envelope.message}`);
+  return envelope.payload;
+}
+
+/** A customer with a PIN and a balance paid in through the sandbox checkout, as the browser tests make one. */
+export async function readyBuyer(base) {
+  const email = `bench-${randomUUID()}@example.com`;
+  const signedUp = await call(base, "POST", "/auth/sign-up", {
+    email,
+    password: "Lagos-Sunrise-24",
+    firstName: "Bench",
+    lastName: "Buyer",
+  });
+  await call(base, "POST", "/auth/create-pin", { pin: BENCH_PIN }, signedUp.token);
+  const ref = `bench-${randomUUID()}`;
+  const naira = 10_000_000;
+  await call(base, "POST", "/payments/checkout", { ref, amount: naira }, signedUp.token);
+  const paid = await fetch(`${base}/api/sandbox/paystack/pay`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({
+      key: SANDBOX_PUBLIC_KEY,
+      email,
+      amount: naira * 100,
+      ref,
+      currency: "NGN",
+    }),
+  });
+  if (!paid.ok) throw new Error(`sandbox checkout: ${paid.status}`);
+  const report = { email, name: "Bench", amount: naira, ref };
+  await call(base, "PATCH", "/auth/fund-wallet", report, signedUp.token);
+  return signedUp.token;
+}
+
+/** A schema of its own on TEST_DATABASE_URL, or undefined without one. */
+export async function postgresEnv() {
+  const url = process.env.TEST_DATABASE_URL;
+  if (!url) return undefined;
+  const pg = requireFromServer("pg");
+  const schema = `bench_${randomUUID().replaceAll("-", "")}`;
+  const admin = new pg.Client({ connectionString: url });
+  await admin.connect();
+  await admin.query(`create schema ${schema}`);
+  const separator = url.includes("?") ? "&" : "?";
+  const env = {
+    DATABASE_URL: `${url}${separator}options=${encodeURIComponent(`-c search_path=${schema}`)}`,
+  };
+  const cleanUp = async () => {
+    await admin.query(`drop schema ${schema} cascade`);
+    await admin.end();
+  };
+  return { env, cleanUp };
+}

@@ -7,27 +7,23 @@
 // and the memory of the server's process tree, idle after start and at its peak.
 // Needs server/dist (npm run build -w server), or BENCH_SERVER naming another built server.js.
 // Usage: node bench/purchase-load.mjs [seconds per run] [runs]
-//   (env: BENCH_PORT, BENCH_SERVER, SATURATION seconds (60), LOG_LEVEL)
+//   (env: BENCH_PORT, BENCH_SERVER, SATURATION seconds (60), LOG_LEVEL, VTPASS_MAX_CONCURRENT_CALLS)
 import { spawn } from "node:child_process";
 import { randomUUID } from "node:crypto";
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
 import http from "node:http";
-import { createRequire } from "node:module";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { median } from "./bench-server.mjs";
+import { BENCH_PIN, median, postgresEnv, readyBuyer } from "./bench-server.mjs";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 const serverEntry = process.env.BENCH_SERVER ?? join(root, "server", "dist", "server.js");
 const saturationSeconds = Number(process.env.SATURATION ?? 60);
-const requireFromServer = createRequire(join(root, "server", "package.json"));
 const seconds = Number(process.argv[2] ?? 5);
 const RUNS = Number(process.argv[3] ?? 5);
 const CONNECTIONS = [50, 200];
 const port = Number(process.env.BENCH_PORT ?? 8197);
-const SANDBOX_PUBLIC_KEY = `pk_test_${"0".repeat(40)}`;
-const PIN = "4826";
 
 const percentile = (sorted, share) =>
   sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))];
@@ -42,57 +38,13 @@ async function waitForHealth(base) {
   throw new Error("the server did not start");
 }
 
-async function call(base, method, path, body, token) {
-  const response = await fetch(`${base}/api${path}`, {
-    method,
-    headers: {
-      "content-type": "application/json",
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-    },
-    body: JSON.stringify(body),
-  });
-  const envelope = await response.json();
-  if (response.status !== 200) throw new Error(`${path}: ${response.status} ${envelope.message}`);
-  return envelope.payload;
-}
-
-/** A customer with a PIN and a balance paid in through the sandbox checkout, as the browser tests make one. */
-async function readyBuyer(base) {
-  const email = `bench-${randomUUID()}@example.com`;
-  const signedUp = await call(base, "POST", "/auth/sign-up", {
-    email,
-    password: "Lagos-Sunrise-24",
-    firstName: "Bench",
-    lastName: "Buyer",
-  });
-  await call(base, "POST", "/auth/create-pin", { pin: PIN }, signedUp.token);
-  const ref = `bench-${randomUUID()}`;
-  const naira = 10_000_000;
-  await call(base, "POST", "/payments/checkout", { ref, amount: naira }, signedUp.token);
-  const paid = await fetch(`${base}/api/sandbox/paystack/pay`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({
-      key: SANDBOX_PUBLIC_KEY,
-      email,
-      amount: naira * 100,
-      ref,
-      currency: "NGN",
-    }),
-  });
-  if (!paid.ok) throw new Error(`sandbox checkout: ${paid.status}`);
-  const report = { email, name: "Bench", amount: naira, ref };
-  await call(base, "PATCH", "/auth/fund-wallet", report, signedUp.token);
-  return signedUp.token;
-}
-
 const purchaseBody = JSON.stringify({
   transaction: {
     amount: "50",
     type: "AIRTIME",
     details: { phoneNumber: "08031234560", network: "mtn" },
   },
-  pin: PIN,
+  pin: BENCH_PIN,
 });
 
 /** One POST on a kept-alive connection of `agent`; the status once the answer is read whole. */
@@ -152,6 +104,9 @@ function startServer(env, listenOn = port) {
       PORT: String(listenOn),
       PIN_HASH_KEY,
       LOG_LEVEL: process.env.LOG_LEVEL ?? "info",
+      ...(process.env.VTPASS_MAX_CONCURRENT_CALLS
+        ? { VTPASS_MAX_CONCURRENT_CALLS: process.env.VTPASS_MAX_CONCURRENT_CALLS }
+        : {}),
       VTPASS_SANDBOX_DELAY_MS: "0",
       SETTLEMENT_INTERVAL_MS: "0",
       FUNDING_SWEEP_INTERVAL_MS: "0",
@@ -329,25 +284,6 @@ async function runAll(name, url, headersFor) {
     });
   }
   return rows;
-}
-
-async function postgresEnv() {
-  const url = process.env.TEST_DATABASE_URL;
-  if (!url) return undefined;
-  const pg = requireFromServer("pg");
-  const schema = `bench_${randomUUID().replaceAll("-", "")}`;
-  const admin = new pg.Client({ connectionString: url });
-  await admin.connect();
-  await admin.query(`create schema ${schema}`);
-  const separator = url.includes("?") ? "&" : "?";
-  const env = {
-    DATABASE_URL: `${url}${separator}options=${encodeURIComponent(`-c search_path=${schema}`)}`,
-  };
-  const cleanUp = async () => {
-    await admin.query(`drop schema ${schema} cascade`);
-    await admin.end();
-  };
-  return { env, cleanUp };
 }
 
 const rows = [...(await measureBare())];

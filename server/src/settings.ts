@@ -6,6 +6,8 @@ import { type TrustProxy, trustProxySetting } from "./trust-proxy-setting";
 
 const LOG_LEVELS = ["fatal", "error", "warn", "info", "debug", "trace", "silent"] as const;
 export type LogLevel = (typeof LOG_LEVELS)[number];
+/** "fixed" answers every purchase after the same delay; "spread" as a busy aggregator does. */
+export type VtpassSandboxLatency = "fixed" | "spread";
 
 export interface Settings {
   nodeEnv: "development" | "test" | "production";
@@ -33,8 +35,12 @@ export interface Settings {
   vtpassPlansFile: string;
   /** How often the aggregator's prices are read again for the price guard. */
   vtpassPriceCheckIntervalMs: number;
-  /** How long the aggregator's stand-in takes to answer a purchase. */
+  /** Calls to the aggregator in flight at once from this instance; the rest wait their turn. */
+  vtpassMaxConcurrentCalls: number;
+  /** How long the aggregator's stand-in takes to answer a purchase, with "fixed" latency. */
   vtpassSandboxDelayMs: number;
+  /** "spread" answers as a busy aggregator does: median 1.5 s, p99 8 s, 1 % never. */
+  vtpassSandboxLatency: VtpassSandboxLatency;
   /** The aggregator's messaging API root; null is this server's own stand-in of it. */
   vtpassMessagingBaseUrl: string | null;
   /** The sender name recipients see, as registered with the messaging gateway. */
@@ -83,7 +89,9 @@ export const SERVER_DEFAULTS = {
   TOPUP_PROVIDER: "vtpass",
   TOPUP_TIMEOUT_MS: 15_000,
   VTPASS_PRICE_CHECK_INTERVAL_MS: 600_000,
+  VTPASS_MAX_CONCURRENT_CALLS: 512,
   VTPASS_SANDBOX_DELAY_MS: 0,
+  VTPASS_SANDBOX_LATENCY: "fixed",
   VTPASS_SMS_SENDER: "Orvane",
   BULK_SMS_PAGE_NAIRA: 4,
   SETTLEMENT_INTERVAL_MS: 60_000,
@@ -286,11 +294,22 @@ export function loadSettings(env: Environment): Settings {
       1_000,
       86_400_000,
     ),
+    vtpassMaxConcurrentCalls: read.integer(
+      "VTPASS_MAX_CONCURRENT_CALLS",
+      D.VTPASS_MAX_CONCURRENT_CALLS,
+      1,
+      100_000,
+    ),
     vtpassSandboxDelayMs: read.integer(
       "VTPASS_SANDBOX_DELAY_MS",
       D.VTPASS_SANDBOX_DELAY_MS,
       0,
       600_000,
+    ),
+    vtpassSandboxLatency: read.choice(
+      "VTPASS_SANDBOX_LATENCY",
+      ["fixed", "spread"] as const,
+      D.VTPASS_SANDBOX_LATENCY,
     ),
     vtpassMessagingBaseUrl: vtpassMessagingBaseUrl(read, vtpass.mode, production),
     vtpassSmsSender: read.given("VTPASS_SMS_SENDER") ?? D.VTPASS_SMS_SENDER,

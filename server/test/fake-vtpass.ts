@@ -18,12 +18,20 @@ export interface FakeVtpass {
   /** Decides each reply from the call; the default answers every call with an empty object. */
   reply: (call: FakeVtpassCall) => FakeVtpassReply;
   calls: FakeVtpassCall[];
+  /** Calls received and not yet answered (nor dropped), and the most there ever were at once. */
+  inFlight: number;
+  mostInFlight: number;
   close(): Promise<void>;
 }
 
 /** A stand-in for the aggregator's API over real HTTP on the loopback address, driven by the test. */
 export async function startFakeVtpass(): Promise<FakeVtpass> {
-  const fake: Omit<FakeVtpass, "url" | "close"> = { reply: () => ({ body: {} }), calls: [] };
+  const fake: Omit<FakeVtpass, "url" | "close"> = {
+    reply: () => ({ body: {} }),
+    calls: [],
+    inFlight: 0,
+    mostInFlight: 0,
+  };
   const server = createServer((request, response) => {
     let raw = "";
     request.on("data", (chunk) => {
@@ -37,6 +45,11 @@ export async function startFakeVtpass(): Promise<FakeVtpass> {
         body: raw === "" ? null : (JSON.parse(raw) as Record<string, unknown>),
       };
       fake.calls.push(call);
+      fake.inFlight += 1;
+      fake.mostInFlight = Math.max(fake.mostInFlight, fake.inFlight);
+      response.once("close", () => {
+        fake.inFlight -= 1;
+      });
       const reply = fake.reply(call);
       if ("drop" in reply) return request.socket.destroy();
       if ("hang" in reply) return;

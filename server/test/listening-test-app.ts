@@ -32,11 +32,14 @@ export function appUrl(app: FastifyInstance): string {
 /** Our aggregator client pointed at the stand-in served by the app at `url`, with the test keys. */
 export function standInProvider(url: string, log = quiet, overrides: Partial<Settings> = {}) {
   const settings = testSettings(overrides);
-  const client = new VtpassClient({
-    baseUrl: () => `${url}/api/sandbox/vtpass`,
-    apiKey: settings.vtpassApiKey,
-    publicKey: settings.vtpassPublicKey,
-    secretKey: settings.vtpassSecretKey,
-  });
+  const client = new VtpassClient(
+    {
+      baseUrl: () => `${url}/api/sandbox/vtpass`,
+      apiKey: settings.vtpassApiKey,
+      publicKey: settings.vtpassPublicKey,
+      secretKey: settings.vtpassSecretKey,
+    },
+    settings.vtpassMaxConcurrentCalls,
+  );
   return new VtpassTopUpProvider(client, loadVtpassPlans(settings.vtpassPlansFile), log);
 }

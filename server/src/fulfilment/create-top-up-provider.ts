@@ -17,12 +17,15 @@ export function createTopUpProvider(
   const { settings } = ctx;
   switch (settings.topUpProvider) {
     case "vtpass": {
-      const client = new VtpassClient({
-        baseUrl: () => settings.vtpassBaseUrl ?? `${ownAddress()}/api/sandbox/vtpass`,
-        apiKey: settings.vtpassApiKey,
-        publicKey: settings.vtpassPublicKey,
-        secretKey: settings.vtpassSecretKey,
-      });
+      const client = new VtpassClient(
+        {
+          baseUrl: () => settings.vtpassBaseUrl ?? `${ownAddress()}/api/sandbox/vtpass`,
+          apiKey: settings.vtpassApiKey,
+          publicKey: settings.vtpassPublicKey,
+          secretKey: settings.vtpassSecretKey,
+        },
+        settings.vtpassMaxConcurrentCalls,
+      );
       const messaging = new VtpassMessaging({
         baseUrl: () =>
           settings.vtpassMessagingBaseUrl ?? `${ownAddress()}/api/sandbox/vtpass-messaging`,

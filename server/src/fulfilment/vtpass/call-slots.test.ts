@@ -18,7 +18,7 @@ function heldCalls() {
   return { started, call, finish };
 }
 
-describe("calls to the aggregator through a few slots", () => {
+describe("calls to the aggregator through a bounded number of slots", () => {
   it("runs at most the limit at once and lets the others in first come, first served", async () => {
     const slots = new CallSlots(2);
     const { started, call, finish } = heldCalls();

@@ -25,39 +25,44 @@ function jsonOf(response: HttpAnswer): unknown {
   }
 }
 
-// Calls beyond this wait for a kept-alive connection instead of opening new ones: a server busy
-// with many requests takes in a new connection only now and then, so its first call would wait.
-const CALLS_AT_ONCE = 32;
-
-/** The aggregator's HTTP API: POSTs carry the api and secret keys, GETs the api and public keys. */
+/**
+ * The aggregator's HTTP API: POSTs carry the api and secret keys, GETs the api and public keys.
+ * At most `maxCalls` calls are in flight, so at most that many kept-alive connections are busy; the
+ * others wait first come first served until one ends, or leave when their own time is up. The line
+ * is ours, not undici's (an Agent's `connections`): its queue (7.30) stalls for good behind a call
+ * whose signal fired while it waited.
+ */
 export class VtpassClient {
-  readonly #slots = new CallSlots(CALLS_AT_ONCE);
+  readonly #slots: CallSlots;
 
-  constructor(private readonly connection: VtpassConnection) {}
+  constructor(
+    private readonly connection: VtpassConnection,
+    maxCalls: number,
+  ) {
+    this.#slots = new CallSlots(maxCalls);
+  }
 
   async post(path: string, body: object, signal: AbortSignal): Promise<unknown> {
     const { apiKey, secretKey } = this.connection;
-    return this.#slots.run(signal, async () => {
-      const response = await httpCall(`${this.connection.baseUrl()}${path}`, {
-        method: "POST",
-        headers: { "content-type": "application/json", "api-key": apiKey, "secret-key": secretKey },
-        body: JSON.stringify(body),
-        signal,
-      });
-      return jsonOf(response);
-    });
+    const url = `${this.connection.baseUrl()}${path}`;
+    const call = {
+      method: "POST" as const,
+      headers: { "content-type": "application/json", "api-key": apiKey, "secret-key": secretKey },
+      body: JSON.stringify(body),
+      signal,
+    };
+    return this.#slots.run(signal, async () => jsonOf(await httpCall(url, call)));
   }
 
   async get(path: string, query: Record<string, string>, signal: AbortSignal): Promise<unknown> {
     const { apiKey, publicKey } = this.connection;
     const search = new URLSearchParams(query).toString();
-    return this.#slots.run(signal, async () => {
-      const response = await httpCall(`${this.connection.baseUrl()}${path}?${search}`, {
-        method: "GET",
-        headers: { "api-key": apiKey, "public-key": publicKey },
-        signal,
-      });
-      return jsonOf(response);
-    });
+    const url = `${this.connection.baseUrl()}${path}?${search}`;
+    const call = {
+      method: "GET" as const,
+      headers: { "api-key": apiKey, "public-key": publicKey },
+      signal,
+    };
+    return this.#slots.run(signal, async () => jsonOf(await httpCall(url, call)));
   }
 }

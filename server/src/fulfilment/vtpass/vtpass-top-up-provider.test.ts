@@ -40,7 +40,7 @@ describe("VtpassTopUpProvider against the aggregator's API", () => {
     logged = recordingLog();
     const plans = new Map([["9mobile:9mobile-1000", "etisalat-data-1gb"]]);
     provider = new VtpassTopUpProvider(
-      new VtpassClient({ baseUrl: () => fake.url, ...keys }),
+      new VtpassClient({ baseUrl: () => fake.url, ...keys }, 8),
       plans,
       logged.log,
     );

@@ -10,6 +10,7 @@ import {
 import { sameSecret as same } from "../same-secret";
 import { vtpassRefusal, vtpassTransactionAnswer } from "./vtpass-sandbox-answer";
 import { vtpassSandboxFate } from "./vtpass-sandbox-fate";
+import { vtpassSandboxWait } from "./vtpass-sandbox-latency";
 import { vtpassSandboxOrder } from "./vtpass-sandbox-order";
 import { vtpassSandboxCosts, vtpassSandboxVariations } from "./vtpass-sandbox-variations";
 import { vtpassSandboxVerify } from "./vtpass-sandbox-verify";
@@ -75,7 +76,9 @@ export function vtpassSandboxRoutes(ctx: AppContext): FastifyPluginAsync {
       if (!(await insertVtpassSandboxRequest(ctx.db, row))) return vtpassRefusal("014");
       if (broke) return vtpassRefusal("018");
       if (fate.status !== "failed") floatNaira -= order.amountNaira;
-      if (settings.vtpassSandboxDelayMs > 0) await sleep(settings.vtpassSandboxDelayMs);
+      const wait = vtpassSandboxWait(settings.vtpassSandboxLatency, settings.vtpassSandboxDelayMs);
+      if (wait === "never") return misbehave(reply, "hang");
+      if (wait > 0) await sleep(wait);
       if (fate.answer === "hang" || fate.answer === "drop") return misbehave(reply, fate.answer);
       if (fate.answer === "garbage") {
         return reply
