@@ -65,12 +65,15 @@ function stubProvider(answer: DeliveryStatus | Error, deliver?: TopUpProvider["d
 
 /** Our aggregator client pointed at a stand-in at `url`. */
 function fakeVtpassProvider(url: string) {
-  const client = new VtpassClient({
-    baseUrl: () => url,
-    apiKey: settings.vtpassApiKey,
-    publicKey: settings.vtpassPublicKey,
-    secretKey: settings.vtpassSecretKey,
-  });
+  const client = new VtpassClient(
+    {
+      baseUrl: () => url,
+      apiKey: settings.vtpassApiKey,
+      publicKey: settings.vtpassPublicKey,
+      secretKey: settings.vtpassSecretKey,
+    },
+    settings.vtpassMaxConcurrentCalls,
+  );
   return new VtpassTopUpProvider(client, loadVtpassPlans(settings.vtpassPlansFile), {
     info() {},
     ...quiet,
