@@ -2,7 +2,8 @@
 // airtime purchases to a number the stand-in keeps silent on at pay time and reports delivered on a
 // requery, so each is left PENDING at TOPUP_TIMEOUT_MS; then the time from the last one left pending
 // (the aggregator already knows each is delivered) to none PENDING, read from the database every
-// 250 ms, and the sweep's own span from its first settlement to its last. One instance, the stand-in
+// 250 ms, and from when the last came due (its in-flight window over, 30 s after it was left
+// pending) to none PENDING. One instance, the stand-in
 // in its own process at 2 s a call; SQLite and, with TEST_DATABASE_URL, PostgreSQL.
 // Needs server/dist (npm run build -w server).
 // Usage: node bench/settle-sweep.mjs [counts, 300,10000]   (env: BENCH_PORT, 8590)
@@ -127,12 +128,10 @@ async function measure(store, count, storeEnv) {
     const leftPending = await leavePending(base, tokens, count);
     const known = performance.now();
     counter = openCounter(dataDir, storeEnv);
-    let first;
     let tally = await counter.read();
     while ((tally.PENDING ?? 0) > 0 && performance.now() - known < 900_000) {
       await new Promise((resolve) => setTimeout(resolve, 250));
       tally = await counter.read();
-      if (first === undefined && (tally.SUCCESS ?? 0) > 0) first = performance.now();
     }
     const done = performance.now();
     const seconds = (ms) => Math.round(ms / 100) / 10;
@@ -142,7 +141,7 @@ async function measure(store, count, storeEnv) {
       "left pending": leftPending,
       "sending s": seconds(known - started),
       "last pending → none pending s": seconds(done - known),
-      "sweep first → last settled s": first === undefined ? "-" : seconds(done - first),
+      "after the last came due s": seconds(done - known - 30_000),
       delivered: tally.SUCCESS ?? 0,
       "still pending": tally.PENDING ?? 0,
       other: JSON.stringify(
