@@ -1,7 +1,9 @@
 // The built server, started on its own data folder for a bench run, and what every bench shares.
 import { spawn } from "node:child_process";
 import { randomUUID } from "node:crypto";
+import { mkdtempSync, rmSync } from "node:fs";
 import { createRequire } from "node:module";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 
@@ -47,6 +49,62 @@ export async function waitForHealth(base) {
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
   throw new Error("the server did not start");
+}
+
+/** Ends a server startServer started and waits for it to exit. */
+export async function stopServer(child) {
+  if (child.exitCode !== null) return;
+  await new Promise((resolve) => {
+    child.once("exit", resolve);
+    child.kill("SIGTERM");
+  });
+}
+
+/**
+ * Our server on `port` with the aggregator's stand-in in a process of its own on `port + 1` (this
+ * server in sandbox mode, 2 s a pay call), each on a fresh data folder under the same PIN key, from
+ * which the sandbox keys of both are made. `stop` ends both and removes their folders.
+ */
+export async function startBesideStandIn({ port, name, serverEnv = {}, standInEnv = {} }) {
+  const PIN_HASH_KEY = randomUUID() + randomUUID();
+  const standInPort = port + 1;
+  const dataDir = mkdtempSync(join(tmpdir(), `orvane-${name}-`));
+  const standInDir = mkdtempSync(join(tmpdir(), `orvane-${name}-stand-in-`));
+  const standIn = startServer({
+    port: standInPort,
+    dataDir: standInDir,
+    env: {
+      PIN_HASH_KEY,
+      VTPASS_SANDBOX_DELAY_MS: "2000",
+      SETTLEMENT_INTERVAL_MS: "0",
+      FUNDING_SWEEP_INTERVAL_MS: "0",
+      ...standInEnv,
+    },
+  });
+  const server = startServer({
+    port,
+    dataDir,
+    env: {
+      PIN_HASH_KEY,
+      VTPASS_BASE_URL: `http://127.0.0.1:${standInPort}/api/sandbox/vtpass`,
+      ...serverEnv,
+    },
+  });
+  const stop = async () => {
+    await stopServer(server);
+    await stopServer(standIn);
+    rmSync(dataDir, { recursive: true, force: true });
+    rmSync(standInDir, { recursive: true, force: true });
+  };
+  const base = `http://127.0.0.1:${port}`;
+  try {
+    await waitForHealth(`http://127.0.0.1:${standInPort}`);
+    await waitForHealth(base);
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+  return { base, server, dataDir, stop };
 }
 
 export const median = (values) => {

@@ -7,36 +7,16 @@
 // Needs server/dist (npm run build -w server).
 // Usage: node bench/busy-hour.mjs [rounds, 3]   (env: BENCH_PORT, 8490; PURCHASES, 400; BUYERS, 8)
 import { randomUUID } from "node:crypto";
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import {
-  BENCH_PIN,
-  median,
-  postgresEnv,
-  readyBuyer,
-  startServer,
-  waitForHealth,
-} from "./bench-server.mjs";
+import { BENCH_PIN, median, postgresEnv, readyBuyer, startBesideStandIn } from "./bench-server.mjs";
 
 const ROUNDS = Number(process.argv[2] ?? 3);
 const PURCHASES = Number(process.env.PURCHASES ?? 400);
 const BUYERS = Number(process.env.BUYERS ?? 8);
 const port = Number(process.env.BENCH_PORT ?? 8490);
-const standInPort = port + 1;
 // The stand-in makes its keys from the PIN key, so both servers share one.
-const PIN_HASH_KEY = randomUUID() + randomUUID();
 
 const percentile = (sorted, share) =>
   sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))];
-
-async function stop(child) {
-  if (child.exitCode !== null) return;
-  await new Promise((resolve) => {
-    child.once("exit", resolve);
-    child.kill("SIGTERM");
-  });
-}
 
 /** One round: every purchase sent at once, each timed to its answer. */
 async function round(base, tokens) {
@@ -78,34 +58,17 @@ async function round(base, tokens) {
 }
 
 async function measure(store, latency, maxCalls, storeEnv) {
-  const dataDir = mkdtempSync(join(tmpdir(), "orvane-busy-hour-"));
-  const standInDir = mkdtempSync(join(tmpdir(), "orvane-busy-hour-stand-in-"));
-  const standIn = startServer({
-    port: standInPort,
-    dataDir: standInDir,
-    env: {
-      PIN_HASH_KEY,
-      VTPASS_SANDBOX_DELAY_MS: "2000",
-      VTPASS_SANDBOX_LATENCY: latency,
-      SETTLEMENT_INTERVAL_MS: "0",
-      FUNDING_SWEEP_INTERVAL_MS: "0",
-    },
-  });
-  const server = startServer({
+  const { base, stop } = await startBesideStandIn({
     port,
-    dataDir,
-    env: {
-      PIN_HASH_KEY,
-      VTPASS_BASE_URL: `http://127.0.0.1:${standInPort}/api/sandbox/vtpass`,
+    name: "busy-hour",
+    standInEnv: { VTPASS_SANDBOX_LATENCY: latency },
+    serverEnv: {
       VTPASS_MAX_CONCURRENT_CALLS: String(maxCalls),
       SETTLEMENT_INTERVAL_MS: "0",
       ...storeEnv,
     },
   });
-  const base = `http://127.0.0.1:${port}`;
   try {
-    await waitForHealth(`http://127.0.0.1:${standInPort}`);
-    await waitForHealth(base);
     const tokens = [];
     for (let index = 0; index < BUYERS; index += 1) tokens.push(await readyBuyer(base));
     const rounds = [];
@@ -123,10 +86,7 @@ async function measure(store, latency, maxCalls, storeEnv) {
       pending: rounds.map((one) => one.pending).join(", "),
     };
   } finally {
-    await stop(server);
-    await stop(standIn);
-    rmSync(dataDir, { recursive: true, force: true });
-    rmSync(standInDir, { recursive: true, force: true });
+    await stop();
   }
 }
 

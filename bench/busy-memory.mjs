@@ -4,51 +4,20 @@
 // Needs server/dist (npm run build -w server).
 // Usage: node bench/busy-memory.mjs [seconds, 600]   (env: BENCH_PORT, 8596; RATE, 200)
 import { randomUUID } from "node:crypto";
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { BENCH_PIN, readyBuyer, startServer, waitForHealth } from "./bench-server.mjs";
+import { readFileSync } from "node:fs";
+import { BENCH_PIN, readyBuyer, startBesideStandIn } from "./bench-server.mjs";
 
 const SECONDS = Number(process.argv[2] ?? 600);
 const RATE = Number(process.env.RATE ?? 200);
 const port = Number(process.env.BENCH_PORT ?? 8596);
-const standInPort = port + 1;
-const PIN_HASH_KEY = randomUUID() + randomUUID();
 
 const peakRssMb = (pid) => {
   const line = readFileSync(`/proc/${pid}/status`, "utf8").match(/VmHWM:\s+(\d+) kB/);
   return line ? Math.round(Number(line[1]) / 1024) : undefined;
 };
 
-async function stop(child) {
-  if (child.exitCode !== null) return;
-  await new Promise((resolve) => {
-    child.once("exit", resolve);
-    child.kill("SIGTERM");
-  });
-}
-
-const dataDir = mkdtempSync(join(tmpdir(), "orvane-busy-memory-"));
-const standInDir = mkdtempSync(join(tmpdir(), "orvane-busy-memory-stand-in-"));
-const standIn = startServer({
-  port: standInPort,
-  dataDir: standInDir,
-  env: {
-    PIN_HASH_KEY,
-    VTPASS_SANDBOX_DELAY_MS: "2000",
-    SETTLEMENT_INTERVAL_MS: "0",
-    FUNDING_SWEEP_INTERVAL_MS: "0",
-  },
-});
-const server = startServer({
-  port,
-  dataDir,
-  env: { PIN_HASH_KEY, VTPASS_BASE_URL: `http://127.0.0.1:${standInPort}/api/sandbox/vtpass` },
-});
-const base = `http://127.0.0.1:${port}`;
+const { base, server, stop } = await startBesideStandIn({ port, name: "busy-memory" });
 try {
-  await waitForHealth(`http://127.0.0.1:${standInPort}`);
-  await waitForHealth(base);
   const tokens = [];
   for (let index = 0; index < 8; index += 1) tokens.push(await readyBuyer(base));
   const body = JSON.stringify({
@@ -91,8 +60,5 @@ try {
     statuses,
   );
 } finally {
-  await stop(server);
-  await stop(standIn);
-  rmSync(dataDir, { recursive: true, force: true });
-  rmSync(standInDir, { recursive: true, force: true });
+  await stop();
 }

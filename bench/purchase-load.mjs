@@ -15,7 +15,7 @@ import http from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { BENCH_PIN, median, postgresEnv, readyBuyer } from "./bench-server.mjs";
+import { BENCH_PIN, median, postgresEnv, readyBuyer, stopServer } from "./bench-server.mjs";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 const serverEntry = process.env.BENCH_SERVER ?? join(root, "server", "dist", "server.js");
@@ -119,13 +119,6 @@ function startServer(env, listenOn = port) {
   return child;
 }
 
-async function stop(child) {
-  await new Promise((resolve) => {
-    child.once("exit", resolve);
-    child.kill("SIGTERM");
-  });
-}
-
 /** Resident memory of `pid` and every process under it, in MB, read from /proc. */
 function treeRssMb(pid) {
   const parents = new Map();
@@ -220,8 +213,8 @@ async function measureStore(name, env, cleanUp, { standInApart = false } = {}) {
       clearInterval(sampler);
     }
   } finally {
-    await stop(child);
-    if (peer) await stop(peer);
+    await stopServer(child);
+    if (peer) await stopServer(peer);
     rmSync(dataDir, { recursive: true, force: true });
     if (peerDir) rmSync(peerDir, { recursive: true, force: true });
     await cleanUp?.();
@@ -255,7 +248,7 @@ async function measureBare() {
     const headersFor = () => ({ "content-type": "application/json" });
     return await runAll("bare Fastify", url, headersFor);
   } finally {
-    await stop(child);
+    await stopServer(child);
   }
 }
 

@@ -8,36 +8,17 @@
 // Needs server/dist (npm run build -w server).
 // Usage: node bench/settle-sweep.mjs [counts, 300,10000]   (env: BENCH_PORT, 8590)
 import { randomUUID } from "node:crypto";
-import { mkdtempSync, rmSync } from "node:fs";
 import { createRequire } from "node:module";
-import { tmpdir } from "node:os";
 import { join } from "node:path";
-import {
-  BENCH_PIN,
-  postgresEnv,
-  readyBuyer,
-  root,
-  startServer,
-  waitForHealth,
-} from "./bench-server.mjs";
+import { BENCH_PIN, postgresEnv, readyBuyer, root, startBesideStandIn } from "./bench-server.mjs";
 
 const COUNTS = (process.argv[2] ?? "300,10000").split(",").map(Number);
 const port = Number(process.env.BENCH_PORT ?? 8590);
-const standInPort = port + 1;
-const PIN_HASH_KEY = randomUUID() + randomUUID();
 // Well past the stand-in's 2 s, so every purchase reaches it before it is left pending.
 const TOPUP_TIMEOUT_MS = 6000;
 // Purchases sent at once, under VTPASS_MAX_CONCURRENT_CALLS's 512 so none waits for a call.
 const WAVE = 500;
 const requireFromServer = createRequire(join(root, "server", "package.json"));
-
-async function stop(child) {
-  if (child.exitCode !== null) return;
-  await new Promise((resolve) => {
-    child.once("exit", resolve);
-    child.kill("SIGTERM");
-  });
-}
 
 /** Counts of PENDING and SUCCESS purchases, read without writing. */
 function openCounter(dataDir, storeEnv) {
@@ -93,35 +74,18 @@ async function leavePending(base, tokens, count) {
 }
 
 async function measure(store, count, storeEnv) {
-  const dataDir = mkdtempSync(join(tmpdir(), "orvane-settle-sweep-"));
-  const standInDir = mkdtempSync(join(tmpdir(), "orvane-settle-sweep-stand-in-"));
-  const standIn = startServer({
-    port: standInPort,
-    dataDir: standInDir,
-    env: {
-      PIN_HASH_KEY,
-      VTPASS_SANDBOX_DELAY_MS: "2000",
-      SETTLEMENT_INTERVAL_MS: "0",
-      FUNDING_SWEEP_INTERVAL_MS: "0",
-    },
-  });
-  const server = startServer({
+  const { base, dataDir, stop } = await startBesideStandIn({
     port,
-    dataDir,
-    env: {
-      PIN_HASH_KEY,
-      VTPASS_BASE_URL: `http://127.0.0.1:${standInPort}/api/sandbox/vtpass`,
+    name: "settle-sweep",
+    serverEnv: {
       TOPUP_TIMEOUT_MS: String(TOPUP_TIMEOUT_MS),
       SETTLEMENT_INTERVAL_MS: "1000",
       SETTLEMENT_BATCH_SIZE: String(count),
       ...storeEnv,
     },
   });
-  const base = `http://127.0.0.1:${port}`;
   let counter;
   try {
-    await waitForHealth(`http://127.0.0.1:${standInPort}`);
-    await waitForHealth(base);
     const tokens = [];
     for (let index = 0; index < 8; index += 1) tokens.push(await readyBuyer(base));
     const started = performance.now();
@@ -152,10 +116,7 @@ async function measure(store, count, storeEnv) {
     };
   } finally {
     await counter?.close();
-    await stop(server);
-    await stop(standIn);
-    rmSync(dataDir, { recursive: true, force: true });
-    rmSync(standInDir, { recursive: true, force: true });
+    await stop();
   }
 }
 
