@@ -5,7 +5,7 @@ import { migrateToLatest } from "./store/migrate-to-latest";
 import { openStore } from "./store/open-store";
 
 function storeName(settings: Settings): string {
-  return settings.databaseUrl ? "PostgreSQL" : `SQLite in ${settings.dataDir}`;
+  return settings.databaseUrl ? "PostgreSQL" : `SQLite in ${settings.sqliteFile}`;
 }
 
 /**
