@@ -229,7 +229,12 @@ describe("loadSettings", () => {
 
   it("leaves other programs' settings alone in production", () => {
     const env = { ...PRODUCTION_SECRETS, DATA_DIR: dataDir() };
-    const others = { PATH: "/usr/bin", HOME: "/root", NODE_OPTIONS: "--enable-source-maps", PGHOST: "db" };
+    const others = {
+      PATH: "/usr/bin",
+      HOME: "/root",
+      NODE_OPTIONS: "--enable-source-maps",
+      PGHOST: "db",
+    };
     expect(problemsOf({ ...env, ...others })).toEqual([]);
     // Outside production a stray name is no refusal: a developer's shell holds many.
     expect(problemsOf({ DATA_DIR: dataDir(), DATABSE_URL: "x" })).toEqual([]);

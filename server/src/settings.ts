@@ -384,7 +384,9 @@ export function loadSettings(env: Environment): Settings {
   }
   let paystackSecretKey = read.given("PAYSTACK_SECRET_KEY");
   const givenPublicKey = read.given("PAYSTACK_PUBLIC_KEY");
-  problems.push(...paystackKeyProblems(paystackSecretKey, givenPublicKey, paystackMode, production));
+  problems.push(
+    ...paystackKeyProblems(paystackSecretKey, givenPublicKey, paystackMode, production),
+  );
   if (production && pinHashKey === undefined) {
     problems.push("PIN_HASH_KEY is required with NODE_ENV=production");
   }
