@@ -3,6 +3,7 @@ import { accountsMigration } from "./migrations/accounts-migration";
 import { attemptLimitsMigration } from "./migrations/attempt-limits-migration";
 import { fundingInboxClaimsMigration } from "./migrations/funding-inbox-claims-migration";
 import { fundingInboxMigration } from "./migrations/funding-inbox-migration";
+import { hintRequeryGapMigration } from "./migrations/hint-requery-gap-migration";
 import { passwordResetMigration } from "./migrations/password-reset-migration";
 import { paymentsMigration } from "./migrations/payments-migration";
 import { pendingPurchasesIndexMigration } from "./migrations/pending-purchases-index-migration";
@@ -30,4 +31,5 @@ export const migrations: Record<string, Migration> = {
   "0800-purchase-requery-holds": purchaseRequeryHoldsMigration,
   "0810-funding-inbox-claims": fundingInboxClaimsMigration,
   "0900-purchase-requery-schedule": purchaseRequeryScheduleMigration,
+  "1200-hint-requery-gap": hintRequeryGapMigration,
 };
