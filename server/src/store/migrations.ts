@@ -13,6 +13,7 @@ import { purchasesMigration } from "./migrations/purchases-migration";
 import { serviceHeartbeatMigration } from "./migrations/service-heartbeat-migration";
 import { simulatedTopUpsMigration } from "./migrations/simulated-top-ups-migration";
 import { transactionPagingMigration } from "./migrations/transaction-paging-migration";
+import { unheardCheckoutsIndexMigration } from "./migrations/unheard-checkouts-index-migration";
 import { vtpassMigration } from "./migrations/vtpass-migration";
 
 /** Every schema change, keyed by a name that sorts in the order they must run. */
@@ -32,4 +33,5 @@ export const migrations: Record<string, Migration> = {
   "0810-funding-inbox-claims": fundingInboxClaimsMigration,
   "0900-purchase-requery-schedule": purchaseRequeryScheduleMigration,
   "1200-hint-requery-gap": hintRequeryGapMigration,
+  "1210-unheard-checkouts-index": unheardCheckoutsIndexMigration,
 };
