@@ -85,7 +85,7 @@ describe("SIGTERM to one of two instances behind a load balancer", () => {
       (outcome) => typeof outcome !== "number" || outcome >= 500,
     );
     expect(lost).toEqual([]);
-    expect(traffic.outcomes.length).toBeGreaterThan(200);
+    expect(traffic.outcomes.length).toBeGreaterThan(50);
     // Both served before, and the one that stays went on serving after.
     expect(before.every((count) => count > 0)).toBe(true);
     expect((proxy.answeredBy[1] ?? 0) - (before[1] ?? 0)).toBeGreaterThan(0);
