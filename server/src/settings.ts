@@ -342,6 +342,16 @@ function localAddress(host: string, port: number): string {
   return `http://${reachable.includes(":") ? `[${reachable}]` : reachable}:${port}`;
 }
 
+/** Where the database is, read as the server reads it: for tools beside the server, such as the backup. */
+export function loadStoreLocation(env: Environment) {
+  const problems: string[] = [];
+  const read = reader(env, problems, new Set());
+  const dataDir = resolve(read.given("DATA_DIR") ?? D.DATA_DIR);
+  const location = { dataDir, ...databaseSettings(read, dataDir, false, problems) };
+  if (problems.length > 0) throw new SettingsError(problems);
+  return location;
+}
+
 /** Reads every server setting from `env`, failing with the full list of problems at once. */
 export function loadSettings(env: Environment): Settings {
   const problems: string[] = [];
