@@ -78,13 +78,16 @@ export function serveWebApp(
   }
 
   const shells = built ? readRouteShells(webDist) : [];
-  const pages = built ? loadAppPages(webDist, checkout) : new Map();
+  const pages = built ? loadAppPages(webDist, checkout) : undefined;
   // The page files by their own addresses too: the offline worker keeps /index.html.
-  for (const [file, page] of pages) {
-    app.get(`/${file}`, (request, reply) => sendAppPage(request, reply, page));
+  for (const file of pages?.files ?? []) {
+    app.get(`/${file}`, (request, reply) => {
+      const page = pages?.get(file);
+      return page ? sendAppPage(request, reply, page) : reply.callNotFound();
+    });
   }
   const sendIndex = (request: FastifyRequest, reply: FastifyReply) => {
-    const page = pages.get(shellFor(shells, request.url)) ?? pages.get("index.html");
+    const page = pages?.get(shellFor(shells, request.url)) ?? pages?.get("index.html");
     return page
       ? sendAppPage(request, reply, page)
       : reply.status(503).type("text/plain; charset=utf-8").send(NOT_BUILT);
@@ -92,10 +95,11 @@ export function serveWebApp(
 
   app.get("/", sendIndex);
   for (const path of PRERENDERED) {
-    const drawn = pages.get(`${path.slice(1)}/index.html`);
-    app.get(path, (request, reply) =>
-      drawn ? sendAppPage(request, reply, drawn) : sendIndex(request, reply),
-    );
+    const drawn = `${path.slice(1)}/index.html`;
+    app.get(path, (request, reply) => {
+      const page = pages?.get(drawn);
+      return page ? sendAppPage(request, reply, page) : sendIndex(request, reply);
+    });
   }
 
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
