@@ -111,5 +111,6 @@ export async function resyncPin(
   const stored = row?.pin_hash;
   if (stored == null || customer.userId === null) return;
   const userId = customer.userId;
-  customer.pin = candidates.find((pin) => pinMatches(keys, userId, pin, stored) !== null) ?? customer.pin;
+  customer.pin =
+    candidates.find((pin) => pinMatches(keys, userId, pin, stored) !== null) ?? customer.pin;
 }
