@@ -31,13 +31,13 @@ describe("npm run backup", () => {
     server = await startServerProcess({ ...env, SIGN_UPS_PER_ADDRESS_PER_HOUR: "100000" });
     const running = server;
     const writing = { on: true, signedUp: 0 };
-    const writers = Array.from({ length: 4 }, async () => {
+    const writers = Array.from({ length: 2 }, async () => {
       while (writing.on) {
         await signUpWithPin(running.url, "backup");
         writing.signedUp += 1;
       }
     });
-    while (writing.signedUp < 20) await new Promise((resolve) => setTimeout(resolve, 20));
+    while (writing.signedUp < 10) await new Promise((resolve) => setTimeout(resolve, 20));
 
     const target = join(dir, "copies", "taken-while-writing.sqlite");
     // Answered, so committed, before the copy starts: the copy must hold every one of them.

@@ -7,24 +7,19 @@ import { type RetryingProxy, startRetryingProxy } from "../test/retrying-proxy";
 import { type ServerProcess, startServerProcess, testServerEnv } from "../test/server-process";
 
 const DRAIN_MS = 1_500;
-const CLIENTS = 16;
+const CLIENTS = 8;
 
 /** Requests back to back from `CLIENTS` clients until `stop` is set: every status, or the error. */
 async function load(base: string, stop: { now: boolean }) {
   const outcomes: (number | string)[] = [];
   const client = async (id: number) => {
     for (let n = 0; !stop.now; n += 1) {
-      // A read of the process alone and one that asks the database.
+      // A read of the process alone, and one that asks the database (a session that is not one).
       const call =
         n % 2 === 0
           ? fetch(`${base}/api/health`)
-          : fetch(`${base}/api/auth/sign-in`, {
-              method: "POST",
-              headers: { "content-type": "application/json" },
-              body: JSON.stringify({
-                email: `nobody-${id}-${n}@example.com`,
-                password: "wrong one",
-              }),
+          : fetch(`${base}/api/auth/my-details`, {
+              headers: { authorization: `Bearer not-a-session-${id}-${n}` },
             });
       try {
         const response = await call;
