@@ -2,9 +2,6 @@
 
 export const webBuildEnv = {
   VITE_API_BASE_URL: "/api",
-  VITE_CHECKOUT: "sandbox",
-  // A well-formed test key that Paystack has never issued; the sandbox checkout does not use it.
-  VITE_PAYSTACK_PUBLIC_KEY: "pk_test_8971ede03639464588e83faf0a04bc5bab8d7af7",
   VITE_DEFAULT_AVATAR_URL: "/media/avatar.svg",
   VITE_HOSTING_PROVIDER_URL: "https://www.netlify.com/",
   VITE_SUPPORT_CHAT_URL: "https://wa.me/2348000000000",

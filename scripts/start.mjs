@@ -30,8 +30,9 @@ for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"]) {
   process.on(signal, () => {
     if (stopping) return;
     stopping = true;
-    // The server closes gracefully on SIGINT and SIGTERM; a closed terminal asks for the same.
-    server.kill(signal === "SIGHUP" ? "SIGTERM" : signal);
+    // The server closes gracefully on SIGINT, and on SIGTERM after draining; a closed terminal
+    // has no load balancer to drain for.
+    server.kill(signal === "SIGHUP" ? "SIGINT" : signal);
   });
 }
 process.on("exit", () => {

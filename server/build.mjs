@@ -1,4 +1,4 @@
-// Bundles the backend into dist/server.js; npm packages stay external, the workspace contract goes in.
+// Bundles the backend into dist/server.js and its backup command into dist/backup.js; npm packages stay external, the workspace contract goes in.
 import { build } from "esbuild";
 
 const externalPackages = {
@@ -11,8 +11,8 @@ const externalPackages = {
 };
 
 await build({
-  entryPoints: ["src/server.ts"],
-  outfile: "dist/server.js",
+  entryPoints: ["src/server.ts", "src/backup.ts"],
+  outdir: "dist",
   bundle: true,
   platform: "node",
   format: "esm",

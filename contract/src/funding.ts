@@ -23,3 +23,16 @@ export interface CheckoutRegistration {
 /** The answer to a report of a payment Paystack has not settled yet (status 200, nothing credited). */
 export const FUNDING_STILL_CONFIRMING =
   "Your payment is still being confirmed. Your wallet will be credited as soon as it is.";
+
+/**
+ * What the serving server writes into every page it sends, as JSON in
+ * `<script type="application/json" id="checkout-settings">`: one build serves sandbox and live.
+ */
+export interface CheckoutSettings {
+  /** "paystack" is Paystack's pop-up; "sandbox" the stand-in served by the same server. */
+  checkout: "paystack" | "sandbox";
+  /** Paystack's public key (pk_test_… or pk_live_…). */
+  paystackPublicKey: string;
+}
+
+export const CHECKOUT_SETTINGS_ELEMENT_ID = "checkout-settings";

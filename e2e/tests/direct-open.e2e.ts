@@ -161,7 +161,11 @@ test("the landing pages come drawn and an unknown address gets the plain shell",
   const page = async (address: string) =>
     (await request.get(address, { headers: { accept: "text/html" } })).text();
   const shell = readFileSync(new URL("../../web/dist/index.html", import.meta.url), "utf8");
-  expect(await page("/no-such-screen")).toBe(shell);
+  // The build's page as it is, with only what the server says about the checkout written in.
+  const served = await page("/no-such-screen");
+  const block = /<script type="application\/json" id="checkout-settings">[^<]*<\/script>/;
+  expect(served).toMatch(block);
+  expect(served.replace(block, "")).toBe(shell);
   expect(await page("/login")).toContain("Welcome back");
   expect(await page("/login")).not.toContain(fileOf("src/screens/home/dashboard-screen.tsx"));
 });

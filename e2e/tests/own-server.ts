@@ -23,8 +23,12 @@ export interface OwnServer {
   stop(): Promise<void>;
 }
 
-/** The real server on a port of its own, serving `webDist` from an empty data folder. */
-export async function startOwnServer(webDist: string, dataDir: string): Promise<OwnServer> {
+/** The real server on a port of its own, serving `webDist` from an empty data folder, with `settings` over the tests' own. */
+export async function startOwnServer(
+  webDist: string,
+  dataDir: string,
+  settings: Record<string, string> = {},
+): Promise<OwnServer> {
   const port = String(await freePort());
   const env = {
     ...process.env,
@@ -32,6 +36,7 @@ export async function startOwnServer(webDist: string, dataDir: string): Promise<
     PORT: port,
     WEB_DIST: webDist,
     DATA_DIR: dataDir,
+    ...settings,
   };
   const child: ChildProcess = spawn("node", ["server/dist/server.js"], {
     cwd: repoRoot,

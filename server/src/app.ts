@@ -33,6 +33,8 @@ export interface BuildOptions {
   db?: Kysely<Database>;
   now?: () => Date;
   logStream?: DestinationStream;
+  /** Aborted when the process starts stopping (SIGTERM): see `server.ts`. */
+  draining?: AbortSignal;
 }
 
 /**
@@ -119,8 +121,12 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
   app.decorateRequest("userId", "");
   app.setErrorHandler(errorHandler);
   requestLog(app, settings.logLevel);
+  const draining = options.draining ?? new AbortController().signal;
   app.addHook("onSend", async (request, reply, payload) => {
     setSecurityHeaders(request, reply);
+    // While draining, a kept-alive connection ends after its answer, so the next request opens one
+    // through the load balancer to an instance that stays.
+    if (draining.aborted) reply.header("connection", "close");
     return payload;
   });
   if (options.db === undefined) app.addHook("onClose", () => db.destroy());
@@ -146,6 +152,7 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
     paystack,
     work,
     mailer,
+    draining,
   };
   app.register(
     async (api) => {
@@ -153,6 +160,9 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
     },
     { prefix: "/api" },
   );
-  serveWebApp(app, settings.webDist);
+  serveWebApp(app, settings.webDist, {
+    checkout: settings.paystackMode === "live" ? "paystack" : "sandbox",
+    paystackPublicKey: settings.paystackPublicKey,
+  });
   return app;
 }

@@ -114,7 +114,8 @@ describe.runIf(postgres)("the server process when PostgreSQL drops its connectio
         503,
         { message: DATABASE_UNAVAILABLE_MESSAGE, payload: null },
       ]);
-      expect((await health()).status).toBe(503);
+      // Live all along: a restart would not bring the database back.
+      expect((await health()).status).toBe(200);
       const notReady = await readiness();
       expect([notReady.status, ((await notReady.json()) as { message: string }).message]).toEqual([
         503,

@@ -1,3 +1,4 @@
+import { setTimeout as sleep } from "node:timers/promises";
 import type { FastifyInstance } from "fastify";
 import { buildServer } from "./app";
 import { loadSettings, type Settings, SettingsError } from "./settings";
@@ -5,7 +6,7 @@ import { migrateToLatest } from "./store/migrate-to-latest";
 import { openStore } from "./store/open-store";
 
 function storeName(settings: Settings): string {
-  return settings.databaseUrl ? "PostgreSQL" : `SQLite in ${settings.dataDir}`;
+  return settings.databaseUrl ? "PostgreSQL" : `SQLite in ${settings.sqliteFile}`;
 }
 
 /**
@@ -20,14 +21,27 @@ async function main(): Promise<void> {
     else console.error(`database connection lost: ${error.message}`);
   });
   await migrateToLatest(db);
-  app = buildServer(settings, { db });
+  const draining = new AbortController();
+  app = buildServer(settings, { db, draining: draining.signal });
   const served = app;
   let closing = false;
+  // On SIGTERM (an orchestrator's stop) readiness fails at once and requests are served for
+  // DRAIN_MS, so the load balancer stops sending customers here before the port closes. Ctrl-C
+  // (SIGINT), or a second signal, closes without waiting.
   const close = async (signal: string) => {
     if (closing) return;
     closing = true;
-    served.log.info({ signal }, "closing");
+    draining.abort();
+    const drainMs = signal === "SIGTERM" ? settings.drainMs : 0;
+    served.log.info({ signal, drainMs }, "draining");
     try {
+      await Promise.race([
+        sleep(drainMs),
+        new Promise((resolve) => {
+          for (const again of ["SIGINT", "SIGTERM"]) process.once(again, resolve);
+        }),
+      ]);
+      served.log.info({ signal }, "closing");
       await served.close();
       await db.destroy();
       process.exit(0);

@@ -1,6 +1,6 @@
 import { mkdtempSync, readFileSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { join, resolve } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { loadSettings, SettingsError } from "./settings";
 
@@ -28,6 +28,8 @@ const PRODUCTION_SECRETS = {
   NODE_ENV: "production",
   PIN_HASH_KEY: "k".repeat(40),
   PAYSTACK_SECRET_KEY: "sk_live_abc123",
+  PAYSTACK_PUBLIC_KEY: `pk_live_${"a".repeat(40)}`,
+  DATABASE_URL: "postgres://orvane:secret@db.example:5432/orvane",
   PUBLIC_URL: "https://orvane.example",
   VTPASS_API_KEY: "live-api-key",
   VTPASS_PUBLIC_KEY: "PK_live_public",
@@ -137,6 +139,46 @@ describe("loadSettings", () => {
       /PUBLIC_URL/,
     ],
     ["without a mail server", { ...PRODUCTION_SECRETS, SMTP_HOST: "" }, /SMTP_HOST is required/],
+    [
+      "with a test secret key",
+      { ...PRODUCTION_SECRETS, PAYSTACK_SECRET_KEY: "sk_test_abc123" },
+      /^PAYSTACK_SECRET_KEY is a test key .*write the live secret key \(sk_live_…\)/,
+    ],
+    [
+      "with a test public key",
+      { ...PRODUCTION_SECRETS, PAYSTACK_PUBLIC_KEY: `pk_test_${"a".repeat(40)}` },
+      /^PAYSTACK_PUBLIC_KEY is a test key .*write the live public key \(pk_live_…\)/,
+    ],
+    [
+      "without a public key",
+      { ...PRODUCTION_SECRETS, PAYSTACK_PUBLIC_KEY: "" },
+      /^PAYSTACK_PUBLIC_KEY is required/,
+    ],
+    [
+      "without DATABASE_URL",
+      { ...PRODUCTION_SECRETS, DATABASE_URL: "" },
+      /^DATABASE_URL is required .*postgres:\/\/.*file:/,
+    ],
+    [
+      "with a misspelt DATABASE_URL",
+      { ...PRODUCTION_SECRETS, DATABSE_URL: "postgres://db.example/orvane" },
+      /^DATABSE_URL is not a setting: did you mean DATABASE_URL\? Rename it/,
+    ],
+    [
+      "with a setting one letter from ours",
+      { ...PRODUCTION_SECRETS, SMPT_HOST: "smtp.example" },
+      /^SMPT_HOST is not a setting: did you mean SMTP_HOST\?/,
+    ],
+    [
+      "with a lower-case name of ours",
+      { ...PRODUCTION_SECRETS, drain_ms: "5000" },
+      /^drain_ms is not a setting: did you mean DRAIN_MS\?/,
+    ],
+    [
+      "with an unknown setting of our prefix",
+      { ...PRODUCTION_SECRETS, VTPASS_WEBHOOK_SECRET: "x" },
+      /^VTPASS_WEBHOOK_SECRET is not a setting this server reads: remove it/,
+    ],
   ])("refuses production %s", (_case, env, problem) => {
     const problems = problemsOf({ ...env, DATA_DIR: dataDir() });
     expect(problems).toHaveLength(1);
@@ -183,6 +225,41 @@ describe("loadSettings", () => {
   ])("takes MAX_FUNDING_NAIRA=%s: %s (kobo must stay a safe integer)", (value, taken) => {
     const problems = problemsOf({ MAX_FUNDING_NAIRA: value, DATA_DIR: dataDir() });
     expect(problems.some((problem) => problem.startsWith("MAX_FUNDING_NAIRA"))).toBe(!taken);
+  });
+
+  it("leaves other programs' settings alone in production", () => {
+    const env = { ...PRODUCTION_SECRETS, DATA_DIR: dataDir() };
+    const others = {
+      PATH: "/usr/bin",
+      HOME: "/root",
+      NODE_OPTIONS: "--enable-source-maps",
+      PGHOST: "db",
+    };
+    expect(problemsOf({ ...env, ...others })).toEqual([]);
+    // Outside production a stray name is no refusal: a developer's shell holds many.
+    expect(problemsOf({ DATA_DIR: dataDir(), DATABSE_URL: "x" })).toEqual([]);
+  });
+
+  it.each([
+    ["postgres://db.example/orvane", "postgres://db.example/orvane", null],
+    ["file:/var/lib/orvane/main.sqlite", null, "/var/lib/orvane/main.sqlite"],
+    ["file:///var/lib/orvane/main.sqlite", null, "/var/lib/orvane/main.sqlite"],
+    ["file:data/main.sqlite", null, resolve("data/main.sqlite")],
+  ])("reads DATABASE_URL=%s as a store", (url, databaseUrl, sqliteFile) => {
+    const settings = loadSettings({ DATA_DIR: dataDir(), DATABASE_URL: url });
+    expect(settings.databaseUrl).toBe(databaseUrl);
+    if (sqliteFile !== null) expect(settings.sqliteFile).toBe(sqliteFile);
+  });
+
+  it("refuses a public key of the other mode than the secret key", () => {
+    expect(
+      problemsOf({
+        DATA_DIR: dataDir(),
+        PAYSTACK_MODE: "live",
+        PAYSTACK_SECRET_KEY: "sk_test_abc",
+        PAYSTACK_PUBLIC_KEY: `pk_live_${"b".repeat(40)}`,
+      }),
+    ).toEqual([expect.stringMatching(/^PAYSTACK_PUBLIC_KEY is a live key and .*test one/)]);
   });
 
   it("starts production on given secrets, live against Paystack and the aggregator, writing no secrets file", () => {

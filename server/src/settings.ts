@@ -1,5 +1,5 @@
 import { createHmac } from "node:crypto";
-import { resolve } from "node:path";
+import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { keptSecrets } from "./kept-secrets";
 import { type TrustProxy, trustProxySetting } from "./trust-proxy-setting";
@@ -14,13 +14,21 @@ export interface Settings {
   port: number;
   host: string;
   dataDir: string;
-  /** A postgres:// URL selects PostgreSQL; null keeps the SQLite file in `dataDir`. */
+  /** A postgres:// URL selects PostgreSQL; null keeps SQLite in `sqliteFile`. */
   databaseUrl: string | null;
+  /** The SQLite file: a file: DATABASE_URL's path, else orvane.sqlite in `dataDir`. */
+  sqliteFile: string;
+  /** PostgreSQL connections this process may hold at once. */
+  databasePoolSize: number;
   pinHashKey: string;
+  /** Keys PINs were hashed with before `pinHashKey`: still checked, never used for a new hash. */
+  pinHashRetiredKeys: string[];
   sessionTtlHours: number;
   paystackSecretKey: string;
   paystackBaseUrl: string;
   paystackMode: "sandbox" | "live";
+  /** Paystack's public key, handed to the app at run time with the checkout it opens. */
+  paystackPublicKey: string;
   /** How long one call to Paystack's API may take. */
   paystackTimeoutMs: number;
   topUpProvider: "vtpass";
@@ -59,6 +67,8 @@ export interface Settings {
   /** The largest single funding credited, in naira. */
   maxFundingNaira: number;
   webDist: string;
+  /** After SIGTERM, how long the server goes on serving while readiness says 503, before it closes. */
+  drainMs: number;
   logLevel: LogLevel;
   /** Proxies whose X-Forwarded-For is believed: none, a number of hops, or their addresses. */
   trustProxy: TrustProxy;
@@ -84,6 +94,7 @@ export const SERVER_DEFAULTS = {
   PORT: 8080,
   HOST: "127.0.0.1",
   DATA_DIR: "./data",
+  DATABASE_POOL_SIZE: 10,
   SESSION_TTL_HOURS: 720,
   PAYSTACK_TIMEOUT_MS: 10_000,
   TOPUP_PROVIDER: "vtpass",
@@ -99,6 +110,7 @@ export const SERVER_DEFAULTS = {
   PENDING_ESCALATION_HOURS: 24,
   FUNDING_SWEEP_INTERVAL_MS: 60_000,
   MAX_FUNDING_NAIRA: 10_000_000,
+  DRAIN_MS: 10_000,
   LOG_LEVEL: "info",
   SIGN_UPS_PER_ADDRESS_PER_HOUR: 10,
   SMTP_PORT: 587,
@@ -117,8 +129,13 @@ export class SettingsError extends Error {
 const DEFAULT_WEB_DIST = fileURLToPath(new URL("../../web/dist", import.meta.url));
 const DEFAULT_VTPASS_PLANS = fileURLToPath(new URL("../vtpass-plans.json", import.meta.url));
 
-function reader(env: Environment, problems: string[]) {
+// Shaped like a Paystack test key so the sandbox checkout has one; Paystack never issued it.
+const SANDBOX_PUBLIC_KEY = "pk_test_8971ede03639464588e83faf0a04bc5bab8d7af7";
+const PUBLIC_KEY = /^pk_(test|live)_[0-9a-f]{40}$/;
+
+function reader(env: Environment, problems: string[], read: Set<string>) {
   const given = (name: string): string | undefined => {
+    read.add(name);
     const value = env[name]?.trim();
     return value === undefined || value === "" ? undefined : value;
   };
@@ -152,6 +169,120 @@ function reader(env: Environment, problems: string[]) {
 }
 
 type Reader = ReturnType<typeof reader>;
+
+// Names of ours a stranger's setting is unlikely to start with; a misspelt one of them starts nothing.
+const OUR_PREFIXES = [
+  "PAYSTACK_",
+  "VTPASS_",
+  "SMTP_",
+  "DATABASE_",
+  "TOPUP_",
+  "SETTLEMENT_",
+  "FUNDING_",
+  "PIN_HASH_",
+  "SESSION_TTL_",
+  "BULK_SMS_",
+  "SIGN_UPS_",
+  "PENDING_ESCALATION_",
+  "MAX_FUNDING_",
+  "DRAIN_",
+];
+
+/** Edits (insert, delete, replace, swap of neighbours) between two names, stopping past 1. */
+function withinOneEdit(a: string, b: string): boolean {
+  if (Math.abs(a.length - b.length) > 1) return false;
+  let i = 0;
+  while (i < a.length && a[i] === b[i]) i++;
+  const rest = (x: string, from: number) => x.slice(from);
+  return (
+    rest(a, i + 1) === rest(b, i + 1) ||
+    rest(a, i) === rest(b, i + 1) ||
+    rest(a, i + 1) === rest(b, i) ||
+    (a[i] === b[i + 1] && a[i + 1] === b[i] && rest(a, i + 2) === rest(b, i + 2))
+  );
+}
+
+/** A setting production would silently ignore: ours by its prefix, or one letter from a name we read. */
+function unknownSettings(env: Environment, known: ReadonlySet<string>): string[] {
+  const problems: string[] = [];
+  for (const name of Object.keys(env)) {
+    if (known.has(name) || env[name] === undefined) continue;
+    const upper = name.toUpperCase();
+    const near = [...known].find((k) => k === upper || withinOneEdit(upper, k));
+    if (near !== undefined) {
+      problems.push(`${name} is not a setting: did you mean ${near}? Rename it to ${near}`);
+    } else if (OUR_PREFIXES.some((prefix) => upper.startsWith(prefix))) {
+      problems.push(
+        `${name} is not a setting this server reads: remove it, or write one of the names in .env.example`,
+      );
+    }
+  }
+  return problems;
+}
+
+/** DATABASE_URL as a store: PostgreSQL's address, or a file: address naming the SQLite file. */
+function databaseSettings(read: Reader, dataDir: string, production: boolean, problems: string[]) {
+  const url = read.url("DATABASE_URL", ["postgres:", "postgresql:", "file:"]);
+  if (production && read.given("DATABASE_URL") === undefined) {
+    problems.push(
+      "DATABASE_URL is required with NODE_ENV=production: write postgres://user:password@host:5432/db, or file:/var/lib/orvane/orvane.sqlite for SQLite on one machine",
+    );
+  }
+  const defaultFile = join(dataDir, "orvane.sqlite");
+  if (url === undefined || !url.startsWith("file:")) {
+    return { databaseUrl: url ?? null, sqliteFile: defaultFile };
+  }
+  // file:/abs/path and file:///abs/path are absolute; file:relative/path is from the working folder.
+  const path = url.startsWith("file://") ? fileURLToPath(url) : url.slice("file:".length);
+  return { databaseUrl: null, sqliteFile: resolve(decodeURIComponent(path)) };
+}
+
+/** Paystack's keys: both of one mode, and live ones in production, where test ones move no money. */
+function paystackKeyProblems(
+  secretKey: string | undefined,
+  publicKey: string | undefined,
+  mode: "sandbox" | "live",
+  production: boolean,
+): string[] {
+  const problems: string[] = [];
+  if (secretKey !== undefined && !/^sk_(test|live)_\w+$/.test(secretKey)) {
+    problems.push("PAYSTACK_SECRET_KEY must be a Paystack secret key (sk_test_… or sk_live_…)");
+  }
+  if (publicKey !== undefined && !PUBLIC_KEY.test(publicKey)) {
+    problems.push(
+      "PAYSTACK_PUBLIC_KEY must be a Paystack public key: pk_live_ (or pk_test_) and 40 hex digits",
+    );
+  }
+  if (mode === "sandbox" && !production && secretKey?.startsWith("sk_live_")) {
+    problems.push("PAYSTACK_MODE=sandbox is refused with a live secret key (sk_live_…)");
+  }
+  if (production) {
+    if (secretKey === undefined) {
+      problems.push("PAYSTACK_SECRET_KEY is required with NODE_ENV=production");
+    } else if (secretKey.startsWith("sk_test_")) {
+      problems.push(
+        "PAYSTACK_SECRET_KEY is a test key (sk_test_…), which moves no money: write the live secret key (sk_live_…) from Paystack's dashboard",
+      );
+    }
+    if (publicKey === undefined) {
+      problems.push("PAYSTACK_PUBLIC_KEY is required with NODE_ENV=production (pk_live_…)");
+    } else if (publicKey.startsWith("pk_test_")) {
+      problems.push(
+        "PAYSTACK_PUBLIC_KEY is a test key (pk_test_…): write the live public key (pk_live_…) from Paystack's dashboard",
+      );
+    }
+  } else if (mode === "live" && publicKey === undefined) {
+    problems.push("PAYSTACK_PUBLIC_KEY is required with PAYSTACK_MODE=live");
+  }
+  const secretMode = /^sk_(test|live)_/.exec(secretKey ?? "")?.[1];
+  const publicMode = /^pk_(test|live)_/.exec(publicKey ?? "")?.[1];
+  if (!production && secretMode && publicMode && secretMode !== publicMode) {
+    problems.push(
+      `PAYSTACK_PUBLIC_KEY is a ${publicMode} key and PAYSTACK_SECRET_KEY a ${secretMode} one: write both keys of one mode`,
+    );
+  }
+  return problems;
+}
 type VtpassKeyName = "vtpassApiKey" | "vtpassPublicKey" | "vtpassSecretKey";
 const VTPASS_KEYS: Record<VtpassKeyName, string> = {
   vtpassApiKey: "VTPASS_API_KEY",
@@ -211,10 +342,21 @@ function localAddress(host: string, port: number): string {
   return `http://${reachable.includes(":") ? `[${reachable}]` : reachable}:${port}`;
 }
 
+/** Where the database is, read as the server reads it: for tools beside the server, such as the backup. */
+export function loadStoreLocation(env: Environment) {
+  const problems: string[] = [];
+  const read = reader(env, problems, new Set());
+  const dataDir = resolve(read.given("DATA_DIR") ?? D.DATA_DIR);
+  const location = { dataDir, ...databaseSettings(read, dataDir, false, problems) };
+  if (problems.length > 0) throw new SettingsError(problems);
+  return location;
+}
+
 /** Reads every server setting from `env`, failing with the full list of problems at once. */
 export function loadSettings(env: Environment): Settings {
   const problems: string[] = [];
-  const read = reader(env, problems);
+  const namesRead = new Set<string>();
+  const read = reader(env, problems, namesRead);
   const nodeEnv = read.choice(
     "NODE_ENV",
     ["development", "test", "production"] as const,
@@ -243,19 +385,20 @@ export function loadSettings(env: Environment): Settings {
   if (pinHashKey !== undefined && pinHashKey.length < 32) {
     problems.push("PIN_HASH_KEY must be at least 32 characters of random text");
   }
+  const retired = read.given("PIN_HASH_RETIRED_KEYS");
+  const pinHashRetiredKeys = retired?.split(",").map((key) => key.trim()) ?? [];
+  if (pinHashRetiredKeys.some((key) => key.length < 32)) {
+    problems.push(
+      "PIN_HASH_RETIRED_KEYS must be earlier PIN_HASH_KEY values, comma-separated, each at least 32 characters",
+    );
+  }
   let paystackSecretKey = read.given("PAYSTACK_SECRET_KEY");
-  if (paystackSecretKey !== undefined && !/^sk_(test|live)_\w+$/.test(paystackSecretKey)) {
-    problems.push("PAYSTACK_SECRET_KEY must be a Paystack secret key (sk_test_… or sk_live_…)");
-  }
-  if (paystackMode === "sandbox" && !production && paystackSecretKey?.startsWith("sk_live_")) {
-    problems.push("PAYSTACK_MODE=sandbox is refused with a live secret key (sk_live_…)");
-  }
-  if (production) {
-    if (pinHashKey === undefined)
-      problems.push("PIN_HASH_KEY is required with NODE_ENV=production");
-    if (paystackSecretKey === undefined) {
-      problems.push("PAYSTACK_SECRET_KEY is required with NODE_ENV=production");
-    }
+  const givenPublicKey = read.given("PAYSTACK_PUBLIC_KEY");
+  problems.push(
+    ...paystackKeyProblems(paystackSecretKey, givenPublicKey, paystackMode, production),
+  );
+  if (production && pinHashKey === undefined) {
+    problems.push("PIN_HASH_KEY is required with NODE_ENV=production");
   }
 
   const vtpass = vtpassSettings(read, production, problems);
@@ -274,12 +417,16 @@ export function loadSettings(env: Environment): Settings {
     problems.push("SMTP_HOST is required with NODE_ENV=production: reset codes are e-mailed");
   }
 
+  const dataDir = resolve(read.given("DATA_DIR") ?? D.DATA_DIR);
   const settings = {
     nodeEnv,
     port,
     host,
-    dataDir: resolve(read.given("DATA_DIR") ?? D.DATA_DIR),
-    databaseUrl: read.url("DATABASE_URL", ["postgres:", "postgresql:"]) ?? null,
+    dataDir,
+    ...databaseSettings(read, dataDir, production, problems),
+    databasePoolSize: read.integer("DATABASE_POOL_SIZE", D.DATABASE_POOL_SIZE, 1, 1_000),
+    pinHashRetiredKeys,
+    paystackPublicKey: givenPublicKey ?? SANDBOX_PUBLIC_KEY,
     sessionTtlHours: read.integer("SESSION_TTL_HOURS", D.SESSION_TTL_HOURS, 1, 24 * 366),
     paystackBaseUrl: paystackBaseUrl.replace(/\/+$/, ""),
     paystackMode,
@@ -337,6 +484,7 @@ export function loadSettings(env: Environment): Settings {
     // Past this many naira a kobo amount no longer fits a JSON number exactly.
     maxFundingNaira: read.integer("MAX_FUNDING_NAIRA", D.MAX_FUNDING_NAIRA, 1, 90_071_992_547_409),
     webDist: resolve(read.given("WEB_DIST") ?? DEFAULT_WEB_DIST),
+    drainMs: read.integer("DRAIN_MS", D.DRAIN_MS, 0, 600_000),
     logLevel: read.choice("LOG_LEVEL", LOG_LEVELS, D.LOG_LEVEL),
     trustProxy: trustProxySetting(read.given("TRUST_PROXY"), problems),
     signUpsPerAddressPerHour: read.integer(
@@ -352,6 +500,7 @@ export function loadSettings(env: Environment): Settings {
     smtpPassword: read.given("SMTP_PASSWORD") ?? null,
     smtpSender: read.given("SMTP_SENDER") ?? D.SMTP_SENDER,
   };
+  if (production) problems.push(...unknownSettings(env, namesRead));
   if (problems.length > 0) throw new SettingsError(problems);
 
   if (pinHashKey === undefined || paystackSecretKey === undefined) {

@@ -31,7 +31,9 @@ describe.each(testDatabases())("seedCustomer on $name", (target) => {
     });
     expect(await ledgerBalanceKobo(store.db, user._id)).toBe(500_000);
     const row = await findUserById(store.db, user._id);
-    expect(pinMatches(pinHashKey, user._id, "2468", row?.pin_hash ?? "")).toBe(true);
+    expect(
+      pinMatches({ pinHashKey, pinHashRetiredKeys: [] }, user._id, "2468", row?.pin_hash ?? ""),
+    ).toBe("current");
 
     const app = await makeTestApp(store.db);
     const response = await app.inject({

@@ -31,7 +31,7 @@ export async function seedCustomer(
     await setPinHashIfUnset(
       db,
       user.id,
-      hashPin(keys.pinHashKey, user.id, pin),
+      hashPin({ pinHashKey: keys.pinHashKey, pinHashRetiredKeys: [] }, user.id, pin),
       new Date().toISOString(),
     );
   }

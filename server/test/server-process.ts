@@ -66,6 +66,7 @@ export function testServerEnv(dataDir: string): Record<string, string> {
     PIN_HASH_KEY: "server-test-pin-hash-key-0123456789abcdef",
     PAYSTACK_SECRET_KEY: "sk_test_0000000000000000000000000000000000000000",
     LOG_LEVEL: "warn",
+    DRAIN_MS: "0",
   };
 }
 

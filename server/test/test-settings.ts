@@ -3,17 +3,22 @@ import type { Settings } from "../src/settings";
 
 /** Settings for an app under test: quiet logs, fixed secrets, and no built web app unless given. */
 export function testSettings(overrides: Partial<Settings> = {}): Settings {
+  const dataDir = overrides.dataDir ?? join(import.meta.dirname, ".unused-data");
   return {
     nodeEnv: "test",
     port: 0,
     host: "127.0.0.1",
-    dataDir: join(import.meta.dirname, ".unused-data"),
+    dataDir,
     databaseUrl: null,
+    sqliteFile: join(dataDir, "orvane.sqlite"),
+    databasePoolSize: 10,
     pinHashKey: "test-pin-hash-key-0123456789abcdefghijklmnop",
+    pinHashRetiredKeys: [],
     sessionTtlHours: 720,
     paystackSecretKey: "sk_test_0000000000000000000000000000000000000000",
     paystackBaseUrl: "http://127.0.0.1:8080/api/sandbox/paystack",
     paystackMode: "sandbox",
+    paystackPublicKey: "pk_test_8971ede03639464588e83faf0a04bc5bab8d7af7",
     paystackTimeoutMs: 2_000,
     topUpProvider: "vtpass",
     vtpassMode: "sandbox",
@@ -36,6 +41,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     fundingSweepIntervalMs: 0,
     maxFundingNaira: 10_000_000,
     webDist: join(import.meta.dirname, "no-web-dist"),
+    drainMs: 0,
     logLevel: "silent",
     trustProxy: false,
     // Every test customer signs up from 127.0.0.1; the tests of the limit set their own.

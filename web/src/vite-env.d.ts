@@ -2,8 +2,6 @@
 
 interface ImportMetaEnv {
   readonly VITE_API_BASE_URL?: string;
-  readonly VITE_PAYSTACK_PUBLIC_KEY?: string;
-  readonly VITE_CHECKOUT?: string;
   readonly VITE_DEFAULT_AVATAR_URL?: string;
   readonly VITE_HOSTING_PROVIDER_URL?: string;
   readonly VITE_SUPPORT_CHAT_URL?: string;

@@ -10,7 +10,7 @@ import { hashPin } from "./pin-hash";
 export async function createPin(ctx: AppContext, userId: string, pin: string): Promise<User> {
   const problem = pinProblem(pin);
   if (problem !== null) throw new Refusal("invalid", problem);
-  const pinHash = hashPin(ctx.settings.pinHashKey, userId, pin);
+  const pinHash = hashPin(ctx.settings, userId, pin);
   const set = await setPinHashIfUnset(ctx.db, userId, pinHash, ctx.now().toISOString());
   if (!set) throw new Refusal("conflict", "Your transaction PIN is already set");
   return customerDetails(ctx, userId);

@@ -19,6 +19,8 @@ interface ApiPluginOptions {
   /** Work run after its answer was sent; closing the app waits for it. */
   work: BackgroundWork;
   mailer: Mailer;
+  /** Aborted once the process is stopping: readiness then answers 503 while requests are still served. */
+  draining: AbortSignal;
 }
 
 /** A group of routes mounted under /api; listed in api-routes.ts. */

@@ -298,7 +298,14 @@ describe.each(testDatabases())("accounts API on $name", (target) => {
         "Your transaction PIN is already set",
       ]);
       const stored = await findUserById(store.db, user._id);
-      expect(pinMatches(PIN_KEY, user._id, "0420", stored?.pin_hash ?? "")).toBe(true);
+      expect(
+        pinMatches(
+          { pinHashKey: PIN_KEY, pinHashRetiredKeys: [] },
+          user._id,
+          "0420",
+          stored?.pin_hash ?? "",
+        ),
+      ).toBe("current");
     });
 
     const FOUR_DIGITS = "PIN must be exactly four digits";

@@ -24,7 +24,7 @@ describe("when the database stops answering", () => {
   });
   afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
 
-  it("reports 503 on the health check and hides the cause of a 500", async () => {
+  it("stays live, its liveness asking no database, and hides the cause of a 500", async () => {
     const app = await makeTestApp(db, { logLevel: "error" }, { logStream });
     const health = await app.inject({ method: "GET", url: "/api/health" });
     const details = await app.inject({
@@ -34,8 +34,7 @@ describe("when the database stops answering", () => {
     });
     await app.close();
 
-    expect(health.statusCode).toBe(503);
-    expect(health.json().payload).toBeNull();
+    expect([health.statusCode, health.json()]).toEqual([200, { message: "OK", payload: null }]);
     expect([details.statusCode, details.json()]).toEqual([
       500,
       { message: "Something went wrong, please try again", payload: null },

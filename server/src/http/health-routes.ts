@@ -1,5 +1,4 @@
 import { checkReadiness, type Readiness } from "../health/check-readiness";
-import { databaseAnswers } from "../store/database-answers";
 import type { ApiPlugin } from "./api-plugin";
 import { envelope } from "./envelope";
 
@@ -13,16 +12,17 @@ function notReadyMessage({ database, topUpProvider }: Readiness): string {
   return `Not ready: ${parts.filter((part) => part !== undefined).join("; ")}`;
 }
 
-export const healthRoutes: ApiPlugin = async (app, { ctx, provider }) => {
-  // Liveness: cheap, a read only, so a monitor may call it often.
-  app.get("/health", async (_request, reply) =>
-    (await databaseAnswers(ctx.db))
-      ? envelope("OK", null)
-      : reply.status(503).send(envelope("The database is not answering", null)),
-  );
+export const healthRoutes: ApiPlugin = async (app, { ctx, provider, draining }) => {
+  // Liveness: the process answers. The database and the aggregator belong to readiness: an
+  // orchestrator restarting every instance during a database outage would mend nothing.
+  app.get("/health", async () => envelope("OK", null));
 
   // Readiness: commits a write and asks the provider, for a load balancer deciding where to send customers.
   app.get("/health/ready", async (request, reply) => {
+    // Stopping: the load balancer takes this instance out while it still serves what comes.
+    if (draining.aborted) {
+      return reply.status(503).send(envelope("Not ready: this instance is shutting down", null));
+    }
     const readiness = await checkReadiness(ctx, provider, request.log);
     const { degraded, problem } = readiness.topUpProvider;
     // Still ready: another server would fare no better, but an operator must act.

@@ -59,6 +59,7 @@ describe.each(testDatabases())("delivery through the aggregator's API on $name",
         return { body: variations(costs, serviceID) };
       }
       if (path === "/pay") return pay(body ?? {});
+      if (path === "/balance") return { body: { code: 1, contents: { balance: 250_000 } } };
       return requery(String(body?.request_id));
     };
     const logStream = new Writable({

@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { makeTestApp } from "../../test/make-test-app";
@@ -8,10 +9,16 @@ import { testDatabases } from "../../test/test-databases";
 import { useTestDatabase } from "../../test/use-test-database";
 
 const [sqlite] = testDatabases();
-const INDEX = "<!doctype html><div id=root></div>";
-const LOGIN = "<!doctype html><div id=root><main>Welcome back</main></div>";
-const HISTORY_SHELL = '<!doctype html><link rel="modulepreload" href="/assets/history.js">';
+const INDEX = "<!doctype html><head><title>Orvane</title></head><div id=root></div>";
+const LOGIN = "<!doctype html><head></head><div id=root><main>Welcome back</main></div>";
+const HISTORY_SHELL = '<!doctype html><head><link rel="modulepreload" href="/assets/history.js">';
 const PLAN_SHELL = '<!doctype html><link rel="modulepreload" href="/assets/plan.js">';
+const SANDBOX_CHECKOUT =
+  '<script type="application/json" id="checkout-settings">' +
+  '{"checkout":"sandbox","paystackPublicKey":"pk_test_8971ede03639464588e83faf0a04bc5bab8d7af7"}</script>';
+/** A page as served: the checkout block just before </head>, or first when it has none. */
+const served = (page: string, block = SANDBOX_CHECKOUT) =>
+  page.includes("</head>") ? page.replace("</head>", `${block}</head>`) : block + page;
 const BUNDLE = `console.log(${JSON.stringify("orvane ".repeat(400))});`;
 // Not what compressing the source would give, so an answer made per request cannot pass for them.
 const PRECOMPRESSED = { br: Buffer.from("brotli twin"), gzip: Buffer.from("gzip twin") };
@@ -72,14 +79,35 @@ describe("serving the built app", () => {
   });
 
   it.each([
-    ["br", PRECOMPRESSED.br],
-    ["gzip", PRECOMPRESSED.gzip],
-  ])("sends the page's own %s twin uncached, like the page", async (accepted, file) => {
-    for (const url of ["/", "/reciept/abc123"]) {
+    ["br", brotliDecompressSync],
+    ["gzip", gunzipSync],
+  ])("sends the page with its checkout block in %s, uncached", async (accepted, decode) => {
+    for (const url of ["/", "/reciept/abc123", "/index.html"]) {
       const response = await get(url, { accept: "text/html", "accept-encoding": accepted });
       expect(response.headers["content-encoding"]).toBe(accepted);
       expect(response.headers["cache-control"]).toBe("no-cache");
-      expect(response.rawPayload.equals(file)).toBe(true);
+      expect(response.headers.vary).toMatch(/accept-encoding/);
+      expect(decode(response.rawPayload).toString()).toBe(served(INDEX));
+    }
+  });
+
+  it("tells the app of a live server's checkout and key, from the same build", async () => {
+    const key = `pk_live_${"5".repeat(40)}`;
+    const live = await makeTestApp(store.db, {
+      webDist,
+      paystackMode: "live",
+      paystackPublicKey: key,
+    });
+    try {
+      const block = SANDBOX_CHECKOUT.replace('"sandbox"', '"paystack"').replace(/pk_test_\w+/, key);
+      for (const url of ["/", "/login", "/shells/transactions.html"]) {
+        const page = (await live.inject({ method: "GET", url, headers: { accept: "text/html" } }))
+          .body;
+        expect(page).toContain(block);
+        expect(page).not.toContain("sandbox");
+      }
+    } finally {
+      await live.close();
     }
   });
 
@@ -93,25 +121,28 @@ describe("serving the built app", () => {
     ["/transactions-old", INDEX],
   ])("answers %s with the page naming its route's code, else the shell", async (url, page) => {
     const response = await get(url, { accept: "text/html" });
-    expect([response.statusCode, response.body]).toEqual([200, page]);
+    expect([response.statusCode, response.body]).toEqual([200, served(page)]);
     expect(response.headers["cache-control"]).toBe("no-cache");
   });
 
   it("answers a page address it does not know with index.html, uncached", async () => {
     const response = await get("/reciept/abc123", { accept: "text/html,application/xhtml+xml" });
-    expect([response.statusCode, response.body]).toEqual([200, INDEX]);
+    expect([response.statusCode, response.body]).toEqual([200, served(INDEX)]);
     expect(response.headers["cache-control"]).toBe("no-cache");
   });
 
   it.each([
     ["/login", "", LOGIN],
-    ["/login", "br", PRECOMPRESSED.br.toString()],
+    ["/login", "br", LOGIN],
     ["/on-boarding", "", INDEX],
   ])(
     "answers %s (accept-encoding %j) with its prerendered page or the shell",
     async (url, encoding, body) => {
       const response = await get(url, { accept: "text/html", "accept-encoding": encoding });
-      expect([response.statusCode, response.rawPayload.toString()]).toEqual([200, body]);
+      const text = (
+        encoding === "br" ? brotliDecompressSync(response.rawPayload) : response.rawPayload
+      ).toString();
+      expect([response.statusCode, text]).toEqual([200, served(body)]);
       expect(response.headers["content-type"]).toMatch(/^text\/html/);
       expect(response.headers["cache-control"]).toBe("no-cache");
       expect(response.headers["content-encoding"]).toBe(encoding || undefined);

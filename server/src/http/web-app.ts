@@ -1,7 +1,9 @@
 import { existsSync, readFileSync } from "node:fs";
 import { join, sep } from "node:path";
 import fastifyStatic from "@fastify/static";
+import type { CheckoutSettings } from "@orvane/contract";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { loadAppPages, sendAppPage } from "./app-pages";
 import { envelope } from "./envelope";
 import { isApiPath } from "./is-api-path";
 import { WORKER_SCRIPT_PATH } from "./worker-script-path";
@@ -42,8 +44,13 @@ function shellFor(shells: readonly RouteShell[], url: string): string {
  * Serves the built app: hashed assets cached for good, pages and the offline worker never cached,
  * the prerendered page of a landing address, and for any other page address index.html (the app
  * decides what a path shows), as the copy that names the route's screen code where the build made one.
+ * Every page carries `checkout`, so the checkout the app opens is always the one this server verifies.
  */
-export function serveWebApp(app: FastifyInstance, webDist: string): void {
+export function serveWebApp(
+  app: FastifyInstance,
+  webDist: string,
+  checkout: CheckoutSettings,
+): void {
   const built = existsSync(join(webDist, "index.html"));
   const assetsDir = join(webDist, "assets") + sep;
   const workerFile = join(webDist, WORKER_SCRIPT_PATH);
@@ -71,20 +78,28 @@ export function serveWebApp(app: FastifyInstance, webDist: string): void {
   }
 
   const shells = built ? readRouteShells(webDist) : [];
-  const sendIndex = (reply: FastifyReply, url: string) =>
-    built
-      ? reply.header("cache-control", "no-cache").sendFile(shellFor(shells, url))
+  const pages = built ? loadAppPages(webDist, checkout) : undefined;
+  // The page files by their own addresses too: the offline worker keeps /index.html.
+  for (const file of pages?.files ?? []) {
+    app.get(`/${file}`, (request, reply) => {
+      const page = pages?.get(file);
+      return page ? sendAppPage(request, reply, page) : reply.callNotFound();
+    });
+  }
+  const sendIndex = (request: FastifyRequest, reply: FastifyReply) => {
+    const page = pages?.get(shellFor(shells, request.url)) ?? pages?.get("index.html");
+    return page
+      ? sendAppPage(request, reply, page)
       : reply.status(503).type("text/plain; charset=utf-8").send(NOT_BUILT);
+  };
 
-  app.get("/", (request, reply) => sendIndex(reply, request.url));
+  app.get("/", sendIndex);
   for (const path of PRERENDERED) {
-    const page = join(path.slice(1), "index.html");
-    const drawn = existsSync(join(webDist, page));
-    app.get(path, (request, reply) =>
-      drawn
-        ? reply.header("cache-control", "no-cache").sendFile(page)
-        : sendIndex(reply, request.url),
-    );
+    const drawn = `${path.slice(1)}/index.html`;
+    app.get(path, (request, reply) => {
+      const page = pages?.get(drawn);
+      return page ? sendAppPage(request, reply, page) : sendIndex(request, reply);
+    });
   }
 
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
@@ -93,7 +108,7 @@ export function serveWebApp(app: FastifyInstance, webDist: string): void {
       !isApiPath(request.url) &&
       (request.headers.accept ?? "").includes("text/html");
     return wantsPage
-      ? sendIndex(reply, request.url)
+      ? sendIndex(request, reply)
       : reply.status(404).send(envelope("Not found", null));
   });
 }

@@ -225,4 +225,26 @@ describe.each(testDatabases())("funding inbox on $name", (target) => {
     await sweepOnce(72 * 60 + 1);
     expect(await inboxState(reference)).toBe("expired");
   });
+
+  it("expires a checkout registered and never paid 72 hours on, and still credits it when reported later", async () => {
+    const [unpaid, paidLate] = [newReference(), newReference()];
+    await register(ada, unpaid);
+    await register(ada, paidLate);
+    await sweepOnce(71 * 60);
+    expect([await inboxState(unpaid), await inboxState(paidLate)]).toEqual(["open", "open"]);
+    await sweepOnce(72 * 60 + 1);
+    expect([await inboxState(unpaid), await inboxState(paidLate)]).toEqual(["expired", "expired"]);
+
+    const before = await balanceKobo(ada.user._id);
+    funding.paystack.answers.set(
+      paidLate,
+      verified(
+        paidTransaction({ reference: paidLate, email: ada.user.email, amountKobo: 100_000 }),
+      ),
+    );
+    const late = await report(ada, { ref: paidLate });
+    expect([late.statusCode, late.json().message]).toEqual([200, FUNDED]);
+    expect(await balanceKobo(ada.user._id)).toBe(before + 100_000);
+    expect(await inboxState(unpaid)).toBe("expired");
+  });
 });

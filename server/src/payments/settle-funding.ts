@@ -15,8 +15,8 @@ export type FundingOutcome =
   | { kind: "closed"; reason: RefusalReason; message: string }
   | { kind: "unclaimed" };
 
-/** How long after first hearing of a payment the sweep keeps asking Paystack about it. */
-const INBOX_WINDOW_MS = 72 * 60 * 60 * 1000;
+/** How long after first hearing of a payment (or registering an unpaid checkout) it is kept open. */
+export const INBOX_WINDOW_MS = 72 * 60 * 60 * 1000;
 const FIRST_RECHECK_MS = 60_000;
 const MAX_RECHECK_MS = 60 * 60 * 1000;
 

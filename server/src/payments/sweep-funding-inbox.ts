@@ -1,8 +1,8 @@
 import type { AppContext } from "../app-context";
-import { claimInboxEntry, dueInboxEntries } from "../store/funding-inbox";
+import { claimInboxEntry, dueInboxEntries, expireUnheardCheckouts } from "../store/funding-inbox";
 import type { PaymentLog } from "./payment-log";
 import type { PaystackConnection } from "./paystack-verify";
-import { inboxClaim, type SweepPass, settleFunding } from "./settle-funding";
+import { INBOX_WINDOW_MS, inboxClaim, type SweepPass, settleFunding } from "./settle-funding";
 
 /** Entries asked about at once, so a backlog after an outage clears within a pass. */
 const AT_ONCE = 16;
@@ -18,6 +18,12 @@ export async function sweepFundingInbox(
   log: PaymentLog,
 ): Promise<number> {
   const pass: SweepPass = { startedIso: ctx.now().toISOString() };
+  // A checkout nobody paid in the inbox's window is closed as a payment heard of would be.
+  const expired = await expireUnheardCheckouts(ctx.db, {
+    registeredBeforeIso: new Date(ctx.now().getTime() - INBOX_WINDOW_MS).toISOString(),
+    nowIso: pass.startedIso,
+  });
+  if (expired > 0) log.info({ expired }, "unpaid checkouts expired");
   let checked = 0;
   for (;;) {
     const due = await dueInboxEntries(ctx.db, {

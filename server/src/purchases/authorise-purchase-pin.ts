@@ -1,9 +1,9 @@
 import { PIN_LOCK_MINUTES, PIN_MAX_WRONG_TRIES } from "@orvane/contract";
 import { pinProblem } from "../accounts/account-rules";
-import { pinMatches } from "../accounts/pin-hash";
+import { hashPin, pinMatches } from "../accounts/pin-hash";
 import type { AppContext } from "../app-context";
 import { Refusal } from "../refusal";
-import { clearWrongPins, recordWrongPin } from "../store/pin-tries";
+import { clearWrongPins, recordWrongPin, rehashPin } from "../store/pin-tries";
 import { findUserById } from "../store/users";
 import { pinLockedRefusal } from "./pin-locked-refusal";
 
@@ -54,11 +54,16 @@ export async function authorisePurchasePin(
     throw pinLockedRefusal(user.pin_locked_until, now, wording.locked);
   }
 
-  if (pinMatches(ctx.settings.pinHashKey, userId, pin, user.pin_hash)) {
+  const match = pinMatches(ctx.settings, userId, pin, user.pin_hash);
+  if (match !== null) {
     // Resetting the count now keeps it reset even when the charge is refused (a short balance).
     const counted = user.pin_failed_attempts > 0 || user.pin_locked_until !== null;
     if (counted && !(await clearWrongPins(ctx.db, userId, nowIso))) {
       throw await currentLock(ctx, userId, now, wording);
+    }
+    // Made with a retired key: hashed again with the current one, so that key can be dropped.
+    if (match === "stale") {
+      await rehashPin(ctx.db, userId, user.pin_hash, hashPin(ctx.settings, userId, pin), nowIso);
     }
     return;
   }

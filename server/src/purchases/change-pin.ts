@@ -29,12 +29,12 @@ export async function changePin(
   await authorisePurchasePin(ctx, userId, oldPin, CHANGE_WORDING);
 
   const now = ctx.now();
-  const { pinHashKey } = ctx.settings;
+  // The check above left the old PIN's hash under the current key.
   const replaced = await replacePinHash(
     ctx.db,
     userId,
-    hashPin(pinHashKey, userId, oldPin),
-    hashPin(pinHashKey, userId, newPin),
+    hashPin(ctx.settings, userId, oldPin),
+    hashPin(ctx.settings, userId, newPin),
     now.toISOString(),
   );
   if (!replaced) {

@@ -365,6 +365,31 @@ describe.each(testDatabases())("settling purchases on $name", (target) => {
     expect(await refundsOf(userId)).toEqual([{ amount_kobo: 29_900 }]);
   });
 
+  it("requeries a hinted id once a minute across instances, and forged ids take no room from it", async () => {
+    const userId = await customer(1_000);
+    const { requestId } = await charge(userId);
+    const { provider, calls } = stubProvider("pending");
+    const clock = movableClock();
+    // Two instances, each with its own hint handler, on one database.
+    const [one, two] = [
+      requeryOnHint(clock.ctx, provider, quiet),
+      requeryOnHint(clock.ctx, provider, quiet),
+    ];
+    expect(await one(requestId)).toBe("unchanged");
+    // A flood of ids naming no purchase, as a forger sends, before the minute is up.
+    const forged = Array.from({ length: 10_001 }, (_, n) => `202601010000forged${n}`);
+    for (let at = 0; at < forged.length; at += 500) {
+      await Promise.all(forged.slice(at, at + 500).map((id) => two(id)));
+    }
+    expect(await Promise.all([one(requestId), two(requestId)])).toEqual(["skipped", "skipped"]);
+    expect(calls.status).toEqual([requestId]);
+    clock.move(59_000);
+    expect(await two(requestId)).toBe("skipped");
+    clock.move(2_000);
+    expect(await two(requestId)).toBe("unchanged");
+    expect(calls.status).toEqual([requestId, requestId]);
+  });
+
   it("never requeries one purchase twice when two passes claim at once", async () => {
     const userId = await customer(100_000);
     const ids = await Promise.all(Array.from({ length: 40 }, () => charge(userId)));

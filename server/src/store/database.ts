@@ -38,6 +38,8 @@ export interface TransactionsTable {
   provider_request_id: Generated<string | null>;
   /** While a settlement sweep asks the aggregator about this PENDING purchase; see holdPurchaseRequery. */
   requery_held_until: Generated<string | null>;
+  /** When a webhook hint last requeried it; hints within a minute of it are skipped. */
+  hint_requeried_at: Generated<string | null>;
   /** When the sweep next asks about this PENDING purchase; null is once its in-flight window ends. */
   next_requery_at: Generated<string | null>;
   /** Requeries asked so far without a final answer: the step of the back-off. */

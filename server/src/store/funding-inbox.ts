@@ -75,6 +75,24 @@ export async function noteInboxHeard(
     .execute();
 }
 
+/**
+ * Closes as "expired" the checkouts registered before `registeredBeforeIso` that no report or
+ * webhook ever named; a later report still asks Paystack, as for any expired entry.
+ */
+export async function expireUnheardCheckouts(
+  db: Kysely<Database>,
+  expiry: { registeredBeforeIso: string; nowIso: string },
+): Promise<number> {
+  const result = await db
+    .updateTable("funding_inbox")
+    .set({ state: "expired", last_detail: "checkout never paid", updated_at: expiry.nowIso })
+    .where("heard_at", "is", null)
+    .where("created_at", "<", expiry.registeredBeforeIso)
+    .where("state", "=", "open")
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows);
+}
+
 /** Open entries the sweep has due before `dueBeforeIso` and no other check holds, oldest first. */
 export function dueInboxEntries(
   db: Kysely<Database>,

@@ -3,6 +3,7 @@ import { accountsMigration } from "./migrations/accounts-migration";
 import { attemptLimitsMigration } from "./migrations/attempt-limits-migration";
 import { fundingInboxClaimsMigration } from "./migrations/funding-inbox-claims-migration";
 import { fundingInboxMigration } from "./migrations/funding-inbox-migration";
+import { hintRequeryGapMigration } from "./migrations/hint-requery-gap-migration";
 import { passwordResetMigration } from "./migrations/password-reset-migration";
 import { paymentsMigration } from "./migrations/payments-migration";
 import { pendingPurchasesIndexMigration } from "./migrations/pending-purchases-index-migration";
@@ -12,6 +13,7 @@ import { purchasesMigration } from "./migrations/purchases-migration";
 import { serviceHeartbeatMigration } from "./migrations/service-heartbeat-migration";
 import { simulatedTopUpsMigration } from "./migrations/simulated-top-ups-migration";
 import { transactionPagingMigration } from "./migrations/transaction-paging-migration";
+import { unheardCheckoutsIndexMigration } from "./migrations/unheard-checkouts-index-migration";
 import { vtpassMigration } from "./migrations/vtpass-migration";
 
 /** Every schema change, keyed by a name that sorts in the order they must run. */
@@ -30,4 +32,6 @@ export const migrations: Record<string, Migration> = {
   "0800-purchase-requery-holds": purchaseRequeryHoldsMigration,
   "0810-funding-inbox-claims": fundingInboxClaimsMigration,
   "0900-purchase-requery-schedule": purchaseRequeryScheduleMigration,
+  "1200-hint-requery-gap": hintRequeryGapMigration,
+  "1210-unheard-checkouts-index": unheardCheckoutsIndexMigration,
 };

@@ -1,5 +1,5 @@
 import { mkdirSync } from "node:fs";
-import { join } from "node:path";
+import { dirname, join } from "node:path";
 import SqliteDatabase from "better-sqlite3";
 import { Kysely, PostgresDialect, SqliteDialect } from "kysely";
 import pg from "pg";
@@ -23,10 +23,13 @@ const reportToConsole: ConnectionErrorListener = (error) =>
 
 function postgresDialect(
   connectionString: string,
+  poolSize: number,
   onConnectionError: ConnectionErrorListener,
 ): PostgresDialect {
   const pool = new pg.Pool({
     connectionString,
+    // Every instance holds up to this many, so instances × pool must stay under max_connections.
+    max: poolSize,
     // Names our sessions in pg_stat_activity unless the URL or PGAPPNAME names them.
     fallback_application_name: "orvane-server",
     // During an outage a request fails in seconds with a 503 instead of waiting for good.
@@ -69,9 +72,9 @@ function preparingOnce(database: SqliteDatabase.Database) {
   };
 }
 
-function sqliteDialect(dataDir: string): SqliteDialect {
-  mkdirSync(dataDir, { recursive: true });
-  const database = new SqliteDatabase(join(dataDir, "orvane.sqlite"));
+function sqliteDialect(file: string): SqliteDialect {
+  mkdirSync(dirname(file), { recursive: true });
+  const database = new SqliteDatabase(file);
   // WAL: reads never wait for the writer (nor a backup's read for the server), and the file stays
   // consistent after a crash.
   database.pragma("journal_mode = WAL");
@@ -89,10 +92,16 @@ function sqliteDialect(dataDir: string): SqliteDialect {
   return new SqliteDialect({ database: preparingOnce(database) });
 }
 
-/** Where the database is: PostgreSQL when `databaseUrl` names one, else `dataDir`/orvane.sqlite. */
+/** Where the database is: PostgreSQL when `databaseUrl` names one, else `sqliteFile` (by default `dataDir`/orvane.sqlite). */
 export interface StoreLocation {
   dataDir: string;
   databaseUrl: string | null;
+  sqliteFile?: string;
+  databasePoolSize?: number;
+}
+
+function sqliteFileOf(settings: StoreLocation): string {
+  return settings.sqliteFile ?? join(settings.dataDir, "orvane.sqlite");
 }
 
 export function openStore(
@@ -100,7 +109,7 @@ export function openStore(
   onConnectionError: ConnectionErrorListener = reportToConsole,
 ): Kysely<Database> {
   const dialect = settings.databaseUrl
-    ? postgresDialect(settings.databaseUrl, onConnectionError)
-    : sqliteDialect(settings.dataDir);
+    ? postgresDialect(settings.databaseUrl, settings.databasePoolSize ?? 10, onConnectionError)
+    : sqliteDialect(sqliteFileOf(settings));
   return new Kysely<Database>({ dialect });
 }

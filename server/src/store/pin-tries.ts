@@ -58,6 +58,22 @@ export async function clearWrongPins(
   return numAffectedRows === 1n;
 }
 
+/** Puts the same PIN's hash under the current key in place of the one checked, unless it changed meanwhile. */
+export async function rehashPin(
+  db: Kysely<Database>,
+  userId: string,
+  checkedHash: string,
+  newHash: string,
+  nowIso: string,
+): Promise<void> {
+  await db
+    .updateTable("users")
+    .set({ pin_hash: newHash, updated_at: nowIso })
+    .where("id", "=", userId)
+    .where("pin_hash", "=", checkedHash)
+    .execute();
+}
+
 /**
  * Replaces the PIN's hash only while it is still the one checked and no lock holds, in one
  * conditional UPDATE: a lock counted meanwhile, or another change that committed first, wins.

@@ -88,21 +88,31 @@ export function claimDueRequeries(
 
 /**
  * Holds the PENDING purchase paid under `requestId` for a requery now, whatever its schedule; none
- * when there is no such purchase or a sweep holds it already.
+ * when there is no such purchase, a sweep holds it already, or a hint requeried it after `hintedBeforeIso`.
  */
 export function holdHintedRequery(
   db: Kysely<Database>,
   requestId: string,
-  hold: { nowIso: string; untilIso: string },
+  hold: { nowIso: string; untilIso: string; hintedBeforeIso: string },
 ): Promise<HeldPurchase | undefined> {
   return db
     .updateTable("transactions")
-    .set({ requery_held_until: hold.untilIso, next_requery_at: hold.nowIso })
+    .set({
+      requery_held_until: hold.untilIso,
+      next_requery_at: hold.nowIso,
+      hint_requeried_at: hold.nowIso,
+    })
     .where("provider_request_id", "=", requestId)
     .where("status", "=", "PENDING")
     .where("type", "in", PURCHASE_TYPES)
     .where((eb) =>
       eb.or([eb("requery_held_until", "is", null), eb("requery_held_until", "<=", hold.nowIso)]),
+    )
+    .where((eb) =>
+      eb.or([
+        eb("hint_requeried_at", "is", null),
+        eb("hint_requeried_at", "<=", hold.hintedBeforeIso),
+      ]),
     )
     .returning(HELD_COLUMNS)
     .executeTakeFirst();

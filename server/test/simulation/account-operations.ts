@@ -107,9 +107,10 @@ export async function resyncPin(
     .select("pin_hash")
     .where("id", "=", customer.userId ?? "")
     .executeTakeFirst();
-  const key = step.world.instances[0]?.ctx.settings.pinHashKey ?? "";
+  const keys = step.world.instances[0]?.ctx.settings ?? { pinHashKey: "", pinHashRetiredKeys: [] };
   const stored = row?.pin_hash;
   if (stored == null || customer.userId === null) return;
   const userId = customer.userId;
-  customer.pin = candidates.find((pin) => pinMatches(key, userId, pin, stored)) ?? customer.pin;
+  customer.pin =
+    candidates.find((pin) => pinMatches(keys, userId, pin, stored) !== null) ?? customer.pin;
 }

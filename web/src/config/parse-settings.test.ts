@@ -20,7 +20,6 @@ describe("parseSettings", () => {
       ok: true,
       settings: expect.objectContaining({
         apiBaseUrl: "/api",
-        checkout: "sandbox",
         networkLogoUrls: expect.objectContaining({ "9mobile": "/media/networks/9mobile.svg" }),
       }),
     });
@@ -39,12 +38,6 @@ describe("parseSettings", () => {
   });
 
   it.each([
-    [
-      "VITE_PAYSTACK_PUBLIC_KEY",
-      { VITE_PAYSTACK_PUBLIC_KEY: "sk_test_0123456789abcdef0123456789abcdef01234567" },
-    ],
-    ["VITE_PAYSTACK_PUBLIC_KEY", { VITE_PAYSTACK_PUBLIC_KEY: "pk_test_0123" }],
-    ["VITE_CHECKOUT", { VITE_CHECKOUT: "stripe" }],
     ["VITE_API_BASE_URL", { VITE_API_BASE_URL: "//evil.example.com" }],
     ["VITE_HOSTING_PROVIDER_URL", { VITE_HOSTING_PROVIDER_URL: "/hosting" }],
     ["VITE_SUPPORT_CHAT_URL", { VITE_SUPPORT_CHAT_URL: "javascript:alert(1)" }],
@@ -62,10 +55,9 @@ describe("parseSettings", () => {
     });
   });
 
-  it("accepts a live key, absolute addresses, and drops a trailing slash from the base URL", () => {
+  it("accepts absolute addresses, and drops a trailing slash from the base URL", () => {
     const result = parseSettings({
       ...logos(allLogos),
-      VITE_PAYSTACK_PUBLIC_KEY: "pk_live_0123456789abcdef0123456789abcdef01234567",
       VITE_API_BASE_URL: "https://api.example.com/v1/",
     });
     expect(result.ok && result.settings.apiBaseUrl).toBe("https://api.example.com/v1");

@@ -2,8 +2,6 @@ import { NETWORK_KEYS, type NetworkKey } from "@orvane/contract";
 
 export interface Settings {
   apiBaseUrl: string;
-  paystackPublicKey: string;
-  checkout: "paystack" | "sandbox";
   defaultAvatarUrl: string;
   hostingProviderUrl: string;
   supportChatUrl: string;
@@ -14,8 +12,6 @@ export interface Settings {
 export type SettingsResult = { ok: true; settings: Settings } | { ok: false; problems: string[] };
 
 type Env = Readonly<Record<string, string | boolean | undefined>>;
-
-const PUBLIC_KEY = /^pk_(test|live)_[0-9a-f]{40}$/;
 
 function isWebAddress(text: string): boolean {
   try {
@@ -49,16 +45,6 @@ export function parseSettings(env: Env): SettingsResult {
     isAddressOrPath,
     'a path such as "/api" or an address',
   );
-  const paystackPublicKey = read(
-    "VITE_PAYSTACK_PUBLIC_KEY",
-    (text) => PUBLIC_KEY.test(text),
-    '"pk_test_" or "pk_live_" followed by 40 hex digits',
-  );
-  const checkout = read(
-    "VITE_CHECKOUT",
-    (text) => text === "paystack" || text === "sandbox",
-    '"paystack" or "sandbox"',
-  );
   const defaultAvatarUrl = read("VITE_DEFAULT_AVATAR_URL", isAddressOrPath, "a path or address");
   const hostingProviderUrl = read("VITE_HOSTING_PROVIDER_URL", isWebAddress, "an http(s) address");
   const supportChatUrl = read("VITE_SUPPORT_CHAT_URL", isWebAddress, "an http(s) address");
@@ -79,8 +65,6 @@ export function parseSettings(env: Env): SettingsResult {
     ok: true,
     settings: {
       apiBaseUrl: apiBaseUrl.replace(/\/+$/, ""),
-      paystackPublicKey,
-      checkout: checkout as Settings["checkout"],
       defaultAvatarUrl,
       hostingProviderUrl,
       supportChatUrl,

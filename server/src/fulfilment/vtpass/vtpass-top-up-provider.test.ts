@@ -1,5 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type FakeVtpass, startFakeVtpass, vtpassAnswer } from "../../../test/fake-vtpass";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  type FakeVtpass,
+  type FakeVtpassReply,
+  startFakeVtpass,
+  vtpassAnswer,
+} from "../../../test/fake-vtpass";
 import { timedProviderCall } from "../timed-provider-call";
 import type { TopUpOrder } from "../top-up-provider";
 import { VtpassClient } from "./vtpass-client";
@@ -15,6 +20,7 @@ const data: TopUpOrder = {
   amountNaira: 1000,
   variationId: "9mobile-1000",
 };
+const BALANCE = { code: 1, contents: { balance: 52_000.5 } };
 const airtime: TopUpOrder = { ...data, type: "AIRTIME", amountNaira: 200, variationId: undefined };
 
 function recordingLog() {
@@ -126,12 +132,15 @@ describe("VtpassTopUpProvider against the aggregator's API", () => {
   ])(
     "fails on %s, raises an operator alert and reports degraded until a delivery",
     async (code, problem) => {
-      fake.reply = () => ({ body: { code, response_description: "REFUSED" } });
+      fake.reply = (call) =>
+        call.path.startsWith("/balance")
+          ? { body: BALANCE }
+          : { body: { code, response_description: "REFUSED" } };
       expect(await provider.deliver(airtime, within(1_000))).toBe("failed");
       expect(logged.lines).toContainEqual(
         expect.objectContaining({ level: "error", message: `operator alert: ${problem}` }),
       );
-      expect(await provider.health()).toEqual({
+      expect(await provider.health(within(1_000))).toEqual({
         name: "vtpass",
         local: false,
         ready: true,
@@ -141,9 +150,45 @@ describe("VtpassTopUpProvider against the aggregator's API", () => {
 
       fake.reply = () => ({ body: vtpassAnswer(REQUEST_ID, "000", "delivered") });
       await provider.deliver(airtime, within(1_000));
-      expect(await provider.health()).toEqual({ name: "vtpass", local: false, ready: true });
+      expect(await provider.health(within(1_000))).toEqual({
+        name: "vtpass",
+        local: false,
+        ready: true,
+      });
     },
   );
+
+  it.each<[string, FakeVtpassReply, string | undefined]>([
+    ["a balance", { body: BALANCE }, undefined],
+    [
+      "a refusal of our keys",
+      { body: { code: "401", response_description: "INVALID" } },
+      "refused",
+    ],
+    ["a dropped connection", { drop: true }, "could not be reached"],
+  ])("is ready on the balance read's answer: %s, read once per 30 s", async (_, reply, problem) => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    try {
+      fake.reply = () => reply;
+      const first = await provider.health(within(1_000));
+      expect(first.ready).toBe(problem === undefined);
+      if (problem !== undefined) expect(first.problem).toMatch(problem);
+      vi.advanceTimersByTime(29_000);
+      expect(await provider.health(within(1_000))).toEqual(first);
+      expect(fake.calls).toMatchObject([
+        {
+          method: "GET",
+          path: "/balance",
+          headers: { "api-key": keys.apiKey, "public-key": keys.publicKey },
+        },
+      ]);
+      vi.advanceTimersByTime(2_000);
+      await provider.health(within(1_000));
+      expect(fake.calls).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 
   it("sends nothing for a plan the plan table does not map", async () => {
     expect(await provider.deliver({ ...data, variationId: "9mobile-2000" }, within(1_000))).toBe(

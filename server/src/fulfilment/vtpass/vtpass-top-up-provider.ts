@@ -21,6 +21,10 @@ import type { VtpassMessaging } from "./vtpass-messaging";
 import { payVerdict, requeryVerdict, type VtpassVerdict } from "./vtpass-outcome";
 import { planKey, type VtpassPlans } from "./vtpass-plans";
 import { type PriceGuardLog, VtpassPriceGuard } from "./vtpass-price-guard";
+
+// How long one balance read answers for readiness.
+const BALANCE_KEPT_MS = 30_000;
+
 import { AIRTIME_SERVICE_IDS, DATA_SERVICE_IDS, EDUCATION_SERVICES } from "./vtpass-services";
 
 export interface VtpassLog extends PriceGuardLog {
@@ -37,6 +41,7 @@ const ALERTS: Record<NonNullable<VtpassVerdict["alert"]>, string> = {
 export class VtpassTopUpProvider implements TopUpProvider {
   private readonly prices: VtpassPriceGuard;
   private alert: { problem: string; code: string | null; at: Date } | null = null;
+  private balanceCheck: { at: number; problem: Promise<string | undefined> } | null = null;
 
   constructor(
     private readonly client: VtpassClient,
@@ -145,11 +150,33 @@ export class VtpassTopUpProvider implements TopUpProvider {
     return this.prices.refusal(offer.network, offer.variationId);
   }
 
-  // The alert comes from answers already received, so the probe moves no money and costs no call.
-  async health(): Promise<ProviderHealth> {
+  // A balance read shows the aggregator answers and takes our keys; the alert comes from answers
+  // already received. Neither moves money.
+  async health({ signal }: { signal: AbortSignal }): Promise<ProviderHealth> {
     const health = { name: "vtpass", local: false, ready: true };
+    const problem = await this.balanceProblem(signal);
+    if (problem !== undefined) return { ...health, ready: false, problem };
     if (this.alert === null) return health;
     return { ...health, degraded: true, problem: this.alert.problem };
+  }
+
+  /** One authenticated call per BALANCE_KEPT_MS at most, however often a load balancer asks. */
+  private balanceProblem(signal: AbortSignal): Promise<string | undefined> {
+    const now = Date.now();
+    if (this.balanceCheck && now - this.balanceCheck.at < BALANCE_KEPT_MS) {
+      return this.balanceCheck.problem;
+    }
+    const problem = this.client.get("/balance", {}, signal).then(
+      (answer) => {
+        const balance = (answer as { contents?: { balance?: unknown } } | null)?.contents?.balance;
+        return balance === undefined || Number.isNaN(Number(balance))
+          ? "refused the balance check (are VTPASS_API_KEY and VTPASS_PUBLIC_KEY right?)"
+          : undefined;
+      },
+      () => "could not be reached",
+    );
+    this.balanceCheck = { at: now, problem };
+    return problem;
   }
 
   /** Reads the aggregator's prices now and every `intervalMs`. */

@@ -162,11 +162,18 @@ describe.each(testDatabases())("the aggregator's stand-in on $name", (target) =>
     expect((await post("/float", { amount: 100 })).status).toBe(200);
     const p = provider();
     expect(await deliver(order("08031234560", "AIRTIME"), p)).toBe("failed");
-    expect(await p.health()).toMatchObject({ degraded: true });
+    expect(await p.health({ signal: AbortSignal.timeout(1_000) })).toMatchObject({
+      ready: true,
+      degraded: true,
+    });
 
     await post("/float", { amount: 1_000_000 });
     expect(await deliver(order("08031234560", "AIRTIME"), p)).toBe("delivered");
-    expect(await p.health()).toEqual({ name: "vtpass", local: false, ready: true });
+    expect(await p.health({ signal: AbortSignal.timeout(1_000) })).toEqual({
+      name: "vtpass",
+      local: false,
+      ready: true,
+    });
   });
 
   const notFound = { code: "000", content: { error: expect.any(String) } };

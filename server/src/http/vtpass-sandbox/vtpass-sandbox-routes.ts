@@ -106,6 +106,9 @@ export function vtpassSandboxRoutes(ctx: AppContext): FastifyPluginAsync {
       return vtpassSandboxVariations(typeof serviceID === "string" ? serviceID : "", costs);
     });
 
+    // The aggregator's wallet balance: our float with it, in naira.
+    app.get("/balance", async () => ({ code: 1, contents: { balance: floatNaira } }));
+
     app.post("/float", async (request, reply) => {
       const { amount } = (request.body ?? {}) as { amount?: unknown };
       if (typeof amount !== "number" || !Number.isSafeInteger(amount) || amount < 0) {

@@ -1,8 +1,8 @@
-import { PAYMENT_REFERENCE_PATTERN } from "@orvane/contract";
+import { CHECKOUT_SETTINGS_ELEMENT_ID, PAYMENT_REFERENCE_PATTERN } from "@orvane/contract";
 import { SAMPLE_ANSWERS } from "@orvane/contract/sample-answers";
 import { fireEvent, screen } from "@testing-library/preact";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { settings } from "../../config/settings";
+import { notifyError } from "../../session/notices";
 import { ADA } from "../../test/fixtures";
 import { renderScreen } from "../../test/render-screen";
 import { settle } from "../../test/settle";
@@ -13,11 +13,16 @@ import {
   type SentRequest,
   stubFetch,
 } from "../../test/stub-fetch";
-import type { CheckoutHandlers, CheckoutOptions } from "./checkout/checkout";
+import {
+  CHECKOUT_UNREACHABLE,
+  type CheckoutHandlers,
+  type CheckoutOptions,
+} from "./checkout/checkout";
 import { openCheckout } from "./checkout/open-checkout";
 import { FundWalletScreen } from "./fund-wallet-screen";
 
 vi.mock("./checkout/open-checkout", () => ({ openCheckout: vi.fn(async () => true) }));
+vi.mock("../../session/notices", () => ({ notifyError: vi.fn() }));
 
 function opened(): { kind: string; options: CheckoutOptions; handlers: CheckoutHandlers }[] {
   return vi.mocked(openCheckout).mock.calls.map(([kind, options, handlers]) => ({
@@ -47,7 +52,23 @@ function show() {
   return { field, type, press };
 }
 
-beforeEach(() => localStorage.setItem("user", JSON.stringify(ADA)));
+const LIVE_KEY = `pk_live_${"7".repeat(40)}`;
+
+/** The block our server writes into the page it serves; null takes it away. */
+function servedCheckout(text: string | null) {
+  document.getElementById(CHECKOUT_SETTINGS_ELEMENT_ID)?.remove();
+  if (text === null) return;
+  const block = document.createElement("script");
+  block.type = "application/json";
+  block.id = CHECKOUT_SETTINGS_ELEMENT_ID;
+  block.textContent = text;
+  document.head.append(block);
+}
+
+beforeEach(() => {
+  localStorage.setItem("user", JSON.stringify(ADA));
+  servedCheckout(JSON.stringify({ checkout: "paystack", paystackPublicKey: LIVE_KEY }));
+});
 
 describe("FundWalletScreen", () => {
   it("shows the back arrow, heading, question, an empty amount field and the enabled button", () => {
@@ -82,9 +103,9 @@ describe("FundWalletScreen", () => {
     expect(registrations(sent).map((request) => [request.method, request.body])).toEqual([
       ["POST", { ref: options.ref, amount: kobo / 100 }],
     ]);
-    expect(kind).toBe(settings.checkout);
+    expect(kind).toBe("paystack");
     expect(options).toEqual({
-      key: settings.paystackPublicKey,
+      key: LIVE_KEY,
       email: "ada@example.com",
       amount: kobo,
       ref: expect.stringMatching(PAYMENT_REFERENCE_PATTERN),
@@ -151,6 +172,31 @@ describe("FundWalletScreen", () => {
       expect([registrations(sent).length, opened().length]).toEqual([2, 0]);
     },
   );
+
+  it("opens the checkout the page names, and none when the page names none or a malformed one", async () => {
+    const sent = backend();
+    const { type, press } = show();
+    type("1000");
+    const key = `pk_test_${"1".repeat(40)}`;
+    servedCheckout(JSON.stringify({ checkout: "sandbox", paystackPublicKey: key }));
+    press();
+    await settle();
+    expect(opened().map(({ kind, options }) => [kind, options.key])).toEqual([["sandbox", key]]);
+    opened()[0]?.handlers.onClose();
+
+    for (const text of [
+      null,
+      "not json",
+      JSON.stringify({ checkout: "stripe", paystackPublicKey: key }),
+      JSON.stringify({ checkout: "paystack", paystackPublicKey: "sk_live_1" }),
+    ]) {
+      servedCheckout(text);
+      press();
+      await settle();
+    }
+    expect([registrations(sent).length, opened().length]).toEqual([1, 1]);
+    expect(vi.mocked(notifyError).mock.calls).toEqual(Array(4).fill([CHECKOUT_UNREACHABLE]));
+  });
 
   it("lets the customer press again when the checkout could not be loaded", async () => {
     vi.mocked(openCheckout).mockResolvedValueOnce(false);

@@ -4,14 +4,15 @@ import { currentUser } from "../../api/current-user";
 import { useFundWalletFn } from "../../api/fund-wallet-fn";
 import { pendingFunding } from "../../api/pending-funding";
 import { registerCheckoutFn } from "../../api/register-checkout-fn";
+import { checkoutSettings } from "../../config/checkout-settings";
 import { navigate } from "../../config/navigate";
 import { paths } from "../../config/paths";
-import { settings } from "../../config/settings";
+import { notifyError } from "../../session/notices";
 import { BackLink } from "../../ui/back-link";
 import { Button } from "../../ui/button";
 import { Icon } from "../../ui/icon";
 import { AmountField } from "./amount-field";
-import type { CheckoutOptions } from "./checkout/checkout";
+import { CHECKOUT_UNREACHABLE, type CheckoutOptions } from "./checkout/checkout";
 import { openCheckout } from "./checkout/open-checkout";
 import { fundWalletRules } from "./fund-wallet-rules";
 import { paymentReference } from "./payment-reference";
@@ -26,8 +27,13 @@ export function FundWalletScreen() {
 
   const proceed = async () => {
     if (checkoutBusy.current) return;
+    const served = checkoutSettings();
+    if (!served) {
+      notifyError(CHECKOUT_UNREACHABLE);
+      return;
+    }
     const options: CheckoutOptions = {
-      key: settings.paystackPublicKey,
+      key: served.paystackPublicKey,
       email: user.email ?? "",
       amount: fundWalletRules.amountKobo(amountText),
       // Fresh for every opening: Paystack refuses a reference it has seen before.
@@ -41,7 +47,7 @@ export function FundWalletScreen() {
     };
     // Registered first, so the payment can only ever fund this account.
     if (!(await registerCheckoutFn(fundWalletRules.registration(options)))) return release();
-    const opened = await openCheckout(settings.checkout, options, {
+    const opened = await openCheckout(served.checkout, options, {
       onSuccess: ({ reference }) => {
         const report = fundWalletRules.fundingReport(user, options.amount, reference);
         // Kept until the backend answers for sure, so a lost answer is asked again later.

@@ -1,10 +1,10 @@
-import type { Settings } from "../../../config/parse-settings";
+import type { CheckoutSettings } from "@orvane/contract";
 import { notifyError } from "../../../session/notices";
 import { CHECKOUT_UNREACHABLE, type CheckoutHandlers, type CheckoutOptions } from "./checkout";
 
-/** Loads the checkout the build names, on the press that needs it, and opens it; false when it could not. */
+/** Loads the checkout the server names, on the press that needs it, and opens it; false when it could not. */
 export async function openCheckout(
-  kind: Settings["checkout"],
+  kind: CheckoutSettings["checkout"],
   options: CheckoutOptions,
   handlers: CheckoutHandlers,
 ): Promise<boolean> {
