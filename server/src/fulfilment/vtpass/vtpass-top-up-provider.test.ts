@@ -158,37 +158,43 @@ describe("VtpassTopUpProvider against the aggregator's API", () => {
     },
   );
 
-  it.each<[string, FakeVtpassReply, string | undefined]>([
-    ["a balance", { body: BALANCE }, undefined],
+  it.each<[string, FakeVtpassReply, boolean, string | undefined]>([
+    ["a balance", { body: BALANCE }, true, undefined],
     [
       "a refusal of our keys",
       { body: { code: "401", response_description: "INVALID" } },
+      false,
       "refused",
     ],
-    ["a dropped connection", { drop: true }, "could not be reached"],
-  ])("is ready on the balance read's answer: %s, read once per 30 s", async (_, reply, problem) => {
-    vi.useFakeTimers({ toFake: ["Date"] });
-    try {
-      fake.reply = () => reply;
-      const first = await provider.health(within(1_000));
-      expect(first.ready).toBe(problem === undefined);
-      if (problem !== undefined) expect(first.problem).toMatch(problem);
-      vi.advanceTimersByTime(29_000);
-      expect(await provider.health(within(1_000))).toEqual(first);
-      expect(fake.calls).toMatchObject([
-        {
-          method: "GET",
-          path: "/balance",
-          headers: { "api-key": keys.apiKey, "public-key": keys.publicKey },
-        },
-      ]);
-      vi.advanceTimersByTime(2_000);
-      await provider.health(within(1_000));
-      expect(fake.calls).toHaveLength(2);
-    } finally {
-      vi.useRealTimers();
-    }
-  });
+    // Out of reach for every instance alike: degraded, still ready.
+    ["a dropped connection", { drop: true }, true, "could not be reached"],
+  ])(
+    "is ready on the balance read's answer: %s, read once per 30 s",
+    async (_, reply, ready, problem) => {
+      vi.useFakeTimers({ toFake: ["Date"] });
+      try {
+        fake.reply = () => reply;
+        const first = await provider.health(within(1_000));
+        expect(first.ready).toBe(ready);
+        expect(first.degraded === true).toBe(ready && problem !== undefined);
+        if (problem !== undefined) expect(first.problem).toMatch(problem);
+        vi.advanceTimersByTime(29_000);
+        expect(await provider.health(within(1_000))).toEqual(first);
+        expect(fake.calls).toMatchObject([
+          {
+            method: "GET",
+            path: "/balance",
+            headers: { "api-key": keys.apiKey, "public-key": keys.publicKey },
+          },
+        ]);
+        vi.advanceTimersByTime(2_000);
+        await provider.health(within(1_000));
+        expect(fake.calls).toHaveLength(2);
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
 
   it("sends nothing for a plan the plan table does not map", async () => {
     expect(await provider.deliver({ ...data, variationId: "9mobile-2000" }, within(1_000))).toBe(

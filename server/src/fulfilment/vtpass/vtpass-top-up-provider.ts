@@ -151,17 +151,22 @@ export class VtpassTopUpProvider implements TopUpProvider {
   }
 
   // A balance read shows the aggregator answers and takes our keys; the alert comes from answers
-  // already received. Neither moves money.
+  // already received. Neither moves money. Refused keys are this instance's fault, so it leaves the
+  // load balancer; an aggregator out of reach is every instance's, and taking them all out would
+  // stop funding and balances too, so it only reports degraded while purchases wait as pending.
   async health({ signal }: { signal: AbortSignal }): Promise<ProviderHealth> {
     const health = { name: "vtpass", local: false, ready: true };
-    const problem = await this.balanceProblem(signal);
-    if (problem !== undefined) return { ...health, ready: false, problem };
+    const check = await this.balanceProblem(signal);
+    if (check?.refused) return { ...health, ready: false, problem: check.problem };
+    if (check !== undefined) return { ...health, degraded: true, problem: check.problem };
     if (this.alert === null) return health;
     return { ...health, degraded: true, problem: this.alert.problem };
   }
 
   /** One authenticated call per BALANCE_KEPT_MS at most, however often a load balancer asks. */
-  private balanceProblem(signal: AbortSignal): Promise<string | undefined> {
+  private balanceProblem(
+    signal: AbortSignal,
+  ): Promise<{ problem: string; refused: boolean } | undefined> {
     const now = Date.now();
     if (this.balanceCheck && now - this.balanceCheck.at < BALANCE_KEPT_MS) {
       return this.balanceCheck.problem;
@@ -170,10 +175,14 @@ export class VtpassTopUpProvider implements TopUpProvider {
       (answer) => {
         const balance = (answer as { contents?: { balance?: unknown } } | null)?.contents?.balance;
         return balance === undefined || Number.isNaN(Number(balance))
-          ? "refused the balance check (are VTPASS_API_KEY and VTPASS_PUBLIC_KEY right?)"
+          ? {
+              problem:
+                "refused the balance check (are VTPASS_API_KEY and VTPASS_PUBLIC_KEY right?)",
+              refused: true,
+            }
           : undefined;
       },
-      () => "could not be reached",
+      () => ({ problem: "could not be reached", refused: false }),
     );
     this.balanceCheck = { at: now, problem };
     return problem;
