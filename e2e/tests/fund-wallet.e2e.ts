@@ -1,5 +1,5 @@
 import { type FundingReport, PAYMENT_REFERENCE_PATTERN } from "@orvane/contract";
-import type { Route } from "@playwright/test";
+import type { APIResponse, Route } from "@playwright/test";
 import {
   expect,
   nextRequestBody,
@@ -163,4 +163,47 @@ test("a report lost on the way is sent again on the next entry to the dashboard"
     Promise.all(toast.getAnimations().map((animation) => animation.finished)).then(() => null),
   );
   await viewShot(page, "dashboard-funding-credited-again");
+});
+
+test("twenty fundings in a row each show the credited balance, though a read taken before the credit lands after it", async ({
+  page,
+  api,
+}) => {
+  test.setTimeout(180_000);
+  const customer = await api.signUp();
+  // The fund-wallet screen's own read, taken before the payment; the dashboard's read after the
+  // payment is answered with it once the page has the credited answer, as a slow network delivers.
+  let readBeforePayment: APIResponse | undefined;
+  let paying = false;
+  const creditNotice = page.locator(".Toastify__toast", { hasText: "has been added" });
+  await page.route("**/api/auth/my-details", async (route) => {
+    if (!paying || readBeforePayment === undefined) {
+      readBeforePayment = await route.fetch();
+      return route.fulfill({ response: readBeforePayment });
+    }
+    await creditNotice.waitFor();
+    await route.fulfill({ response: readBeforePayment });
+  });
+  await openSignedIn(page, customer, "/fund-wallet");
+
+  for (let count = 1; count <= 20; count += 1) {
+    paying = false;
+    const screenRead = page.waitForResponse((answer) => answer.url().endsWith("/auth/my-details"));
+    await page.goto("/fund-wallet");
+    await screenRead;
+    await page.getByRole("textbox", { name: "Amount" }).fill("1000");
+    await page.getByRole("button", { name: "Proceed to Payment" }).click();
+    paying = true;
+    const dashboardRead = page.waitForResponse((answer) =>
+      answer.url().endsWith("/auth/my-details"),
+    );
+    await page.frameLocator(sandboxCheckout).getByRole("button", { name: "Pay" }).click();
+    await expect(page).toHaveURL("/");
+    await expect(creditNotice).toHaveText(/₦1,000 has been added to your wallet/);
+    await dashboardRead;
+    await page.getByRole("button", { name: "Show balance" }).click();
+    await expect(page.getByRole("region", { name: "Wallet" })).toContainText(
+      `₦${(count * 1000).toLocaleString("en-NG")}`,
+    );
+  }
 });

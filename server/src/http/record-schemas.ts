@@ -9,6 +9,7 @@ export const UserSchema = Type.Object({
   email: Type.String(),
   phoneNumber: Type.Optional(Type.String()),
   accountBalance: Type.Number(),
+  balanceVersion: Type.Number(),
   pinSet: Type.Boolean(),
   createdAt: Type.String(),
 });

@@ -49,7 +49,11 @@ const boundedBalanceChange = (bound: ">=" | "<=") =>
   preparedQuery((db, v: BalanceChange & { boundKobo: number }) =>
     db
       .updateTable("users")
-      .set((eb) => ({ balance_kobo: eb("balance_kobo", "+", v.signedKobo), updated_at: v.nowIso }))
+      .set((eb) => ({
+        balance_kobo: eb("balance_kobo", "+", v.signedKobo),
+        balance_version: eb("balance_version", "+", 1),
+        updated_at: v.nowIso,
+      }))
       .where("id", "=", v.userId)
       .where("balance_kobo", bound, v.boundKobo)
       .returning("balance_kobo"),

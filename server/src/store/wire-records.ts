@@ -11,6 +11,7 @@ export function toWireUser(row: UserRow): User {
     email: row.email,
     phoneNumber: row.phone_number,
     accountBalance: row.balance_kobo / 100,
+    balanceVersion: Number(row.balance_version),
     pinSet: row.pin_hash !== null,
     createdAt: row.created_at,
   };
