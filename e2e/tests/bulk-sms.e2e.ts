@@ -106,6 +106,10 @@ test("the receipt of a bulk SMS the gateway rejected for one recipient shows tha
   await expect(region).toContainText("MessageChurch meeting at 6pm.");
   await expect(region).toContainText("Not Delivered To08031234562");
   await expect(region).toContainText(`AmountN ${2 * PAGE_NAIRA}.00`);
-  await expect(region).toContainText(`Refunded+N ${PAGE_NAIRA}.00`);
+  await expect(region).toContainText(`Refunded ₦${PAGE_NAIRA} to your wallet`);
   await viewShot(page, "bulk-sms-receipt-refund");
+  await page.goto("/transactions");
+  await expect(page.locator(`a[href="/reciept/${answer.payload?._id}"]`)).toContainText(
+    `Refunded ₦${PAGE_NAIRA} to your wallet · `,
+  );
 });

@@ -275,9 +275,19 @@ test("a number the network fails lands on a failed receipt and the wallet is ref
   await expect(region).toContainText("Phone Number08031234569");
   await expect(region.locator("[data-badge]")).toHaveAttribute("data-badge", "FAILED");
   await expect(region.locator("[data-badge]")).toHaveCSS("background-color", "rgb(200, 30, 30)");
+  await expect(region).toContainText(
+    /Refunded ₦200 to your wallet\d\d\/\d\d\/\d{4} at \d\d:\d\d:\d\d/,
+  );
   await shot(page, "purchase-receipt-failed");
   await expect(notice(page, "success", "Transaction Processed!")).toHaveCount(0);
   expect(await balanceOf(request, customer.token)).toBe(1000);
+
+  // The history tells the refund under the failed row.
+  await page.goto("/transactions");
+  const row = page.locator(`a[href="/reciept/${answer.payload?._id}"]`);
+  await expect(row).toContainText("FAILED");
+  await expect(row).toContainText(/Refunded ₦200 to your wallet · \d\d\/\d\d\/\d{4} at/);
+  await shot(page, "history-failed-refunded");
 });
 
 test("the success page leads to the history and back to the dashboard", async ({ page }) => {

@@ -50,6 +50,9 @@ export const TransactionSchema = Type.Object({
   status: Type.String(),
   createdAt: Type.String(),
   details: Type.Optional(TransactionDetailsSchema),
+  refunds: Type.Optional(
+    Type.Array(Type.Object({ amount: Type.Number(), refundedAt: Type.String() })),
+  ),
   underReview: Type.Optional(Type.Boolean()),
   sucess: Type.Optional(Type.Boolean()),
 });

@@ -4,6 +4,7 @@ import { attemptLimitsMigration } from "./migrations/attempt-limits-migration";
 import { balanceVersionMigration } from "./migrations/balance-version-migration";
 import { fundingInboxClaimsMigration } from "./migrations/funding-inbox-claims-migration";
 import { fundingInboxMigration } from "./migrations/funding-inbox-migration";
+import { ledgerTransactionIndexMigration } from "./migrations/ledger-transaction-index-migration";
 import { passwordResetMigration } from "./migrations/password-reset-migration";
 import { paymentsMigration } from "./migrations/payments-migration";
 import { pendingPurchasesIndexMigration } from "./migrations/pending-purchases-index-migration";
@@ -32,4 +33,5 @@ export const migrations: Record<string, Migration> = {
   "0810-funding-inbox-claims": fundingInboxClaimsMigration,
   "0900-purchase-requery-schedule": purchaseRequeryScheduleMigration,
   "1300-balance-version": balanceVersionMigration,
+  "1310-ledger-transaction-index": ledgerTransactionIndexMigration,
 };

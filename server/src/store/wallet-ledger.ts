@@ -1,5 +1,6 @@
 import { type Kysely, sql } from "kysely";
 import type { Database, LedgerEntriesTable } from "./database";
+import type { RefundEntry } from "./wire-records";
 import { preparedQuery } from "./prepared-query";
 
 /** Adds a ledger entry unless its `entry_key` is taken; false for a repeated key. */
@@ -89,4 +90,29 @@ export async function ledgerBalanceKobo(db: Kysely<Database>, userId: string): P
     .where("user_id", "=", userId)
     .executeTakeFirstOrThrow();
   return Number(row.total);
+}
+
+/** The refund entries of the customer's given transactions, oldest first, by transaction id. */
+export async function refundsOfTransactions(
+  db: Kysely<Database>,
+  userId: string,
+  transactionIds: readonly string[],
+): Promise<Map<string, RefundEntry[]>> {
+  const refunds = new Map<string, RefundEntry[]>();
+  if (transactionIds.length === 0) return refunds;
+  const rows = await db
+    .selectFrom("ledger_entries")
+    .select(["transaction_id", "amount_kobo", "created_at"])
+    .where("user_id", "=", userId)
+    .where("kind", "=", "REFUND")
+    .where("transaction_id", "in", transactionIds)
+    .orderBy("created_at")
+    .orderBy("id")
+    .execute();
+  for (const row of rows) {
+    if (row.transaction_id === null) continue;
+    const entry = { amountKobo: Number(row.amount_kobo), createdAt: row.created_at };
+    refunds.set(row.transaction_id, [...(refunds.get(row.transaction_id) ?? []), entry]);
+  }
+  return refunds;
 }

@@ -79,8 +79,16 @@ export function ReceiptRegion({ transaction }: { transaction: Transaction }) {
           <dt class="text-grey-500">Amount</dt>
           <dd class="text-right text-base font-bold text-grey-900">{lines.amount}</dd>
         </div>
-        {lines.refunded && <Row label="Refunded" value={lines.refunded} />}
       </dl>
+      {lines.refunds?.map((refund) => (
+        <p
+          key={refund.time}
+          class="mt-3 rounded-lg border border-grey-200 bg-grey-50 p-3 text-center text-grey-900"
+        >
+          <span class="block font-semibold">{refund.text}</span>
+          <span class="block text-xs text-grey-700">{refund.time}</span>
+        </p>
+      ))}
       <InlineArt svg={logoSvg} label="Orvane Telecommunication" class="mx-auto mt-6 w-[125px]" />
     </section>
   );

@@ -1,6 +1,12 @@
+import type { Transaction } from "@orvane/contract";
 import { describe, expect, it } from "vitest";
 import { transaction } from "../../test/fixtures";
-import { receiptHeading, receiptLines, UNDER_REVIEW_TEXT } from "./receipt-rules";
+import {
+  type ReceiptLines,
+  receiptHeading,
+  receiptLines,
+  UNDER_REVIEW_TEXT,
+} from "./receipt-rules";
 
 describe("receiptHeading", () => {
   it.each([
@@ -169,11 +175,11 @@ describe("receiptLines", () => {
     expect(receiptLines(transaction(fields)).underReview).toBe(underReview);
   });
 
-  const sms = (details: object, amount = 16) =>
-    receiptLines(transaction({ type: "BULK_SMS", amount, details }));
+  const sms = (details: object, amount = 16, refunds?: Transaction["refunds"]) =>
+    receiptLines(transaction({ type: "BULK_SMS", amount, details, refunds }));
   const twoPages = `Meeting moved to Friday 10am. ${"Please bring your reports. ".repeat(6)}`;
 
-  it.each<[string, ReturnType<typeof sms>, object, string | undefined]>([
+  it.each<[string, ReturnType<typeof sms>, object, ReceiptLines["refunds"]]>([
     [
       "a message sent to every recipient",
       sms({ recipients: ["08031234561", "08051234564"], pages: 2, message: twoPages }, 16),
@@ -199,6 +205,7 @@ describe("receiptLines", () => {
           refunded: 4,
         },
         8,
+        [{ amount: 4, refundedAt: new Date(2024, 2, 5, 14, 7, 40).toISOString() }],
       ),
       {
         bill: [
@@ -209,7 +216,7 @@ describe("receiptLines", () => {
         ],
         amount: "N 8.00",
       },
-      "+N 4.00",
+      [{ text: "Refunded ₦4 to your wallet", time: "05/03/2024 at 14:07:40" }],
     ],
     [
       "many rejected, listed in part",
@@ -222,9 +229,10 @@ describe("receiptLines", () => {
           refunded: 20,
         },
         20,
+        [{ amount: 20, refundedAt: new Date(2024, 2, 5, 14, 8, 0).toISOString() }],
       ),
       { bill: expect.arrayContaining([["Not Delivered To", "a, b, c and 2 more"]]) },
-      "+N 20.00",
+      [{ text: "Refunded ₦20 to your wallet", time: "05/03/2024 at 14:08:00" }],
     ],
     [
       "an emoji message cut on whole characters",
@@ -238,9 +246,23 @@ describe("receiptLines", () => {
       { bill: [["Recipients", "0"]] },
       undefined,
     ],
-  ])("a bulk SMS receipt: %s", (_case, lines, expected, refunded) => {
+  ])("a bulk SMS receipt: %s", (_case, lines, expected, refunds) => {
     expect(lines).toMatchObject(expected);
-    expect(lines.refunded).toBe(refunded);
+    expect(lines.refunds).toEqual(refunds);
+  });
+
+  it("tells a failed purchase's refund with its time", () => {
+    const refundedAt = new Date(2024, 2, 5, 14, 7, 30).toISOString();
+    const failed = transaction({
+      status: "FAILED",
+      amount: 100,
+      refunds: [{ amount: 100, refundedAt }],
+    });
+    expect(receiptLines(failed)).toMatchObject({
+      heading: "Payment Failed",
+      amount: "N 100.00",
+      refunds: [{ text: "Refunded ₦100 to your wallet", time: "05/03/2024 at 14:07:30" }],
+    });
   });
 
   it.each<[string, Parameters<typeof transaction>[0], readonly [string, string], string]>([

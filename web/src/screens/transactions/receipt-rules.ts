@@ -1,5 +1,6 @@
 import { findDataPlan, type Transaction } from "@orvane/contract";
 import { dateText } from "../../ui/date-text";
+import { type RefundLine, refundLines } from "../../ui/transaction-row-rules";
 import { smsReceiptRows } from "./sms-receipt-rows";
 
 export interface ReceiptLines {
@@ -16,8 +17,8 @@ export interface ReceiptLines {
   /** What an exam PIN purchase handed over, to read and copy: the PIN and its card's serial. */
   codes: readonly (readonly [label: string, value: string])[];
   amount: string;
-  /** Given back to the wallet, for the recipients a bulk SMS did not reach. */
-  refunded?: string;
+  /** What was given back to the wallet and when: a failed purchase, or recipients a bulk SMS missed. */
+  refunds?: readonly RefundLine[];
   /** What the customer is told of a purchase pending so long that staff are looking into it. */
   underReview?: string;
 }
@@ -78,7 +79,7 @@ export function receiptLines(transaction: Transaction): ReceiptLines {
   const moment = dateText.dateTime(transaction.createdAt);
   // Two decimals always: a funding may hold kobo, and "N 10.1.00" would misstate it.
   const amount = receiptNaira(transaction.amount);
-  const refunded = transaction.details?.refunded;
+  const refunds = refundLines(transaction);
   return {
     heading: receiptHeading(transaction.status),
     reference: transaction._id,
@@ -90,7 +91,7 @@ export function receiptLines(transaction: Transaction): ReceiptLines {
     ...(transaction.details?.token ? { token: transaction.details.token } : {}),
     codes: examCodes(transaction),
     amount: transaction.type === "FUNDING" ? `+${amount}` : amount,
-    ...(refunded ? { refunded: `+${receiptNaira(refunded)}` } : {}),
+    ...(refunds.length > 0 ? { refunds } : {}),
     ...(transaction.underReview && transaction.status === "PENDING"
       ? { underReview: UNDER_REVIEW_TEXT }
       : {}),
