@@ -1,6 +1,6 @@
-import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { expect, type Fixtures, openSignedIn, shot, test } from "./fixtures";
+import { seriousFindings } from "./serious-findings";
 
 const SIGNED_OUT = ["/on-boarding", "/login", "/new-account", "/forgotten-password"];
 const SIGNED_IN = [
@@ -26,16 +26,6 @@ const SIGNED_IN = [
   "/help-and-support",
   "/security",
 ];
-
-/** The serious and critical findings of a full scan, one line each, so a failure names them. */
-async function seriousFindings(page: Page, where: string): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
-    .flatMap((violation) =>
-      violation.nodes.map((node) => `${where}: ${violation.id}: ${node.target.join(" ")}`),
-    );
-}
 
 async function drawn(page: Page): Promise<void> {
   await expect

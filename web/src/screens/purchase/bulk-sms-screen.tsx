@@ -5,6 +5,7 @@ import { useMakeTransaction } from "../../api/make-transaction";
 import { paths } from "../../config/paths";
 import { BackLink } from "../../ui/back-link";
 import { Button } from "../../ui/button";
+import { confirmerName } from "../../ui/confirmer-name";
 import { Icon } from "../../ui/icon";
 import { LoadingOverlay } from "../../ui/loading-overlay";
 import { bulkSmsCharge, bulkSmsRequest, canConfirmBulkSms } from "./bulk-sms-rules";
@@ -77,7 +78,7 @@ export function BulkSmsScreen() {
           action={(pin) => run(bulkSmsRequest(recipients, message, pin))}
         />
       )}
-      {isLoading && <LoadingOverlay />}
+      {isLoading && <LoadingOverlay waitingFor={confirmerName({ recipients: [] })} />}
       {sent !== null && (
         <BulkSmsSuccessView phoneNumber={sent.typed} {...bulkSmsCharge(sent.transaction)} />
       )}

@@ -1,4 +1,5 @@
 import { TriangleAlert, X } from "lucide";
+import { useRef } from "preact/hooks";
 import { BottomSheet } from "../../ui/bottom-sheet";
 import { Button } from "../../ui/button";
 import { Icon } from "../../ui/icon";
@@ -21,6 +22,8 @@ export type ConfirmSheetProps = ConfirmLayout & {
 export function ConfirmSheet(props: ConfirmSheetProps) {
   const { setConfirm, setPinInput, onConfirm, note } = props;
   const { heading, rows, offer } = confirmSheetContent(props);
+  // A second tap before the sheet is gone would flip both sheets back; the first one alone counts.
+  const confirmed = useRef(false);
   return (
     <BottomSheet label="Payment summary" onClose={setConfirm}>
       <div class="flex items-center justify-between gap-4">
@@ -69,6 +72,8 @@ export function ConfirmSheet(props: ConfirmSheetProps) {
       <Button
         class="mt-6"
         onClick={() => {
+          if (confirmed.current) return;
+          confirmed.current = true;
           onConfirm?.();
           setConfirm();
           setPinInput();

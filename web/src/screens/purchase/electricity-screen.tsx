@@ -5,6 +5,7 @@ import { verifyBillFn } from "../../api/verify-bill-fn";
 import { paths } from "../../config/paths";
 import { notifyError } from "../../session/notices";
 import { BackLink } from "../../ui/back-link";
+import { confirmerName } from "../../ui/confirmer-name";
 import { LoadingOverlay } from "../../ui/loading-overlay";
 import { BillerSelect } from "./biller-select";
 import { ConfirmSheet } from "./confirm-sheet";
@@ -97,7 +98,9 @@ export function ElectricityScreen() {
           }
         />
       )}
-      {(isLoading || verifying) && <LoadingOverlay />}
+      {(isLoading || verifying) && (
+        <LoadingOverlay waitingFor={isLoading ? confirmerName({ biller }) : undefined} />
+      )}
     </main>
   );
 }

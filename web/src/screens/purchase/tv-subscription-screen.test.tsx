@@ -207,7 +207,7 @@ describe("TvSubscriptionScreen", () => {
   it.each<[string, string[]]>([
     ["the summary's cross", ["Close"]],
     ["the PIN sheet's cross", ["Confirm", "5", "Close"]],
-    ["Make Payment with three digits", ["Confirm", "1", "0", "0", "Make Payment"]],
+    ["three digits, then the PIN sheet's cross", ["Confirm", "1", "0", "0", "Close"]],
   ])("%s ends on the offers with no payment sent", async (_, steps) => {
     const sent = stubFetch(() => verified);
     renderScreen(<TvSubscriptionScreen />, "/tv-subscription");

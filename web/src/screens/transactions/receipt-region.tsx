@@ -54,9 +54,9 @@ export function ReceiptRegion({ transaction }: { transaction: Transaction }) {
     <section id={RECEIPT_REGION_ID} aria-label="Receipt" class="bg-white p-8 text-sm">
       <ReceiptBadgePicture status={transaction.status} />
       <h1 class="mt-4 text-center text-xl font-bold text-grey-900">{lines.heading}</h1>
-      {lines.underReview && (
+      {(lines.underReview ?? lines.pending) && (
         <p role="status" class="mt-2 text-center text-grey-700">
-          {lines.underReview}
+          {lines.underReview ?? lines.pending}
         </p>
       )}
       <dl class="mt-6">

@@ -175,6 +175,32 @@ describe("receiptLines", () => {
     expect(receiptLines(transaction(fields)).underReview).toBe(underReview);
   });
 
+  it.each<[string, Parameters<typeof transaction>[0], string | undefined]>([
+    [
+      "MTN data",
+      { status: "PENDING", amount: 100, details: { network: "mtn" } },
+      "We will tell you as soon as MTN confirms; if it fails your ₦100 comes back.",
+    ],
+    [
+      "an Eko meter",
+      { type: "ELECTRICITY", status: "PENDING", amount: 1500, details: { biller: "eko-electric" } },
+      "We will tell you as soon as Eko Electric confirms; if it fails your ₦1,500 comes back.",
+    ],
+    [
+      "a GOtv package",
+      { type: "TV", status: "PENDING", amount: 4850, details: { provider: "gotv" } },
+      "We will tell you as soon as GOtv confirms; if it fails your ₦4,850 comes back.",
+    ],
+    [
+      "one under review, which says so instead",
+      { status: "PENDING", underReview: true },
+      undefined,
+    ],
+    ["a settled one", { status: "SUCCESS", details: { network: "mtn" } }, undefined],
+  ])("tells what happens next to a pending purchase: %s", (_case, fields, pending) => {
+    expect(receiptLines(transaction(fields)).pending).toBe(pending);
+  });
+
   const sms = (details: object, amount = 16, refunds?: Transaction["refunds"]) =>
     receiptLines(transaction({ type: "BULK_SMS", amount, details, refunds }));
   const twoPages = `Meeting moved to Friday 10am. ${"Please bring your reports. ".repeat(6)}`;

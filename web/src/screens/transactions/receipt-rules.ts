@@ -1,4 +1,5 @@
-import { findDataPlan, type Transaction } from "@orvane/contract";
+import { findDataPlan, formatThousands, type Transaction } from "@orvane/contract";
+import { confirmerName } from "../../ui/confirmer-name";
 import { dateText } from "../../ui/date-text";
 import { type RefundLine, refundLines } from "../../ui/transaction-row-rules";
 import { smsReceiptRows } from "./sms-receipt-rows";
@@ -19,6 +20,8 @@ export interface ReceiptLines {
   amount: string;
   /** What was given back to the wallet and when: a failed purchase, or recipients a bulk SMS missed. */
   refunds?: readonly RefundLine[];
+  /** What happens next to a purchase still waiting for its provider's word. */
+  pending?: string;
   /** What the customer is told of a purchase pending so long that staff are looking into it. */
   underReview?: string;
 }
@@ -74,6 +77,16 @@ function examCodes(transaction: Transaction): readonly (readonly [string, string
 /** Naira in the receipt's own form: "N ", the amount, always two decimals. */
 const receiptNaira = (naira: number) => `N ${naira.toFixed(2)}`;
 
+function pendingLines(transaction: Transaction): Pick<ReceiptLines, "pending" | "underReview"> {
+  if (transaction.status !== "PENDING" || transaction.type === "FUNDING") return {};
+  if (transaction.underReview) return { underReview: UNDER_REVIEW_TEXT };
+  const who = confirmerName(transaction.details ?? {});
+  const naira = formatThousands(transaction.amount);
+  return {
+    pending: `We will tell you as soon as ${who} confirms; if it fails your ₦${naira} comes back.`,
+  };
+}
+
 /** Every text of the receipt: date and time in the phone's zone, the amount as received. */
 export function receiptLines(transaction: Transaction): ReceiptLines {
   const moment = dateText.dateTime(transaction.createdAt);
@@ -92,8 +105,6 @@ export function receiptLines(transaction: Transaction): ReceiptLines {
     codes: examCodes(transaction),
     amount: transaction.type === "FUNDING" ? `+${amount}` : amount,
     ...(refunds.length > 0 ? { refunds } : {}),
-    ...(transaction.underReview && transaction.status === "PENDING"
-      ? { underReview: UNDER_REVIEW_TEXT }
-      : {}),
+    ...pendingLines(transaction),
   };
 }
