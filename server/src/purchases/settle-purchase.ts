@@ -51,7 +51,8 @@ function settlement(
         transactionId: row.id,
         nowIso,
       });
-      if (refund.status === "applied") refunds.push({ amountKobo: row.amount_kobo, createdAt: nowIso });
+      if (refund.status === "applied")
+        refunds.push({ amountKobo: row.amount_kobo, createdAt: nowIso });
     }
     const answer = purchaseAnswer(row, refunds);
     if (answerKey !== undefined) {

@@ -1,7 +1,7 @@
 import { type Kysely, sql } from "kysely";
 import type { Database, LedgerEntriesTable } from "./database";
-import type { RefundEntry } from "./wire-records";
 import { preparedQuery } from "./prepared-query";
+import type { RefundEntry } from "./wire-records";
 
 /** Adds a ledger entry unless its `entry_key` is taken; false for a repeated key. */
 const insertEntry = preparedQuery((db, entry: LedgerEntriesTable) =>
