@@ -10,6 +10,7 @@ import { Icon } from "../../ui/icon";
 import { LoadingOverlay } from "../../ui/loading-overlay";
 import { bulkSmsCharge, bulkSmsRequest, canConfirmBulkSms } from "./bulk-sms-rules";
 import { BulkSmsSuccessView } from "./bulk-sms-success-view";
+import { ConfirmSheet } from "./confirm-sheet";
 import { FIELD_CLASS } from "./field-class";
 import { PinSheet } from "./pin-sheet";
 import { usePurchaseSheets } from "./use-purchase-sheets";
@@ -20,7 +21,7 @@ export function BulkSmsScreen() {
   const [message, setMessage] = useState("");
   const [sent, setSent] = useState<{ typed: string; transaction: Transaction } | null>(null);
   const canConfirm = canConfirmBulkSms(recipients, message);
-  const { pinOpen, setPinInput } = usePurchaseSheets();
+  const { confirmOpen, pinOpen, setConfirm, setPinInput } = usePurchaseSheets();
   // Only a message the backend reports sent is shown here; pending and failed ones go to the receipt.
   const shownHere = useCallback(
     (transaction: Transaction) => {
@@ -35,8 +36,7 @@ export function BulkSmsScreen() {
   const onSubmit = (event: Event) => {
     event.preventDefault();
     if (!canConfirm) return;
-    confirmAttempt();
-    setPinInput();
+    setConfirm();
   };
 
   return (
@@ -72,6 +72,15 @@ export function BulkSmsScreen() {
         </Button>
       </form>
 
+      {confirmOpen && (
+        <ConfirmSheet
+          layout="sms"
+          setConfirm={setConfirm}
+          setPinInput={setPinInput}
+          onConfirm={confirmAttempt}
+          purchase={bulkSmsRequest(recipients, message, "").transaction}
+        />
+      )}
       {pinOpen && (
         <PinSheet
           setPinInput={setPinInput}

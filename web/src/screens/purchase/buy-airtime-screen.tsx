@@ -57,6 +57,7 @@ export function BuyAirtimeScreen() {
           setConfirm={setConfirm}
           setPinInput={setPinInput}
           onConfirm={confirmAttempt}
+          purchase={airtimePurchaseRequest(network, phone, amount, "").transaction}
         />
       )}
       {pinOpen && (

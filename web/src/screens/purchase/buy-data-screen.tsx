@@ -63,6 +63,7 @@ export function BuyDataScreen() {
           setConfirm={setConfirm}
           setPinInput={setPinInput}
           onConfirm={confirmAttempt}
+          purchase={dataPurchaseRequest(network, phone, plan, "").transaction}
         />
       )}
       {pinOpen && (

@@ -80,6 +80,7 @@ export function EducationalPinsScreen() {
           setConfirm={setConfirm}
           setPinInput={setPinInput}
           onConfirm={confirmAttempt}
+          purchase={educationalPinRequest(accountNumber, "").transaction}
         />
       )}
       {pinOpen && (

@@ -88,6 +88,9 @@ export function ElectricityScreen() {
           setConfirm={setConfirm}
           setPinInput={setPinInput}
           onConfirm={confirmAttempt}
+          purchase={
+            electricityPurchaseRequest(biller, meterNumber, amount, customer, "").transaction
+          }
         />
       )}
       {pinOpen && customer && (

@@ -94,9 +94,12 @@ export function TvSubscriptionScreen() {
           smartcardNumber={smartcardNumber}
           customerName={customer.customerName}
           currentBouquet={customer.currentBouquet}
+          packageName={chosen.package}
+          packageCode={chosen.code}
           setConfirm={setConfirm}
           setPinInput={setPinInput}
           onConfirm={confirmAttempt}
+          purchase={tvPurchaseRequest(provider, smartcardNumber, chosen, "").transaction}
         />
       )}
       {pinOpen && chosen && (

@@ -121,7 +121,8 @@ describe("receiptLines", () => {
         bill: [
           ["Customer Name", "ADA OKAFOR"],
           ["Smartcard Number", "1212121212"],
-          ["Package", "SUPA"],
+          ["Package", "SUPA (supa)"],
+          ["Current Bouquet", "GOtv Max"],
         ],
       },
     ],

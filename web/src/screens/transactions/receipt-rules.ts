@@ -45,7 +45,12 @@ function billRows(transaction: Transaction): readonly (readonly [string, string]
   if (customerName) rows.push(["Customer Name", customerName]);
   if (meterNumber) rows.push(["Meter Number", meterNumber]);
   if (smartcardNumber) rows.push(["Smartcard Number", smartcardNumber]);
-  if (packageName) rows.push(["Package", packageName]);
+  // The package bought by name and our code: two providers' packages may share a name.
+  const packageCode = transaction.details?.package;
+  if (packageName)
+    rows.push(["Package", packageCode ? `${packageName} (${packageCode})` : packageName]);
+  const currentBouquet = transaction.details?.currentBouquet;
+  if (currentBouquet) rows.push(["Current Bouquet", currentBouquet]);
   return rows;
 }
 
