@@ -9,6 +9,7 @@ import {
   test,
   viewShot,
 } from "./fixtures";
+import { seriousFindings } from "./serious-findings";
 
 const sandboxCheckout = 'iframe[title="Sandbox checkout"]';
 
@@ -205,5 +206,41 @@ test("twenty fundings in a row each show the credited balance, though a read tak
     await expect(page.getByRole("region", { name: "Wallet" })).toContainText(
       `₦${(count * 1000).toLocaleString("en-NG")}`,
     );
+  }
+});
+
+test("₦50 and ₦250,000 open no checkout and are refused in the hint's words; the server refuses to register them", async ({
+  page,
+  api,
+}) => {
+  const customer = await api.signUp();
+  await openSignedIn(page, customer, "/fund-wallet");
+  const registrations = recordRequestBodies(page, "/payments/checkout");
+  const amount = page.getByRole("textbox", { name: "Amount" });
+  await expect(amount).toHaveAttribute("placeholder", "100 - 100,000");
+  for (const naira of ["50", "250000"]) {
+    await amount.fill(naira);
+    await page.getByRole("button", { name: "Proceed to Payment" }).click();
+    await expect(page.getByRole("alert")).toHaveText(
+      "Please enter an amount of 100 - 100,000 naira",
+    );
+    await expect(page.locator(sandboxCheckout)).toHaveCount(0);
+  }
+  await shot(page, "fund-wallet-out-of-bounds");
+  for (const colorScheme of ["light", "dark"] as const) {
+    await page.emulateMedia({ colorScheme });
+    expect(await seriousFindings(page, `fund wallet out of bounds, ${colorScheme}`)).toEqual([]);
+  }
+  expect(registrations).toEqual([]);
+
+  for (const naira of [50, 250_000]) {
+    const answer = await page.request.post("/api/payments/checkout", {
+      headers: { authorization: `Bearer ${customer.token}` },
+      data: { ref: `orv-bounds-${naira}-${Date.now()}`, amount: naira },
+    });
+    expect([answer.status(), (await answer.json()).message]).toEqual([
+      400,
+      "Please enter an amount of 100 - 100,000 naira",
+    ]);
   }
 });
