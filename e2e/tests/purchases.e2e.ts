@@ -22,6 +22,7 @@ import {
   tileText,
   viewShot,
 } from "./fixtures";
+import { seriousFindings } from "./serious-findings";
 
 const PIN = "0427";
 const airt1300 = cataloguePlan("airtel", "airt-1300");
@@ -288,6 +289,15 @@ test("a number the network fails lands on a failed receipt and the wallet is ref
   await expect(row).toContainText("FAILED");
   await expect(row).toContainText(/Refunded ₦200 to your wallet · \d\d\/\d\d\/\d{4} at/);
   await shot(page, "history-failed-refunded");
+  for (const colorScheme of ["light", "dark"] as const) {
+    await page.emulateMedia({ colorScheme });
+    expect(await seriousFindings(page, `history with a refund, ${colorScheme}`)).toEqual([]);
+    await page.goto(`/reciept/${answer.payload?._id}`);
+    await expect(region).toContainText("Refunded ₦200 to your wallet");
+    expect(await seriousFindings(page, `receipt with a refund, ${colorScheme}`)).toEqual([]);
+    await page.goto("/transactions");
+    await expect(row).toBeVisible();
+  }
 });
 
 test("the success page leads to the history and back to the dashboard", async ({ page }) => {

@@ -24,7 +24,7 @@ export type ConfirmSheetProps = ConfirmLayout & {
   purchase?: QuoteRequest["transaction"];
 };
 
-/** The purchase summary; it holds no state and shows the screen's values as they stand. */
+/** The purchase summary: the screen's values as they stand, priced and checked by the backend's quote when given. */
 export function ConfirmSheet(props: ConfirmSheetProps) {
   const { setConfirm, setPinInput, onConfirm, note, purchase } = props;
   const quote = useQuote(purchase);
