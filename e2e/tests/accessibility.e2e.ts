@@ -137,7 +137,7 @@ test("every control on every screen is at least 44 × 44 px", async ({
 });
 
 test("a notice leaves the back arrow in reach", async ({ page, seedCustomer }) => {
-  const customer = await seedCustomer({ pin: "0427", balanceNaira: 100 });
+  const customer = await seedCustomer({ pin: "0427", balanceNaira: 1000 });
   await openSignedIn(page, customer, "/buy-airtime");
   await page.getByRole("combobox", { name: "Network" }).selectOption("mtn");
   await page.getByRole("textbox", { name: "Phone Number" }).fill("08031234560");
@@ -145,7 +145,8 @@ test("a notice leaves the back arrow in reach", async ({ page, seedCustomer }) =
   await page.getByRole("button", { name: "Pay", exact: true }).click();
   await page.getByRole("button", { name: "Confirm" }).click();
   const sheet = page.getByRole("dialog", { name: "Confirm to pay" });
-  for (const digit of "0427") await sheet.getByRole("button", { name: digit, exact: true }).click();
+  // A wrong PIN: the refusal comes as a notice over the screen.
+  for (const digit of "1111") await sheet.getByRole("button", { name: digit, exact: true }).click();
   await sheet.getByRole("button", { name: "Make Payment" }).click();
   const notice = page.locator(".Toastify__toast--error");
   await expect(notice).toBeVisible();

@@ -213,7 +213,7 @@ for (const { name, network, phone, choose, amount } of [
   });
 }
 
-for (const { name, network, phone, plan, balanceNaira, pin } of [
+for (const { name, network, phone, plan, balanceNaira, pin, spentMeanwhile } of [
   {
     name: "a wrong PIN",
     network: "9mobile",
@@ -221,18 +221,22 @@ for (const { name, network, phone, plan, balanceNaira, pin } of [
     plan: nineMobile1Gb,
     balanceNaira: 3000,
     pin: "1111",
+    spentMeanwhile: 0,
   },
   {
-    name: "a purchase above the balance",
+    // The summary found the balance enough; a purchase elsewhere spends it before the PIN.
+    name: "a purchase the balance no longer covers at the charge",
     network: "mtn",
     phone: "08031234560",
     plan: mtn1Gb,
-    balanceNaira: Number(mtn1Gb.price) - 1,
+    balanceNaira: Number(mtn1Gb.price) + 100,
     pin: PIN,
+    spentMeanwhile: 200,
   },
 ]) {
   test(`${name} is refused in the backend's words, keeps the form as it was and charges nothing`, async ({
     page,
+    api,
     request,
     seedCustomer,
   }) => {
@@ -242,7 +246,21 @@ for (const { name, network, phone, plan, balanceNaira, pin } of [
     await page.getByRole("textbox", { name: "Phone Number" }).fill(phone);
     await page.getByRole("button", { name: tileName(plan) }).click();
     await page.getByRole("button", { name: "Proceed to Payment" }).click();
-    await page.getByRole("button", { name: "Confirm" }).click();
+    const confirm = page.getByRole("dialog", { name: "Payment summary" }).getByRole("button", {
+      name: "Confirm",
+    });
+    await expect(confirm).toBeEnabled();
+    if (spentMeanwhile > 0) {
+      await api.purchase(customer.token, {
+        transaction: {
+          amount: String(spentMeanwhile),
+          type: "AIRTIME",
+          details: { phoneNumber: "08031234560", network: "mtn" },
+        },
+        pin: PIN,
+      });
+    }
+    await confirm.click();
 
     const answer = await answerTo(await pay(page, pin));
     expect(answer.payload).toBeNull();
@@ -252,7 +270,7 @@ for (const { name, network, phone, plan, balanceNaira, pin } of [
     await expect(page.getByRole("combobox", { name: "Network" })).toHaveValue(network);
     await expect(page.getByRole("textbox", { name: "Phone Number" })).toHaveValue(phone);
     await expect(page.getByRole("button", { pressed: true })).toHaveText(tileText(plan));
-    expect(await balanceOf(request, customer.token)).toBe(balanceNaira);
+    expect(await balanceOf(request, customer.token)).toBe(balanceNaira - spentMeanwhile);
   });
 }
 
