@@ -143,7 +143,8 @@ export async function readyBuyer(base) {
   await call(base, "POST", "/auth/create-pin", { pin: BENCH_PIN }, signedUp.token);
   const ref = `bench-${randomUUID()}`;
   const naira = 10_000_000;
-  await call(base, "POST", "/payments/checkout", { ref, amount: naira }, signedUp.token);
+  // Opened at one funding's most and paid far above it: credited as paid, with an operator alert.
+  await call(base, "POST", "/payments/checkout", { ref, amount: 100_000 }, signedUp.token);
   const paid = await fetch(`${base}/api/sandbox/paystack/pay`, {
     method: "POST",
     headers: { "content-type": "application/json" },

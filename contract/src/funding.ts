@@ -1,3 +1,5 @@
+import { formatThousands } from "./format";
+
 /** Body of PATCH "/auth/fund-wallet", sent after the checkout reports success. */
 export interface FundingReport {
   email: string;
@@ -36,3 +38,18 @@ export interface CheckoutSettings {
 }
 
 export const CHECKOUT_SETTINGS_ELEMENT_ID = "checkout-settings";
+/** The least and most one funding may be, in naira: the app and the checkout registration hold to these. */
+export const FUNDING_BOUNDS_NAIRA = { min: 100, max: 100_000 } as const;
+
+/** The bounds as the amount field's hint writes them: "100 - 100,000". */
+export const FUNDING_BOUNDS_HINT = `${formatThousands(FUNDING_BOUNDS_NAIRA.min)} - ${formatThousands(FUNDING_BOUNDS_NAIRA.max)}`;
+
+/** The refusal of an amount outside the bounds, in the hint's words. */
+export const FUNDING_OUTSIDE_BOUNDS = `Please enter an amount of ${FUNDING_BOUNDS_HINT} naira`;
+
+/** Whether a funding of this many kobo lies within the bounds. */
+export function isWithinFundingBounds(amountKobo: number): boolean {
+  return (
+    amountKobo >= FUNDING_BOUNDS_NAIRA.min * 100 && amountKobo <= FUNDING_BOUNDS_NAIRA.max * 100
+  );
+}

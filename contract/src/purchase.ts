@@ -66,3 +66,36 @@ export const PIN_MAX_WRONG_TRIES = 5;
 export const PIN_LOCK_MINUTES = 15;
 /** Characters of one SMS page: a longer message is sent, and priced, as several pages. */
 export const SMS_PAGE_CHARACTERS = 160;
+
+/** Body of POST "/purchases/quote": the purchase as it would be sent, without the PIN. */
+export interface QuoteRequest {
+  transaction: PurchaseTransaction;
+}
+
+/** The same purchase again within this many minutes is pointed out before the PIN. */
+export const REPEAT_PURCHASE_MINUTES = 10;
+
+/** Payload of POST "/purchases/quote": what the charge would be, and why it would be refused. */
+export interface PurchaseQuote {
+  /** The wallet balance now, whole naira. */
+  balanceNaira: number;
+  /** What the server would charge, whole naira; absent when the purchase cannot be priced. */
+  priceNaira?: number;
+  /** The least and most one payment may be, where the seller sets bounds. */
+  minNaira?: number;
+  maxNaira?: number;
+  /** The refusal the charge would give now, in the customer's words; absent when it would go ahead. */
+  problem?: string;
+  /** Naira the balance lacks for this purchase; present only when it falls short. */
+  shortNaira?: number;
+  /** A bulk SMS: the distinct recipients and pages it would be charged for. */
+  recipients?: number;
+  pages?: number;
+  /** A bulk SMS: the first number that is not a Nigerian mobile number. */
+  badNumber?: string;
+  /** A TV subscription: the package that would be bought, by our code and its name. */
+  packageCode?: string;
+  packageName?: string;
+  /** When the customer last bought this same thing for the same amount, if within the repeat window. */
+  lastBoughtAt?: string;
+}

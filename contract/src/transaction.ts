@@ -40,6 +40,14 @@ export interface TransactionDetails {
   serialNumber?: string;
 }
 
+/** Money the wallet was given back for a purchase, as the ledger holds it. */
+export interface TransactionRefund {
+  /** Whole naira. */
+  amount: number;
+  /** ISO 8601. */
+  refundedAt: string;
+}
+
 /** One transaction record as the backend keeps it. */
 export interface Transaction {
   _id: string;
@@ -50,6 +58,8 @@ export interface Transaction {
   /** ISO 8601. */
   createdAt: string;
   details?: TransactionDetails;
+  /** The refunds of a purchase that failed, in whole or in part; absent when none was made. */
+  refunds?: TransactionRefund[];
   /** Present and true on a purchase pending so long that staff are looking into it. */
   underReview?: boolean;
   /** Present in the answer to a purchase; the wire name is spelt this way. */

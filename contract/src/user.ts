@@ -7,6 +7,8 @@ export interface User {
   phoneNumber?: string;
   /** Wallet balance in whole naira. */
   accountBalance: number;
+  /** Goes up with every change of the balance: of two records, the higher one holds the newer balance. */
+  balanceVersion: number;
   /** Whether a transaction PIN has been set. */
   pinSet: boolean;
   createdAt: string;

@@ -1,6 +1,6 @@
-import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { expect, type Fixtures, openSignedIn, shot, test } from "./fixtures";
+import { seriousFindings } from "./serious-findings";
 
 const SIGNED_OUT = ["/on-boarding", "/login", "/new-account", "/forgotten-password"];
 const SIGNED_IN = [
@@ -26,16 +26,6 @@ const SIGNED_IN = [
   "/help-and-support",
   "/security",
 ];
-
-/** The serious and critical findings of a full scan, one line each, so a failure names them. */
-async function seriousFindings(page: Page, where: string): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
-    .flatMap((violation) =>
-      violation.nodes.map((node) => `${where}: ${violation.id}: ${node.target.join(" ")}`),
-    );
-}
 
 async function drawn(page: Page): Promise<void> {
   await expect
@@ -147,7 +137,7 @@ test("every control on every screen is at least 44 × 44 px", async ({
 });
 
 test("a notice leaves the back arrow in reach", async ({ page, seedCustomer }) => {
-  const customer = await seedCustomer({ pin: "0427", balanceNaira: 100 });
+  const customer = await seedCustomer({ pin: "0427", balanceNaira: 1000 });
   await openSignedIn(page, customer, "/buy-airtime");
   await page.getByRole("combobox", { name: "Network" }).selectOption("mtn");
   await page.getByRole("textbox", { name: "Phone Number" }).fill("08031234560");
@@ -155,7 +145,8 @@ test("a notice leaves the back arrow in reach", async ({ page, seedCustomer }) =
   await page.getByRole("button", { name: "Pay", exact: true }).click();
   await page.getByRole("button", { name: "Confirm" }).click();
   const sheet = page.getByRole("dialog", { name: "Confirm to pay" });
-  for (const digit of "0427") await sheet.getByRole("button", { name: digit, exact: true }).click();
+  // A wrong PIN: the refusal comes as a notice over the screen.
+  for (const digit of "1111") await sheet.getByRole("button", { name: digit, exact: true }).click();
   await sheet.getByRole("button", { name: "Make Payment" }).click();
   const notice = page.locator(".Toastify__toast--error");
   await expect(notice).toBeVisible();

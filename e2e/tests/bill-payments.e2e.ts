@@ -110,13 +110,16 @@ const screens: Record<BillType, BillScreen> = {
       await card.click();
     },
     summaryHeading: (naira) => `NGN${formatThousands(naira)}`,
-    summaryRows: ({ customer }) => [
+    // The package bought by name and code, beside its price and apart from the bouquet now on.
+    summaryRows: ({ customer, kept, transaction }) => [
       `Customer Name${customer?.customerName}`,
+      `Package${kept.packageName} (${kept.package}), ₦${formatThousands(Number(transaction.amount))}`,
       `Current Bouquet${customer?.currentBouquet}`,
     ],
     receiptRows: ({ customer, kept }) => [
       `Customer Name${customer?.customerName}`,
-      `Package${kept.packageName}`,
+      `Package${kept.packageName} (${kept.package})`,
+      `Current Bouquet${customer?.currentBouquet}`,
     ],
   },
   EDUCATION: {

@@ -15,8 +15,15 @@ async function balanceOf(request: APIRequestContext, token: string): Promise<num
   return ((await answer.json()) as ResponseEnvelope<User>).payload?.accountBalance ?? Number.NaN;
 }
 
+/** The summary the screen's Confirm opens, priced by the backend's quote. */
+async function openSummary(page: Page) {
+  await page.getByRole("main").getByRole("button", { name: "Confirm" }).click();
+  return page.getByRole("dialog", { name: "Payment summary" });
+}
+
 async function sendWithPin(page: Page) {
-  await page.getByRole("button", { name: "Confirm" }).click();
+  const summary = await openSummary(page);
+  await summary.getByRole("button", { name: "Confirm" }).click();
   const sheet = page.getByRole("dialog", { name: "Confirm to pay" });
   for (const digit of PIN) await sheet.getByRole("button", { name: digit, exact: true }).click();
   const sent = page.waitForRequest(
@@ -44,12 +51,24 @@ test("sends a bulk SMS to two numbers, charged per recipient and page, after ref
   await page.getByRole("textbox", { name: "Phone Number" }).fill("08031234561, 0803123");
   await page.getByRole("textbox", { name: "Message" }).fill(MESSAGE);
   await shot(page, "bulk-sms");
-  await sendWithPin(page);
-  await expect(
-    page.locator(".Toastify__toast--error", { hasText: "0803123 is not a Nigerian mobile number" }),
-  ).toBeVisible();
-  await expect(page.getByText("Successful")).toHaveCount(0);
+  // The bad number is named on the summary, before any PIN is asked.
+  const refused = await openSummary(page);
+  await expect(refused.getByRole("alert")).toHaveText("0803123 is not a Nigerian mobile number");
+  await expect(refused.getByRole("button", { name: "Confirm" })).toBeDisabled();
+  await viewShot(page, "bulk-sms-summary-bad-number");
+  await refused.getByRole("button", { name: "Close" }).click();
+  await expect(page.getByRole("dialog", { name: "Confirm to pay" })).toHaveCount(0);
   expect(await balanceOf(request, customer.token)).toBe(100);
+
+  // A good list is priced on the summary: recipients, pages and the total the charge takes.
+  await page.getByRole("textbox", { name: "Phone Number" }).fill(TYPED);
+  const priced = await openSummary(page);
+  await expect(priced.getByRole("heading")).toHaveText(`₦${2 * 2 * PAGE_NAIRA}`);
+  await expect(priced).toContainText("Recipients2");
+  await expect(priced).toContainText("Pages2");
+  await expect(priced).toContainText(`Total₦${2 * 2 * PAGE_NAIRA}`);
+  await viewShot(page, "bulk-sms-summary");
+  await priced.getByRole("button", { name: "Close" }).click();
 
   await page.getByRole("textbox", { name: "Phone Number" }).fill(TYPED);
   const sent = await sendWithPin(page);
@@ -106,6 +125,10 @@ test("the receipt of a bulk SMS the gateway rejected for one recipient shows tha
   await expect(region).toContainText("MessageChurch meeting at 6pm.");
   await expect(region).toContainText("Not Delivered To08031234562");
   await expect(region).toContainText(`AmountN ${2 * PAGE_NAIRA}.00`);
-  await expect(region).toContainText(`Refunded+N ${PAGE_NAIRA}.00`);
+  await expect(region).toContainText(`Refunded ₦${PAGE_NAIRA} to your wallet`);
   await viewShot(page, "bulk-sms-receipt-refund");
+  await page.goto("/transactions");
+  await expect(page.locator(`a[href="/reciept/${answer.payload?._id}"]`)).toContainText(
+    `Refunded ₦${PAGE_NAIRA} to your wallet · `,
+  );
 });

@@ -2,6 +2,7 @@ import { randomUUID } from "node:crypto";
 import {
   type AuthPayload,
   type DataPlan,
+  FUNDING_BOUNDS_NAIRA,
   findDataPlan,
   IDEMPOTENCY_HEADER,
   type NetworkKey,
@@ -86,13 +87,10 @@ export const test = base.extend<Fixtures>({
         await call(request, "post", "/auth/create-pin", { pin }, authorization);
       if (balanceNaira !== undefined && balanceNaira > 0) {
         const ref = `seed-${randomUUID()}`;
-        await call(
-          request,
-          "post",
-          "/payments/checkout",
-          { ref, amount: balanceNaira },
-          authorization,
-        );
+        // A balance above one funding's bounds is paid in one go all the same: the server credits
+        // a payment it verified whatever the checkout was opened with.
+        const opened = Math.min(balanceNaira, FUNDING_BOUNDS_NAIRA.max);
+        await call(request, "post", "/payments/checkout", { ref, amount: opened }, authorization);
         // The sandbox's pop-up answers like Paystack's; the report then credits before answering.
         const paid = await request.post("/api/sandbox/paystack/pay", {
           data: {

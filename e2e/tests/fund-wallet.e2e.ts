@@ -1,5 +1,5 @@
 import { type FundingReport, PAYMENT_REFERENCE_PATTERN } from "@orvane/contract";
-import type { Route } from "@playwright/test";
+import type { APIResponse, Route } from "@playwright/test";
 import {
   expect,
   nextRequestBody,
@@ -9,6 +9,7 @@ import {
   test,
   viewShot,
 } from "./fixtures";
+import { seriousFindings } from "./serious-findings";
 
 const sandboxCheckout = 'iframe[title="Sandbox checkout"]';
 
@@ -163,4 +164,83 @@ test("a report lost on the way is sent again on the next entry to the dashboard"
     Promise.all(toast.getAnimations().map((animation) => animation.finished)).then(() => null),
   );
   await viewShot(page, "dashboard-funding-credited-again");
+});
+
+test("twenty fundings in a row each show the credited balance, though a read taken before the credit lands after it", async ({
+  page,
+  api,
+}) => {
+  test.setTimeout(180_000);
+  const customer = await api.signUp();
+  // The fund-wallet screen's own read, taken before the payment; the dashboard's read after the
+  // payment is answered with it once the page has the credited answer, as a slow network delivers.
+  let readBeforePayment: APIResponse | undefined;
+  let paying = false;
+  const creditNotice = page.locator(".Toastify__toast", { hasText: "has been added" });
+  await page.route("**/api/auth/my-details", async (route) => {
+    if (!paying || readBeforePayment === undefined) {
+      readBeforePayment = await route.fetch();
+      return route.fulfill({ response: readBeforePayment });
+    }
+    await creditNotice.waitFor();
+    await route.fulfill({ response: readBeforePayment });
+  });
+  await openSignedIn(page, customer, "/fund-wallet");
+
+  for (let count = 1; count <= 20; count += 1) {
+    paying = false;
+    const screenRead = page.waitForResponse((answer) => answer.url().endsWith("/auth/my-details"));
+    await page.goto("/fund-wallet");
+    await screenRead;
+    await page.getByRole("textbox", { name: "Amount" }).fill("1000");
+    await page.getByRole("button", { name: "Proceed to Payment" }).click();
+    paying = true;
+    const dashboardRead = page.waitForResponse((answer) =>
+      answer.url().endsWith("/auth/my-details"),
+    );
+    await page.frameLocator(sandboxCheckout).getByRole("button", { name: "Pay" }).click();
+    await expect(page).toHaveURL("/");
+    await expect(creditNotice).toHaveText(/₦1,000 has been added to your wallet/);
+    await dashboardRead;
+    await page.getByRole("button", { name: "Show balance" }).click();
+    await expect(page.getByRole("region", { name: "Wallet" })).toContainText(
+      `₦${(count * 1000).toLocaleString("en-NG")}`,
+    );
+  }
+});
+
+test("₦50 and ₦250,000 open no checkout and are refused in the hint's words; the server refuses to register them", async ({
+  page,
+  api,
+}) => {
+  const customer = await api.signUp();
+  await openSignedIn(page, customer, "/fund-wallet");
+  const registrations = recordRequestBodies(page, "/payments/checkout");
+  const amount = page.getByRole("textbox", { name: "Amount" });
+  await expect(amount).toHaveAttribute("placeholder", "100 - 100,000");
+  for (const naira of ["50", "250000"]) {
+    await amount.fill(naira);
+    await page.getByRole("button", { name: "Proceed to Payment" }).click();
+    await expect(page.getByRole("alert")).toHaveText(
+      "Please enter an amount of 100 - 100,000 naira",
+    );
+    await expect(page.locator(sandboxCheckout)).toHaveCount(0);
+  }
+  await shot(page, "fund-wallet-out-of-bounds");
+  for (const colorScheme of ["light", "dark"] as const) {
+    await page.emulateMedia({ colorScheme });
+    expect(await seriousFindings(page, `fund wallet out of bounds, ${colorScheme}`)).toEqual([]);
+  }
+  expect(registrations).toEqual([]);
+
+  for (const naira of [50, 250_000]) {
+    const answer = await page.request.post("/api/payments/checkout", {
+      headers: { authorization: `Bearer ${customer.token}` },
+      data: { ref: `orv-bounds-${naira}-${Date.now()}`, amount: naira },
+    });
+    expect([answer.status(), (await answer.json()).message]).toEqual([
+      400,
+      "Please enter an amount of 100 - 100,000 naira",
+    ]);
+  }
 });

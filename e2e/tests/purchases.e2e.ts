@@ -22,6 +22,7 @@ import {
   tileText,
   viewShot,
 } from "./fixtures";
+import { seriousFindings } from "./serious-findings";
 
 const PIN = "0427";
 const airt1300 = cataloguePlan("airtel", "airt-1300");
@@ -212,7 +213,7 @@ for (const { name, network, phone, choose, amount } of [
   });
 }
 
-for (const { name, network, phone, plan, balanceNaira, pin } of [
+for (const { name, network, phone, plan, balanceNaira, pin, spentMeanwhile } of [
   {
     name: "a wrong PIN",
     network: "9mobile",
@@ -220,18 +221,22 @@ for (const { name, network, phone, plan, balanceNaira, pin } of [
     plan: nineMobile1Gb,
     balanceNaira: 3000,
     pin: "1111",
+    spentMeanwhile: 0,
   },
   {
-    name: "a purchase above the balance",
+    // The summary found the balance enough; a purchase elsewhere spends it before the PIN.
+    name: "a purchase the balance no longer covers at the charge",
     network: "mtn",
     phone: "08031234560",
     plan: mtn1Gb,
-    balanceNaira: Number(mtn1Gb.price) - 1,
+    balanceNaira: Number(mtn1Gb.price) + 100,
     pin: PIN,
+    spentMeanwhile: 200,
   },
 ]) {
   test(`${name} is refused in the backend's words, keeps the form as it was and charges nothing`, async ({
     page,
+    api,
     request,
     seedCustomer,
   }) => {
@@ -241,7 +246,21 @@ for (const { name, network, phone, plan, balanceNaira, pin } of [
     await page.getByRole("textbox", { name: "Phone Number" }).fill(phone);
     await page.getByRole("button", { name: tileName(plan) }).click();
     await page.getByRole("button", { name: "Proceed to Payment" }).click();
-    await page.getByRole("button", { name: "Confirm" }).click();
+    const confirm = page.getByRole("dialog", { name: "Payment summary" }).getByRole("button", {
+      name: "Confirm",
+    });
+    await expect(confirm).toBeEnabled();
+    if (spentMeanwhile > 0) {
+      await api.purchase(customer.token, {
+        transaction: {
+          amount: String(spentMeanwhile),
+          type: "AIRTIME",
+          details: { phoneNumber: "08031234560", network: "mtn" },
+        },
+        pin: PIN,
+      });
+    }
+    await confirm.click();
 
     const answer = await answerTo(await pay(page, pin));
     expect(answer.payload).toBeNull();
@@ -251,7 +270,7 @@ for (const { name, network, phone, plan, balanceNaira, pin } of [
     await expect(page.getByRole("combobox", { name: "Network" })).toHaveValue(network);
     await expect(page.getByRole("textbox", { name: "Phone Number" })).toHaveValue(phone);
     await expect(page.getByRole("button", { pressed: true })).toHaveText(tileText(plan));
-    expect(await balanceOf(request, customer.token)).toBe(balanceNaira);
+    expect(await balanceOf(request, customer.token)).toBe(balanceNaira - spentMeanwhile);
   });
 }
 
@@ -275,9 +294,28 @@ test("a number the network fails lands on a failed receipt and the wallet is ref
   await expect(region).toContainText("Phone Number08031234569");
   await expect(region.locator("[data-badge]")).toHaveAttribute("data-badge", "FAILED");
   await expect(region.locator("[data-badge]")).toHaveCSS("background-color", "rgb(200, 30, 30)");
+  await expect(region).toContainText(
+    /Refunded ₦200 to your wallet\d\d\/\d\d\/\d{4} at \d\d:\d\d:\d\d/,
+  );
   await shot(page, "purchase-receipt-failed");
   await expect(notice(page, "success", "Transaction Processed!")).toHaveCount(0);
   expect(await balanceOf(request, customer.token)).toBe(1000);
+
+  // The history tells the refund under the failed row.
+  await page.goto("/transactions");
+  const row = page.locator(`a[href="/reciept/${answer.payload?._id}"]`);
+  await expect(row).toContainText("FAILED");
+  await expect(row).toContainText(/Refunded ₦200 to your wallet · \d\d\/\d\d\/\d{4} at/);
+  await shot(page, "history-failed-refunded");
+  for (const colorScheme of ["light", "dark"] as const) {
+    await page.emulateMedia({ colorScheme });
+    expect(await seriousFindings(page, `history with a refund, ${colorScheme}`)).toEqual([]);
+    await page.goto(`/reciept/${answer.payload?._id}`);
+    await expect(region).toContainText("Refunded ₦200 to your wallet");
+    expect(await seriousFindings(page, `receipt with a refund, ${colorScheme}`)).toEqual([]);
+    await page.goto("/transactions");
+    await expect(row).toBeVisible();
+  }
 });
 
 test("the success page leads to the history and back to the dashboard", async ({ page }) => {

@@ -58,6 +58,7 @@ describe.each(testDatabases())("accounts API on $name", (target) => {
         email: address,
         phoneNumber: "",
         accountBalance: 0,
+        balanceVersion: 0,
         pinSet: false,
         createdAt: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/),
       });

@@ -105,6 +105,14 @@ describe.each(testDatabases())("bulk SMS through the messaging stand-in on $name
         details: { rejected, refunded: refundedNaira },
       });
       expect(again.body).toEqual(answer.body);
+      const receipt = await app.inject({
+        method: "GET",
+        url: `/api/transaction/${answer.body.payload?._id}`,
+        headers: { authorization: `Bearer ${who.token}` },
+      });
+      expect(receipt.json<ResponseEnvelope<Transaction>>().payload?.refunds).toEqual(
+        refundedNaira > 0 ? [{ amount: refundedNaira, refundedAt: expect.any(String) }] : undefined,
+      );
       expect(await expectWalletAgrees(store.db, who.userId)).toBe(
         (100 - chargedNaira + refundedNaira) * 100,
       );

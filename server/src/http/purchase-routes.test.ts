@@ -254,9 +254,20 @@ describe.each(testDatabases())("purchases API on $name", (target) => {
         amount: airt1300.naira,
       });
       const id = body.payload?._id ?? "";
+      const refund = { amount: airt1300.naira, refundedAt: expect.any(String) };
+      expect(body.payload?.refunds).toEqual([refund]);
       expect(await settlePurchase(ctx(), id, "failed")).toBe(false);
       passInFlightWindow();
       await sweep();
+      // The receipt and the history serve the refund from the ledger with the purchase.
+      expect((await read(who, id)).body.payload?.refunds).toEqual([refund]);
+      const history = await app.inject({
+        method: "GET",
+        url: "/api/transaction",
+        headers: { authorization: `Bearer ${who.token}` },
+      });
+      const rows = history.json<ResponseEnvelope<Transaction[]>>().payload ?? [];
+      expect(rows.map((row) => [row.type, row.refunds])).toEqual([["DATA", [refund]]]);
       expect(await entriesOf(who)).toEqual([
         { kind: "PURCHASE", amount_kobo: -127_900 },
         { kind: "REFUND", amount_kobo: 127_900 },

@@ -89,6 +89,24 @@ export const PurchaseBodySchema = Type.Object({
   pin: Type.String({ maxLength: 16 }),
 });
 
+export const QuoteBodySchema = Type.Object({ transaction: PurchaseTransactionSchema });
+
+const naira = Type.Number();
+export const PurchaseQuoteSchema = Type.Object({
+  balanceNaira: naira,
+  priceNaira: Type.Optional(naira),
+  minNaira: Type.Optional(naira),
+  maxNaira: Type.Optional(naira),
+  problem: Type.Optional(Type.String()),
+  shortNaira: Type.Optional(naira),
+  recipients: Type.Optional(Type.Number()),
+  pages: Type.Optional(Type.Number()),
+  badNumber: Type.Optional(Type.String()),
+  packageCode: Type.Optional(Type.String()),
+  packageName: Type.Optional(Type.String()),
+  lastBoughtAt: Type.Optional(Type.String()),
+});
+
 export const TransactionParamsSchema = Type.Object({
   id: Type.String({ maxLength: 64 }),
 });

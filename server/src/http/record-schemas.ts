@@ -9,6 +9,7 @@ export const UserSchema = Type.Object({
   email: Type.String(),
   phoneNumber: Type.Optional(Type.String()),
   accountBalance: Type.Number(),
+  balanceVersion: Type.Number(),
   pinSet: Type.Boolean(),
   createdAt: Type.String(),
 });
@@ -49,6 +50,9 @@ export const TransactionSchema = Type.Object({
   status: Type.String(),
   createdAt: Type.String(),
   details: Type.Optional(TransactionDetailsSchema),
+  refunds: Type.Optional(
+    Type.Array(Type.Object({ amount: Type.Number(), refundedAt: Type.String() })),
+  ),
   underReview: Type.Optional(Type.Boolean()),
   sucess: Type.Optional(Type.Boolean()),
 });

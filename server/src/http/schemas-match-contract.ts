@@ -7,7 +7,9 @@ import type {
   FundingReport,
   PasswordResetConfirmation,
   PasswordResetRequest,
+  PurchaseQuote,
   PurchaseRequest,
+  QuoteRequest,
   ResponseEnvelope,
   SignInBody,
   SignUpBody,
@@ -30,7 +32,7 @@ import type {
   PasswordResetConfirmationSchema,
   PasswordResetRequestSchema,
 } from "./password-reset-routes";
-import type { PurchaseBodySchema } from "./purchase-schemas";
+import type { PurchaseBodySchema, PurchaseQuoteSchema, QuoteBodySchema } from "./purchase-schemas";
 import type {
   AuthPayloadSchema,
   envelopeSchema,
@@ -55,6 +57,8 @@ export type SchemasMatchContract = [
   Assert<Agrees<typeof ChangePinBodySchema, ChangePinBody>>,
   Assert<Agrees<typeof UpdateProfileBodySchema, UpdateProfileBody>>,
   Assert<Agrees<typeof PurchaseBodySchema, PurchaseRequest>>,
+  Assert<Agrees<typeof QuoteBodySchema, QuoteRequest>>,
+  Assert<Agrees<typeof PurchaseQuoteSchema, PurchaseQuote>>,
   Assert<Agrees<typeof BillVerifyBodySchema, BillVerifyRequest>>,
   Assert<Agrees<typeof FundingReportSchema, FundingReport>>,
   Assert<Agrees<typeof CheckoutRegistrationSchema, CheckoutRegistration>>,

@@ -1,4 +1,9 @@
-import { type AuthPayload, FUNDING_STILL_CONFIRMING } from "@orvane/contract";
+import { Writable } from "node:stream";
+import {
+  type AuthPayload,
+  FUNDING_OUTSIDE_BOUNDS,
+  FUNDING_STILL_CONFIRMING,
+} from "@orvane/contract";
 import { beforeAll, describe, expect, it } from "vitest";
 import { paidTransaction, verified } from "../../test/fake-paystack";
 import { newReference, useFundingHarness } from "../../test/funding-harness";
@@ -64,10 +69,18 @@ describe.each(testDatabases())("funding inbox on $name", (target) => {
       "Please enter an amount of naira above zero",
     ],
     [
-      "more than one funding may bring",
-      (ref) => ({ ref, amount: 10_000_000.01 }),
+      "less than one funding may bring",
+      (ref) => ({ ref, amount: 99.99 }),
       400,
-      "One funding can be at most ₦10,000,000",
+      FUNDING_OUTSIDE_BOUNDS,
+    ],
+    ["₦50", (ref) => ({ ref, amount: 50 }), 400, FUNDING_OUTSIDE_BOUNDS],
+    ["₦250,000", (ref) => ({ ref, amount: 250_000 }), 400, FUNDING_OUTSIDE_BOUNDS],
+    [
+      "more than one funding may bring",
+      (ref) => ({ ref, amount: 100_000.01 }),
+      400,
+      FUNDING_OUTSIDE_BOUNDS,
     ],
     ["an amount as text", (ref) => ({ ref, amount: "1000" }), 400, "Amount must be a number"],
   ])("refuses to register a checkout with %s", async (_, body, status, message) => {
@@ -172,10 +185,18 @@ describe.each(testDatabases())("funding inbox on $name", (target) => {
 
   it("refuses a credit that would take a balance past what JSON numbers hold exactly", async () => {
     const rich = await signUpCustomer(funding.app);
-    const roomy = await makeTestApp(funding.db, {
-      ...funding.settings(),
-      maxFundingNaira: 90_071_992_547_409,
+    const logLines: string[] = [];
+    const logStream = new Writable({
+      write(chunk, _encoding, done) {
+        logLines.push(String(chunk));
+        done();
+      },
     });
+    const roomy = await makeTestApp(
+      funding.db,
+      { ...funding.settings(), maxFundingNaira: 90_071_992_547_409, logLevel: "warn" },
+      { logStream },
+    );
     const pay = async (amountKobo: number) => {
       const reference = newReference();
       funding.paystack.answers.set(
@@ -187,7 +208,8 @@ describe.each(testDatabases())("funding inbox on $name", (target) => {
         method: "POST",
         url: "/api/payments/checkout",
         headers,
-        payload: { ref: reference, amount: amountKobo / 100 },
+        // Opened within the bounds; what Paystack says was paid is what is credited.
+        payload: { ref: reference, amount: 1000 },
       });
       const body = {
         email: rich.user.email,
@@ -210,6 +232,9 @@ describe.each(testDatabases())("funding inbox on $name", (target) => {
 
     expect(first.answer.statusCode).toBe(200);
     expect([second.answer.statusCode, second.answer.json().message]).toEqual([400, WALLET_FULL]);
+    // A payment outside the bounds of one funding is credited, as it was paid, and staff are told.
+    const alerts = logLines.filter((line) => line.includes('"alert":"funding-bounds"'));
+    expect(alerts.map((line) => JSON.parse(line).reference)).toEqual([first.reference]);
     expect(await inboxState(second.reference)).toBe("refused");
     expect(await balanceKobo(rich.user._id)).toBe(5_000_000_000_000_000);
   });

@@ -1,6 +1,8 @@
 import {
   type CheckoutRegistration,
+  FUNDING_OUTSIDE_BOUNDS,
   formatThousands,
+  isWithinFundingBounds,
   PAYMENT_REFERENCE_PATTERN,
 } from "@orvane/contract";
 import type { AppContext } from "../app-context";
@@ -33,6 +35,7 @@ export async function registerCheckout(
   if (!Number.isSafeInteger(amountKobo) || amountKobo <= 0) {
     throw new Refusal("invalid", "Please enter an amount of naira above zero");
   }
+  if (!isWithinFundingBounds(amountKobo)) throw new Refusal("invalid", FUNDING_OUTSIDE_BOUNDS);
   const maxNaira = ctx.settings.maxFundingNaira;
   if (amountKobo > maxNaira * 100) {
     throw new Refusal("invalid", `One funding can be at most ₦${formatThousands(maxNaira)}`);

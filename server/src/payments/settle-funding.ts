@@ -1,3 +1,4 @@
+import { isWithinFundingBounds } from "@orvane/contract";
 import type { AppContext } from "../app-context";
 import { Refusal, type RefusalReason } from "../refusal";
 import type { FundingInboxRow } from "../store/database";
@@ -125,6 +126,13 @@ export async function settleFunding(
       nowIso,
     });
     log.info({ reference, outcome }, "funding credited");
+    if (outcome === "credited" && !isWithinFundingBounds(verdict.amountKobo)) {
+      // Paid is paid: credited all the same, and staff told, as the checkout never offers it.
+      log.error(
+        { reference, userId, amountKobo: verdict.amountKobo, alert: "funding-bounds" },
+        "operator alert: a funding outside the bounds of one funding was paid and credited",
+      );
+    }
   } catch (error) {
     if (!(error instanceof Refusal)) throw error;
     const closing = { state: "refused", reason: error.reason, message: error.message };

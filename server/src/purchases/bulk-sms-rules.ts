@@ -7,7 +7,8 @@ export interface BulkSmsPurchase {
   details: { recipients: string[]; message: string; pages: number };
 }
 
-export type BulkSmsCheck = { ok: true; purchase: BulkSmsPurchase } | { ok: false; problem: string };
+export type BulkSmsCheck =
+  { ok: true; purchase: BulkSmsPurchase } | { ok: false; problem: string; badNumber?: string };
 
 const BULK_SMS_MAX_RECIPIENTS = 200;
 const BULK_SMS_MAX_PAGES = 6;
@@ -37,7 +38,8 @@ export function checkBulkSms(
   const recipients: string[] = [];
   for (const number of typed) {
     const local = nigerianMobile(number);
-    if (local === undefined) return refuse(`${number} is not a Nigerian mobile number`);
+    if (local === undefined)
+      return { ok: false, problem: `${number} is not a Nigerian mobile number`, badNumber: number };
     if (!recipients.includes(local)) recipients.push(local);
   }
   if (recipients.length > BULK_SMS_MAX_RECIPIENTS) {

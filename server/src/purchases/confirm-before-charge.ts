@@ -7,7 +7,7 @@ import type { CheckedPurchase } from "./purchase-rules";
 import { verifyBill } from "./verify-bill";
 
 const PLAN_NOT_AVAILABLE_MESSAGE = "This plan is not available right now";
-const PHONE_NEEDED_MESSAGE =
+export const PHONE_NEEDED_MESSAGE =
   "Please add your 11-digit phone number to your profile before paying a bill";
 
 /**

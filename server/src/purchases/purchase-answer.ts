@@ -1,6 +1,6 @@
 import type { ResponseEnvelope, Transaction } from "@orvane/contract";
 import type { TransactionRow } from "../store/database";
-import { toWireTransaction } from "../store/wire-records";
+import { type RefundEntry, toWireTransaction } from "../store/wire-records";
 
 export interface PurchaseAnswer {
   statusCode: number;
@@ -14,12 +14,15 @@ function messageOf(status: string): string {
 }
 
 /** The answer to a purchase that reached the wallet, as its transaction stands now. */
-export function purchaseAnswer(row: TransactionRow): PurchaseAnswer {
+export function purchaseAnswer(
+  row: TransactionRow,
+  refunds: readonly RefundEntry[] = [],
+): PurchaseAnswer {
   return {
     statusCode: 200,
     body: {
       message: messageOf(row.status),
-      payload: { ...toWireTransaction(row), sucess: row.status === "SUCCESS" },
+      payload: { ...toWireTransaction(row, refunds), sucess: row.status === "SUCCESS" },
     },
   };
 }

@@ -57,7 +57,7 @@ export interface PurchasePrices {
 }
 
 export type PurchaseCheck =
-  { ok: true; purchase: CheckedPurchase } | { ok: false; problem: string };
+  { ok: true; purchase: CheckedPurchase } | { ok: false; problem: string; badNumber?: string };
 
 const refuse = (problem: string): PurchaseCheck => ({ ok: false, problem });
 

@@ -2,6 +2,7 @@ import type { AppContext } from "../app-context";
 import type { DeliveredWithReceipt } from "../fulfilment/top-up-provider";
 import { saveIdempotentAnswer } from "../store/idempotency-keys";
 import { markTransactionSettled, setTransactionDetails } from "../store/purchase-transactions";
+import type { RefundEntry } from "../store/wire-records";
 import { creditWallet } from "../wallet/credit-wallet";
 import { type PurchaseAnswer, purchaseAnswer } from "./purchase-answer";
 
@@ -40,8 +41,9 @@ function settlement(
       await setTransactionDetails(trx, row.id, details);
       row = { ...row, details };
     }
+    const refunds: RefundEntry[] = [];
     if (status === "FAILED") {
-      await creditWallet(trx, {
+      const refund = await creditWallet(trx, {
         userId: row.user_id,
         amountKobo: row.amount_kobo,
         kind: "REFUND",
@@ -49,8 +51,10 @@ function settlement(
         transactionId: row.id,
         nowIso,
       });
+      if (refund.status === "applied")
+        refunds.push({ amountKobo: row.amount_kobo, createdAt: nowIso });
     }
-    const answer = purchaseAnswer(row);
+    const answer = purchaseAnswer(row, refunds);
     if (answerKey !== undefined) {
       await saveIdempotentAnswer(trx, answerKey.userId, answerKey.key, answer);
     }

@@ -12,6 +12,8 @@ export interface UsersTable {
   /** Empty text when the customer gave none. */
   phone_number: string;
   balance_kobo: number;
+  /** Goes up by one with every change of `balance_kobo`, in the same UPDATE. */
+  balance_version: Generated<number>;
   pin_hash: string | null;
   pin_failed_attempts: number;
   pin_locked_until: string | null;

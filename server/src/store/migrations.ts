@@ -1,9 +1,11 @@
 import type { Migration } from "kysely";
 import { accountsMigration } from "./migrations/accounts-migration";
 import { attemptLimitsMigration } from "./migrations/attempt-limits-migration";
+import { balanceVersionMigration } from "./migrations/balance-version-migration";
 import { fundingInboxClaimsMigration } from "./migrations/funding-inbox-claims-migration";
 import { fundingInboxMigration } from "./migrations/funding-inbox-migration";
 import { hintRequeryGapMigration } from "./migrations/hint-requery-gap-migration";
+import { ledgerTransactionIndexMigration } from "./migrations/ledger-transaction-index-migration";
 import { passwordResetMigration } from "./migrations/password-reset-migration";
 import { paymentsMigration } from "./migrations/payments-migration";
 import { pendingPurchasesIndexMigration } from "./migrations/pending-purchases-index-migration";
@@ -34,4 +36,6 @@ export const migrations: Record<string, Migration> = {
   "0900-purchase-requery-schedule": purchaseRequeryScheduleMigration,
   "1200-hint-requery-gap": hintRequeryGapMigration,
   "1210-unheard-checkouts-index": unheardCheckoutsIndexMigration,
+  "1300-balance-version": balanceVersionMigration,
+  "1310-ledger-transaction-index": ledgerTransactionIndexMigration,
 };

@@ -101,3 +101,22 @@ export async function sumSettledMoneyOfUser(
     .executeTakeFirstOrThrow();
   return { inKobo: kobo(sums.in_kobo), outKobo: kobo(sums.out_kobo) };
 }
+
+/** The customer's purchases of one kind and amount made since `sinceIso`, newest first, failed ones left out. */
+export function recentPurchasesOfUser(
+  db: Kysely<Database>,
+  userId: string,
+  { type, amountKobo, sinceIso }: { type: string; amountKobo: number; sinceIso: string },
+): Promise<Pick<TransactionRow, "details" | "created_at">[]> {
+  return db
+    .selectFrom("transactions")
+    .select(["details", "created_at"])
+    .where("user_id", "=", userId)
+    .where("type", "=", type)
+    .where("amount_kobo", "=", amountKobo)
+    .where("status", "!=", "FAILED")
+    .where("created_at", ">=", sinceIso)
+    .orderBy("created_at", "desc")
+    .limit(20)
+    .execute();
+}

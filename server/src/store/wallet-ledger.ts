@@ -1,6 +1,7 @@
 import { type Kysely, sql } from "kysely";
 import type { Database, LedgerEntriesTable } from "./database";
 import { preparedQuery } from "./prepared-query";
+import type { RefundEntry } from "./wire-records";
 
 /** Adds a ledger entry unless its `entry_key` is taken; false for a repeated key. */
 const insertEntry = preparedQuery((db, entry: LedgerEntriesTable) =>
@@ -49,7 +50,11 @@ const boundedBalanceChange = (bound: ">=" | "<=") =>
   preparedQuery((db, v: BalanceChange & { boundKobo: number }) =>
     db
       .updateTable("users")
-      .set((eb) => ({ balance_kobo: eb("balance_kobo", "+", v.signedKobo), updated_at: v.nowIso }))
+      .set((eb) => ({
+        balance_kobo: eb("balance_kobo", "+", v.signedKobo),
+        balance_version: eb("balance_version", "+", 1),
+        updated_at: v.nowIso,
+      }))
       .where("id", "=", v.userId)
       .where("balance_kobo", bound, v.boundKobo)
       .returning("balance_kobo"),
@@ -85,4 +90,29 @@ export async function ledgerBalanceKobo(db: Kysely<Database>, userId: string): P
     .where("user_id", "=", userId)
     .executeTakeFirstOrThrow();
   return Number(row.total);
+}
+
+/** The refund entries of the customer's given transactions, oldest first, by transaction id. */
+export async function refundsOfTransactions(
+  db: Kysely<Database>,
+  userId: string,
+  transactionIds: readonly string[],
+): Promise<Map<string, RefundEntry[]>> {
+  const refunds = new Map<string, RefundEntry[]>();
+  if (transactionIds.length === 0) return refunds;
+  const rows = await db
+    .selectFrom("ledger_entries")
+    .select(["transaction_id", "amount_kobo", "created_at"])
+    .where("user_id", "=", userId)
+    .where("kind", "=", "REFUND")
+    .where("transaction_id", "in", transactionIds)
+    .orderBy("created_at")
+    .orderBy("id")
+    .execute();
+  for (const row of rows) {
+    if (row.transaction_id === null) continue;
+    const entry = { amountKobo: Number(row.amount_kobo), createdAt: row.created_at };
+    refunds.set(row.transaction_id, [...(refunds.get(row.transaction_id) ?? []), entry]);
+  }
+  return refunds;
 }

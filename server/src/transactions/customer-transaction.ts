@@ -2,6 +2,7 @@ import type { Transaction } from "@orvane/contract";
 import type { AppContext } from "../app-context";
 import { Refusal } from "../refusal";
 import { findTransactionOfUser } from "../store/transactions";
+import { refundsOfTransactions } from "../store/wallet-ledger";
 import { toWireTransaction } from "../store/wire-records";
 
 /** One of the customer's own transactions; another customer's is as unknown as a made-up id. */
@@ -12,5 +13,6 @@ export async function customerTransaction(
 ): Promise<Transaction> {
   const row = await findTransactionOfUser(ctx.db, userId, transactionId);
   if (row === undefined) throw new Refusal("not-found", "Transaction not found");
-  return toWireTransaction(row);
+  const refunds = await refundsOfTransactions(ctx.db, userId, [row.id]);
+  return toWireTransaction(row, refunds.get(row.id));
 }

@@ -6,6 +6,7 @@ import {
   listTransactionPageOfUser,
   type TransactionListPlace,
 } from "../store/transactions";
+import { refundsOfTransactions } from "../store/wallet-ledger";
 import { toWireTransaction } from "../store/wire-records";
 
 const UNKNOWN_PLACE =
@@ -42,5 +43,10 @@ export async function customerTransactions(
     place = { createdAt: row.created_at, id: row.id };
   }
   const rows = await listTransactionPageOfUser(ctx.db, userId, { limit, before: place });
-  return rows.map(toWireTransaction);
+  const refunds = await refundsOfTransactions(
+    ctx.db,
+    userId,
+    rows.filter((row) => row.type !== "FUNDING").map((row) => row.id),
+  );
+  return rows.map((row) => toWireTransaction(row, refunds.get(row.id)));
 }

@@ -24,6 +24,8 @@ export interface WalletMovement {
   nowIso: string;
 }
 
+export const INSUFFICIENT_BALANCE_MESSAGE = "Insufficient wallet balance";
+
 export const WALLET_FULL =
   "Your wallet cannot hold this amount, so it was not credited. Please contact support.";
 
@@ -68,7 +70,7 @@ export async function moveWallet(
     // Leave nothing behind even if the caller goes on with its transaction.
     await removeLedgerEntry(trx, entryId);
     if (direction === "debit")
-      throw new Refusal("insufficient-balance", "Insufficient wallet balance");
+      throw new Refusal("insufficient-balance", INSUFFICIENT_BALANCE_MESSAGE);
     if ((await findUserById(trx, userId)) !== undefined) throw new Refusal("invalid", WALLET_FULL);
     throw new Error(`There is no customer ${userId} to credit`);
   }

@@ -44,9 +44,9 @@ export async function fundWalletFn(report: FundingReport): Promise<boolean> {
     notifyError(message ?? NETWORK_ERROR_MESSAGE);
     return false;
   }
-  notifySuccess(message);
-  // The dashboard is already up by now: it takes the new balance without a reload.
+  // The dashboard is already up by now: it takes the new balance without a reload, before the notice.
   storedUser.publish(user);
+  notifySuccess(message);
   return true;
 }
 
@@ -61,8 +61,8 @@ export async function reportPendingFundings(userId: string): Promise<void> {
     const { status, message, user } = await sendReport(report);
     if (pendingFunding.isSettledBy(status)) pendingFunding.forget(report.ref);
     if (user !== undefined && message !== undefined && message !== FUNDING_STILL_CONFIRMING) {
-      notifySuccess(message);
       storedUser.publish(user);
+      notifySuccess(message);
     }
   }
 }

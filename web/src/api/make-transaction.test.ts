@@ -1,7 +1,7 @@
 import type { PurchaseRequest } from "@orvane/contract";
 import { SAMPLE_ANSWERS } from "@orvane/contract/sample-answers";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { notifyError, notifyPlain, notifySuccess } from "../session/notices";
+import { notifyError, notifyInfo, notifyPlain, notifySuccess } from "../session/notices";
 import { transaction } from "../test/fixtures";
 import { envelope, type FakeReply, refusal, stubFetch } from "../test/stub-fetch";
 import { makeTransaction } from "./make-transaction";
@@ -34,6 +34,29 @@ beforeEach(() => {
 });
 
 describe("makeTransaction", () => {
+  it("leaves a customer who went elsewhere during the wait there, told of the outcome with its receipt a tap away", async () => {
+    stubFetch(() => {
+      history.pushState(null, "", "/");
+      return envelope(
+        200,
+        "Your purchase is being processed.",
+        transaction({ _id: "t5", status: "PENDING" }),
+      );
+    });
+    expect(await makeTransaction(REQUEST)).toBe(true);
+    expect(location.pathname).toBe("/");
+    const [[message, actions]] = vi.mocked(notifyInfo).mock.calls as [
+      [string, { label: string; run: () => void }[]],
+    ];
+    expect([message, actions.map((action) => action.label)]).toEqual([
+      "Your purchase is being processed.",
+      ["View receipt"],
+    ]);
+    actions[0]?.run();
+    expect(location.pathname).toBe("/reciept/t5");
+    expect(vi.mocked(notifyPlain)).not.toHaveBeenCalled();
+  });
+
   it.each<[string, FakeReply, string, "plain" | "none"]>([
     [
       "200, sucess true",

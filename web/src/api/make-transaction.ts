@@ -4,7 +4,7 @@ import { leaveFlowFor, navigate } from "../config/navigate";
 import { paths } from "../config/paths";
 import { receiptPath } from "../config/receipt-path";
 import type { NoticeAction } from "../session/notice-action";
-import { notifyError, notifyPlain } from "../session/notices";
+import { notifyError, notifyInfo, notifyPlain } from "../session/notices";
 import { type ApiAnswer, apiClient } from "./api-client";
 import { keepFreshTransaction } from "./fresh-transactions";
 import { PurchaseAttempt } from "./purchase-attempt";
@@ -37,6 +37,7 @@ export async function makeTransaction(
   retry?: () => void,
   shownHere?: (transaction: Transaction) => boolean,
 ): Promise<boolean> {
+  const sentFrom = location.pathname;
   let answer: ApiAnswer<Transaction>;
   try {
     answer = await apiClient.request<Transaction>("POST", "/transaction", request, {
@@ -55,6 +56,13 @@ export async function makeTransaction(
     return false;
   }
   attempt.settle();
+  if (location.pathname !== sentFrom) {
+    // The customer went elsewhere during the wait: the outcome is told there, not forced on them.
+    keepFreshTransaction(transaction);
+    const openReceipt = () => navigate(receiptPath(transaction._id));
+    notifyInfo(answer.body.message, [{ label: "View receipt", run: openReceipt }]);
+    return true;
+  }
   // A screen that shows this outcome itself keeps the customer; every other goes to the receipt.
   if (shownHere?.(transaction) === true) return true;
   keepFreshTransaction(transaction);

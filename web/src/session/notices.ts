@@ -39,8 +39,8 @@ export function notifyError(message: string, actions?: readonly NoticeAction[]):
   raise("error", message, actions);
 }
 
-export function notifyInfo(message: string): void {
-  raise("info", message);
+export function notifyInfo(message: string, actions?: readonly NoticeAction[]): void {
+  raise("info", message, actions);
 }
 
 export function notifyPlain(message: string): void {

@@ -26,6 +26,29 @@ describe("storedUser", () => {
     expect(localStorage.getItem("user")).toBe("null");
     expect(storedUser.read()).toBeNull();
   });
+
+  it.each([
+    ["an older balance keeps the kept one", 4, { accountBalance: 7200, balanceVersion: 5 }],
+    ["the same version takes the incoming one", 5, { accountBalance: 7100, balanceVersion: 5 }],
+    ["a newer balance replaces the kept one", 6, { accountBalance: 7100, balanceVersion: 6 }],
+  ])("of two records, %s", (_, incomingVersion, expected) => {
+    storedUser.write({ ...ADA, accountBalance: 7200, balanceVersion: 5 });
+    const written = {
+      ...ADA,
+      firstName: "Adaeze",
+      accountBalance: 7100,
+      balanceVersion: incomingVersion,
+    };
+    const kept = storedUser.write(written);
+    expect(kept).toEqual({ ...ADA, firstName: "Adaeze", ...expected });
+    expect(storedUser.read()).toEqual(kept);
+  });
+
+  it("takes another customer's record whole, whatever its version", () => {
+    storedUser.write({ ...ADA, balanceVersion: 9 });
+    const other = { ...ADA, _id: "u2", accountBalance: 0, balanceVersion: 0 };
+    expect(storedUser.write(other)).toEqual(other);
+  });
 });
 
 describe("saveSession and logout", () => {

@@ -7,6 +7,7 @@ export const ADA: User = {
   email: "ada@example.com",
   phoneNumber: "",
   accountBalance: 100000,
+  balanceVersion: 1,
   pinSet: true,
   createdAt: "2024-03-01T09:00:00.000Z",
 };

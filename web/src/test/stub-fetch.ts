@@ -12,8 +12,16 @@ export interface SentRequest {
 export type FakeReply =
   { status: number; json: unknown } | { status: number; text: string } | "offline";
 
-/** Replaces fetch with a fake backend and records every request it receives. */
-export function stubFetch(reply: (request: SentRequest) => FakeReply | Promise<FakeReply>) {
+const QUOTE_URL = "/api/purchases/quote";
+
+/**
+ * Replaces fetch with a fake backend and records every request it receives. A summary's quote
+ * goes unanswered and unrecorded, as if the backend could not say, unless `quotes` hands it on.
+ */
+export function stubFetch(
+  reply: (request: SentRequest) => FakeReply | Promise<FakeReply>,
+  { quotes = false }: { quotes?: boolean } = {},
+) {
   const sent: SentRequest[] = [];
   const fetch = vi.fn(async (url: string, init: RequestInit = {}) => {
     const request: SentRequest = {
@@ -22,6 +30,7 @@ export function stubFetch(reply: (request: SentRequest) => FakeReply | Promise<F
       headers: { ...(init.headers as Record<string, string>) },
       body: typeof init.body === "string" ? JSON.parse(init.body) : undefined,
     };
+    if (url.endsWith(QUOTE_URL) && !quotes) throw new TypeError("Failed to fetch");
     sent.push(request);
     const outcome = await reply(request);
     if (outcome === "offline") throw new TypeError("Failed to fetch");

@@ -46,3 +46,17 @@ export function transactionTarget(transaction: Pick<Transaction, "details">): st
     details.phoneNumber ?? details.meterNumber ?? details.smartcardNumber ?? details.accountNumber;
   return typeof number === "string" && number.trim() !== "" ? number.trim() : undefined;
 }
+
+/** One refund of a purchase as its receipt and its history row tell it. */
+export interface RefundLine {
+  text: string;
+  time: string;
+}
+
+/** "Refunded ₦100 to your wallet" and when, for each refund the purchase carries. */
+export function refundLines(transaction: Pick<Transaction, "refunds">): RefundLine[] {
+  return (transaction.refunds ?? []).map((refund) => ({
+    text: `Refunded ₦${formatThousands(refund.amount)} to your wallet`,
+    time: transactionDateTime(refund.refundedAt),
+  }));
+}

@@ -2,6 +2,7 @@ import type { Transaction } from "@orvane/contract";
 import { receiptPath } from "../config/receipt-path";
 import { settings } from "../config/settings";
 import {
+  refundLines,
   statusClass,
   transactionAmount,
   transactionDateTime,
@@ -39,6 +40,11 @@ export function TransactionRow({ transaction }: { transaction: Transaction }) {
         </span>
         <span class={`text-xs ${statusClass(transaction.status)}`}>{transaction.status}</span>
         <span class="text-xs text-grey-500">{transactionDateTime(transaction.createdAt)}</span>
+        {refundLines(transaction).map((refund) => (
+          <span key={refund.time} class="mt-1 text-xs text-green">
+            {refund.text} · {refund.time}
+          </span>
+        ))}
       </span>
     </a>
   );

@@ -1,5 +1,5 @@
 import { SAMPLE_ANSWERS } from "@orvane/contract/sample-answers";
-import { fireEvent, screen } from "@testing-library/preact";
+import { fireEvent, screen, within } from "@testing-library/preact";
 import { describe, expect, it, vi } from "vitest";
 import { notifyError } from "../../session/notices";
 import { transaction } from "../../test/fixtures";
@@ -16,7 +16,8 @@ vi.mock("../../session/notices", () => ({
 }));
 
 const TYPED = "08031234561, 08051234562";
-const confirm = () => screen.getByRole("button", { name: "Confirm" }) as HTMLButtonElement;
+const confirm = () => screen.getAllByRole("button", { name: "Confirm" })[0] as HTMLButtonElement;
+const summary = () => screen.getByRole("dialog", { name: "Payment summary" });
 
 async function fill(recipients: string, message: string) {
   const phones = screen.getByRole("textbox", { name: "Phone Number" }) as HTMLInputElement;
@@ -29,6 +30,8 @@ async function fill(recipients: string, message: string) {
 }
 async function sendWithPin(pin: string) {
   confirm().click();
+  await settle();
+  within(summary()).getByRole("button", { name: "Confirm" }).click();
   await settle();
   for (const name of [...pin, "Make Payment"]) {
     screen.getByRole("button", { name }).click();
@@ -87,6 +90,56 @@ describe("BulkSmsScreen", () => {
     expect(screen.getByText(`Your message has been sent to: ${TYPED}`)).toBeTruthy();
     expect(screen.getByText("Charged ₦8")).toBeTruthy();
     expect(screen.getByText(/Not delivered to 08051234562/)).toBeTruthy();
+  });
+
+  it.each<[string, object, string[], boolean]>([
+    [
+      "what would be charged",
+      { balanceNaira: 100, priceNaira: 16, recipients: 2, pages: 2 },
+      ["₦16", "Recipients2", "Pages2", "Total₦16"],
+      false,
+    ],
+    [
+      "the first bad number, before the PIN",
+      {
+        balanceNaira: 100,
+        problem: "0803123 is not a Nigerian mobile number",
+        badNumber: "0803123",
+      },
+      ["₦", "Recipients", "Pages", "Total₦", "0803123 is not a Nigerian mobile number"],
+      true,
+    ],
+  ])("the summary shows the backend's quote: %s", async (_, quote, shown, shut) => {
+    const sent = stubFetch(() => envelope(200, "Quote", quote), { quotes: true });
+    renderScreen(<BulkSmsScreen />, "/bulk-sms");
+    await fill(TYPED, "Hello there");
+    confirm().click();
+    await settle();
+    const sheet = summary();
+    const texts = [
+      sheet.querySelector("h2")?.textContent,
+      ...[...sheet.querySelectorAll("dl > div")].map((row) => row.textContent),
+      ...within(sheet)
+        .queryAllByRole("alert")
+        .map((alert) => alert.textContent),
+    ];
+    expect(texts).toEqual(shown);
+    const sheetConfirm = within(sheet).getByRole("button", {
+      name: "Confirm",
+    }) as HTMLButtonElement;
+    expect(sheetConfirm.disabled).toBe(shut);
+    expect(sent.map(({ url, body }) => [url, body])).toEqual([
+      [
+        "/api/purchases/quote",
+        {
+          transaction: {
+            amount: "0",
+            type: "BULK_SMS",
+            details: { recipients: TYPED, message: "Hello there" },
+          },
+        },
+      ],
+    ]);
   });
 
   it("keeps the form and shows the backend's refusal naming the number", async () => {

@@ -5,10 +5,12 @@ import { useMakeTransaction } from "../../api/make-transaction";
 import { paths } from "../../config/paths";
 import { BackLink } from "../../ui/back-link";
 import { Button } from "../../ui/button";
+import { confirmerName } from "../../ui/confirmer-name";
 import { Icon } from "../../ui/icon";
 import { LoadingOverlay } from "../../ui/loading-overlay";
 import { bulkSmsCharge, bulkSmsRequest, canConfirmBulkSms } from "./bulk-sms-rules";
 import { BulkSmsSuccessView } from "./bulk-sms-success-view";
+import { ConfirmSheet } from "./confirm-sheet";
 import { FIELD_CLASS } from "./field-class";
 import { PinSheet } from "./pin-sheet";
 import { usePurchaseSheets } from "./use-purchase-sheets";
@@ -19,7 +21,7 @@ export function BulkSmsScreen() {
   const [message, setMessage] = useState("");
   const [sent, setSent] = useState<{ typed: string; transaction: Transaction } | null>(null);
   const canConfirm = canConfirmBulkSms(recipients, message);
-  const { pinOpen, setPinInput } = usePurchaseSheets();
+  const { confirmOpen, pinOpen, setConfirm, setPinInput } = usePurchaseSheets();
   // Only a message the backend reports sent is shown here; pending and failed ones go to the receipt.
   const shownHere = useCallback(
     (transaction: Transaction) => {
@@ -34,8 +36,7 @@ export function BulkSmsScreen() {
   const onSubmit = (event: Event) => {
     event.preventDefault();
     if (!canConfirm) return;
-    confirmAttempt();
-    setPinInput();
+    setConfirm();
   };
 
   return (
@@ -71,13 +72,22 @@ export function BulkSmsScreen() {
         </Button>
       </form>
 
+      {confirmOpen && (
+        <ConfirmSheet
+          layout="sms"
+          setConfirm={setConfirm}
+          setPinInput={setPinInput}
+          onConfirm={confirmAttempt}
+          purchase={bulkSmsRequest(recipients, message, "").transaction}
+        />
+      )}
       {pinOpen && (
         <PinSheet
           setPinInput={setPinInput}
           action={(pin) => run(bulkSmsRequest(recipients, message, pin))}
         />
       )}
-      {isLoading && <LoadingOverlay />}
+      {isLoading && <LoadingOverlay waitingFor={confirmerName({ recipients: [] })} />}
       {sent !== null && (
         <BulkSmsSuccessView phoneNumber={sent.typed} {...bulkSmsCharge(sent.transaction)} />
       )}

@@ -2,6 +2,7 @@ import { useMakeTransaction } from "../../api/make-transaction";
 import fundBannerUrl from "../../assets/fund-banner.svg";
 import { paths } from "../../config/paths";
 import { CollapsingHeader } from "../../ui/collapsing-header";
+import { confirmerName } from "../../ui/confirmer-name";
 import { LoadingOverlay } from "../../ui/loading-overlay";
 import { AIRTIME_PRESETS, airtimePurchaseRequest, canPayAirtime } from "./buy-airtime-rules";
 import { ConfirmSheet } from "./confirm-sheet";
@@ -56,6 +57,7 @@ export function BuyAirtimeScreen() {
           setConfirm={setConfirm}
           setPinInput={setPinInput}
           onConfirm={confirmAttempt}
+          purchase={airtimePurchaseRequest(network, phone, amount, "").transaction}
         />
       )}
       {pinOpen && (
@@ -64,7 +66,7 @@ export function BuyAirtimeScreen() {
           action={(pin) => run(airtimePurchaseRequest(network, phone, amount, pin))}
         />
       )}
-      {isLoading && <LoadingOverlay />}
+      {isLoading && <LoadingOverlay waitingFor={confirmerName({ network })} />}
     </main>
   );
 }

@@ -4,6 +4,7 @@ import { useMakeTransaction } from "../../api/make-transaction";
 import { Button } from "../../ui/button";
 import { ChoiceTile } from "../../ui/choice-tile";
 import { CollapsingHeader } from "../../ui/collapsing-header";
+import { confirmerName } from "../../ui/confirmer-name";
 import { LoadingOverlay } from "../../ui/loading-overlay";
 import { canProceedToPayment, dataPurchaseRequest } from "./buy-data-rules";
 import { ConfirmSheet } from "./confirm-sheet";
@@ -62,6 +63,7 @@ export function BuyDataScreen() {
           setConfirm={setConfirm}
           setPinInput={setPinInput}
           onConfirm={confirmAttempt}
+          purchase={dataPurchaseRequest(network, phone, plan, "").transaction}
         />
       )}
       {pinOpen && (
@@ -72,7 +74,7 @@ export function BuyDataScreen() {
           }}
         />
       )}
-      {isLoading && <LoadingOverlay />}
+      {isLoading && <LoadingOverlay waitingFor={confirmerName({ network })} />}
     </main>
   );
 }

@@ -86,6 +86,8 @@ describe("confirmSheetContent", () => {
         smartcardNumber: "7023",
         customerName: "ADA OKAFOR",
         currentBouquet: "DStv Compact",
+        packageName: "Compact Plus",
+        packageCode: "compact-plus",
       },
       {
         heading: "NGN14,250",
@@ -93,7 +95,20 @@ describe("confirmSheetContent", () => {
           ["Biller name", "dstv"],
           ["Smartcard Number", "7023"],
           ["Customer Name", "ADA OKAFOR"],
+          ["Package", "Compact Plus (compact-plus), ₦14,250"],
           ["Current Bouquet", "DStv Compact"],
+        ],
+      },
+    ],
+    [
+      "a bulk SMS: recipients, pages and the total",
+      { layout: "sms", amount: "16", recipients: 2, pages: 2 },
+      {
+        heading: "₦16",
+        rows: [
+          ["Recipients", "2"],
+          ["Pages", "2"],
+          ["Total", "₦16"],
         ],
       },
     ],

@@ -16,7 +16,11 @@ export type ConfirmLayout =
       smartcardNumber?: string;
       customerName?: string;
       currentBouquet?: string;
-    };
+      /** The package being bought, by name and our code, priced as the heading. */
+      packageName?: string;
+      packageCode?: string;
+    }
+  | { layout: "sms"; recipients?: number; pages?: number };
 
 export interface ConfirmSheetContent {
   heading: string;
@@ -72,7 +76,17 @@ export function confirmSheetContent(
           ["Biller name", values.biller ?? ""],
           ["Smartcard Number", values.smartcardNumber ?? ""],
           ["Customer Name", values.customerName ?? ""],
+          ["Package", `${values.packageName ?? ""} (${values.packageCode ?? ""}), ₦${amount}`],
           ["Current Bouquet", values.currentBouquet ?? ""],
+        ],
+      };
+    case "sms":
+      return {
+        heading: `₦${amount}`,
+        rows: [
+          ["Recipients", values.recipients === undefined ? "" : String(values.recipients)],
+          ["Pages", values.pages === undefined ? "" : String(values.pages)],
+          ["Total", `₦${amount}`],
         ],
       };
   }

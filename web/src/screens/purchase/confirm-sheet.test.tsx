@@ -43,4 +43,12 @@ describe("ConfirmSheet", () => {
     screen.getByRole("button", { name: button }).click();
     expect(calls).toEqual(expected);
   });
+
+  it("takes a second tap on Confirm before it is gone as nothing", () => {
+    const calls = open();
+    const confirm = screen.getByRole("button", { name: "Confirm" });
+    confirm.click();
+    confirm.click();
+    expect(calls).toEqual(["onConfirm", "setConfirm", "setPinInput"]);
+  });
 });

@@ -1,9 +1,14 @@
-import { TriangleAlert, X } from "lucide";
+import { formatThousands, type QuoteRequest } from "@orvane/contract";
+import { Clock, TriangleAlert, X } from "lucide";
+import { useRef } from "preact/hooks";
+import { useQuote } from "../../api/quote-purchase-fn";
+import { paths } from "../../config/paths";
 import { BottomSheet } from "../../ui/bottom-sheet";
 import { Button } from "../../ui/button";
 import { Icon } from "../../ui/icon";
 import { SuccessPicture } from "../../ui/success-picture";
 import { type ConfirmLayout, confirmSheetContent } from "./confirm-sheet-content";
+import { quoteLines } from "./quote-lines";
 
 export type ConfirmSheetProps = ConfirmLayout & {
   /** Flips the screen's summary flag. */
@@ -15,12 +20,28 @@ export type ConfirmSheetProps = ConfirmLayout & {
   amount?: string;
   /** A warning shown under the values, such as a number that usually belongs to another network. */
   note?: string;
+  /** The purchase as it would be sent: the backend's quote of it prices the summary and opens Confirm. */
+  purchase?: QuoteRequest["transaction"];
 };
 
-/** The purchase summary; it holds no state and shows the screen's values as they stand. */
+/** The purchase summary: the screen's values as they stand, priced and checked by the backend's quote when given. */
 export function ConfirmSheet(props: ConfirmSheetProps) {
-  const { setConfirm, setPinInput, onConfirm, note } = props;
-  const { heading, rows, offer } = confirmSheetContent(props);
+  const { setConfirm, setPinInput, onConfirm, note, purchase } = props;
+  const quote = useQuote(purchase);
+  const told = purchase === undefined ? { canConfirm: true } : quoteLines(quote, new Date());
+  // The backend's price heads the summary; the TV layout writes prices with their commas.
+  const price = quote?.priceNaira;
+  const priced =
+    price === undefined
+      ? props
+      : { ...props, amount: props.layout === "tv" ? formatThousands(price) : String(price) };
+  const { heading, rows, offer } = confirmSheetContent(
+    priced.layout === "sms" && quote
+      ? { ...priced, recipients: quote.recipients, pages: quote.pages }
+      : priced,
+  );
+  // A second tap before the sheet is gone would flip both sheets back; the first one alone counts.
+  const confirmed = useRef(false);
   return (
     <BottomSheet label="Payment summary" onClose={setConfirm}>
       <div class="flex items-center justify-between gap-4">
@@ -66,9 +87,34 @@ export function ConfirmSheet(props: ConfirmSheetProps) {
           </span>
         </section>
       )}
+      {told.repeat && (
+        <p class="mt-4 flex items-start gap-2 rounded-xl bg-orange/10 px-3 py-2 text-sm text-grey-900">
+          <Icon icon={Clock} class="mt-0.5 size-4 shrink-0 text-orange" />
+          {told.repeat}
+        </p>
+      )}
+      {told.refusal && (
+        <div role="alert" class="mt-4 rounded-xl bg-red/10 px-3 py-2 text-sm text-grey-900">
+          <p class="font-semibold">{told.refusal}</p>
+          {told.missing && (
+            <p class="mt-2 flex flex-wrap items-center justify-between gap-2">
+              {told.missing}
+              <a
+                href={paths.fundWallet}
+                class="rounded-lg bg-primary px-3 py-2.5 font-semibold text-white"
+              >
+                Fund Wallet
+              </a>
+            </p>
+          )}
+        </div>
+      )}
       <Button
         class="mt-6"
+        disabled={!told.canConfirm}
         onClick={() => {
+          if (confirmed.current) return;
+          confirmed.current = true;
           onConfirm?.();
           setConfirm();
           setPinInput();

@@ -70,7 +70,7 @@ describe("EducationalPinsScreen", () => {
   it.each<[string, string[]]>([
     ["the summary's cross", ["Close"]],
     ["the PIN sheet's cross", ["Confirm", "Close"]],
-    ["Make Payment with three digits", ["Confirm", "3", "4", "0", "Make Payment"]],
+    ["three digits, then the PIN sheet's cross", ["Confirm", "3", "4", "0", "Close"]],
   ])("%s ends on the form with the account number kept and nothing sent", async (_, steps) => {
     const sent = stubFetch(() => "offline");
     renderScreen(<EducationalPinsScreen />, "/educational-pins");

@@ -3,6 +3,7 @@ import { useState } from "preact/hooks";
 import { useMakeTransaction } from "../../api/make-transaction";
 import { paths } from "../../config/paths";
 import { BackLink } from "../../ui/back-link";
+import { confirmerName } from "../../ui/confirmer-name";
 import { Icon } from "../../ui/icon";
 import { LoadingOverlay } from "../../ui/loading-overlay";
 import { BillerSelect } from "./biller-select";
@@ -79,6 +80,7 @@ export function EducationalPinsScreen() {
           setConfirm={setConfirm}
           setPinInput={setPinInput}
           onConfirm={confirmAttempt}
+          purchase={educationalPinRequest(accountNumber, "").transaction}
         />
       )}
       {pinOpen && (
@@ -87,7 +89,7 @@ export function EducationalPinsScreen() {
           action={(pin) => run(educationalPinRequest(accountNumber, pin))}
         />
       )}
-      {isLoading && <LoadingOverlay />}
+      {isLoading && <LoadingOverlay waitingFor={confirmerName({ product })} />}
     </main>
   );
 }

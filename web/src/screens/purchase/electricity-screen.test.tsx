@@ -137,7 +137,7 @@ describe("ElectricityScreen", () => {
   it.each<[string, string[]]>([
     ["the summary's cross", ["Close"]],
     ["the PIN sheet's cross", ["Confirm", "1", "2", "Close"]],
-    ["Make Payment with three digits", ["Confirm", "0", "4", "2", "Make Payment"]],
+    ["three digits, then the PIN sheet's cross", ["Confirm", "0", "4", "2", "Close"]],
   ])("%s ends on the form as it was, with no payment sent", async (_, steps) => {
     const sent = stubFetch(() => verified);
     renderScreen(<ElectricityScreen />, "/pay-bills");

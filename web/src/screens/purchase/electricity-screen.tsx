@@ -5,6 +5,7 @@ import { verifyBillFn } from "../../api/verify-bill-fn";
 import { paths } from "../../config/paths";
 import { notifyError } from "../../session/notices";
 import { BackLink } from "../../ui/back-link";
+import { confirmerName } from "../../ui/confirmer-name";
 import { LoadingOverlay } from "../../ui/loading-overlay";
 import { BillerSelect } from "./biller-select";
 import { ConfirmSheet } from "./confirm-sheet";
@@ -87,6 +88,9 @@ export function ElectricityScreen() {
           setConfirm={setConfirm}
           setPinInput={setPinInput}
           onConfirm={confirmAttempt}
+          purchase={
+            electricityPurchaseRequest(biller, meterNumber, amount, customer, "").transaction
+          }
         />
       )}
       {pinOpen && customer && (
@@ -97,7 +101,9 @@ export function ElectricityScreen() {
           }
         />
       )}
-      {(isLoading || verifying) && <LoadingOverlay />}
+      {(isLoading || verifying) && (
+        <LoadingOverlay waitingFor={isLoading ? confirmerName({ biller }) : undefined} />
+      )}
     </main>
   );
 }

@@ -47,13 +47,26 @@ describe("PinSheet", () => {
       true,
       ["setPinInput", "action 9876"],
     ],
-    ["three digits only close the sheet", ["1", "2", "3"], true, ["setPinInput"]],
     ["without an action four digits only close it", ["1", "2", "3", "4"], false, ["setPinInput"]],
   ])("Make Payment with %s", async (_, keys, withAction, expected) => {
     const calls = open(withAction);
     await press(...keys);
     await press("Make Payment");
     expect(calls).toEqual(expected);
+  });
+
+  it("keeps Make Payment disabled until four digits are in, so a tap on it does nothing", async () => {
+    const calls = open(true);
+    const makePayment = () => screen.getByRole("button", { name: "Make Payment" });
+    for (const digit of ["1", "2", "3"]) {
+      expect((makePayment() as HTMLButtonElement).disabled).toBe(true);
+      await press(digit);
+    }
+    await press("Make Payment");
+    expect(calls).toEqual([]);
+    expect(screen.getByRole("dialog", { name: "Confirm to pay" })).toBeTruthy();
+    await press("4");
+    expect((makePayment() as HTMLButtonElement).disabled).toBe(false);
   });
 
   it("masks entered digits and takes digits from a hardware keyboard too", async () => {

@@ -41,7 +41,8 @@ export function PinSheet({ setPinInput, action }: PinSheetProps) {
       <div class="mt-6">
         <Keypad onKey={press} />
       </div>
-      <Button class="mt-5" onClick={makePayment}>
+      {/* Disabled until the PIN is whole, so a tap meant for "Confirm" beneath it does nothing. */}
+      <Button class="mt-5" disabled={digits.length !== PIN_LENGTH} onClick={makePayment}>
         Make Payment
       </Button>
     </BottomSheet>

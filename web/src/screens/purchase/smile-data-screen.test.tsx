@@ -79,16 +79,20 @@ describe("SmileDataScreen", () => {
   });
 
   it.each<[string, string[], string[][]]>([
-    ["four digits", ["0", "4", "2", "7"], [[SMILE_UNAVAILABLE_MESSAGE]]],
-    ["two digits", ["0", "4"], []],
-  ])("Make Payment with %s closes the PIN sheet and sends nothing", async (_, digits, said) => {
+    [
+      "Make Payment with four digits",
+      ["0", "4", "2", "7", "Make Payment"],
+      [[SMILE_UNAVAILABLE_MESSAGE]],
+    ],
+    ["two digits and the cross", ["0", "4", "Close"], []],
+  ])("%s closes the PIN sheet and sends nothing", async (_, steps, said) => {
     const sent = stubFetch(() => "offline");
     renderScreen(<SmileDataScreen />, "/smile-data");
     const account = screen.getByRole("textbox", { name: "Smile Account Number" });
     fireEvent.input(account, { target: { value: "1402345678" } });
     tile("5GB").click();
     await settle();
-    await press("Confirm", ...digits, "Make Payment");
+    await press("Confirm", ...steps);
 
     expect([dialog("Payment summary"), dialog("Confirm to pay")]).toEqual([null, null]);
     expect(screen.queryByRole("status")).toBeNull();

@@ -20,7 +20,20 @@ const verified = envelope(200, "Meter verified", {
   customerName: "ADA OKAFOR",
   currentBouquet: "DStv Compact",
 });
-const owner = ["Customer NameADA OKAFOR", "Current BouquetDStv Compact"];
+/** The owner the provider names and, between, the package being bought by name, code and price. */
+const owner = ({
+  package: name,
+  code,
+  price,
+}: {
+  package: string;
+  code: string;
+  price: string;
+}) => [
+  "Customer NameADA OKAFOR",
+  `Package${name} (${code}), ₦${price}`,
+  "Current BouquetDStv Compact",
+];
 const providers = () => screen.getByRole("combobox", { name: "Provider" }) as HTMLSelectElement;
 const smartcard = () =>
   screen.getByRole("textbox", { name: "Smartcard Number" }) as HTMLInputElement;
@@ -113,7 +126,7 @@ describe("TvSubscriptionScreen", () => {
         `NGN${offerAt("gotv", 2).price}`,
         "Biller namegotv",
         `Smartcard Number${number}`,
-        ...owner,
+        ...owner(offerAt("gotv", 2)),
       ]);
     },
   );
@@ -129,7 +142,7 @@ describe("TvSubscriptionScreen", () => {
       `NGN${offerAt("dstv", 1).price}`,
       "Biller namedstv",
       "Smartcard Number7023456789",
-      ...owner,
+      ...owner(offerAt("dstv", 1)),
     ]);
     await press("Close");
     await choose("startimes");
@@ -147,7 +160,12 @@ describe("TvSubscriptionScreen", () => {
     renderScreen(<TvSubscriptionScreen />, "/tv-subscription");
     await type(" 7023 ");
     await tap(index);
-    expect(summaryRows()).toEqual([heading, "Biller namegotv", "Smartcard Number 7023 ", ...owner]);
+    expect(summaryRows()).toEqual([
+      heading,
+      "Biller namegotv",
+      "Smartcard Number 7023 ",
+      ...owner(offerAt("gotv", index)),
+    ]);
   });
 
   it.each<[string, FakeReply, string]>([
@@ -207,7 +225,7 @@ describe("TvSubscriptionScreen", () => {
   it.each<[string, string[]]>([
     ["the summary's cross", ["Close"]],
     ["the PIN sheet's cross", ["Confirm", "5", "Close"]],
-    ["Make Payment with three digits", ["Confirm", "1", "0", "0", "Make Payment"]],
+    ["three digits, then the PIN sheet's cross", ["Confirm", "1", "0", "0", "Close"]],
   ])("%s ends on the offers with no payment sent", async (_, steps) => {
     const sent = stubFetch(() => verified);
     renderScreen(<TvSubscriptionScreen />, "/tv-subscription");

@@ -4,6 +4,7 @@ import { useMakeTransaction } from "../../api/make-transaction";
 import { verifyBillFn } from "../../api/verify-bill-fn";
 import { notifyError } from "../../session/notices";
 import { CollapsingHeader } from "../../ui/collapsing-header";
+import { confirmerName } from "../../ui/confirmer-name";
 import { LoadingOverlay } from "../../ui/loading-overlay";
 import { BillerSelect } from "./biller-select";
 import { ConfirmSheet } from "./confirm-sheet";
@@ -93,9 +94,12 @@ export function TvSubscriptionScreen() {
           smartcardNumber={smartcardNumber}
           customerName={customer.customerName}
           currentBouquet={customer.currentBouquet}
+          packageName={chosen.package}
+          packageCode={chosen.code}
           setConfirm={setConfirm}
           setPinInput={setPinInput}
           onConfirm={confirmAttempt}
+          purchase={tvPurchaseRequest(provider, smartcardNumber, chosen, "").transaction}
         />
       )}
       {pinOpen && chosen && (
@@ -104,7 +108,9 @@ export function TvSubscriptionScreen() {
           action={(pin) => run(tvPurchaseRequest(provider, smartcardNumber, chosen, pin))}
         />
       )}
-      {(isLoading || verifying) && <LoadingOverlay />}
+      {(isLoading || verifying) && (
+        <LoadingOverlay waitingFor={isLoading ? confirmerName({ provider }) : undefined} />
+      )}
     </main>
   );
 }

@@ -54,9 +54,9 @@ export function ReceiptRegion({ transaction }: { transaction: Transaction }) {
     <section id={RECEIPT_REGION_ID} aria-label="Receipt" class="bg-white p-8 text-sm">
       <ReceiptBadgePicture status={transaction.status} />
       <h1 class="mt-4 text-center text-xl font-bold text-grey-900">{lines.heading}</h1>
-      {lines.underReview && (
+      {(lines.underReview ?? lines.pending) && (
         <p role="status" class="mt-2 text-center text-grey-700">
-          {lines.underReview}
+          {lines.underReview ?? lines.pending}
         </p>
       )}
       <dl class="mt-6">
@@ -79,8 +79,16 @@ export function ReceiptRegion({ transaction }: { transaction: Transaction }) {
           <dt class="text-grey-500">Amount</dt>
           <dd class="text-right text-base font-bold text-grey-900">{lines.amount}</dd>
         </div>
-        {lines.refunded && <Row label="Refunded" value={lines.refunded} />}
       </dl>
+      {lines.refunds?.map((refund) => (
+        <p
+          key={refund.time}
+          class="mt-3 rounded-lg border border-grey-200 bg-grey-50 p-3 text-center text-grey-900"
+        >
+          <span class="block font-semibold">{refund.text}</span>
+          <span class="block text-xs text-grey-700">{refund.time}</span>
+        </p>
+      ))}
       <InlineArt svg={logoSvg} label="Orvane Telecommunication" class="mx-auto mt-6 w-[125px]" />
     </section>
   );

@@ -1,6 +1,12 @@
+import type { Transaction } from "@orvane/contract";
 import { describe, expect, it } from "vitest";
 import { transaction } from "../../test/fixtures";
-import { receiptHeading, receiptLines, UNDER_REVIEW_TEXT } from "./receipt-rules";
+import {
+  type ReceiptLines,
+  receiptHeading,
+  receiptLines,
+  UNDER_REVIEW_TEXT,
+} from "./receipt-rules";
 
 describe("receiptHeading", () => {
   it.each([
@@ -115,7 +121,8 @@ describe("receiptLines", () => {
         bill: [
           ["Customer Name", "ADA OKAFOR"],
           ["Smartcard Number", "1212121212"],
-          ["Package", "SUPA"],
+          ["Package", "SUPA (supa)"],
+          ["Current Bouquet", "GOtv Max"],
         ],
       },
     ],
@@ -169,11 +176,37 @@ describe("receiptLines", () => {
     expect(receiptLines(transaction(fields)).underReview).toBe(underReview);
   });
 
-  const sms = (details: object, amount = 16) =>
-    receiptLines(transaction({ type: "BULK_SMS", amount, details }));
+  it.each<[string, Parameters<typeof transaction>[0], string | undefined]>([
+    [
+      "MTN data",
+      { status: "PENDING", amount: 100, details: { network: "mtn" } },
+      "We will tell you as soon as MTN confirms; if it fails your ₦100 comes back.",
+    ],
+    [
+      "an Eko meter",
+      { type: "ELECTRICITY", status: "PENDING", amount: 1500, details: { biller: "eko-electric" } },
+      "We will tell you as soon as Eko Electric confirms; if it fails your ₦1,500 comes back.",
+    ],
+    [
+      "a GOtv package",
+      { type: "TV", status: "PENDING", amount: 4850, details: { provider: "gotv" } },
+      "We will tell you as soon as GOtv confirms; if it fails your ₦4,850 comes back.",
+    ],
+    [
+      "one under review, which says so instead",
+      { status: "PENDING", underReview: true },
+      undefined,
+    ],
+    ["a settled one", { status: "SUCCESS", details: { network: "mtn" } }, undefined],
+  ])("tells what happens next to a pending purchase: %s", (_case, fields, pending) => {
+    expect(receiptLines(transaction(fields)).pending).toBe(pending);
+  });
+
+  const sms = (details: object, amount = 16, refunds?: Transaction["refunds"]) =>
+    receiptLines(transaction({ type: "BULK_SMS", amount, details, refunds }));
   const twoPages = `Meeting moved to Friday 10am. ${"Please bring your reports. ".repeat(6)}`;
 
-  it.each<[string, ReturnType<typeof sms>, object, string | undefined]>([
+  it.each<[string, ReturnType<typeof sms>, object, ReceiptLines["refunds"]]>([
     [
       "a message sent to every recipient",
       sms({ recipients: ["08031234561", "08051234564"], pages: 2, message: twoPages }, 16),
@@ -199,6 +232,7 @@ describe("receiptLines", () => {
           refunded: 4,
         },
         8,
+        [{ amount: 4, refundedAt: new Date(2024, 2, 5, 14, 7, 40).toISOString() }],
       ),
       {
         bill: [
@@ -209,7 +243,7 @@ describe("receiptLines", () => {
         ],
         amount: "N 8.00",
       },
-      "+N 4.00",
+      [{ text: "Refunded ₦4 to your wallet", time: "05/03/2024 at 14:07:40" }],
     ],
     [
       "many rejected, listed in part",
@@ -222,9 +256,10 @@ describe("receiptLines", () => {
           refunded: 20,
         },
         20,
+        [{ amount: 20, refundedAt: new Date(2024, 2, 5, 14, 8, 0).toISOString() }],
       ),
       { bill: expect.arrayContaining([["Not Delivered To", "a, b, c and 2 more"]]) },
-      "+N 20.00",
+      [{ text: "Refunded ₦20 to your wallet", time: "05/03/2024 at 14:08:00" }],
     ],
     [
       "an emoji message cut on whole characters",
@@ -238,9 +273,23 @@ describe("receiptLines", () => {
       { bill: [["Recipients", "0"]] },
       undefined,
     ],
-  ])("a bulk SMS receipt: %s", (_case, lines, expected, refunded) => {
+  ])("a bulk SMS receipt: %s", (_case, lines, expected, refunds) => {
     expect(lines).toMatchObject(expected);
-    expect(lines.refunded).toBe(refunded);
+    expect(lines.refunds).toEqual(refunds);
+  });
+
+  it("tells a failed purchase's refund with its time", () => {
+    const refundedAt = new Date(2024, 2, 5, 14, 7, 30).toISOString();
+    const failed = transaction({
+      status: "FAILED",
+      amount: 100,
+      refunds: [{ amount: 100, refundedAt }],
+    });
+    expect(receiptLines(failed)).toMatchObject({
+      heading: "Payment Failed",
+      amount: "N 100.00",
+      refunds: [{ text: "Refunded ₦100 to your wallet", time: "05/03/2024 at 14:07:30" }],
+    });
   });
 
   it.each<[string, Parameters<typeof transaction>[0], readonly [string, string], string]>([

@@ -1,5 +1,7 @@
-import { findDataPlan, type Transaction } from "@orvane/contract";
+import { findDataPlan, formatThousands, type Transaction } from "@orvane/contract";
+import { confirmerName } from "../../ui/confirmer-name";
 import { dateText } from "../../ui/date-text";
+import { type RefundLine, refundLines } from "../../ui/transaction-row-rules";
 import { smsReceiptRows } from "./sms-receipt-rows";
 
 export interface ReceiptLines {
@@ -16,8 +18,10 @@ export interface ReceiptLines {
   /** What an exam PIN purchase handed over, to read and copy: the PIN and its card's serial. */
   codes: readonly (readonly [label: string, value: string])[];
   amount: string;
-  /** Given back to the wallet, for the recipients a bulk SMS did not reach. */
-  refunded?: string;
+  /** What was given back to the wallet and when: a failed purchase, or recipients a bulk SMS missed. */
+  refunds?: readonly RefundLine[];
+  /** What happens next to a purchase still waiting for its provider's word. */
+  pending?: string;
   /** What the customer is told of a purchase pending so long that staff are looking into it. */
   underReview?: string;
 }
@@ -41,7 +45,12 @@ function billRows(transaction: Transaction): readonly (readonly [string, string]
   if (customerName) rows.push(["Customer Name", customerName]);
   if (meterNumber) rows.push(["Meter Number", meterNumber]);
   if (smartcardNumber) rows.push(["Smartcard Number", smartcardNumber]);
-  if (packageName) rows.push(["Package", packageName]);
+  // The package bought by name and our code: two providers' packages may share a name.
+  const packageCode = transaction.details?.package;
+  if (packageName)
+    rows.push(["Package", packageCode ? `${packageName} (${packageCode})` : packageName]);
+  const currentBouquet = transaction.details?.currentBouquet;
+  if (currentBouquet) rows.push(["Current Bouquet", currentBouquet]);
   return rows;
 }
 
@@ -73,12 +82,22 @@ function examCodes(transaction: Transaction): readonly (readonly [string, string
 /** Naira in the receipt's own form: "N ", the amount, always two decimals. */
 const receiptNaira = (naira: number) => `N ${naira.toFixed(2)}`;
 
+function pendingLines(transaction: Transaction): Pick<ReceiptLines, "pending" | "underReview"> {
+  if (transaction.status !== "PENDING" || transaction.type === "FUNDING") return {};
+  if (transaction.underReview) return { underReview: UNDER_REVIEW_TEXT };
+  const who = confirmerName(transaction.details ?? {});
+  const naira = formatThousands(transaction.amount);
+  return {
+    pending: `We will tell you as soon as ${who} confirms; if it fails your ₦${naira} comes back.`,
+  };
+}
+
 /** Every text of the receipt: date and time in the phone's zone, the amount as received. */
 export function receiptLines(transaction: Transaction): ReceiptLines {
   const moment = dateText.dateTime(transaction.createdAt);
   // Two decimals always: a funding may hold kobo, and "N 10.1.00" would misstate it.
   const amount = receiptNaira(transaction.amount);
-  const refunded = transaction.details?.refunded;
+  const refunds = refundLines(transaction);
   return {
     heading: receiptHeading(transaction.status),
     reference: transaction._id,
@@ -90,9 +109,7 @@ export function receiptLines(transaction: Transaction): ReceiptLines {
     ...(transaction.details?.token ? { token: transaction.details.token } : {}),
     codes: examCodes(transaction),
     amount: transaction.type === "FUNDING" ? `+${amount}` : amount,
-    ...(refunded ? { refunded: `+${receiptNaira(refunded)}` } : {}),
-    ...(transaction.underReview && transaction.status === "PENDING"
-      ? { underReview: UNDER_REVIEW_TEXT }
-      : {}),
+    ...(refunds.length > 0 ? { refunds } : {}),
+    ...pendingLines(transaction),
   };
 }

@@ -1,3 +1,4 @@
+import { FUNDING_BOUNDS_HINT } from "@orvane/contract";
 import { FilteredInput } from "../../ui/filtered-input";
 import { fundWalletRules } from "./fund-wallet-rules";
 
@@ -18,7 +19,7 @@ export function AmountField({ value, onValue }: AmountFieldProps) {
         onValue={onValue}
         accepts={fundWalletRules.takesAmountChange}
         label="Amount"
-        placeholder="100 - 100,000"
+        placeholder={FUNDING_BOUNDS_HINT}
         inputMode="decimal"
         class="min-w-0 flex-1 bg-transparent py-3.5 text-lg text-grey-900 outline-none placeholder:text-base placeholder:text-grey-400"
       />

@@ -89,9 +89,9 @@ describe("FundWalletScreen", () => {
 
   it.each([
     ["1000", 100_000],
-    ["50", 5_000],
-    ["250000", 25_000_000],
-    ["10.10", 1_010],
+    ["100", 10_000],
+    ["100000", 10_000_000],
+    ["100.10", 10_010],
   ])("registers and opens the checkout for %s naira with %i kobo", async (text, kobo) => {
     const sent = backend();
     const { type, press } = show();
@@ -127,6 +127,28 @@ describe("FundWalletScreen", () => {
     expect(opened()).toEqual([]);
     expect(document.querySelector("[role=alert]")).toBeNull();
   });
+
+  it.each([
+    ["50", "50"],
+    ["250000", "250000"],
+    ["99.99", "99.99"],
+    ["100000.01", "100000.01"],
+  ])(
+    "opens and registers nothing for %s naira, and says the bounds in the hint's words",
+    async (text) => {
+      const sent = backend();
+      const { type, press } = show();
+      type(text);
+      press();
+      await settle();
+      expect([opened(), registrations(sent)]).toEqual([[], []]);
+      expect(screen.getByRole("alert").textContent).toBe(
+        "Please enter an amount of 100 - 100,000 naira",
+      );
+      type("1000");
+      expect(screen.queryByRole("alert")).toBeNull();
+    },
+  );
 
   it("opens nothing for a customer without an e-mail address", async () => {
     localStorage.setItem("user", JSON.stringify({ ...ADA, email: "" }));

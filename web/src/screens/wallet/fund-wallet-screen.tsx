@@ -1,3 +1,4 @@
+import { FUNDING_OUTSIDE_BOUNDS, isWithinFundingBounds } from "@orvane/contract";
 import { Wallet } from "lucide";
 import { useRef, useState } from "preact/hooks";
 import { currentUser } from "../../api/current-user";
@@ -20,6 +21,7 @@ import { paymentReference } from "./payment-reference";
 export function FundWalletScreen() {
   const user = currentUser();
   const [amountText, setAmountText] = useState("");
+  const [outOfBounds, setOutOfBounds] = useState(false);
   const { run } = useFundWalletFn();
   // One checkout at a time: a second one over the first would take a second payment.
   const checkoutBusy = useRef(false);
@@ -40,7 +42,10 @@ export function FundWalletScreen() {
       ref: paymentReference(),
       currency: "NGN",
     };
-    if (!fundWalletRules.canOpen(options)) return;
+    // Outside one funding's bounds no checkout opens, and the customer is told why.
+    const within = isWithinFundingBounds(options.amount);
+    setOutOfBounds(options.amount > 0 && !within);
+    if (!within || !fundWalletRules.canOpen(options)) return;
     checkoutBusy.current = true;
     const release = () => {
       checkoutBusy.current = false;
@@ -71,7 +76,18 @@ export function FundWalletScreen() {
         <p class="mt-4 text-lg font-medium text-grey-900">How Much do you want to fund?</p>
       </div>
       <div class="mt-6">
-        <AmountField value={amountText} onValue={setAmountText} />
+        <AmountField
+          value={amountText}
+          onValue={(text) => {
+            setAmountText(text);
+            setOutOfBounds(false);
+          }}
+        />
+        {outOfBounds && (
+          <p role="alert" class="mt-2 text-sm text-red">
+            {FUNDING_OUTSIDE_BOUNDS}
+          </p>
+        )}
       </div>
       <Button class="mt-8" onClick={() => void proceed()}>
         Proceed to Payment
