@@ -41,7 +41,10 @@ const ALERTS: Record<NonNullable<VtpassVerdict["alert"]>, string> = {
 export class VtpassTopUpProvider implements TopUpProvider {
   private readonly prices: VtpassPriceGuard;
   private alert: { problem: string; code: string | null; at: Date } | null = null;
-  private balanceCheck: { at: number; problem: Promise<string | undefined> } | null = null;
+  private balanceCheck: {
+    at: number;
+    problem: Promise<{ problem: string; refused: boolean } | undefined>;
+  } | null = null;
 
   constructor(
     private readonly client: VtpassClient,
