@@ -1,6 +1,7 @@
 import type { Migration } from "kysely";
 import { accountsMigration } from "./migrations/accounts-migration";
 import { attemptLimitsMigration } from "./migrations/attempt-limits-migration";
+import { customerNoticesMigration } from "./migrations/customer-notices-migration";
 import { fundingInboxClaimsMigration } from "./migrations/funding-inbox-claims-migration";
 import { fundingInboxMigration } from "./migrations/funding-inbox-migration";
 import { passwordResetMigration } from "./migrations/password-reset-migration";
@@ -30,4 +31,5 @@ export const migrations: Record<string, Migration> = {
   "0800-purchase-requery-holds": purchaseRequeryHoldsMigration,
   "0810-funding-inbox-claims": fundingInboxClaimsMigration,
   "0900-purchase-requery-schedule": purchaseRequeryScheduleMigration,
+  "1400-customer-notices": customerNoticesMigration,
 };
