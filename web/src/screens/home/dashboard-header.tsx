@@ -1,8 +1,16 @@
-import { Menu } from "lucide";
+import { Bell, Menu } from "lucide";
+import { paths } from "../../config/paths";
 import { settings } from "../../config/settings";
 import { Icon } from "../../ui/icon";
 
-export function DashboardHeader({ firstName, onMenu }: { firstName: string; onMenu: () => void }) {
+interface DashboardHeaderProps {
+  firstName: string;
+  /** Notices not yet read; undefined until the server has said. */
+  unread: number | undefined;
+  onMenu: () => void;
+}
+
+export function DashboardHeader({ firstName, unread = 0, onMenu }: DashboardHeaderProps) {
   return (
     <header class="flex items-center gap-3 pt-5">
       <img
@@ -16,6 +24,21 @@ export function DashboardHeader({ firstName, onMenu }: { firstName: string; onMe
         <h1 class="truncate text-lg font-bold text-grey-900">Hi, {firstName}</h1>
         <p class="text-sm text-grey-500">welcome, let's make payments!</p>
       </div>
+      <a
+        href={paths.notifications}
+        aria-label={`Notifications${unread > 0 ? `, ${unread} unread` : ""}`}
+        class="relative rounded-full p-2 text-grey-900"
+      >
+        <Icon icon={Bell} class="size-7" />
+        {unread > 0 && (
+          <span
+            aria-hidden="true"
+            class="absolute top-0 right-0 rounded-full bg-red px-1.5 text-xs font-bold text-white"
+          >
+            {unread}
+          </span>
+        )}
+      </a>
       <button
         type="button"
         aria-label="Open menu"
