@@ -19,7 +19,7 @@ export const DEFAULT_CUSTOMER_SETTINGS: CustomerSettings = {
   profileVisibility: false,
 };
 
-export type NotificationKind =
+type NotificationKind =
   | "PURCHASE_DELIVERED"
   | "PURCHASE_FAILED"
   | "REFUND"

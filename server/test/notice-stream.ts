@@ -1,4 +1,4 @@
-export interface NoticeEvent {
+interface NoticeEvent {
   unread: number;
   latest: { title: string; body: string; kind: string } | null;
 }

@@ -3,7 +3,7 @@ import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { decrypt } from "http_ece";
 
-export interface ReceivedPush {
+interface ReceivedPush {
   headers: Record<string, string | string[] | undefined>;
   /** The message as the browser would read it, decrypted with the subscription's private key. */
   text: string;

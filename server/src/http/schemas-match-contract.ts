@@ -4,10 +4,13 @@ import type {
   ChangePinBody,
   CheckoutRegistration,
   CreatePinBody,
+  CustomerSettings,
   FundingReport,
+  MarkNotificationsRead,
   PasswordResetConfirmation,
   PasswordResetRequest,
   PurchaseRequest,
+  PushSubscriptionBody,
   ResponseEnvelope,
   SignInBody,
   SignUpBody,
@@ -25,7 +28,12 @@ import type {
   UpdateProfileBodySchema,
 } from "./auth-schemas";
 import type { BillVerifyBodySchema } from "./bill-routes";
+import type {
+  CustomerSettingsSchema,
+  PushSubscriptionBodySchema,
+} from "./customer-settings-routes";
 import type { CheckoutRegistrationSchema, FundingReportSchema } from "./funding-routes";
+import type { MarkNotificationsReadSchema } from "./notification-routes";
 import type {
   PasswordResetConfirmationSchema,
   PasswordResetRequestSchema,
@@ -65,4 +73,7 @@ export type SchemasMatchContract = [
   Assert<Agrees<typeof TransactionDetailsSchema, TransactionDetails>>,
   Assert<Agrees<typeof TransactionSchema, Transaction>>,
   Assert<Agrees<UserEnvelopeSchema, ResponseEnvelope<User>>>,
+  Assert<Agrees<typeof CustomerSettingsSchema, CustomerSettings>>,
+  Assert<Agrees<typeof PushSubscriptionBodySchema, PushSubscriptionBody>>,
+  Assert<Agrees<typeof MarkNotificationsReadSchema, MarkNotificationsRead>>,
 ];

@@ -13,7 +13,7 @@ function networkName(key: string | undefined): string {
 }
 
 /** What was bought, as the customer names it: "MTN airtime for 08031234567". */
-export function purchaseName(row: Pick<TransactionRow, "type" | "details">): string {
+function purchaseName(row: Pick<TransactionRow, "type" | "details">): string {
   const details = JSON.parse(row.details ?? "{}") as TransactionDetails;
   switch (row.type) {
     case "AIRTIME":

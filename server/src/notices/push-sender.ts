@@ -1,14 +1,14 @@
 import webpush from "web-push";
 import type { Settings } from "../settings";
 
-export interface PushMessage {
+interface PushMessage {
   title: string;
   body: string;
   /** The app's address the notice opens. */
   url: string;
 }
 
-export interface PushTarget {
+interface PushTarget {
   endpoint: string;
   p256dh: string;
   auth: string;

@@ -14,7 +14,7 @@ interface Kept {
 }
 
 /** The switches last stored or read on this phone for the signed-in customer, or none. */
-export function keptSettings(): CustomerSettings | undefined {
+function keptSettings(): CustomerSettings | undefined {
   const text = safeStorage.get(SETTINGS_KEY);
   if (text === null) return undefined;
   try {
