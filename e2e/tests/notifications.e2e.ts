@@ -113,7 +113,7 @@ test("an outcome is e-mailed with System Notification on and not with it off", a
   const on = await seedCustomer({ pin: PIN, balanceNaira: 1000 });
   const off = await seedCustomer({ pin: PIN, balanceNaira: 1000 });
   await switchOn(page, on, "/notification-settings", "System Notification");
-  await viewShot(page, "notification-settings");
+  await viewShot(page, "notification-settings-stored");
 
   const purchases = await Promise.all([
     pendingPurchase(request, on.token),

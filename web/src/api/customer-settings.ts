@@ -3,6 +3,7 @@ import { queryOptions, useQuery } from "@tanstack/preact-query";
 import { safeStorage } from "../session/safe-storage";
 import { storedUser } from "../session/stored-user";
 import { apiClient } from "./api-client";
+import { BALANCE_SHOWN_KEY } from "./balance-shown-on-entry";
 
 // The last switches the server answered, so the screens they govern open as they say at once.
 const SETTINGS_KEY = "customerSettings";
@@ -28,7 +29,10 @@ function keptSettings(): CustomerSettings | undefined {
 
 export function keep(settings: CustomerSettings): CustomerSettings {
   const userId = storedUser.read()?._id;
-  if (userId !== undefined) safeStorage.set(SETTINGS_KEY, JSON.stringify({ userId, settings }));
+  if (userId === undefined) return settings;
+  safeStorage.set(SETTINGS_KEY, JSON.stringify({ userId, settings }));
+  if (settings.showAccountBalance) safeStorage.set(BALANCE_SHOWN_KEY, userId);
+  else safeStorage.remove(BALANCE_SHOWN_KEY);
   return settings;
 }
 

@@ -25,6 +25,8 @@ const POLL_MS = 60_000;
 const POLLS_BEFORE_STREAM_AGAIN = 5;
 // The server beats every 45 s; twice that in silence is a connection lost without a word.
 const SILENCE_MS = 100_000;
+// The stream opens a moment after the screen has its data, never competing with its first reads.
+const OPEN_AFTER_MS = 2_000;
 
 let running = false;
 let newestId: string | undefined;
@@ -104,6 +106,7 @@ export function startLiveNotices(cache: QueryClient): void {
   void (async () => {
     let broken = 0;
     let polls = 0;
+    await wait(OPEN_AFTER_MS);
     try {
       while (safeStorage.get("token") !== null) {
         if (broken >= BROKEN_STREAMS_BEFORE_POLLING) {

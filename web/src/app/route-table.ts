@@ -123,14 +123,12 @@ export const routeTable: readonly AppRoute[] = [
     path: paths.notificationSettings,
     screen: "settings/notification-settings-screen",
     shell: "screen-preloaded",
-    guard: "customer",
     queryCache: true,
   },
   {
     path: paths.privacySettings,
     screen: "settings/privacy-settings-screen",
     shell: "screen-preloaded",
-    guard: "customer",
     queryCache: true,
   },
   {

@@ -47,20 +47,14 @@ describe("DashboardScreen", () => {
     ["masked", false, "₦****"],
   ])("opens with the balance %s as the customer's kept switch says", (_case, shown, line) => {
     backend([]);
-    localStorage.setItem(
-      "customerSettings",
-      JSON.stringify({ userId: ADA._id, settings: { showAccountBalance: shown } }),
-    );
+    if (shown) localStorage.setItem("balanceShownFor", ADA._id);
     renderScreen(<DashboardScreen />);
     expect(screen.getByText(line)).toBeTruthy();
   });
 
   it("ignores the switches another customer kept on this phone", () => {
     backend([]);
-    localStorage.setItem(
-      "customerSettings",
-      JSON.stringify({ userId: "someone-else", settings: { showAccountBalance: true } }),
-    );
+    localStorage.setItem("balanceShownFor", "someone-else");
     renderScreen(<DashboardScreen />);
     expect(screen.getByText("₦****")).toBeTruthy();
   });
