@@ -93,8 +93,10 @@ function sendNoticesFromStartUp(
   let sweep: RepeatingPass | undefined;
   app.addHook("onReady", async () => {
     await notices.start();
-    sweep = startRepeatingPass(dispatcher.sweep, NOTICE_SWEEP_MS, (error) =>
-      app.log.error({ err: error }, "notice sweep failed"),
+    sweep = startRepeatingPass(
+      () => dispatcher.sweep(NOTICE_SWEEP_MS),
+      NOTICE_SWEEP_MS,
+      (error) => app.log.error({ err: error }, "notice sweep failed"),
     );
   });
   app.addHook("onClose", async () => {

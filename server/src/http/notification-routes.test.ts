@@ -9,14 +9,18 @@ import { makeTestApp } from "../../test/make-test-app";
 import { openNoticeStream } from "../../test/notice-stream";
 import { startPushEndpoint } from "../../test/push-endpoint";
 import { readyBuyer } from "../../test/ready-buyer";
+import { seedCustomer } from "../../test/seed-customer";
 import { type SmtpInbox, startSmtpInbox } from "../../test/smtp-inbox";
 import { type TestDatabase, testDatabases } from "../../test/test-databases";
 import { testSettings } from "../../test/test-settings";
 import type { AppContext } from "../app-context";
+import { noticeDispatcher } from "../notices/dispatch-notices";
 import { creditFunding } from "../payments/credit-funding";
 import { chargeForPurchase } from "../purchases/charge-for-purchase";
 import type { CheckedPurchase } from "../purchases/purchase-rules";
 import { settlePurchase } from "../purchases/settle-purchase";
+import { saveCustomerSettings } from "../store/customer-settings";
+import { insertNotification } from "../store/notifications";
 
 const oneGb = cataloguePlan("mtn", "M1024");
 const mtn1Gb: CheckedPurchase = {
@@ -310,5 +314,49 @@ describe.each(testDatabases())("notices to the customer on $name", (target) => {
       return left.length === 0 ? true : undefined;
     }, "the gone endpoint to be forgotten");
     push.endpoint.status = 201;
+  });
+
+  it("sends once what an instance left unsent, leaving fresh notices to the instance that wrote them", async () => {
+    // A database of its own, so no running app's feed sends these first.
+    const own = await target.open();
+    try {
+      const userId = (
+        await seedCustomer(own.db, {
+          email: `sweep-${randomUUID()}@example.com`,
+          password: "sweep-password",
+          firstName: "Ada",
+          lastName: "Obi",
+        })
+      )._id;
+      await saveCustomerSettings(
+        own.db,
+        userId,
+        { ...ALL_OFF, systemNotification: true },
+        new Date().toISOString(),
+      );
+      const subjects: string[] = [];
+      const dispatcher = noticeDispatcher(
+        { ...ctx, db: own.db },
+        { send: async (message) => void subjects.push(message.subject) },
+        { send: async () => "sent" },
+        { error() {} },
+      );
+      const write = (title: string, ageMs: number) =>
+        insertNotification(own.db, {
+          userId,
+          kind: "FUNDING",
+          title,
+          body: "₦500 has been added to your wallet.",
+          nowIso: new Date(Date.now() - ageMs).toISOString(),
+        });
+      await write("Left unsent", 120_000);
+      await write("Just written", 0);
+      await Promise.all([dispatcher.sweep(60_000), dispatcher.sweep(60_000)]);
+      expect(subjects).toEqual(["Left unsent"]);
+      await dispatcher.forCustomer(userId);
+      expect(subjects).toEqual(["Left unsent", "Just written"]);
+    } finally {
+      await own.close();
+    }
   });
 });

@@ -1,8 +1,8 @@
 import type { AppContext } from "../app-context";
 import type { Mailer } from "../mail/mailer";
 import { findCustomerSettings } from "../store/customer-settings";
-import type { NotificationRow } from "../store/database";
-import { claimNotificationDispatch, undispatchedNotifications } from "../store/notifications";
+import type { NotificationRow, PushSubscriptionRow } from "../store/database";
+import { claimUndispatchedNotifications } from "../store/notifications";
 import { deletePushSubscription, pushSubscriptionsOf } from "../store/push-subscriptions";
 import { findUserById } from "../store/users";
 import type { PushSender } from "./push-sender";
@@ -27,34 +27,26 @@ function noticeUrl(row: NotificationRow): string {
 export function noticeDispatcher(
   ctx: AppContext,
   mailer: Mailer,
-  push: PushSender,
+  pusher: PushSender,
   log: DispatchLog,
 ) {
-  const send = async (row: NotificationRow) => {
-    if (!(await claimNotificationDispatch(ctx.db, row.id, ctx.now().toISOString()))) return;
-    const switches = await findCustomerSettings(ctx.db, row.user_id);
-    const mailed = SECURITY_CHANGES.has(row.kind)
-      ? switches.changePasswordAlerts
-      : switches.systemNotification;
-    if (mailed) {
-      const user = await findUserById(ctx.db, row.user_id);
-      if (user !== undefined) {
-        await mailer
-          .send({
-            to: user.email,
-            subject: row.title,
-            text: `${row.body}\n\nOrvane Telecommunication`,
-          })
-          .catch((error: unknown) =>
-            log.error({ err: error, notificationId: row.id }, "notice e-mail not sent"),
-          );
-      }
+  const mail = async (to: string, row: NotificationRow) => {
+    try {
+      await mailer.send({
+        to,
+        subject: row.title,
+        text: `${row.body}\n\nOrvane Telecommunication`,
+      });
+    } catch (error) {
+      log.error({ err: error, notificationId: row.id }, "notice e-mail not sent");
     }
-    if (!switches.systemNotification) return;
+  };
+
+  const push = async (targets: readonly PushSubscriptionRow[], row: NotificationRow) => {
     const message = { title: row.title, body: row.body, url: noticeUrl(row) };
-    for (const target of await pushSubscriptionsOf(ctx.db, row.user_id)) {
+    for (const target of targets) {
       try {
-        if ((await push.send(target, message)) === "gone") {
+        if ((await pusher.send(target, message)) === "gone") {
           await deletePushSubscription(ctx.db, target.endpoint);
         }
       } catch (error) {
@@ -63,14 +55,44 @@ export function noticeDispatcher(
     }
   };
 
-  const pass = async (userId?: string) => {
-    for (const row of await undispatchedNotifications(ctx.db, BATCH, userId)) await send(row);
+  /** One customer's claimed notices, sent as their switches say; nothing is read for one with all off. */
+  const sendFor = async (userId: string, rows: readonly NotificationRow[]) => {
+    const switches = await findCustomerSettings(ctx.db, userId);
+    if (!switches.systemNotification && !switches.changePasswordAlerts) return;
+    const email = (await findUserById(ctx.db, userId))?.email;
+    const targets = switches.systemNotification ? await pushSubscriptionsOf(ctx.db, userId) : [];
+    for (const row of rows) {
+      const mailed = SECURITY_CHANGES.has(row.kind)
+        ? switches.changePasswordAlerts
+        : switches.systemNotification;
+      if (mailed && email !== undefined) await mail(email, row);
+      await push(targets, row);
+    }
+  };
+
+  const pass = async (claim: { userId?: string; writtenBefore?: string }) => {
+    for (;;) {
+      const rows = await claimUndispatchedNotifications(ctx.db, {
+        ...claim,
+        nowIso: ctx.now().toISOString(),
+        limit: BATCH,
+      });
+      const byCustomer = new Map<string, NotificationRow[]>();
+      for (const row of rows)
+        byCustomer.set(row.user_id, [...(byCustomer.get(row.user_id) ?? []), row]);
+      for (const [userId, own] of byCustomer) await sendFor(userId, own);
+      if (rows.length < BATCH) return;
+    }
   };
 
   return {
     /** Sends what is waiting for one customer; told by the feed as each notice commits. */
-    forCustomer: (userId: string) => pass(userId),
-    /** Sends whatever an instance that stopped mid-way left unsent. */
-    sweep: () => pass(),
+    forCustomer: (userId: string) => pass({ userId }),
+    /**
+     * Sends what an instance that stopped mid-way left unsent: notices older than a sweep's
+     * interval, which the instance that wrote them would have sent by then.
+     */
+    sweep: (intervalMs: number) =>
+      pass({ writtenBefore: new Date(ctx.now().getTime() - intervalMs).toISOString() }),
   };
 }

@@ -91,30 +91,28 @@ export async function markNotificationsRead(
   await update.execute();
 }
 
-/** Notices whose e-mail and push no instance has claimed yet, oldest first. */
-export function undispatchedNotifications(
+/**
+ * Claims, in one statement, up to `limit` notices whose e-mail and push no instance has claimed
+ * (of one customer, or written before `writtenBefore`), oldest first. An instance racing for the
+ * same rows waits on their locks and then finds them claimed, so each is sent once.
+ */
+export function claimUndispatchedNotifications(
   db: Kysely<Database>,
-  limit: number,
-  userId?: string,
+  claim: { userId?: string; writtenBefore?: string; nowIso: string; limit: number },
 ): Promise<NotificationRow[]> {
-  let query = db.selectFrom("notifications").selectAll().where("dispatched_at", "is", null);
-  if (userId !== undefined) query = query.where("user_id", "=", userId);
-  return query.orderBy("id").limit(limit).execute();
-}
-
-/** Claims sending a notice's e-mail and push; false when another instance claimed it first. */
-export async function claimNotificationDispatch(
-  db: Kysely<Database>,
-  id: string,
-  nowIso: string,
-): Promise<boolean> {
-  const result = await db
+  return db
     .updateTable("notifications")
-    .set({ dispatched_at: nowIso })
-    .where("id", "=", id)
+    .set({ dispatched_at: claim.nowIso })
     .where("dispatched_at", "is", null)
-    .executeTakeFirst();
-  return result.numUpdatedRows > 0n;
+    .where("id", "in", (eb) => {
+      let due = eb.selectFrom("notifications").select("id").where("dispatched_at", "is", null);
+      if (claim.userId !== undefined) due = due.where("user_id", "=", claim.userId);
+      if (claim.writtenBefore !== undefined)
+        due = due.where("created_at", "<", claim.writtenBefore);
+      return due.orderBy("id").limit(claim.limit);
+    })
+    .returningAll()
+    .execute();
 }
 
 /**
