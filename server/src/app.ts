@@ -91,15 +91,18 @@ function sendNoticesFromStartUp(
 ): void {
   notices.onEveryNotice((userId) => work.run(() => dispatcher.forCustomer(userId)));
   let sweep: RepeatingPass | undefined;
-  app.addHook("onReady", async () => {
-    await notices.start();
+  // The first sweep waits an interval: at start-up the settlement's first requeries come first.
+  const firstSweep = setTimeout(() => {
     sweep = startRepeatingPass(
       () => dispatcher.sweep(NOTICE_SWEEP_MS),
       NOTICE_SWEEP_MS,
       (error) => app.log.error({ err: error }, "notice sweep failed"),
     );
-  });
+  }, NOTICE_SWEEP_MS);
+  firstSweep.unref();
+  app.addHook("onReady", () => notices.start());
   app.addHook("onClose", async () => {
+    clearTimeout(firstSweep);
     await sweep?.stop();
     await notices.stop();
   });

@@ -5,14 +5,17 @@ import type { CustomerSettings, NotificationList } from "@orvane/contract";
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { cataloguePlan } from "../../test/catalogue-plan";
+import { fundForTest } from "../../test/fund-for-test";
+import { insertCustomer } from "../../test/insert-customer";
 import { makeTestApp } from "../../test/make-test-app";
 import { openNoticeStream } from "../../test/notice-stream";
 import { startPushEndpoint } from "../../test/push-endpoint";
 import { readyBuyer } from "../../test/ready-buyer";
-import { seedCustomer } from "../../test/seed-customer";
 import { type SmtpInbox, startSmtpInbox } from "../../test/smtp-inbox";
 import { type TestDatabase, testDatabases } from "../../test/test-databases";
 import { testSettings } from "../../test/test-settings";
+import { hashPin } from "../accounts/pin-hash";
+import { startSession } from "../accounts/start-session";
 import type { AppContext } from "../app-context";
 import { noticeDispatcher } from "../notices/dispatch-notices";
 import { creditFunding } from "../payments/credit-funding";
@@ -21,6 +24,7 @@ import type { CheckedPurchase } from "../purchases/purchase-rules";
 import { settlePurchase } from "../purchases/settle-purchase";
 import { saveCustomerSettings } from "../store/customer-settings";
 import { insertNotification } from "../store/notifications";
+import { setPinHashIfUnset } from "../store/users";
 
 const oneGb = cataloguePlan("mtn", "M1024");
 const mtn1Gb: CheckedPurchase = {
@@ -89,6 +93,22 @@ describe.each(testDatabases())("notices to the customer on $name", (target) => {
     });
     return { status: response.statusCode, payload: response.json<{ payload: T }>().payload };
   };
+  /**
+   * A customer with the PIN 1234 and a session, written to the store: the password's slow hash,
+   * which only the sign-in test needs, would load a busy machine for nothing.
+   */
+  const customer = async (naira = 0) => {
+    const userId = await insertCustomer(database.db);
+    const nowIso = new Date().toISOString();
+    await setPinHashIfUnset(
+      database.db,
+      userId,
+      hashPin(ctx.settings.pinHashKey, userId, "1234"),
+      nowIso,
+    );
+    if (naira > 0) await fundForTest(database.db, userId, naira);
+    return { userId, token: await startSession(ctx, userId, "lightMyRequest") };
+  };
   const notices = (token: string) => call<NotificationList>("GET", "/notifications", token);
   const setSwitches = (token: string, changes: Partial<CustomerSettings>) =>
     call<CustomerSettings>("PUT", "/settings", token, { ...ALL_OFF, ...changes });
@@ -106,8 +126,8 @@ describe.each(testDatabases())("notices to the customer on $name", (target) => {
     }, "the notice's e-mail and push to be sent");
 
   it("keeps the switches per customer, all off until stored, and refuses a partial body", async () => {
-    const ada = await readyBuyer(app, database.db);
-    const obi = await readyBuyer(app, database.db);
+    const ada = await customer();
+    const obi = await customer();
     expect((await call("GET", "/settings", ada.token)).payload).toEqual(ALL_OFF);
     const stored = { ...ALL_OFF, showAccountBalance: true, systemNotification: true };
     expect((await setSwitches(ada.token, stored)).payload).toEqual(stored);
@@ -124,8 +144,8 @@ describe.each(testDatabases())("notices to the customer on $name", (target) => {
   });
 
   it("writes one notice per outcome the customer did not watch, newest first, and marks them read", async () => {
-    const buyer = await readyBuyer(app, database.db, { naira: 2_000 });
-    const other = await readyBuyer(app, database.db, { naira: 2_000 });
+    const buyer = await customer(2_000);
+    const other = await customer(2_000);
     const delivered = await pendingPurchase(buyer.userId);
     const failed = await pendingPurchase(buyer.userId);
     expect(await settlePurchase(ctx, delivered, "delivered")).toBe(true);
@@ -175,7 +195,7 @@ describe.each(testDatabases())("notices to the customer on $name", (target) => {
   });
 
   it("tells of a refund at once when a purchase fails in front of the customer", async () => {
-    const buyer = await readyBuyer(app, database.db, { naira: 1_000 });
+    const buyer = await customer(1_000);
     // The aggregator's stand-in fails a purchase to a number ending in 9.
     const answer = await app.inject({
       method: "POST",
@@ -224,7 +244,7 @@ describe.each(testDatabases())("notices to the customer on $name", (target) => {
   });
 
   it("streams the unread count and the newest notice as each one commits", async () => {
-    const buyer = await readyBuyer(app, database.db, { naira: 1_000 });
+    const buyer = await customer(1_000);
     const stream = await openNoticeStream(base, buyer.token);
     try {
       expect(stream.response.status).toBe(200);
@@ -249,7 +269,7 @@ describe.each(testDatabases())("notices to the customer on $name", (target) => {
     ["on", true],
     ["off", false],
   ])("e-mails and pushes an outcome with System Notification %s", async (_state, on) => {
-    const buyer = await readyBuyer(app, database.db, { naira: 1_000 });
+    const buyer = await customer(1_000);
     await setSwitches(buyer.token, { systemNotification: on });
     expect((await call("POST", "/push/subscriptions", buyer.token, push.subscription)).status).toBe(
       200,
@@ -290,7 +310,7 @@ describe.each(testDatabases())("notices to the customer on $name", (target) => {
   });
 
   it("mails a PIN change only with the Change Password switch on, and forgets a push endpoint that is gone", async () => {
-    const buyer = await readyBuyer(app, database.db);
+    const buyer = await customer();
     await setSwitches(buyer.token, { changePasswordAlerts: true, systemNotification: true });
     await call("POST", "/push/subscriptions", buyer.token, push.subscription);
     const email = (await call<{ email: string }>("GET", "/auth/my-details", buyer.token)).payload
@@ -320,14 +340,7 @@ describe.each(testDatabases())("notices to the customer on $name", (target) => {
     // A database of its own, so no running app's feed sends these first.
     const own = await target.open();
     try {
-      const userId = (
-        await seedCustomer(own.db, {
-          email: `sweep-${randomUUID()}@example.com`,
-          password: "sweep-password",
-          firstName: "Ada",
-          lastName: "Obi",
-        })
-      )._id;
+      const userId = await insertCustomer(own.db);
       await saveCustomerSettings(
         own.db,
         userId,
