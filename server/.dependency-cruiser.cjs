@@ -1,7 +1,8 @@
 /** The server's import directions: route files over business rules over the store. */
 const top = "^src/(app|server)\\.ts$";
 const http = "^src/http/";
-const domain = "^src/(accounts|fulfilment|health|mail|payments|purchases|transactions|wallet)/";
+const domain =
+  "^src/(accounts|fulfilment|health|mail|notices|payments|purchases|transactions|wallet)/";
 const store = "^src/store/";
 // settings.ts, refusal.ts, app-context.ts and their like: the ground every folder stands on.
 const shared = "^src/[^/]+\\.ts$";

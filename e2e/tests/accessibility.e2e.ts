@@ -24,6 +24,7 @@ const SIGNED_IN = [
   "/privacy-settings",
   "/change-password",
   "/help-and-support",
+  "/notifications",
   "/security",
 ];
 

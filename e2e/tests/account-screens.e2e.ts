@@ -3,6 +3,7 @@ import {
   expect,
   openSignedIn,
   recordApiRequests,
+  recordRequestBodies,
   type SeededRow,
   seedTransactions,
   shot,
@@ -420,13 +421,12 @@ test("settings menus lead to their screens and back; log out ends the session", 
   }
 });
 
-test("switches flip one row at a time, send nothing, and start off on every entry", async ({
+test("switches flip one row at a time, are stored with the others kept, and show as stored on every entry", async ({
   page,
+  api,
 }) => {
-  const apiCalls: string[] = [];
-  page.on("request", (r) => {
-    if (new URL(r.url()).pathname.startsWith("/api/")) apiCalls.push(r.url());
-  });
+  const customer = await api.signUp();
+  const stored = recordRequestBodies(page, "/settings");
   const switches = () =>
     page
       .locator("main li button")
@@ -438,9 +438,10 @@ test("switches flip one row at a time, send nothing, and start off on every entr
         ]),
       );
 
-  await page.goto("/notification-settings");
+  await openSignedIn(page, customer, "/notification-settings");
   await expect(page.getByRole("heading", { name: "Notification Settings" })).toBeVisible();
   const titles = ["Change Password", "Promotional Notification", "System Notification"];
+  await expect(page.locator("main li button").first()).toBeEnabled();
   expect(await switches()).toEqual(titles.map((t) => [t, "false", false]));
   // A tap on the row's title flips the switch at its end.
   await page.getByText("Promotional Notification").click();
@@ -450,6 +451,7 @@ test("switches flip one row at a time, send nothing, and start off on every entr
   expect(await switches()).toEqual(titles.map((t) => [t, "false", false]));
 
   await page.goto("/privacy-settings");
+  await expect(page.locator("main li button").first()).toBeEnabled();
   await page.getByRole("button", { name: "Profile Visibility" }).click();
   expect(await switches()).toEqual([
     ["Profile Visibility", "true", true],
@@ -459,12 +461,24 @@ test("switches flip one row at a time, send nothing, and start off on every entr
   await page.getByRole("link", { name: "Back" }).click();
   await expect(page).toHaveURL("/settings");
   await page.locator("main ul a", { hasText: "Privacy Settings" }).click();
+  await expect(page.locator("main li button").first()).toBeEnabled();
   expect(await switches()).toEqual([
-    ["Profile Visibility", "false", false],
+    ["Profile Visibility", "true", true],
     ["Show Account Balance", "false", false],
   ]);
-  expect(apiCalls).toEqual([]);
-  expect(await page.evaluate(() => localStorage.length)).toBe(0);
+  const allOff = {
+    showAccountBalance: false,
+    systemNotification: false,
+    promotionalNotification: false,
+    changePasswordAlerts: false,
+    profileVisibility: false,
+  };
+  // The reads send no body; each tap stores every switch.
+  expect(stored.filter((body) => body !== null)).toEqual([
+    { ...allOff, promotionalNotification: true },
+    allOff,
+    { ...allOff, profileVisibility: true },
+  ]);
 });
 
 test("help and support answers the common questions and opens the support chat outside", async ({

@@ -19,7 +19,10 @@ import { validationMessage } from "./http/validation-message";
 import { serveWebApp } from "./http/web-app";
 import { loggerOptions } from "./logger-options";
 import { createMailer } from "./mail/create-mailer";
-import { backgroundWork } from "./payments/background-work";
+import { noticeDispatcher } from "./notices/dispatch-notices";
+import { type NoticeFeed, noticeFeed } from "./notices/notice-feed";
+import { pushSender } from "./notices/push-sender";
+import { type BackgroundWork, backgroundWork } from "./payments/background-work";
 import type { PaystackConnection } from "./payments/paystack-verify";
 import { sweepFundingInbox } from "./payments/sweep-funding-inbox";
 import { settlePendingPurchases } from "./purchases/settle-pending-purchases";
@@ -75,6 +78,35 @@ function followUpFromStartUp(
   });
   app.addHook("onClose", async () => {
     await Promise.all(timers.map((timer) => timer.stop()));
+  });
+}
+
+// Notices are sent as they commit; this pass only picks up what a stopped instance left unsent.
+const NOTICE_SWEEP_MS = 60_000;
+
+/** E-mail and push of each notice as it commits, from the feed's start to the app's close. */
+function sendNoticesFromStartUp(
+  app: FastifyInstance,
+  notices: NoticeFeed,
+  dispatcher: ReturnType<typeof noticeDispatcher>,
+  work: BackgroundWork,
+): void {
+  notices.onEveryNotice((userId) => work.run(() => dispatcher.forCustomer(userId)));
+  let sweep: RepeatingPass | undefined;
+  // The first sweep waits an interval: at start-up the settlement's first requeries come first.
+  const firstSweep = setTimeout(() => {
+    sweep = startRepeatingPass(
+      () => dispatcher.sweep(NOTICE_SWEEP_MS),
+      NOTICE_SWEEP_MS,
+      (error) => app.log.error({ err: error }, "notice sweep failed"),
+    );
+  }, NOTICE_SWEEP_MS);
+  firstSweep.unref();
+  app.addHook("onReady", () => notices.start());
+  app.addHook("onClose", async () => {
+    clearTimeout(firstSweep);
+    await sweep?.stop();
+    await notices.stop();
   });
 }
 
@@ -144,6 +176,13 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
   // Small answers gain less than the work and the extra header cost; dynamic ones get a cheap level.
   app.register(fastifyCompress, compressionOptions);
   const mailer = createMailer(settings);
+  const notices = noticeFeed(ctx, app.log);
+  sendNoticesFromStartUp(
+    app,
+    notices,
+    noticeDispatcher(ctx, mailer, pushSender(settings), app.log),
+    work,
+  );
   const pluginOptions = {
     ctx,
     csp,
@@ -153,6 +192,7 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
     work,
     mailer,
     draining,
+    notices,
   };
   app.register(
     async (api) => {

@@ -1,13 +1,26 @@
-import { randomBytes } from "node:crypto";
+import { createECDH, randomBytes } from "node:crypto";
 import { mkdirSync, readFileSync, renameSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 
 export interface GeneratedSecrets {
   pinHashKey: string;
   paystackSecretKey: string;
+  /** A Web Push (VAPID) key pair on P-256, both base64url, as push services expect them. */
+  vapidPublicKey: string;
+  vapidPrivateKey: string;
 }
 
-const generators: Record<keyof GeneratedSecrets, () => string> = {
+// The two halves of one key pair are made together and kept or replaced together.
+function vapidKeyPair(): Pick<GeneratedSecrets, "vapidPublicKey" | "vapidPrivateKey"> {
+  const curve = createECDH("prime256v1");
+  curve.generateKeys();
+  return {
+    vapidPublicKey: curve.getPublicKey("base64url"),
+    vapidPrivateKey: curve.getPrivateKey("base64url"),
+  };
+}
+
+const generators: Record<"pinHashKey" | "paystackSecretKey", () => string> = {
   pinHashKey: () => randomBytes(32).toString("base64url"),
   // Shaped like a Paystack test key so the sandbox accepts it; Paystack never issued it.
   paystackSecretKey: () => `sk_test_${randomBytes(20).toString("hex")}`,
@@ -36,6 +49,9 @@ export function keptSecrets(dataDir: string): GeneratedSecrets {
   const complete = (source: Partial<GeneratedSecrets>): GeneratedSecrets => ({
     pinHashKey: source.pinHashKey || generators.pinHashKey(),
     paystackSecretKey: source.paystackSecretKey || generators.paystackSecretKey(),
+    ...(source.vapidPublicKey && source.vapidPrivateKey
+      ? { vapidPublicKey: source.vapidPublicKey, vapidPrivateKey: source.vapidPrivateKey }
+      : vapidKeyPair()),
   });
   if (existing === null) {
     const fresh = complete({});
@@ -51,7 +67,8 @@ export function keptSecrets(dataDir: string): GeneratedSecrets {
   const secrets = complete(existing);
   if (
     secrets.pinHashKey !== existing.pinHashKey ||
-    secrets.paystackSecretKey !== existing.paystackSecretKey
+    secrets.paystackSecretKey !== existing.paystackSecretKey ||
+    secrets.vapidPrivateKey !== existing.vapidPrivateKey
   ) {
     const temporary = `${file}.${process.pid}.tmp`;
     writeFileSync(temporary, JSON.stringify(secrets, null, 2), { mode: 0o600 });

@@ -13,6 +13,7 @@ import {
 } from "../test/fake-paystack";
 import { type FakeVtpass, startFakeVtpass, vtpassAnswer } from "../test/fake-vtpass";
 import { fundForTest } from "../test/fund-for-test";
+import { openNoticeStream } from "../test/notice-stream";
 import {
   callServer,
   SERVER_TEST_PIN,
@@ -285,6 +286,36 @@ describe.runIf(postgres)("two server instances on one PostgreSQL database", () =
       )
       .execute();
     expect(balances.map((row) => row.balance_kobo)).toEqual(fundings.map(() => 50_000));
+  });
+
+  it("streams to the customer on one instance the funding the other credited, within a second", async () => {
+    const payer = await customer(instance(0));
+    const stream = await openNoticeStream(instance(1), payer.token);
+    try {
+      await until(async () => stream.events.length === 1, "the stream's opening event");
+      const ref = `instances-${randomUUID()}`;
+      paystack.answers.set(
+        ref,
+        verified(paidTransaction({ reference: ref, email: payer.email, amountKobo: 70_000 })),
+      );
+      const checkout = { body: { ref, amount: 700 }, token: payer.token };
+      expect((await callServer(instance(0), "/payments/checkout", checkout)).status).toBe(200);
+      const reported = await fetch(`${instance(0)}/api/auth/fund-wallet`, {
+        method: "PATCH",
+        headers: { "content-type": "application/json", authorization: `Bearer ${payer.token}` },
+        body: JSON.stringify({ email: payer.email, name: "Ada", amount: 700, ref }),
+      });
+      expect(reported.status).toBe(200);
+      const credited = Date.now();
+      await until(async () => stream.events.length === 2, "the credit to reach the other instance");
+      expect(Date.now() - credited).toBeLessThan(1_000);
+      expect(stream.events[1]).toMatchObject({
+        unread: 1,
+        latest: { kind: "FUNDING", body: "₦700 has been added to your wallet." },
+      });
+    } finally {
+      await stream.close();
+    }
   });
 
   it("holds the sign-up, sign-in and PIN limits across both, as one instance would", async () => {

@@ -23,6 +23,8 @@ function namesTheServerReads(): string[] {
       VTPASS_PUBLIC_KEY: "PK_public",
       VTPASS_SECRET_KEY: "SK_secret",
       SMTP_HOST: "smtp.orvane.example",
+      VAPID_PUBLIC_KEY: "public-key",
+      VAPID_PRIVATE_KEY: "private-key",
     };
     const env = new Proxy(given, {
       get: (target, name: string) => {

@@ -35,6 +35,9 @@ const PRODUCTION_SECRETS = {
   VTPASS_PUBLIC_KEY: "PK_live_public",
   VTPASS_SECRET_KEY: "SK_live_secret",
   SMTP_HOST: "smtp.orvane.example",
+  VAPID_PUBLIC_KEY:
+    "BA0vFHwAWxC9v-yp2T49UTQ2KUKK1qOx2aVOZ389zHB5T112yN6BOvs4zoess9td-30uVMpbc0I8VDcOv4yoc28",
+  VAPID_PRIVATE_KEY: "I1wjF4XfCLwopIBZdZE5R5pbjoTmNtP6QHJPSJ9EBfg",
 };
 
 describe("loadSettings", () => {
@@ -179,6 +182,11 @@ describe("loadSettings", () => {
       { ...PRODUCTION_SECRETS, VTPASS_WEBHOOK_SECRET: "x" },
       /^VTPASS_WEBHOOK_SECRET is not a setting this server reads: remove it/,
     ],
+    [
+      "without Web Push keys",
+      { ...PRODUCTION_SECRETS, VAPID_PUBLIC_KEY: "", VAPID_PRIVATE_KEY: "" },
+      /VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY are required/,
+    ],
   ])("refuses production %s", (_case, env, problem) => {
     const problems = problemsOf({ ...env, DATA_DIR: dataDir() });
     expect(problems).toHaveLength(1);
@@ -320,10 +328,16 @@ describe("loadSettings", () => {
     expect(first.paystackSecretKey).toMatch(/^sk_test_[0-9a-f]{40}$/);
     expect(second.pinHashKey).toBe(first.pinHashKey);
     expect(second.paystackSecretKey).toBe(first.paystackSecretKey);
+    // A P-256 public point (65 bytes) and its private scalar (32 bytes), as push services take them.
+    expect(Buffer.from(first.vapidPublicKey, "base64url")).toHaveLength(65);
+    expect(Buffer.from(first.vapidPrivateKey, "base64url")).toHaveLength(32);
+    expect(second.vapidPrivateKey).toBe(first.vapidPrivateKey);
     expect(statSync(file).mode & 0o777).toBe(0o600);
     expect(JSON.parse(readFileSync(file, "utf8"))).toEqual({
       pinHashKey: first.pinHashKey,
       paystackSecretKey: first.paystackSecretKey,
+      vapidPublicKey: first.vapidPublicKey,
+      vapidPrivateKey: first.vapidPrivateKey,
     });
     expect(loadSettings({ DATA_DIR: dir, PIN_HASH_KEY: "g".repeat(32) }).pinHashKey).toBe(
       "g".repeat(32),

@@ -85,6 +85,12 @@ export interface Settings {
   smtpPassword: string | null;
   /** The From of every e-mail, as "Name <address>". */
   smtpSender: string;
+  /** Web Push (VAPID) keys, base64url; generated and kept in DATA_DIR outside production. */
+  vapidPublicKey: string;
+  /** Secret: never logged. */
+  vapidPrivateKey: string;
+  /** Who push services may contact about our pushes: a mailto: or https: address. */
+  vapidSubject: string;
 }
 
 export type Environment = Record<string, string | undefined>;
@@ -115,6 +121,7 @@ export const SERVER_DEFAULTS = {
   SIGN_UPS_PER_ADDRESS_PER_HOUR: 10,
   SMTP_PORT: 587,
   SMTP_SENDER: "Orvane Telecommunication <no-reply@orvane.local>",
+  VAPID_SUBJECT: "mailto:support@orvane.local",
 } as const;
 const D = SERVER_DEFAULTS;
 
@@ -500,19 +507,46 @@ export function loadSettings(env: Environment): Settings {
     smtpPassword: read.given("SMTP_PASSWORD") ?? null,
     smtpSender: read.given("SMTP_SENDER") ?? D.SMTP_SENDER,
   };
+  let vapidPublicKey = read.given("VAPID_PUBLIC_KEY");
+  let vapidPrivateKey = read.given("VAPID_PRIVATE_KEY");
+  if ((vapidPublicKey === undefined) !== (vapidPrivateKey === undefined)) {
+    problems.push("VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY are one key pair: give both or neither");
+  }
+  // Subscriptions are bound to the public key: one generated per instance would break every one.
+  if (production && (vapidPublicKey === undefined || vapidPrivateKey === undefined)) {
+    problems.push("VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY are required with NODE_ENV=production");
+  }
+  const vapidSubject = read.url("VAPID_SUBJECT", ["mailto:", "https:"]) ?? D.VAPID_SUBJECT;
   if (production) problems.push(...unknownSettings(env, namesRead));
   if (problems.length > 0) throw new SettingsError(problems);
 
-  if (pinHashKey === undefined || paystackSecretKey === undefined) {
+  if (
+    pinHashKey === undefined ||
+    paystackSecretKey === undefined ||
+    vapidPublicKey === undefined ||
+    vapidPrivateKey === undefined
+  ) {
     try {
       const kept = keptSecrets(settings.dataDir);
       pinHashKey ??= kept.pinHashKey;
       paystackSecretKey ??= kept.paystackSecretKey;
+      if (vapidPublicKey === undefined || vapidPrivateKey === undefined) {
+        vapidPublicKey = kept.vapidPublicKey;
+        vapidPrivateKey = kept.vapidPrivateKey;
+      }
     } catch (error) {
       throw new SettingsError([
         `cannot keep generated secrets in ${settings.dataDir}/secrets.json: ${(error as Error).message}`,
       ]);
     }
   }
-  return { ...settings, pinHashKey, paystackSecretKey, ...vtpassKeys(vtpass.keys, pinHashKey) };
+  return {
+    ...settings,
+    pinHashKey,
+    paystackSecretKey,
+    vapidPublicKey,
+    vapidPrivateKey,
+    vapidSubject,
+    ...vtpassKeys(vtpass.keys, pinHashKey),
+  };
 }

@@ -52,6 +52,10 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     smtpUser: null,
     smtpPassword: null,
     smtpSender: "Orvane Telecommunication <no-reply@orvane.local>",
+    vapidPublicKey:
+      "BA0vFHwAWxC9v-yp2T49UTQ2KUKK1qOx2aVOZ389zHB5T112yN6BOvs4zoess9td-30uVMpbc0I8VDcOv4yoc28",
+    vapidPrivateKey: "I1wjF4XfCLwopIBZdZE5R5pbjoTmNtP6QHJPSJ9EBfg",
+    vapidSubject: "mailto:support@orvane.local",
     ...overrides,
   };
 }

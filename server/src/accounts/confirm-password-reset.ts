@@ -1,6 +1,8 @@
 import { type PasswordResetConfirmation, RESET_CODE_LENGTH } from "@orvane/contract";
 import type { AppContext } from "../app-context";
+import { SECURITY_WORDS } from "../notices/notice-words";
 import { Refusal } from "../refusal";
+import { insertNotification } from "../store/notifications";
 import {
   resetCodeTriesUsedUp,
   takeResetCodeTry,
@@ -67,6 +69,12 @@ export async function confirmPasswordReset(
     }
     await setPasswordHash(trx, user.id, passwordHash, nowIso);
     await deleteSessionsOfUser(trx, user.id);
+    await insertNotification(trx, {
+      userId: user.id,
+      kind: "PASSWORD_CHANGED",
+      ...SECURITY_WORDS.PASSWORD_CHANGED,
+      nowIso,
+    });
   });
   // The customer proved the address: earlier wrong passwords no longer hold the sign-in back.
   await signInThrottle.forgetFailures(ctx, email);

@@ -16,8 +16,9 @@ let decoyHash: Promise<string> | undefined;
 export async function signIn(
   ctx: AppContext,
   body: SignInBody,
-  clientAddress: string,
+  client: { address: string; device: string },
 ): Promise<AuthPayload> {
+  const clientAddress = client.address;
   const email = normalizeEmail(body.email);
   // Taken before the hash: a failure keeps it, so simultaneous guesses cannot outrun the count.
   await signInThrottle.takeAttempt(ctx, email, clientAddress);
@@ -28,5 +29,5 @@ export async function signIn(
     throw new Refusal("unauthorized", "Incorrect email or password");
   await signInThrottle.noteSuccess(ctx, email, clientAddress);
   await deleteExpiredSessions(ctx.db, user.id, ctx.now().toISOString());
-  return { token: await startSession(ctx, user.id), user: toWireUser(user) };
+  return { token: await startSession(ctx, user.id, client.device), user: toWireUser(user) };
 }

@@ -11,12 +11,12 @@ import { startSession } from "./start-session";
 export async function signUp(
   ctx: AppContext,
   body: SignUpBody,
-  clientAddress: string,
+  client: { address: string; device: string },
 ): Promise<AuthPayload> {
   // A form mistake looks nothing up, so it need not use up one of the address's sign-ups.
   const problem = signUpProblem(body);
   if (problem !== null) throw new Refusal("invalid", problem);
-  await takeSignUpAttempt(ctx, clientAddress);
+  await takeSignUpAttempt(ctx, client.address);
   const user = await createAccount(ctx.db, body, ctx.now());
-  return { token: await startSession(ctx, user.id), user: toWireUser(user) };
+  return { token: await startSession(ctx, user.id, client.device), user: toWireUser(user) };
 }

@@ -3,6 +3,7 @@ import type { onRequestAsyncHookHandler } from "fastify";
 import type { AppContext } from "../app-context";
 import type { TopUpProvider } from "../fulfilment/top-up-provider";
 import type { Mailer } from "../mail/mailer";
+import type { NoticeFeed } from "../notices/notice-feed";
 import type { BackgroundWork } from "../payments/background-work";
 import type { PaystackConnection } from "../payments/paystack-verify";
 import type { ContentSecurityPolicy } from "./content-security-policy";
@@ -21,6 +22,8 @@ interface ApiPluginOptions {
   mailer: Mailer;
   /** Aborted once the process is stopping: readiness then answers 503 while requests are still served. */
   draining: AbortSignal;
+  /** This instance's view of notices committed by any instance. */
+  notices: NoticeFeed;
 }
 
 /** A group of routes mounted under /api; listed in api-routes.ts. */

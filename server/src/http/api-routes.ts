@@ -1,7 +1,9 @@
 import type { ApiPlugin } from "./api-plugin";
 import { authRoutes } from "./auth-routes";
 import { billRoutes } from "./bill-routes";
+import { customerSettingsRoutes } from "./customer-settings-routes";
 import { healthRoutes } from "./health-routes";
+import { notificationRoutes } from "./notification-routes";
 import { passwordResetRoutes } from "./password-reset-routes";
 import { paymentRoutes } from "./payment-routes";
 import { purchaseRoutes } from "./purchase-routes";
@@ -20,4 +22,6 @@ export const apiRoutes: readonly ApiPlugin[] = [
   vtpassRoutes,
   billRoutes,
   passwordResetRoutes,
+  notificationRoutes,
+  customerSettingsRoutes,
 ];

@@ -1,3 +1,4 @@
+import type { FastifyRequest } from "fastify";
 import { createPin } from "../accounts/create-pin";
 import { customerDetails } from "../accounts/customer-details";
 import { signIn } from "../accounts/sign-in";
@@ -18,6 +19,11 @@ import { envelope } from "./envelope";
 import { AuthPayloadSchema, envelopeSchema, UserSchema } from "./record-schemas";
 
 const authAnswer = { 200: envelopeSchema(AuthPayloadSchema) };
+
+/** Who is signing in: the address for the throttles, the user agent to tell a new device. */
+function clientOf(request: FastifyRequest) {
+  return { address: request.ip, device: request.headers["user-agent"] ?? "" };
+}
 const userAnswer = { 200: envelopeSchema(UserSchema) };
 
 export const authRoutes: ApiPlugin = async (app, { ctx, requireSession }) => {
@@ -25,13 +31,14 @@ export const authRoutes: ApiPlugin = async (app, { ctx, requireSession }) => {
     "/auth/sign-up",
     { schema: { body: SignUpBodySchema, response: authAnswer } },
     async (request) =>
-      envelope("Account created successfully", await signUp(ctx, request.body, request.ip)),
+      envelope("Account created successfully", await signUp(ctx, request.body, clientOf(request))),
   );
 
   app.post(
     "/auth/sign-in",
     { schema: { body: SignInBodySchema, response: authAnswer } },
-    async (request) => envelope("Login successful", await signIn(ctx, request.body, request.ip)),
+    async (request) =>
+      envelope("Login successful", await signIn(ctx, request.body, clientOf(request))),
   );
 
   // requireSession has checked the token, so it is there to end.

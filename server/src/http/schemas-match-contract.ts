@@ -4,11 +4,14 @@ import type {
   ChangePinBody,
   CheckoutRegistration,
   CreatePinBody,
+  CustomerSettings,
   FundingReport,
+  MarkNotificationsRead,
   PasswordResetConfirmation,
   PasswordResetRequest,
   PurchaseQuote,
   PurchaseRequest,
+  PushSubscriptionBody,
   QuoteRequest,
   ResponseEnvelope,
   SignInBody,
@@ -27,7 +30,12 @@ import type {
   UpdateProfileBodySchema,
 } from "./auth-schemas";
 import type { BillVerifyBodySchema } from "./bill-routes";
+import type {
+  CustomerSettingsSchema,
+  PushSubscriptionBodySchema,
+} from "./customer-settings-routes";
 import type { CheckoutRegistrationSchema, FundingReportSchema } from "./funding-routes";
+import type { MarkNotificationsReadSchema } from "./notification-routes";
 import type {
   PasswordResetConfirmationSchema,
   PasswordResetRequestSchema,
@@ -69,4 +77,7 @@ export type SchemasMatchContract = [
   Assert<Agrees<typeof TransactionDetailsSchema, TransactionDetails>>,
   Assert<Agrees<typeof TransactionSchema, Transaction>>,
   Assert<Agrees<UserEnvelopeSchema, ResponseEnvelope<User>>>,
+  Assert<Agrees<typeof CustomerSettingsSchema, CustomerSettings>>,
+  Assert<Agrees<typeof PushSubscriptionBodySchema, PushSubscriptionBody>>,
+  Assert<Agrees<typeof MarkNotificationsReadSchema, MarkNotificationsRead>>,
 ];

@@ -1,8 +1,10 @@
 import type { Kysely } from "kysely";
+import { fundingWords } from "../notices/notice-words";
 import type { Database } from "../store/database";
 import { closeInboxEntry } from "../store/funding-inbox";
 import { claimFunding } from "../store/fundings";
 import { isUniqueViolation } from "../store/is-unique-violation";
+import { insertNotification } from "../store/notifications";
 import { timeOrderedId } from "../store/time-ordered-id";
 import { insertTransaction } from "../store/transactions";
 import { creditWallet } from "../wallet/credit-wallet";
@@ -63,6 +65,13 @@ export async function creditFunding(
         nowIso,
       });
       if (credited.status === "already-applied") throw new AlreadyReceived();
+      await insertNotification(trx, {
+        userId,
+        kind: "FUNDING",
+        ...fundingWords(amountKobo),
+        transactionId,
+        nowIso,
+      });
       await closeInboxEntry(trx, reference, {
         state: "credited",
         creditedKobo: amountKobo,

@@ -3,7 +3,9 @@ import { pinProblem } from "../accounts/account-rules";
 import { customerDetails } from "../accounts/customer-details";
 import { hashPin } from "../accounts/pin-hash";
 import type { AppContext } from "../app-context";
+import { SECURITY_WORDS } from "../notices/notice-words";
 import { Refusal } from "../refusal";
+import { insertNotification } from "../store/notifications";
 import { replacePinHash } from "../store/pin-tries";
 import { findUserById } from "../store/users";
 import { authorisePurchasePin, type PinWording } from "./authorise-purchase-pin";
@@ -30,13 +32,25 @@ export async function changePin(
 
   const now = ctx.now();
   // The check above left the old PIN's hash under the current key.
-  const replaced = await replacePinHash(
-    ctx.db,
-    userId,
-    hashPin(ctx.settings, userId, oldPin),
-    hashPin(ctx.settings, userId, newPin),
-    now.toISOString(),
-  );
+  const nowIso = now.toISOString();
+  const replaced = await ctx.db.transaction().execute(async (trx) => {
+    const done = await replacePinHash(
+      trx,
+      userId,
+      hashPin(ctx.settings, userId, oldPin),
+      hashPin(ctx.settings, userId, newPin),
+      nowIso,
+    );
+    if (done) {
+      await insertNotification(trx, {
+        userId,
+        kind: "PIN_CHANGED",
+        ...SECURITY_WORDS.PIN_CHANGED,
+        nowIso,
+      });
+    }
+    return done;
+  });
   if (!replaced) {
     const user = await findUserById(ctx.db, userId);
     if (user?.pin_locked_until && user.pin_locked_until > now.toISOString()) {

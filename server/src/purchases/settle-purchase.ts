@@ -1,6 +1,8 @@
 import type { AppContext } from "../app-context";
 import type { DeliveredWithReceipt } from "../fulfilment/top-up-provider";
+import { refundWords, settledPurchaseWords } from "../notices/notice-words";
 import { saveIdempotentAnswer } from "../store/idempotency-keys";
+import { insertNotification } from "../store/notifications";
 import { markTransactionSettled, setTransactionDetails } from "../store/purchase-transactions";
 import type { RefundEntry } from "../store/wire-records";
 import { creditWallet } from "../wallet/credit-wallet";
@@ -53,6 +55,28 @@ function settlement(
       });
       if (refund.status === "applied")
         refunds.push({ amountKobo: row.amount_kobo, createdAt: nowIso });
+    }
+    // The customer waiting on the answer sees the outcome; one told "pending" is told it here.
+    const words =
+      answerKey === undefined
+        ? settledPurchaseWords(row, status)
+        : status === "FAILED"
+          ? refundWords(row, row.amount_kobo)
+          : undefined;
+    if (words !== undefined) {
+      const kind =
+        answerKey === undefined
+          ? status === "SUCCESS"
+            ? "PURCHASE_DELIVERED"
+            : "PURCHASE_FAILED"
+          : "REFUND";
+      await insertNotification(trx, {
+        userId: row.user_id,
+        kind,
+        ...words,
+        transactionId: row.id,
+        nowIso,
+      });
     }
     const answer = purchaseAnswer(row, refunds);
     if (answerKey !== undefined) {

@@ -1,5 +1,7 @@
 import type { AppContext } from "../app-context";
 import type { SmsOutcome } from "../fulfilment/sms-batch";
+import { refundWords } from "../notices/notice-words";
+import { insertNotification } from "../store/notifications";
 import { markSmsPurchaseSettled } from "../store/sms-purchases";
 import { findTransactionById } from "../store/transactions";
 import { creditWallet } from "../wallet/credit-wallet";
@@ -35,6 +37,13 @@ export function settleSmsPurchase(
         amountKobo: refundKobo,
         kind: "REFUND",
         entryKey: `refund:${row.id}`,
+        transactionId: row.id,
+        nowIso,
+      });
+      await insertNotification(trx, {
+        userId: row.user_id,
+        kind: "REFUND",
+        ...refundWords(row, refundKobo),
         transactionId: row.id,
         nowIso,
       });

@@ -165,6 +165,47 @@ interface ServiceHeartbeatTable {
   beat_at: string;
 }
 
+/** One customer's switches, 0 or 1 each; no row is every switch off. */
+interface CustomerSettingsTable {
+  user_id: string;
+  show_account_balance: number;
+  system_notification: number;
+  promotional_notification: number;
+  change_password_alerts: number;
+  profile_visibility: number;
+  updated_at: string;
+}
+
+/** A notice to one customer, written in the transaction of the event it tells of. */
+interface NotificationsTable {
+  id: string;
+  user_id: string;
+  kind: string;
+  title: string;
+  body: string;
+  transaction_id: string | null;
+  created_at: string;
+  read_at: string | null;
+  /** When an instance claimed sending its e-mail and push; null until then. */
+  dispatched_at: string | null;
+}
+
+/** A browser's Web Push subscription, under the endpoint its push service gave it. */
+interface PushSubscriptionsTable {
+  endpoint: string;
+  user_id: string;
+  p256dh: string;
+  auth: string;
+  created_at: string;
+}
+
+/** The devices (by a hash of their user agent) a customer has been signed in from. */
+interface KnownDevicesTable {
+  user_id: string;
+  device_hash: string;
+  first_seen_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -178,9 +219,16 @@ export interface Database {
   funding_inbox: FundingInboxTable;
   vtpass_sandbox_requests: VtpassSandboxRequestsTable;
   password_reset_codes: PasswordResetCodesTable;
+  customer_settings: CustomerSettingsTable;
+  notifications: NotificationsTable;
+  push_subscriptions: PushSubscriptionsTable;
+  known_devices: KnownDevicesTable;
 }
 
 export type UserRow = Selectable<UsersTable>;
 export type TransactionRow = Selectable<TransactionsTable>;
 export type VtpassSandboxRequestRow = Selectable<VtpassSandboxRequestsTable>;
 export type FundingInboxRow = Selectable<FundingInboxTable>;
+export type NotificationRow = Selectable<NotificationsTable>;
+export type CustomerSettingsRow = Selectable<CustomerSettingsTable>;
+export type PushSubscriptionRow = Selectable<PushSubscriptionsTable>;

@@ -2,6 +2,7 @@ import type { Migration } from "kysely";
 import { accountsMigration } from "./migrations/accounts-migration";
 import { attemptLimitsMigration } from "./migrations/attempt-limits-migration";
 import { balanceVersionMigration } from "./migrations/balance-version-migration";
+import { customerNoticesMigration } from "./migrations/customer-notices-migration";
 import { fundingInboxClaimsMigration } from "./migrations/funding-inbox-claims-migration";
 import { fundingInboxMigration } from "./migrations/funding-inbox-migration";
 import { hintRequeryGapMigration } from "./migrations/hint-requery-gap-migration";
@@ -38,4 +39,5 @@ export const migrations: Record<string, Migration> = {
   "1210-unheard-checkouts-index": unheardCheckoutsIndexMigration,
   "1300-balance-version": balanceVersionMigration,
   "1310-ledger-transaction-index": ledgerTransactionIndexMigration,
+  "1400-customer-notices": customerNoticesMigration,
 };

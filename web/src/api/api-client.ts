@@ -9,7 +9,7 @@ export interface ApiAnswer<T> {
   body: ResponseEnvelope<T>;
 }
 
-type Method = "GET" | "POST" | "PATCH";
+type Method = "GET" | "POST" | "PATCH" | "PUT";
 
 const TIMEOUT_MS = 20_000;
 // Operations that need no session: their 401 (a wrong password) says nothing about the stored one.
@@ -82,6 +82,31 @@ export class ApiClient {
       });
     }
     return { status: response.status, body: parsed as ResponseEnvelope<T> };
+  }
+
+  /**
+   * Opens a long-lived answer (server-sent events) with the stored token in its header, never in
+   * the address. It has no time-out and is not counted in flight: it stays open while the app is.
+   */
+  async openStream(path: string, signal: AbortSignal): Promise<ReadableStream<Uint8Array>> {
+    const token = safeStorage.get("token");
+    if (!token) throw new ApiFailure("no session", undefined, { sent: false });
+    let response: Response;
+    try {
+      response = await fetch(this.baseUrl + path, {
+        headers: { Accept: "text/event-stream", Authorization: `Bearer ${token}` },
+        signal,
+      });
+    } catch {
+      throw new ApiFailure("no answer");
+    }
+    if (response.status === 401) forgetRefusedSession(token);
+    if (!response.ok || response.body === null) {
+      throw new ApiFailure(`refused with status ${response.status}`, undefined, {
+        status: response.status,
+      });
+    }
+    return response.body;
   }
 }
 

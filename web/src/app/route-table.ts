@@ -66,7 +66,16 @@ export const routeTable: readonly AppRoute[] = [
       paths.receipt,
       paths.fundWallet,
       paths.services,
+      paths.notifications,
     ],
+  },
+  {
+    path: paths.notifications,
+    screen: "notifications/notifications-screen",
+    shell: "screen-preloaded",
+    guard: "customer",
+    queryCache: true,
+    next: [paths.receipt, paths.dashboard],
   },
   {
     path: paths.services,
@@ -114,11 +123,13 @@ export const routeTable: readonly AppRoute[] = [
     path: paths.notificationSettings,
     screen: "settings/notification-settings-screen",
     shell: "screen-preloaded",
+    queryCache: true,
   },
   {
     path: paths.privacySettings,
     screen: "settings/privacy-settings-screen",
     shell: "screen-preloaded",
+    queryCache: true,
   },
   {
     path: paths.changePassword,

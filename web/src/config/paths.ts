@@ -26,4 +26,5 @@ export const paths = {
   educationalPins: "/educational-pins",
   tvSubscription: "/tv-subscription",
   helpAndSupport: "/help-and-support",
+  notifications: "/notifications",
 } as const;

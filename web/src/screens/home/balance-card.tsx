@@ -5,9 +5,18 @@ import cardTopUrl from "../../assets/balance-card-top.svg";
 import { Icon } from "../../ui/icon";
 import { balanceLine } from "./balance-line";
 
-/** The wallet balance on the card artwork, masked on every entry until the eye is pressed. */
-export function BalanceCard({ accountBalance }: { accountBalance: number }) {
-  const [balanceHidden, setBalanceHidden] = useState(true);
+/**
+ * The wallet balance on the card artwork: on every entry shown or masked as the customer's "Show
+ * Account Balance" switch says, until the eye is pressed.
+ */
+export function BalanceCard({
+  accountBalance,
+  shownOnEntry,
+}: {
+  accountBalance: number;
+  shownOnEntry: boolean;
+}) {
+  const [balanceHidden, setBalanceHidden] = useState(!shownOnEntry);
   return (
     <section class="relative mt-5 overflow-hidden rounded-3xl" aria-label="Wallet">
       <img src={cardTopUrl} alt="" width={680} height={220} class="block h-auto w-full" />

@@ -1,5 +1,6 @@
 import { fireEvent, screen, within } from "@testing-library/preact";
 import { beforeEach, describe, expect, it } from "vitest";
+import { unreadNotices } from "../../api/unread-notices";
 import { ADA, transaction } from "../../test/fixtures";
 import { renderScreen } from "../../test/render-screen";
 import { settle } from "../../test/settle";
@@ -39,6 +40,36 @@ describe("DashboardScreen", () => {
     screen.getByRole("button", { name: "Hide balance" }).click();
     await settle();
     expect(screen.getByText("₦****")).toBeTruthy();
+  });
+
+  it.each([
+    ["shown", true, "₦100,000"],
+    ["masked", false, "₦****"],
+  ])("opens with the balance %s as the customer's kept switch says", (_case, shown, line) => {
+    backend([]);
+    if (shown) localStorage.setItem("balanceShownFor", ADA._id);
+    renderScreen(<DashboardScreen />);
+    expect(screen.getByText(line)).toBeTruthy();
+  });
+
+  it("ignores the switches another customer kept on this phone", () => {
+    backend([]);
+    localStorage.setItem("balanceShownFor", "someone-else");
+    renderScreen(<DashboardScreen />);
+    expect(screen.getByText("₦****")).toBeTruthy();
+  });
+
+  it("shows the unread count on the bell as the server says it, and none at zero", async () => {
+    backend([]);
+    renderScreen(<DashboardScreen />);
+    unreadNotices.set(3);
+    await settle();
+    const bell = screen.getByRole("link", { name: "Notifications, 3 unread" });
+    expect(bell.getAttribute("href")).toBe("/notifications");
+    expect(bell.textContent).toBe("3");
+    unreadNotices.set(0);
+    await settle();
+    expect(screen.getByRole("link", { name: "Notifications" }).textContent).toBe("");
   });
 
   it("redraws greeting and balance from the refreshed record", async () => {
@@ -105,11 +136,14 @@ describe("DashboardScreen", () => {
     const main = screen.getAllByRole("link").filter((link) => !link.closest("nav, aside"));
     const targets = Object.fromEntries(
       main.map((link) => [
-        link.textContent?.trim() || link.querySelector("img")?.getAttribute("alt"),
+        link.textContent?.trim() ||
+          link.getAttribute("aria-label") ||
+          link.querySelector("img")?.getAttribute("alt"),
         link.getAttribute("href"),
       ]),
     );
     expect(targets).toEqual({
+      Notifications: "/notifications",
       "Fund Wallet": "/fund-wallet",
       "Buy Data": "/buy-data",
       "Buy Airtime": "/buy-airtime",

@@ -1,6 +1,8 @@
+import { balanceShownOnEntry } from "../../api/balance-shown-on-entry";
 import { currentUser } from "../../api/current-user";
 import { useTransactions } from "../../api/fetch-transactions";
 import { useReportPendingFundings } from "../../api/fund-wallet-fn";
+import { useUnreadNotices } from "../../api/unread-notices";
 import fundBannerUrl from "../../assets/fund-banner.svg";
 import { paths } from "../../config/paths";
 import { BottomNavBar } from "../../ui/bottom-nav-bar";
@@ -17,13 +19,18 @@ export function DashboardScreen() {
   const user = currentUser();
   const transactions = useTransactions();
   useReportPendingFundings(user?._id);
+  const unread = useUnreadNotices();
   const drawer = useSideDrawer(transactions !== undefined);
   if (!user) return null;
 
   return (
     <div class="px-4">
-      <DashboardHeader firstName={user.firstName} onMenu={() => drawer.setIsOpen(true)} />
-      <BalanceCard accountBalance={user.accountBalance} />
+      <DashboardHeader
+        firstName={user.firstName}
+        unread={unread}
+        onMenu={() => drawer.setIsOpen(true)}
+      />
+      <BalanceCard accountBalance={user.accountBalance} shownOnEntry={balanceShownOnEntry()} />
 
       <SectionHeading title="Quick Action" />
       <div class="grid grid-cols-[repeat(auto-fit,minmax(4.5rem,1fr))] gap-2">

@@ -5,8 +5,8 @@ import type { SettingSwitch } from "./setting-switch";
 import { SettingSwitchList } from "./setting-switch-list";
 
 const SWITCHES: readonly SettingSwitch[] = [
-  { icon: CircleUser, title: "Profile Visibility" },
-  { icon: Wallet, title: "Show Account Balance" },
+  { icon: CircleUser, title: "Profile Visibility", field: "profileVisibility" },
+  { icon: Wallet, title: "Show Account Balance", field: "showAccountBalance" },
 ];
 
 export function PrivacySettingsScreen() {

@@ -1,7 +1,9 @@
+import type { CustomerSettings } from "@orvane/contract";
 import type { IconNode } from "lucide";
 
-/** One on/off row of a settings screen; its position lives only while the screen is shown. */
+/** One on/off row of a settings screen, stored on the server under `field`. */
 export interface SettingSwitch {
   icon: IconNode;
   title: string;
+  field: keyof CustomerSettings;
 }

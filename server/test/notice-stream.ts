@@ -1,0 +1,42 @@
+interface NoticeEvent {
+  unread: number;
+  latest: { title: string; body: string; kind: string } | null;
+}
+
+/** Holds GET /api/notifications/stream open as the app does, collecting each event's data. */
+export async function openNoticeStream(base: string, token: string) {
+  const controller = new AbortController();
+  const response = await fetch(`${base}/api/notifications/stream`, {
+    headers: { authorization: `Bearer ${token}`, accept: "text/event-stream" },
+    signal: controller.signal,
+  });
+  const events: NoticeEvent[] = [];
+  const reading = (async () => {
+    if (response.body === null) return;
+    const decoder = new TextDecoder();
+    let buffered = "";
+    try {
+      for await (const chunk of response.body) {
+        buffered += decoder.decode(chunk as Uint8Array, { stream: true });
+        let end = buffered.indexOf("\n\n");
+        while (end >= 0) {
+          const block = buffered.slice(0, end);
+          buffered = buffered.slice(end + 2);
+          const data = block.split("\n").find((line) => line.startsWith("data: "));
+          if (data !== undefined) events.push(JSON.parse(data.slice(6)) as NoticeEvent);
+          end = buffered.indexOf("\n\n");
+        }
+      }
+    } catch {
+      // Aborted by close().
+    }
+  })();
+  return {
+    response,
+    events,
+    async close() {
+      controller.abort();
+      await reading;
+    },
+  };
+}
