@@ -6,6 +6,7 @@ export * from "./format";
 export * from "./funding";
 export * from "./network-prefixes";
 export * from "./networks";
+export * from "./passkeys";
 export * from "./password-reset";
 export * from "./purchase";
 export * from "./transaction";

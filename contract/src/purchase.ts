@@ -1,5 +1,6 @@
 import type { MeterType } from "./bills";
 import type { NetworkKey } from "./networks";
+import type { PasskeyAssertion } from "./passkeys";
 
 interface DataDetails {
   phoneNumber: string;
@@ -50,11 +51,18 @@ type PurchaseTransaction =
   | { amount: string; type: "TV"; details: TvDetails }
   | { amount: string; type: "EDUCATION"; details: EducationDetails };
 
-/** Body of POST "/transaction". */
+/** Body of POST "/transaction": confirmed by the PIN, or by a passkey's signature instead. */
 export interface PurchaseRequest {
   transaction: PurchaseTransaction;
   /** Exactly four digits, leading zeros kept. */
-  pin: string;
+  pin?: string;
+  /** Signs the challenge POST "/passkeys/purchase-options" gave for this body and key. */
+  passkey?: PasskeyAssertion;
+}
+
+/** Body of POST "/passkeys/purchase-options", sent under the purchase's own Idempotency-Key. */
+export interface PasskeyPurchaseOptionsRequest {
+  transaction: PurchaseTransaction;
 }
 
 /** Header carrying one purchase attempt's key, so a retried request charges once. */

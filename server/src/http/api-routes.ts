@@ -2,6 +2,7 @@ import type { ApiPlugin } from "./api-plugin";
 import { authRoutes } from "./auth-routes";
 import { billRoutes } from "./bill-routes";
 import { healthRoutes } from "./health-routes";
+import { passkeyRoutes } from "./passkey-routes";
 import { passwordResetRoutes } from "./password-reset-routes";
 import { paymentRoutes } from "./payment-routes";
 import { purchaseRoutes } from "./purchase-routes";
@@ -20,4 +21,5 @@ export const apiRoutes: readonly ApiPlugin[] = [
   vtpassRoutes,
   billRoutes,
   passwordResetRoutes,
+  passkeyRoutes,
 ];

@@ -12,7 +12,7 @@ import {
   RESET_CODE_EXPIRED,
   RESET_CODE_USED_UP,
   RESET_CODE_WRONG,
-} from "../accounts/confirm-password-reset";
+} from "../accounts/emailed-code";
 import {
   RESET_REQUESTS_BLOCKED,
   RESET_REQUESTS_PER_ADDRESS,

@@ -1,5 +1,6 @@
 import { makePurchase } from "../purchases/make-purchase";
 import type { ApiPlugin } from "./api-plugin";
+import { requestRelyingParty } from "./passkey-routes";
 import { PurchaseBodySchema } from "./purchase-schemas";
 import { envelopeSchema, TransactionSchema } from "./record-schemas";
 
@@ -20,6 +21,7 @@ export const purchaseRoutes: ApiPlugin = async (app, { ctx, requireSession, prov
           userId: request.userId,
           idempotencyKey: request.headers["idempotency-key"],
           body: request.body,
+          relyingParty: requestRelyingParty(ctx, request),
         },
         request.log,
       );

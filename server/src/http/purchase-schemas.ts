@@ -84,9 +84,30 @@ const PurchaseTransactionSchema = Type.Unsafe<
   ],
 });
 
+const base64Url = Type.String({ maxLength: 4096 });
+
+export const PasskeyAssertionSchema = Type.Object({
+  id: base64Url,
+  rawId: base64Url,
+  type: Type.Literal("public-key"),
+  response: Type.Object({
+    clientDataJSON: base64Url,
+    authenticatorData: base64Url,
+    signature: base64Url,
+    userHandle: Type.Optional(base64Url),
+  }),
+  clientExtensionResults: Type.Record(Type.String(), Type.Unknown()),
+  authenticatorAttachment: Type.Optional(Type.String({ maxLength: 32 })),
+});
+
 export const PurchaseBodySchema = Type.Object({
   transaction: PurchaseTransactionSchema,
-  pin: Type.String({ maxLength: 16 }),
+  pin: Type.Optional(Type.String({ maxLength: 16 })),
+  passkey: Type.Optional(PasskeyAssertionSchema),
+});
+
+export const PasskeyPurchaseOptionsSchema = Type.Object({
+  transaction: PurchaseTransactionSchema,
 });
 
 export const TransactionParamsSchema = Type.Object({

@@ -1,5 +1,8 @@
+import type { PasskeyAssertion } from "@orvane/contract";
 import type { AppContext } from "../app-context";
 import type { TopUpProvider } from "../fulfilment/top-up-provider";
+import { authorisePurchasePasskey } from "../passkeys/purchase-passkey";
+import type { RelyingParty } from "../passkeys/relying-party";
 import { Refusal } from "../refusal";
 import type { TransactionRow } from "../store/database";
 import { saveIdempotentAnswer } from "../store/idempotency-keys";
@@ -20,7 +23,9 @@ import { usableIdempotencyKey } from "./usable-idempotency-key";
 export interface PurchaseAttempt {
   userId: string;
   idempotencyKey: string | string[] | undefined;
-  body: { transaction: PurchaseInput; pin: string };
+  body: { transaction: PurchaseInput; pin?: string; passkey?: PasskeyAssertion };
+  /** Whose passkeys may confirm it instead of the PIN. */
+  relyingParty: RelyingParty;
 }
 
 export interface PurchaseLog {
@@ -43,13 +48,28 @@ export async function makePurchase(
 ): Promise<PurchaseAnswer> {
   const key = usableIdempotencyKey(attempt.idempotencyKey);
   const { userId, body } = attempt;
-  const requestHash = purchaseRequestHash(ctx.settings.pinHashKey, body);
+  // A passkey's signature differs on every send; what it confirms is the same request.
+  const confirmedBy = body.passkey === undefined ? (body.pin ?? "") : "passkey";
+  const requestHash = purchaseRequestHash(ctx.settings.pinHashKey, {
+    transaction: body.transaction,
+    pin: confirmedBy,
+  });
   const replay = await earlierPurchaseAnswer(ctx, userId, key, requestHash);
   if (replay !== undefined) return replay;
 
   const check = checkPurchase(body.transaction, { smsPageNaira: ctx.settings.bulkSmsPageNaira });
   if (!check.ok) throw new Refusal("invalid", check.problem);
-  await authorisePurchasePin(ctx, userId, body.pin);
+  if (body.passkey === undefined) await authorisePurchasePin(ctx, userId, confirmedBy);
+  else {
+    await authorisePurchasePasskey(
+      ctx,
+      userId,
+      attempt.relyingParty,
+      key,
+      body.transaction,
+      body.passkey,
+    );
+  }
   const { purchase } = check;
   const { phone } = await confirmBeforeCharge(ctx, provider, userId, purchase, log);
 

@@ -161,6 +161,29 @@ interface ServiceHeartbeatTable {
   beat_at: string;
 }
 
+interface PasskeysTable {
+  /** The credential's id, base64url, as the authenticator names it. */
+  credential_id: string;
+  user_id: string;
+  /** The COSE public key, base64url. */
+  public_key: string;
+  /** The signature counter last seen; bigint, which PostgreSQL reads back as text. */
+  counter: number | string;
+  /** JSON list of the transports the authenticator reported. */
+  transports: string;
+  created_at: string;
+}
+
+interface PasskeyChallengesTable {
+  challenge: string;
+  /** Null for a sign-in, whose customer is known only from the assertion. */
+  user_id: string | null;
+  purpose: "register" | "purchase" | "sign-in";
+  /** For a purchase: the keyed hash of its body and Idempotency-Key. */
+  binding: string | null;
+  expires_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -174,6 +197,10 @@ export interface Database {
   funding_inbox: FundingInboxTable;
   vtpass_sandbox_requests: VtpassSandboxRequestsTable;
   password_reset_codes: PasswordResetCodesTable;
+  /** A forgotten PIN's codes, keyed by the account's address; the same shape and rules. */
+  pin_reset_codes: PasswordResetCodesTable;
+  passkeys: PasskeysTable;
+  passkey_challenges: PasskeyChallengesTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

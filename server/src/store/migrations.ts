@@ -3,9 +3,11 @@ import { accountsMigration } from "./migrations/accounts-migration";
 import { attemptLimitsMigration } from "./migrations/attempt-limits-migration";
 import { fundingInboxClaimsMigration } from "./migrations/funding-inbox-claims-migration";
 import { fundingInboxMigration } from "./migrations/funding-inbox-migration";
+import { passkeysMigration } from "./migrations/passkeys-migration";
 import { passwordResetMigration } from "./migrations/password-reset-migration";
 import { paymentsMigration } from "./migrations/payments-migration";
 import { pendingPurchasesIndexMigration } from "./migrations/pending-purchases-index-migration";
+import { pinResetCodesMigration } from "./migrations/pin-reset-codes-migration";
 import { purchaseRequeryHoldsMigration } from "./migrations/purchase-requery-holds-migration";
 import { purchaseRequeryScheduleMigration } from "./migrations/purchase-requery-schedule-migration";
 import { purchasesMigration } from "./migrations/purchases-migration";
@@ -30,4 +32,6 @@ export const migrations: Record<string, Migration> = {
   "0800-purchase-requery-holds": purchaseRequeryHoldsMigration,
   "0810-funding-inbox-claims": fundingInboxClaimsMigration,
   "0900-purchase-requery-schedule": purchaseRequeryScheduleMigration,
+  "1500-pin-reset-codes": pinResetCodesMigration,
+  "1510-passkeys": passkeysMigration,
 };

@@ -124,6 +124,13 @@ export const routeTable: readonly AppRoute[] = [
     path: paths.changePassword,
     screen: "settings/change-password-screen",
     shell: "screen-preloaded",
+    next: [paths.forgotPin],
+  },
+  {
+    path: paths.forgotPin,
+    screen: "settings/forgot-pin-screen",
+    shell: "screen-preloaded",
+    guard: "customer",
   },
   {
     path: paths.helpAndSupport,

@@ -23,6 +23,7 @@ export const paths = {
   notificationSettings: "/notification-settings",
   privacySettings: "/privacy-settings",
   changePassword: "/change-password",
+  forgotPin: "/forgot-pin",
   educationalPins: "/educational-pins",
   tvSubscription: "/tv-subscription",
   helpAndSupport: "/help-and-support",
