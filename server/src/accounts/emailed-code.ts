@@ -23,7 +23,7 @@ export const RESET_CODE_USED_UP = "Too many wrong codes. Please ask for a new on
 const FORGET_AFTER_MS = 24 * 3_600_000;
 const CODE_PATTERN = new RegExp(`^\\d{${RESET_CODE_LENGTH}}$`);
 
-export const CODE_TABLES: Record<CodePurpose, ResetCodeTable> = {
+const CODE_TABLES: Record<CodePurpose, ResetCodeTable> = {
   "password-reset": "password_reset_codes",
   "pin-reset": "pin_reset_codes",
 };

@@ -5,8 +5,11 @@ import type {
   CheckoutRegistration,
   CreatePinBody,
   FundingReport,
+  PasskeyPurchaseOptionsRequest,
+  PasskeyRegistration,
   PasswordResetConfirmation,
   PasswordResetRequest,
+  PinResetConfirmation,
   PurchaseRequest,
   ResponseEnvelope,
   SignInBody,
@@ -26,11 +29,13 @@ import type {
 } from "./auth-schemas";
 import type { BillVerifyBodySchema } from "./bill-routes";
 import type { CheckoutRegistrationSchema, FundingReportSchema } from "./funding-routes";
+import type { PasskeyRegistrationSchema } from "./passkey-routes";
 import type {
   PasswordResetConfirmationSchema,
   PasswordResetRequestSchema,
+  PinResetConfirmationSchema,
 } from "./password-reset-routes";
-import type { PurchaseBodySchema } from "./purchase-schemas";
+import type { PasskeyPurchaseOptionsSchema, PurchaseBodySchema } from "./purchase-schemas";
 import type {
   AuthPayloadSchema,
   envelopeSchema,
@@ -60,6 +65,9 @@ export type SchemasMatchContract = [
   Assert<Agrees<typeof CheckoutRegistrationSchema, CheckoutRegistration>>,
   Assert<Agrees<typeof PasswordResetRequestSchema, PasswordResetRequest>>,
   Assert<Agrees<typeof PasswordResetConfirmationSchema, PasswordResetConfirmation>>,
+  Assert<Agrees<typeof PinResetConfirmationSchema, PinResetConfirmation>>,
+  Assert<Agrees<typeof PasskeyRegistrationSchema, PasskeyRegistration>>,
+  Assert<Agrees<typeof PasskeyPurchaseOptionsSchema, PasskeyPurchaseOptionsRequest>>,
   Assert<Agrees<typeof UserSchema, User>>,
   Assert<Agrees<typeof AuthPayloadSchema, AuthPayload>>,
   Assert<Agrees<typeof TransactionDetailsSchema, TransactionDetails>>,

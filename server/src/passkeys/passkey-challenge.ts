@@ -4,9 +4,9 @@ import { Refusal } from "../refusal";
 import type { NewPasskeyChallenge } from "../store/passkeys";
 import { putPasskeyChallenge, takePasskeyChallenge } from "../store/passkeys";
 
-export const CHALLENGE_VALID_MS = 5 * 60_000;
+const CHALLENGE_VALID_MS = 5 * 60_000;
 
-export const PASSKEY_EXPIRED =
+const PASSKEY_EXPIRED =
   "This fingerprint confirmation has expired or was used already. Please try again.";
 
 /** Keeps a challenge just generated for one purpose, valid for a few minutes. */
@@ -29,7 +29,7 @@ export async function keepChallenge(
 }
 
 /** The challenge the browser signed, read from the signed client data. */
-export function signedChallenge(clientDataJSON: string): string {
+function signedChallenge(clientDataJSON: string): string {
   try {
     const data = JSON.parse(Buffer.from(clientDataJSON, "base64url").toString("utf8")) as {
       challenge?: unknown;

@@ -10,7 +10,7 @@ import { checkPasskey, PASSKEY_NOT_ACCEPTED } from "./check-passkey";
 import { keepChallenge, purchaseBinding, takeSignedChallenge } from "./passkey-challenge";
 import type { RelyingParty } from "./relying-party";
 
-export const PASSKEY_OTHER_PURCHASE =
+const PASSKEY_OTHER_PURCHASE =
   "This fingerprint confirmation was for another purchase. Please try again.";
 
 /** A one-time challenge for this purchase body under this Idempotency-Key, for the customer's passkeys. */
