@@ -43,13 +43,21 @@ interface EducationDetails {
   accountNumber: string;
 }
 
+interface SmileDetails {
+  /** The Smile number (or account ID) as typed; the backend trims it and verifies it again. */
+  accountNumber: string;
+  /** A code of SMILE_BUNDLES; the server charges that bundle's price. */
+  package: string;
+}
+
 type PurchaseTransaction =
   | { amount: string; type: "DATA"; details: DataDetails }
   | { amount: string; type: "AIRTIME"; details: AirtimeDetails }
   | { amount: string; type: "BULK_SMS"; details: BulkSmsDetails }
   | { amount: string; type: "ELECTRICITY"; details: ElectricityDetails }
   | { amount: string; type: "TV"; details: TvDetails }
-  | { amount: string; type: "EDUCATION"; details: EducationDetails };
+  | { amount: string; type: "EDUCATION"; details: EducationDetails }
+  | { amount: string; type: "SMILE"; details: SmileDetails };
 
 /** Body of POST "/transaction": confirmed by the PIN, or by a passkey's signature instead. */
 export interface PurchaseRequest {

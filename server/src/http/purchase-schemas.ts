@@ -62,6 +62,15 @@ const EducationTransactionSchema = Type.Object({
   }),
 });
 
+const SmileTransactionSchema = Type.Object({
+  amount,
+  type: Type.Literal("SMILE"),
+  details: Type.Object({
+    accountNumber: Type.String({ maxLength: 32 }),
+    package: Type.String({ maxLength: 64 }),
+  }),
+});
+
 // The service tag picks the one shape checked, so a refusal names a field of that shape.
 const PurchaseTransactionSchema = Type.Unsafe<
   | Static<typeof DataTransactionSchema>
@@ -70,6 +79,7 @@ const PurchaseTransactionSchema = Type.Unsafe<
   | Static<typeof ElectricityTransactionSchema>
   | Static<typeof TvTransactionSchema>
   | Static<typeof EducationTransactionSchema>
+  | Static<typeof SmileTransactionSchema>
 >({
   type: "object",
   required: ["type"],
@@ -81,6 +91,7 @@ const PurchaseTransactionSchema = Type.Unsafe<
     ElectricityTransactionSchema,
     TvTransactionSchema,
     EducationTransactionSchema,
+    SmileTransactionSchema,
   ],
 });
 

@@ -1,7 +1,9 @@
+import { SMILE_SERVICE_ID } from "@orvane/contract";
 import type { AppContext } from "../app-context";
 import type { TopUpProvider } from "../fulfilment/top-up-provider";
 import { Refusal } from "../refusal";
 import { findUserById } from "../store/users";
+import type { SmilePurchase } from "./check-smile";
 import { confirmTvPurchase } from "./confirm-tv-purchase";
 import type { CheckedPurchase } from "./purchase-rules";
 import { verifyBill } from "./verify-bill";
@@ -26,8 +28,10 @@ export async function confirmBeforeCharge(
 ): Promise<{ phone: string }> {
   const billed =
     purchase.type === "ELECTRICITY" || purchase.type === "TV" || purchase.type === "EDUCATION";
-  const phone = billed ? await customerPhone(ctx, userId) : "";
-  if (purchase.type === "TV") {
+  let phone = billed ? await customerPhone(ctx, userId) : "";
+  if (purchase.type === "SMILE") {
+    phone = await confirmSmilePurchase(ctx, provider, userId, purchase, log);
+  } else if (purchase.type === "TV") {
     await confirmTvPurchase(provider, purchase, ctx.settings.topUpTimeoutMs, log);
   } else if (purchase.type === "ELECTRICITY") {
     const { biller, meterNumber, meterType } = purchase.details;
@@ -49,6 +53,34 @@ export async function confirmBeforeCharge(
     }
   }
   return { phone };
+}
+
+/**
+ * The bundle must be one the aggregator sells at or below our price, and the account must verify
+ * again; the aggregator's phone is the Smile number itself, or the customer's own for an account ID.
+ */
+async function confirmSmilePurchase(
+  ctx: AppContext,
+  provider: TopUpProvider,
+  userId: string,
+  purchase: SmilePurchase,
+  log: { warn(details: object, message: string): void },
+): Promise<string> {
+  const { details, amountNaira } = purchase;
+  const notSold = await provider.refusal({ type: "SMILE", package: details.package, amountNaira });
+  if (notSold !== undefined) {
+    log.warn({ package: details.package, why: notSold }, "Smile bundle not sold");
+    throw new Refusal("invalid", "This bundle is not available right now");
+  }
+  const customer = await verifyBill(
+    provider,
+    { biller: SMILE_SERVICE_ID, number: details.accountNumber },
+    ctx.settings.topUpTimeoutMs,
+  );
+  details.customerName = customer.customerName;
+  return /^0\d{10}$/.test(details.accountNumber)
+    ? details.accountNumber
+    : customerPhone(ctx, userId);
 }
 
 async function customerPhone(ctx: AppContext, userId: string): Promise<string> {

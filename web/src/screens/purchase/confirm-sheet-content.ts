@@ -16,7 +16,8 @@ export type ConfirmLayout =
       smartcardNumber?: string;
       customerName?: string;
       currentBouquet?: string;
-    };
+    }
+  | { layout: "smile"; accountNumber?: string; customerName?: string; bundle?: string };
 
 export interface ConfirmSheetContent {
   heading: string;
@@ -73,6 +74,15 @@ export function confirmSheetContent(
           ["Smartcard Number", values.smartcardNumber ?? ""],
           ["Customer Name", values.customerName ?? ""],
           ["Current Bouquet", values.currentBouquet ?? ""],
+        ],
+      };
+    case "smile":
+      return {
+        heading: `₦${amount}`,
+        rows: [
+          ["Smile Account", values.accountNumber ?? ""],
+          ["Customer Name", values.customerName ?? ""],
+          ["Bundle", values.bundle ?? ""],
         ],
       };
   }
