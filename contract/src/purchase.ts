@@ -25,6 +25,8 @@ interface ElectricityDetails {
   /** As typed; the backend trims it. */
   meterNumber: string;
   meterType: MeterType;
+  /** The customer's own 11-digit phone, asked on the form while the profile has none; kept on it after a success. */
+  phoneNumber?: string;
 }
 
 interface TvDetails {
@@ -34,6 +36,8 @@ interface TvDetails {
   smartcardNumber: string;
   /** The code of the package in our table; its price there is what is charged. */
   package: string;
+  /** The customer's own 11-digit phone, asked on the form while the profile has none; kept on it after a success. */
+  phoneNumber?: string;
 }
 
 interface EducationDetails {
@@ -41,6 +45,8 @@ interface EducationDetails {
   product: string;
   /** The customer's own reference for the PIN, kept on the receipt. */
   accountNumber: string;
+  /** The customer's own 11-digit phone, asked on the form while the profile has none; kept on it after a success. */
+  phoneNumber?: string;
 }
 
 interface SmileDetails {

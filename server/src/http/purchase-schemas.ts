@@ -40,6 +40,7 @@ const ElectricityTransactionSchema = Type.Object({
     biller: Type.String({ maxLength: 64 }),
     meterNumber: Type.String({ maxLength: 32 }),
     meterType: Type.Union([Type.Literal("prepaid"), Type.Literal("postpaid")]),
+    phoneNumber: Type.Optional(Type.String({ maxLength: 16 })),
   }),
 });
 
@@ -50,6 +51,7 @@ const TvTransactionSchema = Type.Object({
     provider: Type.String({ maxLength: 32 }),
     smartcardNumber: Type.String({ maxLength: 32 }),
     package: Type.String({ maxLength: 64 }),
+    phoneNumber: Type.Optional(Type.String({ maxLength: 16 })),
   }),
 });
 
@@ -59,6 +61,7 @@ const EducationTransactionSchema = Type.Object({
   details: Type.Object({
     product: Type.String({ maxLength: 32 }),
     accountNumber: Type.String({ maxLength: 64 }),
+    phoneNumber: Type.Optional(Type.String({ maxLength: 16 })),
   }),
 });
 

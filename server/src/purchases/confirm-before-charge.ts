@@ -9,12 +9,12 @@ import type { CheckedPurchase } from "./purchase-rules";
 import { verifyBill } from "./verify-bill";
 
 const PLAN_NOT_AVAILABLE_MESSAGE = "This plan is not available right now";
-const PHONE_NEEDED_MESSAGE =
-  "Please add your 11-digit phone number to your profile before paying a bill";
+const PHONE_NEEDED_MESSAGE = "Please enter your 11-digit phone number, such as 08012345678";
+const MOBILE_NUMBER = /^0\d{10}$/;
 
 /**
  * What must hold before any money moves, by kind: a bill or exam PIN needs the customer's own
- * phone number, which the aggregator requires; a TV package and a data plan must be ones the
+ * phone number, which the aggregator requires, typed on the form or kept on the profile; a TV package and a data plan must be ones the
  * provider sells now; a smartcard or meter must verify again, so a mistyped number is never paid
  * whatever the app showed, and its owner's name is filled in. Answers the phone number to send
  * the purchase with, "" for the kinds that take none.
@@ -25,10 +25,11 @@ export async function confirmBeforeCharge(
   userId: string,
   purchase: CheckedPurchase,
   log: { warn(details: object, message: string): void },
+  typedPhone?: string,
 ): Promise<{ phone: string }> {
   const billed =
     purchase.type === "ELECTRICITY" || purchase.type === "TV" || purchase.type === "EDUCATION";
-  let phone = billed ? await customerPhone(ctx, userId) : "";
+  let phone = billed ? await customerPhone(ctx, userId, typedPhone) : "";
   if (purchase.type === "SMILE") {
     phone = await confirmSmilePurchase(ctx, provider, userId, purchase, log);
   } else if (purchase.type === "TV") {
@@ -78,13 +79,16 @@ async function confirmSmilePurchase(
     ctx.settings.topUpTimeoutMs,
   );
   details.customerName = customer.customerName;
-  return /^0\d{10}$/.test(details.accountNumber)
+  return MOBILE_NUMBER.test(details.accountNumber)
     ? details.accountNumber
     : customerPhone(ctx, userId);
 }
 
-async function customerPhone(ctx: AppContext, userId: string): Promise<string> {
-  const phone = (await findUserById(ctx.db, userId))?.phone_number ?? "";
-  if (!/^\d{11}$/.test(phone)) throw new Refusal("invalid", PHONE_NEEDED_MESSAGE);
-  return phone;
+/** The phone typed on the form, else the profile's; a bill never waits on a visit to the profile. */
+async function customerPhone(ctx: AppContext, userId: string, typed?: string): Promise<string> {
+  const phone = typed?.trim() ?? "";
+  if (MOBILE_NUMBER.test(phone)) return phone;
+  const onProfile = (await findUserById(ctx.db, userId))?.phone_number ?? "";
+  if (phone === "" && /^\d{11}$/.test(onProfile)) return onProfile;
+  throw new Refusal("invalid", PHONE_NEEDED_MESSAGE);
 }

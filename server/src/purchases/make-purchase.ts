@@ -8,6 +8,7 @@ import type { TransactionRow } from "../store/database";
 import { saveIdempotentAnswer } from "../store/idempotency-keys";
 import { isUniqueViolation } from "../store/is-unique-violation";
 import { findTransactionById } from "../store/transactions";
+import { setPhoneIfUnset } from "../store/users";
 import { authorisePurchasePin } from "./authorise-purchase-pin";
 import { chargeForPurchase } from "./charge-for-purchase";
 import { confirmBeforeCharge } from "./confirm-before-charge";
@@ -71,7 +72,8 @@ export async function makePurchase(
     );
   }
   const { purchase } = check;
-  const { phone } = await confirmBeforeCharge(ctx, provider, userId, purchase, log);
+  const typedPhone = billPhone(body.transaction);
+  const { phone } = await confirmBeforeCharge(ctx, provider, userId, purchase, log, typedPhone);
 
   let charged: ChargedPurchase;
   try {
@@ -89,7 +91,26 @@ export async function makePurchase(
   const answerKey = { userId, key };
   const { answer, kept } = await settle(ctx, charged.transactionId, sent, answerKey, log);
   if (!kept) await keepAnswer(ctx, charged.transactionId, answerKey, answer, log);
+  if (typedPhone !== undefined && answer.body.payload?.status === "SUCCESS") {
+    await keepPhone(ctx, userId, phone, log);
+  }
   return answer;
+}
+
+/** The phone a bill's form sent, for a profile that had none. */
+function billPhone(transaction: PurchaseInput): string | undefined {
+  const billed = ["ELECTRICITY", "TV", "EDUCATION"].includes(transaction.type);
+  const typed = transaction.details.phoneNumber?.trim();
+  return billed && typed ? typed : undefined;
+}
+
+/** The bill is paid: the phone typed for it stays on a profile that had none, for the next bill. */
+async function keepPhone(ctx: AppContext, userId: string, phone: string, log: PurchaseLog) {
+  try {
+    await setPhoneIfUnset(ctx.db, userId, phone, ctx.now().toISOString());
+  } catch (error) {
+    log.warn({ err: error }, "could not keep the phone number on the profile");
+  }
 }
 
 interface Settled {

@@ -6,6 +6,7 @@ import { paths } from "../../config/paths";
 import { notifyError } from "../../session/notices";
 import { BackLink } from "../../ui/back-link";
 import { LoadingOverlay } from "../../ui/loading-overlay";
+import { BillPhoneField, useBillPhone } from "./bill-phone-field";
 import { BillerSelect } from "./biller-select";
 import { ConfirmSheet } from "./confirm-sheet";
 import {
@@ -33,7 +34,8 @@ export function ElectricityScreen() {
   const { amount } = presetAmount;
   const { confirmOpen, pinOpen, setConfirm, setPinInput } = usePurchaseSheets(isDigitValue(amount));
   const { run, isLoading, confirmAttempt } = useMakeTransaction();
-  const canPay = canPayElectricity(meterNumber, amount) && !verifying;
+  const billPhone = useBillPhone();
+  const canPay = canPayElectricity(meterNumber, amount) && billPhone.ready && !verifying;
 
   const verifyThenConfirm = async () => {
     setVerifying(true);
@@ -64,6 +66,7 @@ export function ElectricityScreen() {
           value={meterNumber}
           onInput={(event) => setMeterNumber(event.currentTarget.value)}
         />
+        <BillPhoneField state={billPhone} />
         <AmountRow
           state={presetAmount}
           placeholder="Enter Amount"
@@ -93,7 +96,16 @@ export function ElectricityScreen() {
         <PinSheet
           setPinInput={setPinInput}
           action={(pin) =>
-            run(electricityPurchaseRequest(biller, meterNumber, amount, customer, pin))
+            run(
+              electricityPurchaseRequest(
+                biller,
+                meterNumber,
+                amount,
+                customer,
+                pin,
+                billPhone.phone,
+              ),
+            )
           }
         />
       )}

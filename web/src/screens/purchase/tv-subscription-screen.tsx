@@ -5,6 +5,7 @@ import { verifyBillFn } from "../../api/verify-bill-fn";
 import { notifyError } from "../../session/notices";
 import { CollapsingHeader } from "../../ui/collapsing-header";
 import { LoadingOverlay } from "../../ui/loading-overlay";
+import { BillPhoneField, useBillPhone } from "./bill-phone-field";
 import { BillerSelect } from "./biller-select";
 import { ConfirmSheet } from "./confirm-sheet";
 import { PinSheet } from "./pin-sheet";
@@ -27,7 +28,8 @@ export function TvSubscriptionScreen() {
   const [customer, setCustomer] = useState<BillCustomer | undefined>(undefined);
   const [verifying, setVerifying] = useState(false);
   const { run, isLoading, confirmAttempt } = useMakeTransaction();
-  const canOpen = cardOpensSummary(smartcardNumber);
+  const billPhone = useBillPhone();
+  const canOpen = cardOpensSummary(smartcardNumber) && billPhone.ready;
   const { confirmOpen, pinOpen, setConfirm, setPinInput } = usePurchaseSheets(canOpen);
   const offers = tvPackagesFor(provider);
   const strong = cardsAtFullStrength(smartcardNumber);
@@ -62,6 +64,7 @@ export function TvSubscriptionScreen() {
           value={smartcardNumber}
           onInput={(event) => setSmartcardNumber(event.currentTarget.value)}
         />
+        <BillPhoneField state={billPhone} />
       </div>
 
       <h2 class="mt-8 font-semibold text-grey-900">Offers</h2>
@@ -101,7 +104,9 @@ export function TvSubscriptionScreen() {
       {pinOpen && chosen && (
         <PinSheet
           setPinInput={setPinInput}
-          action={(pin) => run(tvPurchaseRequest(provider, smartcardNumber, chosen, pin))}
+          action={(pin) =>
+            run(tvPurchaseRequest(provider, smartcardNumber, chosen, pin, billPhone.phone))
+          }
         />
       )}
       {(isLoading || verifying) && <LoadingOverlay />}
