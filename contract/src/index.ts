@@ -9,6 +9,7 @@ export * from "./networks";
 export * from "./passkeys";
 export * from "./password-reset";
 export * from "./purchase";
+export * from "./saved-recipients";
 export * from "./smile-bundles";
 export * from "./transaction";
 export * from "./tv-packages";

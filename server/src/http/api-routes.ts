@@ -6,6 +6,7 @@ import { passkeyRoutes } from "./passkey-routes";
 import { passwordResetRoutes } from "./password-reset-routes";
 import { paymentRoutes } from "./payment-routes";
 import { purchaseRoutes } from "./purchase-routes";
+import { savedRecipientRoutes } from "./saved-recipient-routes";
 import { testHistoryRoutes } from "./test-history-routes";
 import { transactionRoutes } from "./transaction-routes";
 import { vtpassRoutes } from "./vtpass-routes";
@@ -22,4 +23,5 @@ export const apiRoutes: readonly ApiPlugin[] = [
   billRoutes,
   passwordResetRoutes,
   passkeyRoutes,
+  savedRecipientRoutes,
 ];

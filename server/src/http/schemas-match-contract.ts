@@ -11,7 +11,10 @@ import type {
   PasswordResetRequest,
   PinResetConfirmation,
   PurchaseRequest,
+  RenameRecipientBody,
   ResponseEnvelope,
+  SavedRecipient,
+  SaveRecipientBody,
   SignInBody,
   SignUpBody,
   Transaction,
@@ -43,6 +46,11 @@ import type {
   TransactionSchema,
   UserSchema,
 } from "./record-schemas";
+import type {
+  RenameRecipientBodySchema,
+  SavedRecipientSchema,
+  SaveRecipientBodySchema,
+} from "./saved-recipient-routes";
 
 // Compiled, never run: the type step fails when a schema and its contract type stop agreeing.
 
@@ -68,6 +76,9 @@ export type SchemasMatchContract = [
   Assert<Agrees<typeof PinResetConfirmationSchema, PinResetConfirmation>>,
   Assert<Agrees<typeof PasskeyRegistrationSchema, PasskeyRegistration>>,
   Assert<Agrees<typeof PasskeyPurchaseOptionsSchema, PasskeyPurchaseOptionsRequest>>,
+  Assert<Agrees<typeof SaveRecipientBodySchema, SaveRecipientBody>>,
+  Assert<Agrees<typeof RenameRecipientBodySchema, RenameRecipientBody>>,
+  Assert<Agrees<typeof SavedRecipientSchema, SavedRecipient>>,
   Assert<Agrees<typeof UserSchema, User>>,
   Assert<Agrees<typeof AuthPayloadSchema, AuthPayload>>,
   Assert<Agrees<typeof TransactionDetailsSchema, TransactionDetails>>,

@@ -184,6 +184,19 @@ interface PasskeyChallengesTable {
   expires_at: string;
 }
 
+interface SavedRecipientsTable {
+  id: string;
+  user_id: string;
+  kind: "phone" | "meter" | "smartcard" | "smile";
+  name: string;
+  number: string;
+  service: string;
+  meter_type: string | null;
+  customer_name: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -201,6 +214,7 @@ export interface Database {
   pin_reset_codes: PasswordResetCodesTable;
   passkeys: PasskeysTable;
   passkey_challenges: PasskeyChallengesTable;
+  saved_recipients: SavedRecipientsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

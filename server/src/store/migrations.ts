@@ -11,6 +11,7 @@ import { pinResetCodesMigration } from "./migrations/pin-reset-codes-migration";
 import { purchaseRequeryHoldsMigration } from "./migrations/purchase-requery-holds-migration";
 import { purchaseRequeryScheduleMigration } from "./migrations/purchase-requery-schedule-migration";
 import { purchasesMigration } from "./migrations/purchases-migration";
+import { savedRecipientsMigration } from "./migrations/saved-recipients-migration";
 import { serviceHeartbeatMigration } from "./migrations/service-heartbeat-migration";
 import { simulatedTopUpsMigration } from "./migrations/simulated-top-ups-migration";
 import { transactionPagingMigration } from "./migrations/transaction-paging-migration";
@@ -34,4 +35,5 @@ export const migrations: Record<string, Migration> = {
   "0900-purchase-requery-schedule": purchaseRequeryScheduleMigration,
   "1500-pin-reset-codes": pinResetCodesMigration,
   "1510-passkeys": passkeysMigration,
+  "1520-saved-recipients": savedRecipientsMigration,
 };
