@@ -86,7 +86,13 @@ export const routeTable: readonly AppRoute[] = [
     screen: "settings/profile-screen",
     shell: "screen-preloaded",
     guard: "customer",
-    next: [paths.profileEdit, paths.settings],
+    next: [paths.profileEdit, paths.settings, paths.savedNumbers],
+  },
+  {
+    path: paths.savedNumbers,
+    screen: "settings/saved-numbers-screen",
+    shell: "screen-preloaded",
+    guard: "customer",
   },
   {
     path: paths.profileEdit,

@@ -24,6 +24,7 @@ export const paths = {
   privacySettings: "/privacy-settings",
   changePassword: "/change-password",
   forgotPin: "/forgot-pin",
+  savedNumbers: "/saved-numbers",
   educationalPins: "/educational-pins",
   tvSubscription: "/tv-subscription",
   helpAndSupport: "/help-and-support",

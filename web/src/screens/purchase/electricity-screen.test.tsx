@@ -1,3 +1,4 @@
+import type { SavedRecipient } from "@orvane/contract";
 import { SAMPLE_ANSWERS } from "@orvane/contract/sample-answers";
 import { fireEvent, screen, within } from "@testing-library/preact";
 import { beforeEach, describe, expect, it, vi } from "vitest";
@@ -13,6 +14,11 @@ vi.mock("../../session/notices", () => ({
   notifyError: vi.fn(),
   notifyInfo: vi.fn(),
   notifyPlain: vi.fn(),
+}));
+
+const saved = vi.hoisted(() => ({ entries: [] as SavedRecipient[] }));
+vi.mock("../../api/saved-recipients-fn", () => ({
+  useSavedRecipients: () => ({ entries: saved.entries, reload: async () => {} }),
 }));
 
 // The profile's phone fills the form's, as every bill sends it.
@@ -63,6 +69,32 @@ describe("ElectricityScreen", () => {
     expect(pay().disabled).toBe(true);
     await type("Your Phone Number", "08031112223");
     expect(pay().disabled).toBe(false);
+  });
+
+  it("offers saved meters first with their owner's name; a tap fills the biller and the meter", async () => {
+    saved.entries = [
+      {
+        _id: "s1",
+        kind: "meter",
+        name: "Shop meter",
+        number: "1111111111111",
+        service: "ikeja-electric",
+        meterType: "prepaid",
+        customerName: "SANDBOX PREPAID",
+      },
+      { _id: "s2", kind: "phone", name: "Mum", number: "08031234560", service: "mtn" },
+    ];
+    renderScreen(<ElectricityScreen />, "/pay-bills");
+    const list = screen.getByRole("list", { name: "Saved" });
+    expect(
+      within(list)
+        .getAllByRole("button")
+        .map((b) => b.textContent),
+    ).toEqual(["Shop meterSANDBOX PREPAID · 1111111111111"]);
+    within(list).getByRole("button").click();
+    await settle();
+    expect(form()).toEqual(["ikeja-electric", "1111111111111", "", []]);
+    saved.entries = [];
   });
 
   it("prefills the phone from the profile", () => {

@@ -20,6 +20,7 @@ import { FIELD_CLASS } from "./field-class";
 import { PinSheet } from "./pin-sheet";
 import { AmountRow, PresetGrid, usePresetAmount } from "./preset-amount";
 import { isDigitValue } from "./purchase-field-rules";
+import { SavedPicks } from "./saved-picks";
 import { usePurchaseSheets } from "./use-purchase-sheets";
 
 const PRESET_PRICES = ELECTRICITY_PRESETS.map(({ price }) => price);
@@ -51,6 +52,13 @@ export function ElectricityScreen() {
       <BackLink to={paths.dashboard} />
       <h1 class="mt-4 text-2xl font-semibold text-grey-900">Pay Electricity Bills</h1>
       <div class="mt-6 space-y-4">
+        <SavedPicks
+          kind="meter"
+          onPick={(entry) => {
+            setBiller(entry.service);
+            setMeterNumber(entry.number);
+          }}
+        />
         <BillerSelect
           label="Biller"
           options={ELECTRICITY_BILLERS}

@@ -15,6 +15,11 @@ vi.mock("../../session/notices", () => ({
   notifyPlain: vi.fn(),
 }));
 
+// The saved list is read apart; these forms are tested with none saved.
+vi.mock("../../api/saved-recipients-fn", () => ({
+  useSavedRecipients: () => ({ entries: [], reload: async () => {} }),
+}));
+
 const phoneField = () => screen.getByRole("textbox", { name: "Phone Number" }) as HTMLInputElement;
 const networkList = () => screen.getByRole("combobox", { name: "Network" }) as HTMLSelectElement;
 const recentButtons = () =>

@@ -15,6 +15,11 @@ vi.mock("../../session/notices", () => ({
   notifyPlain: vi.fn(),
 }));
 
+// The saved list is read apart; these forms are tested with none saved.
+vi.mock("../../api/saved-recipients-fn", () => ({
+  useSavedRecipients: () => ({ entries: [], reload: async () => {} }),
+}));
+
 const account = () => screen.getByRole("textbox", { name: "Smile Number or Account ID" });
 const tabs = () => screen.getAllByRole("tab");
 

@@ -9,6 +9,7 @@ import { LoadingOverlay } from "../../ui/loading-overlay";
 import { ConfirmSheet } from "./confirm-sheet";
 import { FIELD_CLASS } from "./field-class";
 import { PinSheet } from "./pin-sheet";
+import { SavedPicks } from "./saved-picks";
 import {
   type SmileBundle,
   type SmileCategory,
@@ -44,6 +45,9 @@ export function SmileDataScreen() {
     <main class="px-4 pt-6 pb-10">
       <BackLink to={paths.dashboard} />
       <h1 class="mt-4 text-2xl font-semibold text-grey-900">Smile Data</h1>
+      <div class="mt-6">
+        <SavedPicks kind="smile" onPick={(entry) => setAccountNumber(entry.number)} />
+      </div>
       <input
         type="text"
         inputMode="numeric"

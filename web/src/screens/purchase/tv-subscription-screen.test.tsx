@@ -16,6 +16,11 @@ vi.mock("../../session/notices", () => ({
   notifyPlain: vi.fn(),
 }));
 
+// The saved list is read apart; these forms are tested with none saved.
+vi.mock("../../api/saved-recipients-fn", () => ({
+  useSavedRecipients: () => ({ entries: [], reload: async () => {} }),
+}));
+
 // The profile's phone fills the form's, as every bill sends it.
 beforeEach(() => {
   localStorage.setItem("user", JSON.stringify({ ...ADA, phoneNumber: "08031112222" }));

@@ -9,6 +9,7 @@ import { BillPhoneField, useBillPhone } from "./bill-phone-field";
 import { BillerSelect } from "./biller-select";
 import { ConfirmSheet } from "./confirm-sheet";
 import { PinSheet } from "./pin-sheet";
+import { SavedPicks } from "./saved-picks";
 import { TvPackageCard } from "./tv-package-card";
 import {
   cardOpensSummary,
@@ -49,6 +50,13 @@ export function TvSubscriptionScreen() {
     <main class="px-4 pb-10">
       <CollapsingHeader title="TV Subscription" />
       <div class="mt-5 space-y-5">
+        <SavedPicks
+          kind="smartcard"
+          onPick={(entry) => {
+            setProvider(entry.service);
+            setSmartcardNumber(entry.number);
+          }}
+        />
         <BillerSelect
           label="Provider"
           options={TV_PROVIDERS}

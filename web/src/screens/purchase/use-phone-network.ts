@@ -1,4 +1,4 @@
-import type { NetworkKey } from "@orvane/contract";
+import { isNetworkKey, type NetworkKey } from "@orvane/contract";
 import { useRef, useState } from "preact/hooks";
 import { type PhoneNetwork, phoneChanged } from "./phone-network-rules";
 
@@ -25,5 +25,9 @@ export function usePhoneNetwork(onNetworkChange?: () => void) {
     chooseNetwork: (network: NetworkKey) =>
       apply({ ...latest.current, network, chosenByHand: true }),
     fill: (entry: PhoneNetwork) => apply(entry),
+    /** A saved number keeps the network it was bought on, as one chosen by hand. */
+    fillSaved: ({ number, service }: { number: string; service: string }) => {
+      if (isNetworkKey(service)) apply({ phone: number, network: service, chosenByHand: true });
+    },
   };
 }
