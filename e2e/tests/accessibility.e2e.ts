@@ -25,6 +25,8 @@ const SIGNED_IN = [
   "/change-password",
   "/help-and-support",
   "/security",
+  "/forgot-pin",
+  "/saved-numbers",
 ];
 
 /** The serious and critical findings of a full scan, one line each, so a failure names them. */

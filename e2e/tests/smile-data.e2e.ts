@@ -39,7 +39,7 @@ test("a Smile bundle is bought through the stand-in after the account is verifie
   await tab("Voice").click();
   await expect(tab("Voice")).toHaveAttribute("aria-selected", "true");
   await expect(tab("Night & weekend")).toHaveAttribute("aria-selected", "false");
-  const tile = page.getByRole("button", { name: new RegExp(`^${bundle.name} `) });
+  const tile = page.getByRole("button", { name: `${bundle.name}, ${bundle.validity}` });
   await expect(tile).toContainText(`₦${formatThousands(bundle.priceNaira)}`);
 
   // An account the aggregator does not know is said, and no summary opens.

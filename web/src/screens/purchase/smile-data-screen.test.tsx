@@ -38,11 +38,11 @@ describe("SmileDataScreen", () => {
     expect(
       within(panel)
         .getAllByRole("button")
-        .map((tile) => tile.getAttribute("aria-label")),
+        .map((tile) => tile.textContent),
     ).toEqual(
       smileBundlesIn("Voice").map(
         (bundle) =>
-          `${bundle.name} ₦${bundle.priceNaira.toLocaleString("en-GB")} ${bundle.validity}`,
+          `${bundle.allowance} ₦${bundle.priceNaira.toLocaleString("en-GB")} ${bundle.name}, ${bundle.validity}`,
       ),
     );
   });
@@ -56,7 +56,7 @@ describe("SmileDataScreen", () => {
         : envelope(404, "We could not find this Smile account.", null),
     );
     renderScreen(<SmileDataScreen />, "/smile-data");
-    const tile = screen.getByRole("button", { name: /^2GB MidNite/ });
+    const tile = screen.getByRole("button", { name: /2GB MidNite, 7 days$/ });
     expect((tile as HTMLButtonElement).disabled).toBe(true);
     fireEvent.input(account(), { target: { value: "0702-123-4560" } });
     await settle();

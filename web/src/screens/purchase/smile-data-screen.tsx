@@ -85,12 +85,11 @@ export function SmileDataScreen() {
             key={bundle.code}
             type="button"
             disabled={!ready || verifying}
-            aria-label={`${bundle.name} ₦${smilePriceText(bundle)} ${bundle.validity}`}
             onClick={() => verifyThenConfirm(bundle)}
             class="flex flex-col items-center gap-1 rounded-xl border-2 border-primary bg-white px-2 py-3 text-center disabled:border-grey-200"
           >
-            <span class="text-lg font-bold text-grey-900">{bundle.allowance}</span>
-            <span class="text-sm font-semibold text-grey-700">₦{smilePriceText(bundle)}</span>
+            <span class="text-lg font-bold text-grey-900">{bundle.allowance}</span>{" "}
+            <span class="text-sm font-semibold text-grey-700">₦{smilePriceText(bundle)}</span>{" "}
             <span class="text-xs leading-tight text-grey-500">
               {bundle.name}, {bundle.validity}
             </span>
