@@ -11,8 +11,13 @@ import { insertTransaction } from "../store/transactions";
 describe.each(testDatabases())("saved numbers on $name", (target) => {
   const store = useTestDatabase(target);
   let app: FastifyInstance;
+  // Each case saves numbers no other case uses, so two customers serve them all.
+  let who: { token: string; userId: string };
+  let other: { token: string; userId: string };
   beforeAll(async () => {
     app = await makeTestApp(store.db);
+    who = await customer();
+    other = await customer();
   });
   afterAll(() => app.close());
 
@@ -108,7 +113,6 @@ describe.each(testDatabases())("saved numbers on $name", (target) => {
   ])(
     "keeps %s of a successful purchase as the purchase names it",
     async (_case, type, details, kept) => {
-      const who = await customer();
       const id = await purchase(who.userId, type, "SUCCESS", details);
       const saved = await call(who.token, "POST", "/saved-recipients", {
         transactionId: id,
@@ -116,16 +120,23 @@ describe.each(testDatabases())("saved numbers on $name", (target) => {
       });
       expect(saved.status).toBe(200);
       expect(saved.payload).toEqual({ _id: expect.any(String), name: "Mum", ...kept });
-      expect((await call(who.token, "GET", "/saved-recipients")).payload).toEqual([saved.payload]);
+      expect((await call(who.token, "GET", "/saved-recipients")).payload).toContainEqual(
+        saved.payload,
+      );
     },
   );
 
+  /** The customer's saved entries of one number. */
+  const listed = async (number: string) =>
+    ((await call(who.token, "GET", "/saved-recipients")).payload as SavedRecipient[]).filter(
+      (entry) => entry.number === number,
+    );
+
   it("refuses a failed purchase, another customer's, and an empty name, keeping nothing", async () => {
-    const who = await customer();
-    const other = await customer();
-    const failed = await purchase(who.userId, "ELECTRICITY", "FAILED", meter);
-    const theirs = await purchase(other.userId, "ELECTRICITY", "SUCCESS", meter);
-    const mine = await purchase(who.userId, "ELECTRICITY", "SUCCESS", meter);
+    const unsaved = { ...meter, meterNumber: "2222222222222" };
+    const failed = await purchase(who.userId, "ELECTRICITY", "FAILED", unsaved);
+    const theirs = await purchase(other.userId, "ELECTRICITY", "SUCCESS", unsaved);
+    const mine = await purchase(who.userId, "ELECTRICITY", "SUCCESS", unsaved);
     const save = (transactionId: string, name: string) =>
       call(who.token, "POST", "/saved-recipients", { transactionId, name }).then((a) => [
         a.status,
@@ -140,14 +151,13 @@ describe.each(testDatabases())("saved numbers on $name", (target) => {
       400,
       "Please give it a name, such as Mum or Shop meter",
     ]);
-    expect((await call(who.token, "GET", "/saved-recipients")).payload).toEqual([]);
+    expect(await listed("2222222222222")).toEqual([]);
   });
 
   it("saving the same meter again renames it; rename and delete touch only the customer's own", async () => {
-    const who = await customer();
-    const other = await customer();
-    const first = await purchase(who.userId, "ELECTRICITY", "SUCCESS", meter);
-    const again = await purchase(who.userId, "ELECTRICITY", "SUCCESS", meter);
+    const shop = { ...meter, meterNumber: "3333333333333" };
+    const first = await purchase(who.userId, "ELECTRICITY", "SUCCESS", shop);
+    const again = await purchase(who.userId, "ELECTRICITY", "SUCCESS", shop);
     await call(who.token, "POST", "/saved-recipients", { transactionId: first, name: "Home" });
     const saved = (
       await call(who.token, "POST", "/saved-recipients", {
@@ -155,8 +165,7 @@ describe.each(testDatabases())("saved numbers on $name", (target) => {
         name: "Shop meter",
       })
     ).payload as SavedRecipient;
-    const list = async () =>
-      (await call(who.token, "GET", "/saved-recipients")).payload as SavedRecipient[];
+    const list = () => listed("3333333333333");
     expect((await list()).map((entry) => entry.name)).toEqual(["Shop meter"]);
 
     expect(
