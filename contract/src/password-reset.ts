@@ -17,3 +17,9 @@ export const RESET_CODE_VALID_MINUTES = 15;
 /** The same answer whether or not an account uses the address, so it tells nobody which do. */
 export const RESET_CODE_SENT =
   "If an account uses this email address, we have sent it a six-digit code. It is valid for 15 minutes.";
+
+/** Body of POST "/auth/pin-reset/confirm": the code e-mailed to the signed-in customer, and the new PIN. */
+export interface PinResetConfirmation {
+  code: string;
+  newPin: string;
+}

@@ -1,5 +1,6 @@
 import type { MeterType } from "./bills";
 import type { NetworkKey } from "./networks";
+import type { PasskeyAssertion } from "./passkeys";
 
 interface DataDetails {
   phoneNumber: string;
@@ -24,6 +25,8 @@ interface ElectricityDetails {
   /** As typed; the backend trims it. */
   meterNumber: string;
   meterType: MeterType;
+  /** The customer's own 11-digit phone, asked on the form while the profile has none; kept on it after a success. */
+  phoneNumber?: string;
 }
 
 interface TvDetails {
@@ -33,6 +36,8 @@ interface TvDetails {
   smartcardNumber: string;
   /** The code of the package in our table; its price there is what is charged. */
   package: string;
+  /** The customer's own 11-digit phone, asked on the form while the profile has none; kept on it after a success. */
+  phoneNumber?: string;
 }
 
 interface EducationDetails {
@@ -40,6 +45,15 @@ interface EducationDetails {
   product: string;
   /** The customer's own reference for the PIN, kept on the receipt. */
   accountNumber: string;
+  /** The customer's own 11-digit phone, asked on the form while the profile has none; kept on it after a success. */
+  phoneNumber?: string;
+}
+
+interface SmileDetails {
+  /** The Smile number (or account ID) as typed; the backend trims it and verifies it again. */
+  accountNumber: string;
+  /** A code of SMILE_BUNDLES; the server charges that bundle's price. */
+  package: string;
 }
 
 type PurchaseTransaction =
@@ -48,13 +62,21 @@ type PurchaseTransaction =
   | { amount: string; type: "BULK_SMS"; details: BulkSmsDetails }
   | { amount: string; type: "ELECTRICITY"; details: ElectricityDetails }
   | { amount: string; type: "TV"; details: TvDetails }
-  | { amount: string; type: "EDUCATION"; details: EducationDetails };
+  | { amount: string; type: "EDUCATION"; details: EducationDetails }
+  | { amount: string; type: "SMILE"; details: SmileDetails };
 
-/** Body of POST "/transaction". */
+/** Body of POST "/transaction": confirmed by the PIN, or by a passkey's signature instead. */
 export interface PurchaseRequest {
   transaction: PurchaseTransaction;
   /** Exactly four digits, leading zeros kept. */
-  pin: string;
+  pin?: string;
+  /** Signs the challenge POST "/passkeys/purchase-options" gave for this body and key. */
+  passkey?: PasskeyAssertion;
+}
+
+/** Body of POST "/passkeys/purchase-options", sent under the purchase's own Idempotency-Key. */
+export interface PasskeyPurchaseOptionsRequest {
+  transaction: PurchaseTransaction;
 }
 
 /** Header carrying one purchase attempt's key, so a retried request charges once. */

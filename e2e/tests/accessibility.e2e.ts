@@ -26,6 +26,8 @@ const SIGNED_IN = [
   "/help-and-support",
   "/notifications",
   "/security",
+  "/forgot-pin",
+  "/saved-numbers",
 ];
 
 async function drawn(page: Page): Promise<void> {

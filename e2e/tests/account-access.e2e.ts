@@ -31,6 +31,9 @@ test("a first visitor signs up, sets a PIN and lands on the dashboard", async ({
     await page.getByRole("button", { name: key, exact: true }).click();
   }
   await shot(page, "security");
+  await page.getByRole("button", { name: "Continue" }).click();
+  await expect(page.getByText("Enter the same PIN again")).toBeVisible();
+  for (const key of "2583") await page.getByRole("button", { name: key, exact: true }).click();
   const pinBody = nextRequestBody(page, "/auth/create-pin");
   await page.getByRole("button", { name: "Set Pin" }).click();
   expect(await pinBody).toEqual({ pin: "2583" });

@@ -222,9 +222,46 @@ test("confirms a postpaid meter as postpaid, the second kind asked", async ({
   const customer = await seedCustomer({ pin: "0427" });
   await openSignedIn(page, customer, "/pay-bills");
   await page.getByRole("textbox", { name: "Meter Number" }).fill("1010101010101");
+  await page.getByRole("textbox", { name: "Your Phone Number" }).fill("08031234560");
   await page.getByRole("button", { name: "₦1000", exact: true }).click();
   await page.getByRole("button", { name: "Pay", exact: true }).click();
   await expect(page.getByRole("dialog", { name: "Payment summary" })).toContainText(
     "Meter TypePostpaid",
   );
+});
+
+test("a new customer with no phone on the profile pays a meter by typing the phone on the form, which the profile then keeps", async ({
+  page,
+  request,
+  seedCustomer,
+}) => {
+  const customer = await seedCustomer({ pin: "0427", balanceNaira: 5_000 });
+  const myDetails = async () =>
+    (
+      (await (
+        await request.get("/api/auth/my-details", {
+          headers: { authorization: `Bearer ${customer.token}` },
+        })
+      ).json()) as { payload: { phoneNumber?: string } }
+    ).payload;
+  expect((await myDetails()).phoneNumber ?? "").toBe("");
+
+  await openSignedIn(page, customer, "/pay-bills");
+  await page.getByRole("textbox", { name: "Meter Number" }).fill("1111111111111");
+  await page.getByRole("button", { name: "₦1000", exact: true }).click();
+  const pay = page.getByRole("button", { name: "Pay", exact: true });
+  await expect(pay).toBeDisabled();
+  await page.getByRole("textbox", { name: "Your Phone Number" }).fill("08031234560");
+  await shot(page, "bills-electricity-phone");
+  await pay.click();
+  const summary = page.getByRole("dialog", { name: "Payment summary" });
+  await summary.getByRole("button", { name: "Confirm" }).click();
+  const sheet = page.getByRole("dialog", { name: "Confirm to pay" });
+  for (const digit of "0427") await sheet.getByRole("button", { name: digit, exact: true }).click();
+  await sheet.getByRole("button", { name: "Make Payment" }).click();
+
+  const receipt = page.getByRole("region", { name: "Receipt" });
+  await expect(receipt.getByRole("heading")).toHaveText("Payment Success!");
+  await expect(receipt).toContainText("Meter Number1111111111111");
+  expect((await myDetails()).phoneNumber).toBe("08031234560");
 });

@@ -54,7 +54,7 @@ test("a change of PIN is made by the backend: the next purchase needs the new PI
   expect(await buyWith(request, customer.token, "9115")).toBe(200);
 });
 
-test("a wrong previous code shows the backend's message, starts again, and locks after five", async ({
+test("a wrong previous code is refused before the new one is asked for, and locks after five", async ({
   page,
   request,
   seedCustomer,
@@ -69,8 +69,8 @@ test("a wrong previous code shows the backend's message, starts again, and locks
     "Too many wrong PINs. Purchases and changes of PIN are locked for 15 minutes.",
   ];
   for (const [index, message] of expected.entries()) {
+    // The previous code is checked before a new one is asked for.
     await typeCode(page, "1111", "Enter");
-    await typeCode(page, "2222", "Change Password");
     await expect(errorNotice(page, message)).toBeVisible();
     await expect(page.getByText("Type in your previous password to continue")).toBeVisible();
     await expect(page.getByRole("img", { name: "0 of 4 digits entered" })).toBeVisible();
@@ -80,7 +80,7 @@ test("a wrong previous code shows the backend's message, starts again, and locks
 
   // The right previous code is refused too while the lock holds, and so are purchases.
   await typeCode(page, "0427", "Enter");
-  await typeCode(page, "9115", "Change Password");
   await expect(errorNotice(page, expected[4] ?? "")).toHaveCount(2);
+  await expect(page.getByText("Type in your previous password to continue")).toBeVisible();
   expect(await buyWith(request, customer.token, "0427")).toBe(429);
 });

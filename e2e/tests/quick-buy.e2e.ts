@@ -1,4 +1,7 @@
+import { join } from "node:path";
 import type { Page } from "@playwright/test";
+import SqliteDatabase from "better-sqlite3";
+import { e2eServerEnv } from "../e2e-server-env";
 import { cataloguePlan, expect, openSignedIn, shot, test, viewShot } from "./fixtures";
 
 const PIN = "0427";
@@ -23,15 +26,17 @@ for (const path of ["/buy-data", "/buy-airtime"]) {
       await phoneField(page).fill(phone);
       await expect(networkList(page)).toHaveValue(network);
     }
-    // A ported number: the choice by hand stays while the prefix does.
+    // A ported number: the choice by hand stays, whatever number follows.
     await networkList(page).selectOption("glo");
     await phoneField(page).pressSequentially("8");
+    await expect(networkList(page)).toHaveValue("glo");
+    await phoneField(page).fill("08161234567");
     await expect(networkList(page)).toHaveValue("glo");
     await expect(page.getByRole("button", { name: "Choose from contacts" })).toHaveCount(0);
   });
 }
 
-test("a recent number fills the airtime form, and the summary says it usually belongs to Glo", async ({
+test("a recent number fills the airtime form, and the summary says it looks like Glo", async ({
   page,
   api,
   seedCustomer,
@@ -58,7 +63,9 @@ test("a recent number fills the airtime form, and the summary says it usually be
   await page.getByRole("button", { name: "Pay", exact: true }).click();
   const summary = page.getByRole("dialog", { name: "Payment summary" });
   await expect(summary).toContainText("Selected Networkmtn");
-  await expect(summary).toContainText("This number usually belongs to Glo");
+  await expect(summary).toContainText(
+    "This number looks like Glo, not MTN. Confirm only if it has moved to MTN.",
+  );
   await viewShot(page, "quick-buy-summary-other-network");
   await largerText(page);
   await page.setViewportSize({ width: 320, height: 740 });
@@ -74,6 +81,45 @@ test("a recent number fills the airtime form, and the summary says it usually be
   expect((await sent).postDataJSON()).toMatchObject({
     transaction: { amount: "200", details: { phoneNumber: "08051234567", network: "mtn" } },
   });
+});
+
+test("Airtel chosen, then an MTN-looking number typed: the summary warns, and the purchase goes out as Airtel", async ({
+  page,
+  seedCustomer,
+}) => {
+  const customer = await seedCustomer({ pin: PIN, balanceNaira: 1000 });
+  await openSignedIn(page, customer, "/buy-airtime");
+  await networkList(page).selectOption("airtel");
+  await phoneField(page).fill("08031234560");
+  await expect(networkList(page)).toHaveValue("airtel");
+  await page.getByRole("button", { name: "₦200", exact: true }).click();
+  await page.getByRole("button", { name: "Pay", exact: true }).click();
+  const summary = page.getByRole("dialog", { name: "Payment summary" });
+  await expect(summary).toContainText("Selected Networkairtel");
+  await expect(summary).toContainText(
+    "This number looks like MTN, not Airtel. Confirm only if it has moved to Airtel.",
+  );
+  await viewShot(page, "quick-buy-summary-chosen-network");
+  await summary.getByRole("button", { name: "Confirm" }).click();
+  const sheet = page.getByRole("dialog", { name: "Confirm to pay" });
+  for (const digit of PIN) await sheet.getByRole("button", { name: digit, exact: true }).click();
+  const answered = page.waitForResponse((r) => r.url().endsWith("/api/transaction"));
+  await sheet.getByRole("button", { name: "Make Payment" }).click();
+  const { payload } = (await (await answered).json()) as { payload: { _id: string } };
+  await expect(page).toHaveURL(`/reciept/${payload._id}`);
+
+  // What reached the aggregator's stand-in: Airtel's service for the typed number.
+  const database = new SqliteDatabase(join(e2eServerEnv().DATA_DIR ?? "", "orvane.sqlite"), {
+    readonly: true,
+  });
+  const sentOut = database
+    .prepare(
+      `select r.service_id, r.phone from vtpass_sandbox_requests r
+       join transactions t on t.provider_request_id = r.request_id where t.id = ?`,
+    )
+    .get(payload._id);
+  database.close();
+  expect(sentOut).toEqual({ service_id: "airtel", phone: "08031234560" });
 });
 
 test("the address-book icon fills the number from the phone's contacts", async ({

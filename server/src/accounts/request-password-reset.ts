@@ -2,14 +2,9 @@ import { type PasswordResetRequest, RESET_CODE_VALID_MINUTES } from "@orvane/con
 import type { AppContext } from "../app-context";
 import type { MailMessage } from "../mail/mailer";
 import { Refusal } from "../refusal";
-import { deleteResetCodesExpiredBefore, putResetCode } from "../store/password-reset-codes";
 import { findUserByEmail } from "../store/users";
 import { emailProblem, normalizeEmail } from "./account-rules";
-import { hashResetCode, newResetCode } from "./reset-code";
-import { takeResetRequest } from "./reset-throttle";
-
-// Expired codes open nothing; they are kept a day only so the table stays small.
-const FORGET_AFTER_MS = 24 * 3_600_000;
+import { keepEmailedCode } from "./emailed-code";
 
 function resetMail(to: string, firstName: string, code: string): MailMessage {
   return {
@@ -41,19 +36,7 @@ export async function requestPasswordReset(
   const problem = emailProblem(body.email);
   if (problem !== null) throw new Refusal("invalid", problem);
   const email = normalizeEmail(body.email);
-  await takeResetRequest(ctx, email, clientAddress);
-  const now = ctx.now();
-  const code = newResetCode();
-  await putResetCode(ctx.db, {
-    email,
-    codeHash: hashResetCode(ctx.settings.pinHashKey, email, code),
-    expiresAtIso: new Date(now.getTime() + RESET_CODE_VALID_MINUTES * 60_000).toISOString(),
-    nowIso: now.toISOString(),
-  });
-  await deleteResetCodesExpiredBefore(
-    ctx.db,
-    new Date(now.getTime() - FORGET_AFTER_MS).toISOString(),
-  );
+  const code = await keepEmailedCode(ctx, "password-reset", email, clientAddress);
   const user = await findUserByEmail(ctx.db, email);
   if (user !== undefined) sendLater(resetMail(user.email, user.first_name, code));
 }

@@ -10,10 +10,15 @@ export function newResetCode(): string {
 
 /**
  * Keyed with the server secret: a million codes are searched in a moment, so a plain hash in a
- * copy of the database would give every code away. The address is in it, so a hash fits no other.
+ * copy of the database would give every code away. The address and the purpose are in it, so a hash fits no other.
  */
-export function hashResetCode(key: string, email: string, code: string): string {
-  return createHmac("sha256", key).update(`password-reset:${email}:${code}`).digest("hex");
+export function hashResetCode(
+  key: string,
+  purpose: "password-reset" | "pin-reset",
+  email: string,
+  code: string,
+): string {
+  return createHmac("sha256", key).update(`${purpose}:${email}:${code}`).digest("hex");
 }
 
 export function sameResetCodeHash(a: string, b: string): boolean {

@@ -16,17 +16,18 @@ export const RESET_REQUESTS_BLOCKED =
  */
 export async function takeResetRequest(
   ctx: AppContext,
+  purpose: "password-reset" | "pin-reset",
   email: string,
   address: string,
 ): Promise<void> {
   const now = ctx.now();
   const windowStart = new Date(now.getTime() - WINDOW_MS).toISOString();
   const take = (subject: string) => takeAttempt(ctx.db, subject, now.toISOString(), windowStart);
-  const emailSubject = `password-reset-email:${email}`;
+  const emailSubject = `${purpose}-email:${email}`;
   if ((await take(emailSubject)) > RESET_REQUESTS_PER_EMAIL) {
     throw new Refusal("too-many-attempts", RESET_REQUESTS_BLOCKED);
   }
-  if ((await take(`password-reset-address:${address}`)) > RESET_REQUESTS_PER_ADDRESS) {
+  if ((await take(`${purpose}-address:${address}`)) > RESET_REQUESTS_PER_ADDRESS) {
     await giveBackAttempt(ctx.db, emailSubject);
     throw new Refusal("too-many-attempts", RESET_REQUESTS_BLOCKED);
   }

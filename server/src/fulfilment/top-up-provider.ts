@@ -33,6 +33,16 @@ interface TvBillOrder {
   amountNaira: number;
 }
 
+/** One Smile bundle to send to an account: our bundle code, which the provider maps to its own. */
+interface SmileBillOrder {
+  requestId: string;
+  type: "SMILE";
+  accountNumber: string;
+  package: string;
+  phone: string;
+  amountNaira: number;
+}
+
 /** One examination PIN to buy; `phone` is the customer's, which the aggregator requires. */
 export interface ExamPinOrder {
   requestId: string;
@@ -42,7 +52,7 @@ export interface ExamPinOrder {
   amountNaira: number;
 }
 
-export type BillOrder = ElectricityBillOrder | TvBillOrder;
+export type BillOrder = ElectricityBillOrder | TvBillOrder | SmileBillOrder;
 
 /** What a delivery attempt answered: "pending" means the provider has not decided yet. */
 export type DeliveryOutcome = "delivered" | "failed" | "pending";
@@ -77,7 +87,8 @@ export interface ProviderHealth {
 /** A purchase about to be charged, as the provider's price guard sees it. */
 export type OfferQuery =
   | Pick<TopUpOrder, "type" | "network" | "amountNaira" | "variationId">
-  | { type: "TV"; provider: TvProviderCode; package: string; amountNaira: number };
+  | { type: "TV"; provider: TvProviderCode; package: string; amountNaira: number }
+  | { type: "SMILE"; package: string; amountNaira: number };
 
 /**
  * The peer that delivers what customers buy: data, airtime, bills, exam PINs and bulk SMS. Calls

@@ -4,9 +4,11 @@ import { billRoutes } from "./bill-routes";
 import { customerSettingsRoutes } from "./customer-settings-routes";
 import { healthRoutes } from "./health-routes";
 import { notificationRoutes } from "./notification-routes";
+import { passkeyRoutes } from "./passkey-routes";
 import { passwordResetRoutes } from "./password-reset-routes";
 import { paymentRoutes } from "./payment-routes";
 import { purchaseRoutes } from "./purchase-routes";
+import { savedRecipientRoutes } from "./saved-recipient-routes";
 import { testHistoryRoutes } from "./test-history-routes";
 import { transactionRoutes } from "./transaction-routes";
 import { vtpassRoutes } from "./vtpass-routes";
@@ -24,4 +26,6 @@ export const apiRoutes: readonly ApiPlugin[] = [
   passwordResetRoutes,
   notificationRoutes,
   customerSettingsRoutes,
+  passkeyRoutes,
+  savedRecipientRoutes,
 ];

@@ -5,7 +5,7 @@ import { signIn } from "../accounts/sign-in";
 import { signOut } from "../accounts/sign-out";
 import { signUp } from "../accounts/sign-up";
 import { updateProfile } from "../accounts/update-profile";
-import { changePin } from "../purchases/change-pin";
+import { changePin, checkCurrentPin } from "../purchases/change-pin";
 import type { ApiPlugin } from "./api-plugin";
 import {
   ChangePinBodySchema,
@@ -61,6 +61,15 @@ export const authRoutes: ApiPlugin = async (app, { ctx, requireSession }) => {
         "Your transaction PIN has been changed",
         await changePin(ctx, request.userId, request.body),
       ),
+  );
+
+  app.post(
+    "/auth/check-pin",
+    { onRequest: requireSession, schema: { body: CreatePinBodySchema } },
+    async (request) => {
+      await checkCurrentPin(ctx, request.userId, request.body.pin);
+      return envelope("Your PIN is right", null);
+    },
   );
 
   app.get(

@@ -41,7 +41,7 @@ const PHONE = "08031234560";
 const BALANCE = 30_000;
 const UNREACHABLE =
   "We could not reach the biller to check this number. Please try again in a few minutes.";
-const PHONE_NEEDED = "Please add your 11-digit phone number to your profile before paying a bill";
+const PHONE_NEEDED = "Please enter your 11-digit phone number, such as 08012345678";
 const notKnown = { body: { code: "000", content: { error: "Not a number of this service" } } };
 const delivered: Reply = (id) => ({ body: vtpassAnswer(id, "000", "delivered") });
 const withToken = (id: string, token: string) => ({
@@ -420,6 +420,26 @@ describe.each(testDatabases())("bills through the aggregator on $name", (target)
       expect([status, body.message]).toEqual([400, PHONE_NEEDED]);
       expect(calls("/pay")).toHaveLength(0);
       expect(await expectWalletAgrees(store.db, who.userId)).toBe(BALANCE * 100);
+    });
+
+    it("takes the phone typed on the form when the profile has none, and keeps it there once paid", async () => {
+      const who = await payer(null);
+      const phoneOnProfile = async () =>
+        (
+          await store.db
+            .selectFrom("users")
+            .select("phone_number")
+            .where("id", "=", who.userId)
+            .executeTakeFirstOrThrow()
+        ).phone_number;
+      const malformed = await buy(who, product, undefined, { phoneNumber: "0803123" });
+      expect([malformed.status, malformed.body.message]).toEqual([400, PHONE_NEEDED]);
+      expect(await phoneOnProfile()).toBe("");
+
+      const { body } = await buy(who, product, undefined, { phoneNumber: " 08031112222 " });
+      expect(body.payload?.status).toBe("SUCCESS");
+      expect(calls("/pay").map((call) => call.body?.phone)).toEqual(["08031112222"]);
+      expect(await phoneOnProfile()).toBe("08031112222");
     });
   });
 

@@ -100,12 +100,7 @@ describe.each(testDatabases())("notices to the customer on $name", (target) => {
   const customer = async (naira = 0) => {
     const userId = await insertCustomer(database.db);
     const nowIso = new Date().toISOString();
-    await setPinHashIfUnset(
-      database.db,
-      userId,
-      hashPin(ctx.settings, userId, "1234"),
-      nowIso,
-    );
+    await setPinHashIfUnset(database.db, userId, hashPin(ctx.settings, userId, "1234"), nowIso);
     if (naira > 0) await fundForTest(database.db, userId, naira);
     return { userId, token: await startSession(ctx, userId, "lightMyRequest") };
   };

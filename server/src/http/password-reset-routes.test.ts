@@ -12,12 +12,13 @@ import {
   RESET_CODE_EXPIRED,
   RESET_CODE_USED_UP,
   RESET_CODE_WRONG,
-} from "../accounts/confirm-password-reset";
+} from "../accounts/emailed-code";
 import {
   RESET_REQUESTS_BLOCKED,
   RESET_REQUESTS_PER_ADDRESS,
   RESET_REQUESTS_PER_EMAIL,
 } from "../accounts/reset-throttle";
+import { insertPasskey, passkeysOfUser } from "../store/passkeys";
 
 const NEW_PASSWORD = "a fresh long passphrase";
 const CHANGED = "Your password has been changed. Please log in with your new password.";
@@ -144,9 +145,27 @@ describe.each(testDatabases())("password reset on $name", (target) => {
       payload: { email: first.user.email, password: TEST_PASSWORD },
     });
     const secondToken = other.json<{ payload: { token: string } }>().payload.token;
+    await insertPasskey(store.db, {
+      credentialId: `passkey-${randomUUID()}`,
+      userId: first.user._id,
+      publicKey: "",
+      counter: 0,
+      transports: [],
+      createdAt: new Date().toISOString(),
+    });
     const code = await codeFor(first.user.email);
+    // A password's code opens no change of PIN.
+    const pinReset = await app.inject({
+      method: "POST",
+      url: "/api/auth/pin-reset/confirm",
+      headers: { authorization: `Bearer ${first.token}` },
+      payload: { code, newPin: "1234" },
+    });
+    expect(pinReset.statusCode).toBe(400);
 
     expect(await confirm(first.user.email, code)).toEqual({ status: 200, message: CHANGED });
+    // Whoever made a passkey with the old password cannot pay or sign in with it now.
+    expect(await passkeysOfUser(store.db, first.user._id)).toEqual([]);
     expect([await myDetails(first.token), await myDetails(secondToken)]).toEqual([401, 401]);
     expect(await signIn(first.user.email, TEST_PASSWORD)).toBe(401);
     expect(await signIn(first.user.email, NEW_PASSWORD)).toBe(200);

@@ -1,10 +1,14 @@
-import { RESET_CODE_SENT } from "@orvane/contract";
+import { RESET_CODE_SENT, RESET_CODE_VALID_MINUTES } from "@orvane/contract";
 import { Type } from "typebox";
 import { confirmPasswordReset } from "../accounts/confirm-password-reset";
+import { confirmPinReset, requestPinReset } from "../accounts/pin-reset";
 import { requestPasswordReset } from "../accounts/request-password-reset";
 import type { MailMessage } from "../mail/mailer";
 import type { ApiPlugin } from "./api-plugin";
 import { envelope } from "./envelope";
+import { envelopeSchema, UserSchema } from "./record-schemas";
+
+const userAnswer = { 200: envelopeSchema(UserSchema) };
 
 export const PasswordResetRequestSchema = Type.Object({ email: Type.String() });
 
@@ -14,8 +18,19 @@ export const PasswordResetConfirmationSchema = Type.Object({
   newPassword: Type.String(),
 });
 
-/** A forgotten password: a code e-mailed to the account's address, then the new password with it. */
-export const passwordResetRoutes: ApiPlugin = async (app, { ctx, mailer, work }) => {
+export const PinResetConfirmationSchema = Type.Object({
+  code: Type.String(),
+  newPin: Type.String(),
+});
+
+/**
+ * A forgotten password or PIN: a code e-mailed to the account's address, then the new password
+ * or PIN with it.
+ */
+export const passwordResetRoutes: ApiPlugin = async (
+  app,
+  { ctx, mailer, work, requireSession },
+) => {
   // Sent after the answer, so a slow mail server neither delays it nor shows which addresses exist.
   const sendLater = (message: MailMessage) =>
     work.run(async () => {
@@ -24,7 +39,7 @@ export const passwordResetRoutes: ApiPlugin = async (app, { ctx, mailer, work })
       try {
         await mailer.send(message);
       } catch (error) {
-        app.log.error({ err: error }, "password reset e-mail not sent");
+        app.log.error({ err: error }, "reset code e-mail not sent");
       }
     });
 
@@ -47,5 +62,26 @@ export const passwordResetRoutes: ApiPlugin = async (app, { ctx, mailer, work })
         null,
       );
     },
+  );
+
+  app.post("/auth/pin-reset", { onRequest: requireSession }, async (request) => {
+    const email = await requestPinReset(ctx, request.userId, request.ip, sendLater);
+    return envelope(
+      `We have sent a six-digit code to ${email}. It is valid for ${RESET_CODE_VALID_MINUTES} minutes.`,
+      null,
+    );
+  });
+
+  app.post(
+    "/auth/pin-reset/confirm",
+    {
+      onRequest: requireSession,
+      schema: { body: PinResetConfirmationSchema, response: userAnswer },
+    },
+    async (request) =>
+      envelope(
+        "Your new transaction PIN is set",
+        await confirmPinReset(ctx, request.userId, request.body),
+      ),
   );
 };

@@ -1,6 +1,7 @@
 import { makePurchase } from "../purchases/make-purchase";
 import { quotePurchase } from "../purchases/quote-purchase";
 import type { ApiPlugin } from "./api-plugin";
+import { requestRelyingParty } from "./passkey-routes";
 import { PurchaseBodySchema, PurchaseQuoteSchema, QuoteBodySchema } from "./purchase-schemas";
 import { envelopeSchema, TransactionSchema } from "./record-schemas";
 
@@ -21,6 +22,7 @@ export const purchaseRoutes: ApiPlugin = async (app, { ctx, requireSession, prov
           userId: request.userId,
           idempotencyKey: request.headers["idempotency-key"],
           body: request.body,
+          relyingParty: requestRelyingParty(ctx, request),
         },
         request.log,
       );

@@ -40,6 +40,7 @@ const ElectricityTransactionSchema = Type.Object({
     biller: Type.String({ maxLength: 64 }),
     meterNumber: Type.String({ maxLength: 32 }),
     meterType: Type.Union([Type.Literal("prepaid"), Type.Literal("postpaid")]),
+    phoneNumber: Type.Optional(Type.String({ maxLength: 16 })),
   }),
 });
 
@@ -50,6 +51,7 @@ const TvTransactionSchema = Type.Object({
     provider: Type.String({ maxLength: 32 }),
     smartcardNumber: Type.String({ maxLength: 32 }),
     package: Type.String({ maxLength: 64 }),
+    phoneNumber: Type.Optional(Type.String({ maxLength: 16 })),
   }),
 });
 
@@ -59,6 +61,16 @@ const EducationTransactionSchema = Type.Object({
   details: Type.Object({
     product: Type.String({ maxLength: 32 }),
     accountNumber: Type.String({ maxLength: 64 }),
+    phoneNumber: Type.Optional(Type.String({ maxLength: 16 })),
+  }),
+});
+
+const SmileTransactionSchema = Type.Object({
+  amount,
+  type: Type.Literal("SMILE"),
+  details: Type.Object({
+    accountNumber: Type.String({ maxLength: 32 }),
+    package: Type.String({ maxLength: 64 }),
   }),
 });
 
@@ -70,6 +82,7 @@ const PurchaseTransactionSchema = Type.Unsafe<
   | Static<typeof ElectricityTransactionSchema>
   | Static<typeof TvTransactionSchema>
   | Static<typeof EducationTransactionSchema>
+  | Static<typeof SmileTransactionSchema>
 >({
   type: "object",
   required: ["type"],
@@ -81,12 +94,34 @@ const PurchaseTransactionSchema = Type.Unsafe<
     ElectricityTransactionSchema,
     TvTransactionSchema,
     EducationTransactionSchema,
+    SmileTransactionSchema,
   ],
+});
+
+const base64Url = Type.String({ maxLength: 4096 });
+
+export const PasskeyAssertionSchema = Type.Object({
+  id: base64Url,
+  rawId: base64Url,
+  type: Type.Literal("public-key"),
+  response: Type.Object({
+    clientDataJSON: base64Url,
+    authenticatorData: base64Url,
+    signature: base64Url,
+    userHandle: Type.Optional(base64Url),
+  }),
+  clientExtensionResults: Type.Record(Type.String(), Type.Unknown()),
+  authenticatorAttachment: Type.Optional(Type.String({ maxLength: 32 })),
 });
 
 export const PurchaseBodySchema = Type.Object({
   transaction: PurchaseTransactionSchema,
-  pin: Type.String({ maxLength: 16 }),
+  pin: Type.Optional(Type.String({ maxLength: 16 })),
+  passkey: Type.Optional(PasskeyAssertionSchema),
+});
+
+export const PasskeyPurchaseOptionsSchema = Type.Object({
+  transaction: PurchaseTransactionSchema,
 });
 
 export const QuoteBodySchema = Type.Object({ transaction: PurchaseTransactionSchema });

@@ -7,13 +7,19 @@ import type {
   CustomerSettings,
   FundingReport,
   MarkNotificationsRead,
+  PasskeyPurchaseOptionsRequest,
+  PasskeyRegistration,
   PasswordResetConfirmation,
   PasswordResetRequest,
+  PinResetConfirmation,
   PurchaseQuote,
   PurchaseRequest,
   PushSubscriptionBody,
   QuoteRequest,
+  RenameRecipientBody,
   ResponseEnvelope,
+  SavedRecipient,
+  SaveRecipientBody,
   SignInBody,
   SignUpBody,
   Transaction,
@@ -36,11 +42,18 @@ import type {
 } from "./customer-settings-routes";
 import type { CheckoutRegistrationSchema, FundingReportSchema } from "./funding-routes";
 import type { MarkNotificationsReadSchema } from "./notification-routes";
+import type { PasskeyRegistrationSchema } from "./passkey-routes";
 import type {
   PasswordResetConfirmationSchema,
   PasswordResetRequestSchema,
+  PinResetConfirmationSchema,
 } from "./password-reset-routes";
-import type { PurchaseBodySchema, PurchaseQuoteSchema, QuoteBodySchema } from "./purchase-schemas";
+import type {
+  PasskeyPurchaseOptionsSchema,
+  PurchaseBodySchema,
+  PurchaseQuoteSchema,
+  QuoteBodySchema,
+} from "./purchase-schemas";
 import type {
   AuthPayloadSchema,
   envelopeSchema,
@@ -48,6 +61,11 @@ import type {
   TransactionSchema,
   UserSchema,
 } from "./record-schemas";
+import type {
+  RenameRecipientBodySchema,
+  SavedRecipientSchema,
+  SaveRecipientBodySchema,
+} from "./saved-recipient-routes";
 
 // Compiled, never run: the type step fails when a schema and its contract type stop agreeing.
 
@@ -72,6 +90,12 @@ export type SchemasMatchContract = [
   Assert<Agrees<typeof CheckoutRegistrationSchema, CheckoutRegistration>>,
   Assert<Agrees<typeof PasswordResetRequestSchema, PasswordResetRequest>>,
   Assert<Agrees<typeof PasswordResetConfirmationSchema, PasswordResetConfirmation>>,
+  Assert<Agrees<typeof PinResetConfirmationSchema, PinResetConfirmation>>,
+  Assert<Agrees<typeof PasskeyRegistrationSchema, PasskeyRegistration>>,
+  Assert<Agrees<typeof PasskeyPurchaseOptionsSchema, PasskeyPurchaseOptionsRequest>>,
+  Assert<Agrees<typeof SaveRecipientBodySchema, SaveRecipientBody>>,
+  Assert<Agrees<typeof RenameRecipientBodySchema, RenameRecipientBody>>,
+  Assert<Agrees<typeof SavedRecipientSchema, SavedRecipient>>,
   Assert<Agrees<typeof UserSchema, User>>,
   Assert<Agrees<typeof AuthPayloadSchema, AuthPayload>>,
   Assert<Agrees<typeof TransactionDetailsSchema, TransactionDetails>>,

@@ -86,7 +86,7 @@ describe("e-mail delivery", () => {
       // Closing waits for the follow-up that sends the e-mail.
       await app.close();
       const log = lines.join("");
-      expect(log).toContain("password reset e-mail not sent");
+      expect(log).toContain("reset code e-mail not sent");
       expect(inbox.logins.at(-1)?.password).toBe(wrongPassword);
       expect(log).not.toContain(wrongPassword);
       expect(log).not.toMatch(/new password is \d{6}/);

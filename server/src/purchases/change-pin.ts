@@ -60,3 +60,11 @@ export async function changePin(
   }
   return customerDetails(ctx, userId);
 }
+
+/**
+ * Checks the PIN in use before the change screen asks for a new one, under the same count and
+ * lock, so a wrong one is said at once and guessing here is no faster than anywhere else.
+ */
+export async function checkCurrentPin(ctx: AppContext, userId: string, pin: string): Promise<void> {
+  await authorisePurchasePin(ctx, userId, pin, CHANGE_WORDING);
+}

@@ -1,10 +1,14 @@
+import type { PasskeyAssertion } from "@orvane/contract";
 import type { AppContext } from "../app-context";
 import type { TopUpProvider } from "../fulfilment/top-up-provider";
+import { authorisePurchasePasskey } from "../passkeys/purchase-passkey";
+import type { RelyingParty } from "../passkeys/relying-party";
 import { Refusal } from "../refusal";
 import type { TransactionRow } from "../store/database";
 import { saveIdempotentAnswer } from "../store/idempotency-keys";
 import { isUniqueViolation } from "../store/is-unique-violation";
 import { findTransactionById } from "../store/transactions";
+import { setPhoneIfUnset } from "../store/users";
 import { authorisePurchasePin } from "./authorise-purchase-pin";
 import { chargeForPurchase } from "./charge-for-purchase";
 import { confirmBeforeCharge } from "./confirm-before-charge";
@@ -20,7 +24,9 @@ import { usableIdempotencyKey } from "./usable-idempotency-key";
 export interface PurchaseAttempt {
   userId: string;
   idempotencyKey: string | string[] | undefined;
-  body: { transaction: PurchaseInput; pin: string };
+  body: { transaction: PurchaseInput; pin?: string; passkey?: PasskeyAssertion };
+  /** Whose passkeys may confirm it instead of the PIN. */
+  relyingParty: RelyingParty;
 }
 
 export interface PurchaseLog {
@@ -43,15 +49,31 @@ export async function makePurchase(
 ): Promise<PurchaseAnswer> {
   const key = usableIdempotencyKey(attempt.idempotencyKey);
   const { userId, body } = attempt;
-  const requestHash = purchaseRequestHash(ctx.settings.pinHashKey, body);
+  // A passkey's signature differs on every send; what it confirms is the same request.
+  const confirmedBy = body.passkey === undefined ? (body.pin ?? "") : "passkey";
+  const requestHash = purchaseRequestHash(ctx.settings.pinHashKey, {
+    transaction: body.transaction,
+    pin: confirmedBy,
+  });
   const replay = await earlierPurchaseAnswer(ctx, userId, key, requestHash);
   if (replay !== undefined) return replay;
 
   const check = checkPurchase(body.transaction, { smsPageNaira: ctx.settings.bulkSmsPageNaira });
   if (!check.ok) throw new Refusal("invalid", check.problem);
-  await authorisePurchasePin(ctx, userId, body.pin);
+  if (body.passkey === undefined) await authorisePurchasePin(ctx, userId, confirmedBy);
+  else {
+    await authorisePurchasePasskey(
+      ctx,
+      userId,
+      attempt.relyingParty,
+      key,
+      body.transaction,
+      body.passkey,
+    );
+  }
   const { purchase } = check;
-  const { phone } = await confirmBeforeCharge(ctx, provider, userId, purchase, log);
+  const typedPhone = billPhone(body.transaction);
+  const { phone } = await confirmBeforeCharge(ctx, provider, userId, purchase, log, typedPhone);
 
   let charged: ChargedPurchase;
   try {
@@ -69,7 +91,26 @@ export async function makePurchase(
   const answerKey = { userId, key };
   const { answer, kept } = await settle(ctx, charged.transactionId, sent, answerKey, log);
   if (!kept) await keepAnswer(ctx, charged.transactionId, answerKey, answer, log);
+  if (typedPhone !== undefined && answer.body.payload?.status === "SUCCESS") {
+    await keepPhone(ctx, userId, phone, log);
+  }
   return answer;
+}
+
+/** The phone a bill's form sent, for a profile that had none. */
+function billPhone(transaction: PurchaseInput): string | undefined {
+  const billed = ["ELECTRICITY", "TV", "EDUCATION"].includes(transaction.type);
+  const typed = transaction.details.phoneNumber?.trim();
+  return billed && typed ? typed : undefined;
+}
+
+/** The bill is paid: the phone typed for it stays on a profile that had none, for the next bill. */
+async function keepPhone(ctx: AppContext, userId: string, phone: string, log: PurchaseLog) {
+  try {
+    await setPhoneIfUnset(ctx.db, userId, phone, ctx.now().toISOString());
+  } catch (error) {
+    log.warn({ err: error }, "could not keep the phone number on the profile");
+  }
 }
 
 interface Settled {

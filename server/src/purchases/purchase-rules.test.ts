@@ -59,4 +59,42 @@ describe("checkPurchase", () => {
   ])("refuses airtime of %j", (amount, problem) => {
     expect(checkPurchase(airtime(amount))).toEqual({ ok: false, problem });
   });
+
+  const smile = (amount: string, accountNumber = " 07021234560 ", bundle = "voice-135-30d") => ({
+    amount,
+    type: "SMILE",
+    details: { accountNumber, package: bundle },
+  });
+
+  it("prices a Smile bundle from our table and keeps the account trimmed and the bundle's name", () => {
+    expect(checkPurchase(smile("1020"))).toEqual({
+      ok: true,
+      purchase: {
+        type: "SMILE",
+        amountNaira: 1020,
+        details: {
+          accountNumber: "07021234560",
+          package: "voice-135-30d",
+          packageName: "SmileVoice 135",
+        },
+      },
+    });
+  });
+
+  it.each([
+    ["another price", smile("10"), "The price of this bundle is ₦1,020"],
+    [
+      "a bundle not in the table",
+      smile("1020", "07021234560", "1GB"),
+      "Please choose a Smile bundle",
+    ],
+    [
+      "an account with letters",
+      smile("1020", "smile-0702"),
+      "Please enter your Smile number or account ID",
+    ],
+    ["no account", smile("1020", "  "), "Please enter your Smile number or account ID"],
+  ])("refuses a Smile bundle with %s", (_case, input, problem) => {
+    expect(checkPurchase(input)).toEqual({ ok: false, problem });
+  });
 });

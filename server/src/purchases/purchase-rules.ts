@@ -9,6 +9,7 @@ import {
 import { type BulkSmsPurchase, checkBulkSms } from "./bulk-sms-rules";
 import { checkEducation, type EducationPurchase } from "./check-education";
 import { checkElectricity, type ElectricityOrder } from "./check-electricity";
+import { checkSmile, type SmilePurchase } from "./check-smile";
 import { checkTv, type TvPurchase } from "./check-tv";
 import { nairaOf } from "./naira-of";
 
@@ -49,7 +50,12 @@ export interface ElectricityPurchase {
 
 /** What the server will charge and deliver, decided from its own catalogue and limits. */
 export type CheckedPurchase =
-  TopUpPurchase | ElectricityPurchase | BulkSmsPurchase | TvPurchase | EducationPurchase;
+  | TopUpPurchase
+  | ElectricityPurchase
+  | BulkSmsPurchase
+  | TvPurchase
+  | EducationPurchase
+  | SmilePurchase;
 
 /** Prices the server sets itself rather than taking from a catalogue. */
 export interface PurchasePrices {
@@ -74,6 +80,7 @@ export function checkPurchase(input: PurchaseInput, prices?: PurchasePrices): Pu
   }
   if (input.type === "TV") return checkTv(input.amount, input.details);
   if (input.type === "EDUCATION") return checkEducation(input.amount, input.details);
+  if (input.type === "SMILE") return checkSmile(input.amount, input.details);
   const { phoneNumber = "", network, variationId } = input.details;
   if (input.type !== "DATA" && input.type !== "AIRTIME") {
     return refuse("Please choose data or airtime");

@@ -10,7 +10,7 @@ import { Refusal } from "../refusal";
 import { recentPurchasesOfUser } from "../store/transactions";
 import { findUserById } from "../store/users";
 import { INSUFFICIENT_BALANCE_MESSAGE } from "../wallet/move-wallet";
-import { PHONE_NEEDED_MESSAGE } from "./confirm-before-charge";
+import { billPhoneOf, PHONE_NEEDED_MESSAGE } from "./confirm-before-charge";
 import { type CheckedPurchase, checkPurchase, type PurchaseInput } from "./purchase-rules";
 
 function boundsOf(input: PurchaseInput): Pick<PurchaseQuote, "minNaira" | "maxNaira"> {
@@ -84,7 +84,8 @@ export async function quotePurchase(
   const amountKobo = purchase.amountNaira * 100;
   const billed =
     purchase.type === "ELECTRICITY" || purchase.type === "TV" || purchase.type === "EDUCATION";
-  if (billed && !/^\d{11}$/.test(user.phone_number)) {
+  const typedPhone = (purchase.details as { phoneNumber?: string }).phoneNumber;
+  if (billed && billPhoneOf(typedPhone, user.phone_number ?? "") === undefined) {
     quote.problem = PHONE_NEEDED_MESSAGE;
   } else if (amountKobo > balanceKobo) {
     quote.problem = INSUFFICIENT_BALANCE_MESSAGE;

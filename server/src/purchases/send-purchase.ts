@@ -8,6 +8,7 @@ import type {
   TopUpProvider,
 } from "../fulfilment/top-up-provider";
 import type { EducationPurchase } from "./check-education";
+import type { SmilePurchase } from "./check-smile";
 import type { TvPurchase } from "./check-tv";
 import type { CheckedPurchase, ElectricityPurchase, TopUpPurchase } from "./purchase-rules";
 
@@ -67,7 +68,7 @@ export async function sendPurchase(
 
 function deliver(
   provider: TopUpProvider,
-  purchase: TopUpPurchase | ElectricityPurchase | TvPurchase | EducationPurchase,
+  purchase: TopUpPurchase | ElectricityPurchase | TvPurchase | EducationPurchase | SmilePurchase,
   requestId: string,
   phone: string,
   options: { signal: AbortSignal },
@@ -92,6 +93,13 @@ function deliver(
         phone,
         amountNaira,
       },
+      options,
+    );
+  }
+  if (purchase.type === "SMILE") {
+    const { accountNumber, package: bundle } = purchase.details;
+    return provider.deliverBill(
+      { requestId, type: "SMILE", accountNumber, package: bundle, phone, amountNaira },
       options,
     );
   }

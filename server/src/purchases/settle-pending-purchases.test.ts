@@ -23,6 +23,8 @@ import { requeryOnHint } from "./requery-on-hint";
 import { settlePendingPurchases } from "./settle-pending-purchases";
 import { settlePurchase } from "./settle-purchase";
 
+const LOCAL_SITE = { id: "localhost", origin: "http://localhost" };
+
 const settings = testSettings({ topUpTimeoutMs: 100 });
 const quiet = { warn() {}, error() {} };
 const oneGb = cataloguePlan("mtn", "M1024");
@@ -242,6 +244,7 @@ describe.each(testDatabases())("settling purchases on $name", (target) => {
             transaction: { amount: oneGb.price, type: "DATA", details: mtn1Gb.details },
             pin: "1234",
           },
+          relyingParty: LOCAL_SITE,
         },
         quiet,
       );
@@ -285,6 +288,7 @@ describe.each(testDatabases())("settling purchases on $name", (target) => {
           transaction: { amount: oneGb.price, type: "DATA", details: mtn1Gb.details },
           pin: "1234",
         },
+        relyingParty: LOCAL_SITE,
       },
       quiet,
     );

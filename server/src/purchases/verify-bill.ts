@@ -4,6 +4,7 @@ import {
   ELECTRICITY_BILLER_LIMITS,
   isTvProviderCode,
   type MeterType,
+  SMILE_SERVICE_ID,
 } from "@orvane/contract";
 import type { TopUpProvider } from "../fulfilment/top-up-provider";
 import { Refusal } from "../refusal";
@@ -12,13 +13,15 @@ const UNKNOWN_METER_MESSAGE =
   "We could not find this meter with the biller. Please check the number and the biller.";
 const UNKNOWN_SMARTCARD_MESSAGE =
   "We could not find this smartcard with the provider. Please check the number and the provider.";
+const UNKNOWN_SMILE_MESSAGE =
+  "We could not find this Smile account. Please check the Smile number or account ID.";
 const VERIFY_UNAVAILABLE_MESSAGE =
   "We could not reach the biller to check this number. Please try again in a few minutes.";
 
 /**
  * The customer behind a meter, asked as prepaid and then, when the biller does not know it so,
  * as postpaid; `meterType` asks for that one kind only (a purchase checks the kind it was shown).
- * A TV provider's smartcard is asked once, with no kind.
+ * A TV provider's smartcard and a Smile account are asked once, with no kind.
  */
 export async function verifyBill(
   provider: TopUpProvider,
@@ -26,11 +29,17 @@ export async function verifyBill(
   timeoutMs: number,
 ): Promise<BillCustomer> {
   const number = request.number.trim();
-  const smartcard = isTvProviderCode(request.biller);
+  const smile = request.biller === SMILE_SERVICE_ID;
+  // A Smile account, like a smartcard, has no kind to ask under.
+  const smartcard = smile || isTvProviderCode(request.biller);
   if (!smartcard && ELECTRICITY_BILLER_LIMITS[request.biller] === undefined) {
     throw new Refusal("invalid", "Please choose a valid biller");
   }
-  const unknown = smartcard ? UNKNOWN_SMARTCARD_MESSAGE : UNKNOWN_METER_MESSAGE;
+  const unknown = smile
+    ? UNKNOWN_SMILE_MESSAGE
+    : smartcard
+      ? UNKNOWN_SMARTCARD_MESSAGE
+      : UNKNOWN_METER_MESSAGE;
   if (number === "") throw new Refusal("invalid", unknown);
   const kinds: readonly (MeterType | undefined)[] = smartcard
     ? [undefined]

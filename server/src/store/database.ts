@@ -206,6 +206,42 @@ interface KnownDevicesTable {
   first_seen_at: string;
 }
 
+interface PasskeysTable {
+  /** The credential's id, base64url, as the authenticator names it. */
+  credential_id: string;
+  user_id: string;
+  /** The COSE public key, base64url. */
+  public_key: string;
+  /** The signature counter last seen; bigint, which PostgreSQL reads back as text. */
+  counter: number | string;
+  /** JSON list of the transports the authenticator reported. */
+  transports: string;
+  created_at: string;
+}
+
+interface PasskeyChallengesTable {
+  challenge: string;
+  /** Null for a sign-in, whose customer is known only from the assertion. */
+  user_id: string | null;
+  purpose: "register" | "purchase" | "sign-in";
+  /** For a purchase: the keyed hash of its body and Idempotency-Key. */
+  binding: string | null;
+  expires_at: string;
+}
+
+interface SavedRecipientsTable {
+  id: string;
+  user_id: string;
+  kind: "phone" | "meter" | "smartcard" | "smile";
+  name: string;
+  number: string;
+  service: string;
+  meter_type: string | null;
+  customer_name: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -223,6 +259,11 @@ export interface Database {
   notifications: NotificationsTable;
   push_subscriptions: PushSubscriptionsTable;
   known_devices: KnownDevicesTable;
+  /** A forgotten PIN's codes, keyed by the account's address; the same shape and rules. */
+  pin_reset_codes: PasswordResetCodesTable;
+  passkeys: PasskeysTable;
+  passkey_challenges: PasskeyChallengesTable;
+  saved_recipients: SavedRecipientsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

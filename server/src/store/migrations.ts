@@ -7,12 +7,15 @@ import { fundingInboxClaimsMigration } from "./migrations/funding-inbox-claims-m
 import { fundingInboxMigration } from "./migrations/funding-inbox-migration";
 import { hintRequeryGapMigration } from "./migrations/hint-requery-gap-migration";
 import { ledgerTransactionIndexMigration } from "./migrations/ledger-transaction-index-migration";
+import { passkeysMigration } from "./migrations/passkeys-migration";
 import { passwordResetMigration } from "./migrations/password-reset-migration";
 import { paymentsMigration } from "./migrations/payments-migration";
 import { pendingPurchasesIndexMigration } from "./migrations/pending-purchases-index-migration";
+import { pinResetCodesMigration } from "./migrations/pin-reset-codes-migration";
 import { purchaseRequeryHoldsMigration } from "./migrations/purchase-requery-holds-migration";
 import { purchaseRequeryScheduleMigration } from "./migrations/purchase-requery-schedule-migration";
 import { purchasesMigration } from "./migrations/purchases-migration";
+import { savedRecipientsMigration } from "./migrations/saved-recipients-migration";
 import { serviceHeartbeatMigration } from "./migrations/service-heartbeat-migration";
 import { simulatedTopUpsMigration } from "./migrations/simulated-top-ups-migration";
 import { transactionPagingMigration } from "./migrations/transaction-paging-migration";
@@ -40,4 +43,7 @@ export const migrations: Record<string, Migration> = {
   "1300-balance-version": balanceVersionMigration,
   "1310-ledger-transaction-index": ledgerTransactionIndexMigration,
   "1400-customer-notices": customerNoticesMigration,
+  "1500-pin-reset-codes": pinResetCodesMigration,
+  "1510-passkeys": passkeysMigration,
+  "1520-saved-recipients": savedRecipientsMigration,
 };

@@ -1,6 +1,9 @@
 import { type Kysely, sql } from "kysely";
 import type { Database } from "./database";
 
+/** The e-mailed codes of a forgotten password, and those of a forgotten transaction PIN. */
+export type ResetCodeTable = "password_reset_codes" | "pin_reset_codes";
+
 export interface NewResetCode {
   email: string;
   codeHash: string;
@@ -9,9 +12,13 @@ export interface NewResetCode {
 }
 
 /** Keeps the address's new code with no tries taken; an older code of the address stops working. */
-export async function putResetCode(db: Kysely<Database>, code: NewResetCode): Promise<void> {
+export async function putResetCode(
+  db: Kysely<Database>,
+  table: ResetCodeTable,
+  code: NewResetCode,
+): Promise<void> {
   await db
-    .insertInto("password_reset_codes")
+    .insertInto(table)
     .values({
       email: code.email,
       code_hash: code.codeHash,
@@ -36,12 +43,13 @@ export async function putResetCode(db: Kysely<Database>, code: NewResetCode): Pr
  */
 export async function takeResetCodeTry(
   db: Kysely<Database>,
+  table: ResetCodeTable,
   email: string,
   maxTries: number,
   nowIso: string,
 ): Promise<string | undefined> {
   const row = await db
-    .updateTable("password_reset_codes")
+    .updateTable(table)
     .set({ tries: sql<number>`tries + 1` })
     .where("email", "=", email)
     .where("tries", "<", maxTries)
@@ -54,12 +62,13 @@ export async function takeResetCodeTry(
 /** Whether the address has an unexpired code whose tries are all used. */
 export async function resetCodeTriesUsedUp(
   db: Kysely<Database>,
+  table: ResetCodeTable,
   email: string,
   maxTries: number,
   nowIso: string,
 ): Promise<boolean> {
   const row = await db
-    .selectFrom("password_reset_codes")
+    .selectFrom(table)
     .select("email")
     .where("email", "=", email)
     .where("tries", ">=", maxTries)
@@ -71,11 +80,12 @@ export async function resetCodeTriesUsedUp(
 /** Uses the code up; false when another request used it, or a newer code replaced it, first. */
 export async function useResetCode(
   db: Kysely<Database>,
+  table: ResetCodeTable,
   email: string,
   codeHash: string,
 ): Promise<boolean> {
   const result = await db
-    .deleteFrom("password_reset_codes")
+    .deleteFrom(table)
     .where("email", "=", email)
     .where("code_hash", "=", codeHash)
     .executeTakeFirst();
@@ -84,7 +94,8 @@ export async function useResetCode(
 
 export async function deleteResetCodesExpiredBefore(
   db: Kysely<Database>,
+  table: ResetCodeTable,
   beforeIso: string,
 ): Promise<void> {
-  await db.deleteFrom("password_reset_codes").where("expires_at", "<", beforeIso).execute();
+  await db.deleteFrom(table).where("expires_at", "<", beforeIso).execute();
 }

@@ -96,3 +96,17 @@ export async function replacePinHash(
     .executeTakeFirst();
   return result.numUpdatedRows === 1n;
 }
+
+/** Sets a new PIN after a reset by e-mail, ending any lock and the count of wrong PINs. */
+export async function resetPinHash(
+  db: Kysely<Database>,
+  userId: string,
+  newHash: string,
+  nowIso: string,
+): Promise<void> {
+  await db
+    .updateTable("users")
+    .set({ pin_hash: newHash, pin_failed_attempts: 0, pin_locked_until: null, updated_at: nowIso })
+    .where("id", "=", userId)
+    .execute();
+}

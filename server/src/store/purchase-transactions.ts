@@ -2,7 +2,7 @@ import { type Kysely, PostgresAdapter } from "kysely";
 import type { Database, TransactionRow } from "./database";
 import { preparedQuery } from "./prepared-query";
 
-const PURCHASE_TYPES = ["DATA", "AIRTIME", "ELECTRICITY", "TV", "EDUCATION"];
+const PURCHASE_TYPES = ["DATA", "AIRTIME", "ELECTRICITY", "TV", "EDUCATION", "SMILE"];
 
 /** Moves a PENDING transaction to its final status; undefined when another settler came first. */
 const settleRow = preparedQuery(

@@ -62,3 +62,18 @@ export async function setPasswordHash(
     .where("id", "=", id)
     .execute();
 }
+
+/** Keeps a phone number typed on a bill's form, on a profile that has none yet. */
+export async function setPhoneIfUnset(
+  db: Kysely<Database>,
+  id: string,
+  phoneNumber: string,
+  nowIso: string,
+): Promise<void> {
+  await db
+    .updateTable("users")
+    .set({ phone_number: phoneNumber, updated_at: nowIso })
+    .where("id", "=", id)
+    .where("phone_number", "=", "")
+    .execute();
+}

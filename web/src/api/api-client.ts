@@ -9,11 +9,16 @@ export interface ApiAnswer<T> {
   body: ResponseEnvelope<T>;
 }
 
-type Method = "GET" | "POST" | "PATCH" | "PUT";
+type Method = "GET" | "POST" | "PATCH" | "PUT" | "DELETE";
 
 const TIMEOUT_MS = 20_000;
 // Operations that need no session: their 401 (a wrong password) says nothing about the stored one.
-const OPEN_OPERATIONS = ["/auth/sign-in", "/auth/sign-up", "/auth/password-reset"];
+const OPEN_OPERATIONS = [
+  "/auth/sign-in",
+  "/auth/sign-up",
+  "/auth/password-reset",
+  "/auth/passkey-sign-in",
+];
 
 function isEnvelope(value: unknown): value is ResponseEnvelope {
   return (

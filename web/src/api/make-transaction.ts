@@ -7,6 +7,7 @@ import type { NoticeAction } from "../session/notice-action";
 import { notifyError, notifyInfo, notifyPlain } from "../session/notices";
 import { type ApiAnswer, apiClient } from "./api-client";
 import { keepFreshTransaction } from "./fresh-transactions";
+import { PASSKEY_PROOF, signPurchase } from "./passkeys-fn";
 import { PurchaseAttempt } from "./purchase-attempt";
 import {
   type PurchaseFailure,
@@ -38,10 +39,18 @@ export async function makeTransaction(
   shownHere?: (transaction: Transaction) => boolean,
 ): Promise<boolean> {
   const sentFrom = location.pathname;
+  const key = attempt.keyFor(request);
+  let body: PurchaseRequest = request;
+  if (request.pin === PASSKEY_PROOF) {
+    // The key stays the attempt's: the purchase was not sent, so whatever came before still holds.
+    const passkey = await signPurchase(request, key);
+    if (passkey === undefined) return false;
+    body = { transaction: request.transaction, passkey };
+  }
   let answer: ApiAnswer<Transaction>;
   try {
-    answer = await apiClient.request<Transaction>("POST", "/transaction", request, {
-      [IDEMPOTENCY_HEADER]: attempt.keyFor(request),
+    answer = await apiClient.request<Transaction>("POST", "/transaction", body, {
+      [IDEMPOTENCY_HEADER]: key,
     });
   } catch (error) {
     const failure = purchaseFailure(error);

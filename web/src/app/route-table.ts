@@ -95,7 +95,13 @@ export const routeTable: readonly AppRoute[] = [
     screen: "settings/profile-screen",
     shell: "screen-preloaded",
     guard: "customer",
-    next: [paths.profileEdit, paths.settings],
+    next: [paths.profileEdit, paths.settings, paths.savedNumbers],
+  },
+  {
+    path: paths.savedNumbers,
+    screen: "settings/saved-numbers-screen",
+    shell: "screen-preloaded",
+    guard: "customer",
   },
   {
     path: paths.profileEdit,
@@ -135,6 +141,13 @@ export const routeTable: readonly AppRoute[] = [
     path: paths.changePassword,
     screen: "settings/change-password-screen",
     shell: "screen-preloaded",
+    next: [paths.forgotPin],
+  },
+  {
+    path: paths.forgotPin,
+    screen: "settings/forgot-pin-screen",
+    shell: "screen-preloaded",
+    guard: "customer",
   },
   {
     path: paths.helpAndSupport,

@@ -23,6 +23,8 @@ export const paths = {
   notificationSettings: "/notification-settings",
   privacySettings: "/privacy-settings",
   changePassword: "/change-password",
+  forgotPin: "/forgot-pin",
+  savedNumbers: "/saved-numbers",
   educationalPins: "/educational-pins",
   tvSubscription: "/tv-subscription",
   helpAndSupport: "/help-and-support",

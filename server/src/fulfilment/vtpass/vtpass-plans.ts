@@ -4,19 +4,25 @@ import {
   isNetworkKey,
   isTvProviderCode,
   type NetworkKey,
+  SMILE_BUNDLES,
   TV_PACKAGES,
   type TvProviderCode,
 } from "@orvane/contract";
 
-/** Our catalogue's plan code to the aggregator's variation code, per network or TV provider. */
+/** Our catalogue's plan code to the aggregator's variation code, per network, TV provider or Smile. */
 export type VtpassPlans = ReadonlyMap<string, string>;
 
-export const planKey = (network: NetworkKey | TvProviderCode, code: string) => `${network}:${code}`;
+/** The table's key of our Smile bundles. */
+type SmileKey = "smile";
+
+export const planKey = (network: NetworkKey | TvProviderCode | SmileKey, code: string) =>
+  `${network}:${code}`;
 
 /** The codes our own tables give under a network's or a TV provider's key. */
 function codesOf(key: string): readonly { code: string }[] | undefined {
   if (isNetworkKey(key)) return DataPlanCatalogue[key];
   if (isTvProviderCode(key)) return TV_PACKAGES[key];
+  if (key === "smile") return SMILE_BUNDLES;
   return undefined;
 }
 

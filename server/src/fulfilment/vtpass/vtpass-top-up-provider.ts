@@ -1,4 +1,4 @@
-import type { BillCustomer } from "@orvane/contract";
+import { type BillCustomer, SMILE_SERVICE_ID } from "@orvane/contract";
 import { type RepeatingPass, startRepeatingPass } from "../../repeating-pass";
 import { deliveryReceipt } from "../delivery-receipt";
 import type { SmsBatch, SmsOutcome } from "../sms-batch";
@@ -149,6 +149,7 @@ export class VtpassTopUpProvider implements TopUpProvider {
       const mapped = this.plans.has(planKey(offer.provider, offer.package));
       return mapped ? undefined : "no variation code in the plan table";
     }
+    if (offer.type === "SMILE") return this.prices.refusal("smile", offer.package);
     if (offer.type !== "DATA" || offer.variationId === undefined) return undefined;
     return this.prices.refusal(offer.network, offer.variationId);
   }
@@ -208,6 +209,24 @@ export class VtpassTopUpProvider implements TopUpProvider {
         serviceID: order.biller,
         billersCode: order.meterNumber,
         variation_code: order.meterType,
+        amount: amountNaira,
+        phone,
+      };
+    }
+    if (order.type === "SMILE") {
+      const variation = this.plans.get(planKey("smile", order.package));
+      if (variation === undefined) {
+        this.log.error(
+          { requestId, package: order.package },
+          "no variation code for a charged Smile bundle",
+        );
+        return undefined;
+      }
+      return {
+        request_id: requestId,
+        serviceID: SMILE_SERVICE_ID,
+        billersCode: order.accountNumber,
+        variation_code: variation,
         amount: amountNaira,
         phone,
       };

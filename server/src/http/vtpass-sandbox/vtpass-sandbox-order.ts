@@ -2,6 +2,7 @@ import {
   AIRTIME_MAX_NAIRA,
   AIRTIME_MIN_NAIRA,
   ELECTRICITY_BILLER_LIMITS,
+  SMILE_SERVICE_ID,
   TV_PROVIDER_CODES,
 } from "@orvane/contract";
 import {
@@ -27,7 +28,12 @@ const DATA = new Set(Object.values(DATA_SERVICE_IDS));
 const ELECTRIC = new Set(Object.keys(ELECTRICITY_BILLER_LIMITS));
 // A bouquet or an exam PIN is sold by its variation code at the stand-in's price, like a data plan.
 const EXAM = new Set(Object.values(EDUCATION_SERVICES).map(({ serviceId }) => serviceId));
-const PRICED: ReadonlySet<string> = new Set([...DATA, ...TV_PROVIDER_CODES, ...EXAM]);
+const PRICED: ReadonlySet<string> = new Set([
+  ...DATA,
+  ...TV_PROVIDER_CODES,
+  ...EXAM,
+  SMILE_SERVICE_ID,
+]);
 const text = (value: unknown) => (typeof value === "string" ? value.trim() : "");
 
 /** Checks a POST /pay body as the aggregator would; `costs` prices each variation code it offers. */
@@ -64,6 +70,7 @@ export function vtpassSandboxOrder(
   // The variation sets the price; an exam PIN names no number but the phone.
   const cost = costs.get(`${serviceId}/${variationCode}`);
   if (cost === undefined) return { ok: false, code: "010" };
-  if (DATA.has(serviceId) && text(fields.billersCode) === "") return { ok: false, code: "011" };
+  const numbered = DATA.has(serviceId) || serviceId === SMILE_SERVICE_ID;
+  if (numbered && text(fields.billersCode) === "") return { ok: false, code: "011" };
   return { ok: true, requestId, serviceId, phone, variationCode, amountNaira: cost };
 }

@@ -2,6 +2,8 @@ import {
   DataPlanCatalogue,
   EDUCATION_PRODUCTS,
   NETWORK_KEYS,
+  SMILE_BUNDLES,
+  SMILE_SERVICE_ID,
   TV_PACKAGES,
   TV_PROVIDER_CODES,
   tvPackageNaira,
@@ -9,7 +11,7 @@ import {
 import { planKey, type VtpassPlans } from "../../fulfilment/vtpass/vtpass-plans";
 import { DATA_SERVICE_IDS, EDUCATION_SERVICES } from "../../fulfilment/vtpass/vtpass-services";
 
-/** The stand-in sells every mapped plan, bouquet and exam PIN 3% below our price, so the price guard lets it through. */
+/** The stand-in sells every mapped plan, bouquet, Smile bundle and exam PIN 3% below our price, so the price guard lets it through. */
 export function vtpassSandboxCosts(plans: VtpassPlans): Map<string, number> {
   const costs = new Map<string, number>();
   for (const network of NETWORK_KEYS) {
@@ -28,6 +30,11 @@ export function vtpassSandboxCosts(plans: VtpassPlans): Map<string, number> {
       if (variation === undefined) continue;
       costs.set(`${provider}/${variation}`, Math.floor(tvPackageNaira(offer) * 97) / 100);
     }
+  }
+  for (const bundle of SMILE_BUNDLES) {
+    const variation = plans.get(planKey("smile", bundle.code));
+    if (variation === undefined) continue;
+    costs.set(`${SMILE_SERVICE_ID}/${variation}`, Math.floor(bundle.priceNaira * 97) / 100);
   }
   for (const [product, { serviceId, variationCode }] of Object.entries(EDUCATION_SERVICES)) {
     const price = EDUCATION_PRODUCTS[product]?.priceNaira;

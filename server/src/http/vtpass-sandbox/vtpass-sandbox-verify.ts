@@ -1,3 +1,5 @@
+import { SMILE_SERVICE_ID } from "@orvane/contract";
+
 /** The aggregator's sandbox meters; any other number is not found. */
 const KNOWN: Record<string, Record<string, string>> = {
   "1111111111111": {
@@ -32,6 +34,12 @@ function smartcardOwner(serviceId: string, number: string) {
   };
 }
 
+/** The stand-in's Smile accounts, by Smile number and by account ID. */
+const SMILE_ACCOUNTS: Record<string, string> = {
+  "07021234560": "Sandbox Smile Subscriber",
+  "1402000123": "Sandbox Smile Office",
+};
+
 const NOT_FOUND = {
   code: "000",
   content: { error: "This number is not valid for the service chosen. Please check it." },
@@ -43,6 +51,10 @@ export function vtpassSandboxVerify(body: unknown) {
   const number = typeof fields.billersCode === "string" ? fields.billersCode.trim() : "";
   if (typeof fields.serviceID !== "string" || number === "") {
     return { code: "011", response_description: "INVALID ARGUMENTS" };
+  }
+  if (fields.serviceID === SMILE_SERVICE_ID) {
+    const name = SMILE_ACCOUNTS[number];
+    return name === undefined ? NOT_FOUND : { code: "000", content: { Customer_Name: name } };
   }
   if (BOUQUETS[fields.serviceID] !== undefined) {
     if (number === UNREACHABLE_SMARTCARD)

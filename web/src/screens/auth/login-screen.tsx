@@ -46,6 +46,16 @@ export function LoginScreen() {
           {isLoading ? "Logging in" : "Log in"}
         </button>
       </form>
+      <button
+        type="button"
+        class="mt-3 min-h-11 w-full font-medium text-primary"
+        // The passkey code loads on the press only, keeping it out of the log-in's first load.
+        onClick={() =>
+          import("../../api/passkeys-fn").then((passkeys) => passkeys.passkeySignInFn())
+        }
+      >
+        Sign in with fingerprint
+      </button>
       <AuthFooter />
     </main>
   );

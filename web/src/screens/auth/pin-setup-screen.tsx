@@ -2,35 +2,20 @@ import { useCreatePinFn } from "../../api/create-pin-fn";
 import securityUrl from "../../assets/security1.svg";
 import { paths } from "../../config/paths";
 import { BottomSheet } from "../../ui/bottom-sheet";
-import { BUTTON_CLASS, Button } from "../../ui/button";
-import { Keypad } from "../../ui/keypad";
-import { PinBoxes } from "../../ui/pin-boxes";
-import { PIN_LENGTH } from "../../ui/pin-digits";
+import { BUTTON_CLASS } from "../../ui/button";
+import { PinTwiceEntry } from "../../ui/pin-twice-entry";
 import { SuccessPicture } from "../../ui/success-picture";
-import { usePinDigits } from "../../ui/use-pin-digits";
 import { AuthHeading } from "./auth-heading";
 
 export function PinSetupScreen() {
   const { run, isLoading, success } = useCreatePinFn();
-  // Once the PIN is set the success sheet is up and typed digits no longer count.
-  const { digits, press } = usePinDigits(!success);
 
   return (
     <main class="px-5 pb-8">
       <AuthHeading title="Security" line="Create a Pin to secure your account" />
       <img src={securityUrl} alt="" width={240} height={200} class="mx-auto my-6 h-auto w-3/5" />
-      <PinBoxes count={digits.length} />
-      <div class="mt-8">
-        <Keypad onKey={press} />
-      </div>
-      <Button
-        class="mt-6"
-        onClick={() => {
-          if (digits.length === PIN_LENGTH) run({ pin: digits });
-        }}
-      >
-        {isLoading ? "Setting..." : "Set Pin"}
-      </Button>
+      {/* Once the PIN is set the success sheet is up and typed digits no longer count. */}
+      <PinTwiceEntry onPin={(pin) => run({ pin })} busy={isLoading} listening={!success} />
       {success && (
         <BottomSheet label="Successful">
           <SuccessPicture />

@@ -13,6 +13,11 @@ vi.mock("../../session/notices", () => ({
   notifyPlain: vi.fn(),
 }));
 
+// The saved list is read apart; these forms are tested with none saved.
+vi.mock("../../api/saved-recipients-fn", () => ({
+  useSavedRecipients: () => ({ entries: [], reload: async () => {} }),
+}));
+
 const field = (name: string) => screen.getByRole("textbox", { name }) as HTMLInputElement;
 const networkList = () => screen.getByRole("combobox", { name: "Network" }) as HTMLSelectElement;
 const pay = () => screen.getByRole("button", { name: "Pay" }) as HTMLButtonElement;

@@ -13,6 +13,7 @@ import { PinSheet } from "./pin-sheet";
 import { AmountRow, PresetGrid, usePresetAmount } from "./preset-amount";
 import { isDigitValue } from "./purchase-field-rules";
 import { RecentNumbers } from "./recent-numbers";
+import { SavedPicks } from "./saved-picks";
 import { usePhoneNetwork } from "./use-phone-network";
 import { usePurchaseSheets } from "./use-purchase-sheets";
 
@@ -29,6 +30,7 @@ export function BuyAirtimeScreen() {
     <main class="px-4 pb-10">
       <CollapsingHeader title="Buy Airtime" />
       <div class="mt-5 space-y-4">
+        <SavedPicks kind="phone" onPick={form.fillSaved} />
         <NetworkSelect value={network} onChange={form.chooseNetwork} />
         <PhoneField value={phone} onValue={form.typePhone} />
         <RecentNumbers onPick={form.fill} />

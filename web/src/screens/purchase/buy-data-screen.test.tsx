@@ -16,6 +16,11 @@ vi.mock("../../session/notices", () => ({
   notifyPlain: vi.fn(),
 }));
 
+// The saved list is read apart; these forms are tested with none saved.
+vi.mock("../../api/saved-recipients-fn", () => ({
+  useSavedRecipients: () => ({ entries: [], reload: async () => {} }),
+}));
+
 /** A plan of the catalogue, so the tiles pressed are whatever the catalogue offers under its code. */
 function catalogued(network: NetworkKey, code: string): DataPlan {
   const plan = findDataPlan(network, code);

@@ -13,6 +13,7 @@ import { PhoneField } from "./phone-field";
 import { otherNetworkNote } from "./phone-network-rules";
 import { PinSheet } from "./pin-sheet";
 import { RecentNumbers } from "./recent-numbers";
+import { SavedPicks } from "./saved-picks";
 import { usePhoneNetwork } from "./use-phone-network";
 import { usePurchaseSheets } from "./use-purchase-sheets";
 
@@ -31,6 +32,7 @@ export function BuyDataScreen() {
     <main class="px-4 pb-10">
       <CollapsingHeader title="Buy Data" />
       <div class="mt-5 space-y-4">
+        <SavedPicks kind="phone" onPick={form.fillSaved} />
         <NetworkSelect value={network} onChange={form.chooseNetwork} />
         <PhoneField value={phone} onValue={form.typePhone} />
         <RecentNumbers onPick={form.fill} />

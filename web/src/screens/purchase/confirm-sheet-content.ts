@@ -20,7 +20,8 @@ export type ConfirmLayout =
       packageName?: string;
       packageCode?: string;
     }
-  | { layout: "sms"; recipients?: number; pages?: number };
+  | { layout: "sms"; recipients?: number; pages?: number }
+  | { layout: "smile"; accountNumber?: string; customerName?: string; bundle?: string };
 
 export interface ConfirmSheetContent {
   heading: string;
@@ -87,6 +88,15 @@ export function confirmSheetContent(
           ["Recipients", values.recipients === undefined ? "" : String(values.recipients)],
           ["Pages", values.pages === undefined ? "" : String(values.pages)],
           ["Total", `₦${amount}`],
+        ],
+      };
+    case "smile":
+      return {
+        heading: `₦${amount}`,
+        rows: [
+          ["Smile Account", values.accountNumber ?? ""],
+          ["Customer Name", values.customerName ?? ""],
+          ["Bundle", values.bundle ?? ""],
         ],
       };
   }

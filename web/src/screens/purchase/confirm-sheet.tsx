@@ -18,7 +18,7 @@ export type ConfirmSheetProps = ConfirmLayout & {
   /** Runs first on "Confirm": a screen that sends the purchase starts its attempt here. */
   onConfirm?: () => void;
   amount?: string;
-  /** A warning shown under the values, such as a number that usually belongs to another network. */
+  /** A warning shown under the values, such as a number that looks like another network's. */
   note?: string;
   /** The purchase as it would be sent: the backend's quote of it prices the summary and opens Confirm. */
   purchase?: QuoteRequest["transaction"];

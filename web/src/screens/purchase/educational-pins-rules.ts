@@ -16,12 +16,20 @@ export function canPayEducationalPin(accountNumber: string, amount: string): boo
 }
 
 /** The purchase as sent: the product's code, the account number as typed, the price as text. */
-export function educationalPinRequest(accountNumber: string, pin: string): PurchaseRequest {
+export function educationalPinRequest(
+  accountNumber: string,
+  pin: string,
+  phone?: string,
+): PurchaseRequest {
   return {
     transaction: {
       amount: EDUCATIONAL_PIN_AMOUNT,
       type: "EDUCATION",
-      details: { product: WAEC_RESULT_PIN.code, accountNumber },
+      details: {
+        product: WAEC_RESULT_PIN.code,
+        accountNumber,
+        ...(phone ? { phoneNumber: phone } : {}),
+      },
     },
     pin,
   };

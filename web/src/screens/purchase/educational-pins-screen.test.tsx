@@ -1,8 +1,8 @@
 import { SAMPLE_ANSWERS } from "@orvane/contract/sample-answers";
 import { fireEvent, screen, within } from "@testing-library/preact";
-import { describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import * as notices from "../../session/notices";
-import { transaction } from "../../test/fixtures";
+import { ADA, transaction } from "../../test/fixtures";
 import { renderScreen } from "../../test/render-screen";
 import { settle } from "../../test/settle";
 import { envelope, refusal, stubFetch } from "../../test/stub-fetch";
@@ -14,6 +14,11 @@ vi.mock("../../session/notices", () => ({
   notifyInfo: vi.fn(),
   notifyPlain: vi.fn(),
 }));
+
+// The profile's phone fills the form's, as every bill sends it.
+beforeEach(() => {
+  localStorage.setItem("user", JSON.stringify({ ...ADA, phoneNumber: "08031112222" }));
+});
 
 const field = (name: string) => screen.getByRole("textbox", { name }) as HTMLInputElement;
 const pay = () => screen.getByRole("button", { name: "Pay" }) as HTMLButtonElement;
@@ -108,7 +113,11 @@ describe("EducationalPinsScreen", () => {
             transaction: {
               amount: "3400",
               type: "EDUCATION",
-              details: { product: "waec", accountNumber: " 1029384756 " },
+              details: {
+                product: "waec",
+                accountNumber: " 1029384756 ",
+                phoneNumber: "08031112222",
+              },
             },
             pin: "0427",
           },

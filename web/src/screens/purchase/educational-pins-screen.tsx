@@ -6,6 +6,7 @@ import { BackLink } from "../../ui/back-link";
 import { confirmerName } from "../../ui/confirmer-name";
 import { Icon } from "../../ui/icon";
 import { LoadingOverlay } from "../../ui/loading-overlay";
+import { BillPhoneField, useBillPhone } from "./bill-phone-field";
 import { BillerSelect } from "./biller-select";
 import { ConfirmSheet } from "./confirm-sheet";
 import {
@@ -25,7 +26,8 @@ const amount = EDUCATIONAL_PIN_AMOUNT;
 /** Buys a result PIN at our fixed price; the receipt then shows the PIN and its serial. */
 export function EducationalPinsScreen() {
   const [accountNumber, setAccountNumber] = useState("");
-  const canPay = canPayEducationalPin(accountNumber, amount);
+  const billPhone = useBillPhone();
+  const canPay = canPayEducationalPin(accountNumber, amount) && billPhone.ready;
   const { confirmOpen, pinOpen, setConfirm, setPinInput } = usePurchaseSheets(canPay);
   const { run, isLoading, confirmAttempt } = useMakeTransaction();
 
@@ -50,6 +52,7 @@ export function EducationalPinsScreen() {
           value={accountNumber}
           onInput={(event) => setAccountNumber(event.currentTarget.value)}
         />
+        <BillPhoneField state={billPhone} />
         <div class="flex items-center gap-3">
           <span class="text-xl font-semibold text-grey-700" aria-hidden="true">
             ₦
@@ -86,7 +89,7 @@ export function EducationalPinsScreen() {
       {pinOpen && (
         <PinSheet
           setPinInput={setPinInput}
-          action={(pin) => run(educationalPinRequest(accountNumber, pin))}
+          action={(pin) => run(educationalPinRequest(accountNumber, pin, billPhone.phone))}
         />
       )}
       {isLoading && <LoadingOverlay waitingFor={confirmerName({ product })} />}

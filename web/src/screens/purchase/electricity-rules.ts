@@ -51,12 +51,18 @@ export function electricityPurchaseRequest(
   amount: string,
   customer: BillCustomer,
   pin: string,
+  phone?: string,
 ): PurchaseRequest {
   return {
     transaction: {
       amount,
       type: "ELECTRICITY",
-      details: { biller, meterNumber, meterType: customer.meterType ?? "prepaid" },
+      details: {
+        biller,
+        meterNumber,
+        meterType: customer.meterType ?? "prepaid",
+        ...(phone ? { phoneNumber: phone } : {}),
+      },
     },
     pin,
   };

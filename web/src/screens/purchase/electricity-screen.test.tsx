@@ -1,8 +1,9 @@
+import type { SavedRecipient } from "@orvane/contract";
 import { SAMPLE_ANSWERS } from "@orvane/contract/sample-answers";
 import { fireEvent, screen, within } from "@testing-library/preact";
-import { describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import * as notices from "../../session/notices";
-import { transaction } from "../../test/fixtures";
+import { ADA, transaction } from "../../test/fixtures";
 import { renderScreen } from "../../test/render-screen";
 import { settle } from "../../test/settle";
 import { envelope, type FakeReply, refusal, stubFetch } from "../../test/stub-fetch";
@@ -14,6 +15,16 @@ vi.mock("../../session/notices", () => ({
   notifyInfo: vi.fn(),
   notifyPlain: vi.fn(),
 }));
+
+const saved = vi.hoisted(() => ({ entries: [] as SavedRecipient[] }));
+vi.mock("../../api/saved-recipients-fn", () => ({
+  useSavedRecipients: () => ({ entries: saved.entries, reload: async () => {} }),
+}));
+
+// The profile's phone fills the form's, as every bill sends it.
+beforeEach(() => {
+  localStorage.setItem("user", JSON.stringify({ ...ADA, phoneNumber: "08031112222" }));
+});
 
 const verified = envelope(200, "Meter verified", {
   customerName: "ADA OKAFOR",
@@ -46,6 +57,52 @@ function summaryRows() {
 }
 
 describe("ElectricityScreen", () => {
+  it("asks for the phone when the profile has none, Pay waiting for 11 digits from 0", async () => {
+    localStorage.setItem("user", JSON.stringify(ADA));
+    renderScreen(<ElectricityScreen />, "/pay-bills");
+    expect(field("Your Phone Number").value).toBe("");
+    screen.getByText("The biller needs it; we keep it on your profile once you have paid.");
+    await type("Meter Number", "45012345678");
+    await type("Amount", "2500");
+    expect(pay().disabled).toBe(true);
+    await type("Your Phone Number", "0803111222");
+    expect(pay().disabled).toBe(true);
+    await type("Your Phone Number", "08031112223");
+    expect(pay().disabled).toBe(false);
+  });
+
+  it("offers saved meters first with their owner's name; a tap fills the biller and the meter", async () => {
+    saved.entries = [
+      {
+        _id: "s1",
+        kind: "meter",
+        name: "Shop meter",
+        number: "1111111111111",
+        service: "ikeja-electric",
+        meterType: "prepaid",
+        customerName: "SANDBOX PREPAID",
+      },
+      { _id: "s2", kind: "phone", name: "Mum", number: "08031234560", service: "mtn" },
+    ];
+    renderScreen(<ElectricityScreen />, "/pay-bills");
+    const list = screen.getByRole("list", { name: "Saved" });
+    expect(
+      within(list)
+        .getAllByRole("button")
+        .map((b) => b.textContent),
+    ).toEqual(["Shop meterSANDBOX PREPAID · 1111111111111"]);
+    within(list).getByRole("button").click();
+    await settle();
+    expect(form()).toEqual(["ikeja-electric", "1111111111111", "", []]);
+    saved.entries = [];
+  });
+
+  it("prefills the phone from the profile", () => {
+    renderScreen(<ElectricityScreen />, "/pay-bills");
+    expect(field("Your Phone Number").value).toBe("08031112222");
+    expect(screen.queryByText(/we keep it on your profile/)).toBeNull();
+  });
+
   it("starts on the first biller with empty fields, five presets and Pay disabled", () => {
     renderScreen(<ElectricityScreen />, "/pay-bills");
     expect(screen.getByRole("heading", { name: "Pay Electricity Bills" })).toBeTruthy();
@@ -172,7 +229,12 @@ describe("ElectricityScreen", () => {
         transaction: {
           amount: "2500",
           type: "ELECTRICITY",
-          details: { biller: "abuja-electric", meterNumber: " 45012345678", meterType: "postpaid" },
+          details: {
+            biller: "abuja-electric",
+            meterNumber: " 45012345678",
+            meterType: "postpaid",
+            phoneNumber: "08031112222",
+          },
         },
         pin: "0427",
       }),

@@ -7,6 +7,7 @@ import { notifyError } from "../../session/notices";
 import { BackLink } from "../../ui/back-link";
 import { confirmerName } from "../../ui/confirmer-name";
 import { LoadingOverlay } from "../../ui/loading-overlay";
+import { BillPhoneField, useBillPhone } from "./bill-phone-field";
 import { BillerSelect } from "./biller-select";
 import { ConfirmSheet } from "./confirm-sheet";
 import {
@@ -20,6 +21,7 @@ import { FIELD_CLASS } from "./field-class";
 import { PinSheet } from "./pin-sheet";
 import { AmountRow, PresetGrid, usePresetAmount } from "./preset-amount";
 import { isDigitValue } from "./purchase-field-rules";
+import { SavedPicks } from "./saved-picks";
 import { usePurchaseSheets } from "./use-purchase-sheets";
 
 const PRESET_PRICES = ELECTRICITY_PRESETS.map(({ price }) => price);
@@ -34,7 +36,8 @@ export function ElectricityScreen() {
   const { amount } = presetAmount;
   const { confirmOpen, pinOpen, setConfirm, setPinInput } = usePurchaseSheets(isDigitValue(amount));
   const { run, isLoading, confirmAttempt } = useMakeTransaction();
-  const canPay = canPayElectricity(meterNumber, amount) && !verifying;
+  const billPhone = useBillPhone();
+  const canPay = canPayElectricity(meterNumber, amount) && billPhone.ready && !verifying;
 
   const verifyThenConfirm = async () => {
     setVerifying(true);
@@ -50,6 +53,13 @@ export function ElectricityScreen() {
       <BackLink to={paths.dashboard} />
       <h1 class="mt-4 text-2xl font-semibold text-grey-900">Pay Electricity Bills</h1>
       <div class="mt-6 space-y-4">
+        <SavedPicks
+          kind="meter"
+          onPick={(entry) => {
+            setBiller(entry.service);
+            setMeterNumber(entry.number);
+          }}
+        />
         <BillerSelect
           label="Biller"
           options={ELECTRICITY_BILLERS}
@@ -65,6 +75,7 @@ export function ElectricityScreen() {
           value={meterNumber}
           onInput={(event) => setMeterNumber(event.currentTarget.value)}
         />
+        <BillPhoneField state={billPhone} />
         <AmountRow
           state={presetAmount}
           placeholder="Enter Amount"
@@ -97,7 +108,16 @@ export function ElectricityScreen() {
         <PinSheet
           setPinInput={setPinInput}
           action={(pin) =>
-            run(electricityPurchaseRequest(biller, meterNumber, amount, customer, pin))
+            run(
+              electricityPurchaseRequest(
+                biller,
+                meterNumber,
+                amount,
+                customer,
+                pin,
+                billPhone.phone,
+              ),
+            )
           }
         />
       )}

@@ -16,21 +16,40 @@ describe("phoneChanged", () => {
     ["the 234 form picks its network", { phone: "23480", network: "mtn" }, "234809", "9mobile"],
     ["an unfinished prefix keeps the network", { phone: "08", network: "glo" }, "080", "glo"],
     ["an unknown prefix keeps the network", { phone: "080", network: "airtel" }, "0804", "airtel"],
-    ["a hand choice stays as digits follow", { phone: "0803", network: "glo" }, "08031", "glo"],
-    ["a hand choice stays on deleting digits", { phone: "08031", network: "glo" }, "0803", "glo"],
-    ["a new prefix overrides a hand choice", { phone: "0803", network: "glo" }, "0806", "mtn"],
+    ["another network stays as digits follow", { phone: "0803", network: "glo" }, "08031", "glo"],
+    ["another network stays on deleting digits", { phone: "08031", network: "glo" }, "0803", "glo"],
+    ["a new prefix overrides another network", { phone: "0803", network: "glo" }, "0806", "mtn"],
     ["a prefix typed again overrides it", { phone: "080", network: "glo" }, "0803", "mtn"],
     ["clearing the field keeps the network", { phone: "0805", network: "glo" }, "", "glo"],
   ])("%s", (_, form, phone, network) => {
     expect(phoneChanged(form, phone)).toEqual({ phone, network });
   });
+
+  it.each<[string, string, string]>([
+    ["a number of another network", "", "08031234567"],
+    ["a new prefix", "0802", "0806"],
+    ["the 234 form", "", "2348031234567"],
+    ["clearing the field", "0803", ""],
+  ])("keeps a network chosen by hand over %s", (_, before, phone) => {
+    const chosen = { phone: before, network: "airtel", chosenByHand: true } as const;
+    expect(phoneChanged(chosen, phone)).toEqual({ ...chosen, phone });
+  });
 });
 
 describe("otherNetworkNote", () => {
   it.each<[PhoneNetwork, string | undefined]>([
-    [{ phone: "08051234567", network: "mtn" }, "This number usually belongs to Glo"],
-    [{ phone: "08031234567", network: "9mobile" }, "This number usually belongs to MTN"],
-    [{ phone: "2348091234567", network: "airtel" }, "This number usually belongs to 9mobile"],
+    [
+      { phone: "08051234567", network: "mtn" },
+      "This number looks like Glo, not MTN. Confirm only if it has moved to MTN.",
+    ],
+    [
+      { phone: "08031234567", network: "9mobile" },
+      "This number looks like MTN, not 9mobile. Confirm only if it has moved to 9mobile.",
+    ],
+    [
+      { phone: "2348091234567", network: "airtel" },
+      "This number looks like 9mobile, not Airtel. Confirm only if it has moved to Airtel.",
+    ],
     [{ phone: "08051234567", network: "glo" }, undefined],
     [{ phone: "08041234567", network: "glo" }, undefined],
     [{ phone: "7", network: "mtn" }, undefined],

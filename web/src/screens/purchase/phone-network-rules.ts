@@ -12,25 +12,30 @@ import {
 export interface PhoneNetwork {
   phone: string;
   network: NetworkKey;
+  /** The customer picked the network: the number no longer moves it (ported numbers are common). */
+  chosenByHand?: true;
 }
 
 /**
- * The form after the number changes: the network follows a new prefix, while a network chosen by
- * hand for a ported number stays as long as the prefix does.
+ * The form after the number changes: a network chosen by hand stays whatever is typed; otherwise
+ * the network follows a new prefix, and one that differs from it stays as long as the prefix does.
  */
 export function phoneChanged(form: PhoneNetwork, phone: string): PhoneNetwork {
+  if (form.chosenByHand) return { ...form, phone };
   const before = networkPrefixOf(form.phone)?.prefix;
   const after = networkPrefixOf(phone);
   if (after !== undefined && after.prefix !== before) return { phone, network: after.network };
   return { ...form, phone };
 }
 
+const titleOf = (network: string) =>
+  NETWORK_OPTIONS.find((option) => option.value === network)?.title ?? network;
+
 /** The summary's warning when the chosen network is not the one the number was given by. */
 export function otherNetworkNote({ phone, network }: PhoneNetwork): string | undefined {
   const usual = usualNetworkOf(phone);
   if (usual === undefined || usual === network) return undefined;
-  const title = NETWORK_OPTIONS.find((option) => option.value === usual)?.title ?? usual;
-  return `This number usually belongs to ${title}`;
+  return `This number looks like ${titleOf(usual)}, not ${titleOf(network)}. Confirm only if it has moved to ${titleOf(network)}.`;
 }
 
 const LOCAL_NUMBER = /^0\d{10}$/;

@@ -1,4 +1,6 @@
-import { X } from "lucide";
+import { FingerprintPattern, X } from "lucide";
+import { useState } from "preact/hooks";
+import { devicePasskey, PASSKEY_PROOF } from "../../api/passkeys-fn";
 import { BottomSheet } from "../../ui/bottom-sheet";
 import { Button } from "../../ui/button";
 import { Icon } from "../../ui/icon";
@@ -10,13 +12,14 @@ import { usePinDigits } from "../../ui/use-pin-digits";
 interface PinSheetProps {
   /** Flips the screen's PIN-sheet flag; the sheet calls it to close itself. */
   setPinInput: () => void;
-  /** Takes the four digits; a screen that sends nothing gives none. */
+  /** Takes the four digits, or the fingerprint's mark; a screen that sends nothing gives none. */
   action?: (pin: string) => void;
 }
 
 /** Takes the four-digit PIN from the keypad only; the digits live only while the sheet is shown. */
 export function PinSheet({ setPinInput, action }: PinSheetProps) {
   const { digits, press } = usePinDigits();
+  const [hasPasskey] = useState(() => devicePasskey() !== null);
 
   const makePayment = () => {
     setPinInput();
@@ -45,6 +48,19 @@ export function PinSheet({ setPinInput, action }: PinSheetProps) {
       <Button class="mt-5" disabled={digits.length !== PIN_LENGTH} onClick={makePayment}>
         Make Payment
       </Button>
+      {hasPasskey && action && (
+        <button
+          type="button"
+          onClick={() => {
+            setPinInput();
+            action(PASSKEY_PROOF);
+          }}
+          class="mt-3 flex min-h-11 w-full items-center justify-center gap-2 font-medium text-primary"
+        >
+          <Icon icon={FingerprintPattern} class="size-5" />
+          Pay with fingerprint
+        </button>
+      )}
     </BottomSheet>
   );
 }

@@ -15,6 +15,11 @@ vi.mock("../../session/notices", () => ({
   notifyPlain: vi.fn(),
 }));
 
+// The saved list is read apart; these forms are tested with none saved.
+vi.mock("../../api/saved-recipients-fn", () => ({
+  useSavedRecipients: () => ({ entries: [], reload: async () => {} }),
+}));
+
 const phoneField = () => screen.getByRole("textbox", { name: "Phone Number" }) as HTMLInputElement;
 const networkList = () => screen.getByRole("combobox", { name: "Network" }) as HTMLSelectElement;
 const recentButtons = () =>
@@ -61,7 +66,7 @@ afterEach(() => {
 });
 
 describe.each(screens)("%s", (_, Screen, payLabel, chooseAmount) => {
-  it("the network follows the number's prefix, and a hand choice stays until the prefix changes", async () => {
+  it("the network follows the number's prefix until one is chosen by hand, which then stays", async () => {
     stubFetch(() => envelope(200, "ok", []));
     renderScreen(<Screen />, "/", withTransactions([]));
     const seen: string[] = [];
@@ -75,7 +80,7 @@ describe.each(screens)("%s", (_, Screen, payLabel, chooseAmount) => {
     await type("0803123456");
     expect(networkList().value).toBe("glo");
     await type("08161234567");
-    expect(networkList().value).toBe("mtn");
+    expect(networkList().value).toBe("glo");
   });
 
   it("the summary warns when the chosen network is not the number's usual one", async () => {
@@ -87,13 +92,15 @@ describe.each(screens)("%s", (_, Screen, payLabel, chooseAmount) => {
     await press(payLabel);
     const summary = screen.getByRole("dialog", { name: "Payment summary" });
     expect(summary.textContent).toContain("Selected Networkmtn");
-    expect(summary.textContent).toContain("This number usually belongs to Glo");
+    expect(summary.textContent).toContain(
+      "This number looks like Glo, not MTN. Confirm only if it has moved to MTN.",
+    );
 
     await press("Close");
     await chooseNetwork("glo");
     await chooseAmount();
     await press(payLabel);
-    expect(screen.getByRole("dialog").textContent).not.toContain("usually belongs");
+    expect(screen.getByRole("dialog").textContent).not.toContain("looks like");
   });
 
   it("lists recent numbers from the cached list without asking again; a tap fills number and network", async () => {

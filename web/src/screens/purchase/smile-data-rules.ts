@@ -1,29 +1,40 @@
-/** One Smile bundle as its tile shows it; the price is in whole naira. */
-export interface SmileOffer {
-  plan: string;
-  price: number;
-  timeSpan: string;
+import {
+  formatThousands,
+  type PurchaseRequest,
+  SMILE_BUNDLES,
+  type SmileBundle,
+  type SmileCategory,
+} from "@orvane/contract";
+
+export type { SmileBundle, SmileCategory };
+
+/** The bundles of one tab, in the table's order. */
+export function smileBundlesIn(category: SmileCategory): readonly SmileBundle[] {
+  return SMILE_BUNDLES.filter((bundle) => bundle.category === category);
 }
 
-/** The category labels, in the order of their row; none of them filters the offers. */
-export const SMILE_CATEGORIES: readonly string[] = [
-  "Best Offers",
-  "General",
-  "Social",
-  "Voice",
-  "HyNetFlex",
-];
+/** The price as its tile and the summary show it: whole naira with a thousands comma. */
+export function smilePriceText(bundle: SmileBundle): string {
+  return formatThousands(bundle.priceNaira);
+}
 
-/** The bundles, in the order of their tiles. */
-export const SMILE_OFFERS: readonly SmileOffer[] = [
-  { plan: "1GB", price: 10, timeSpan: "Valid for 7 days" },
-  { plan: "1.5GB", price: 15, timeSpan: "Valid for 7 days" },
-  { plan: "5GB", price: 50, timeSpan: "Valid for 12 days" },
-  { plan: "12GB", price: 120, timeSpan: "Valid for 30 days" },
-  { plan: "20GB", price: 190, timeSpan: "Valid for 30 days" },
-  { plan: "35GB", price: 300, timeSpan: "Valid for 60 days" },
-];
+/** A Smile number or account ID as typed is checked only once it has this many digits. */
+export function smileAccountReady(accountNumber: string): boolean {
+  return /^\d{6,20}$/.test(accountNumber.trim());
+}
 
-/** Said when the PIN is given: no operation buys Smile bundles yet, so nothing leaves the phone. */
-export const SMILE_UNAVAILABLE_MESSAGE =
-  "Smile data is not available yet. Nothing was sent and nothing was charged.";
+/** The purchase as sent: our bundle code, its price as digit text, the account as typed. */
+export function smilePurchaseRequest(
+  accountNumber: string,
+  bundle: SmileBundle,
+  pin: string,
+): PurchaseRequest {
+  return {
+    transaction: {
+      amount: String(bundle.priceNaira),
+      type: "SMILE",
+      details: { accountNumber, package: bundle.code },
+    },
+    pin,
+  };
+}

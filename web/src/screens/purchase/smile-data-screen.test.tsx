@@ -1,10 +1,11 @@
+import { findSmileBundle, SMILE_CATEGORIES } from "@orvane/contract";
 import { fireEvent, screen, within } from "@testing-library/preact";
 import { describe, expect, it, vi } from "vitest";
-import * as notices from "../../session/notices";
+import { notifyError } from "../../session/notices";
 import { renderScreen } from "../../test/render-screen";
 import { settle } from "../../test/settle";
-import { stubFetch } from "../../test/stub-fetch";
-import { SMILE_UNAVAILABLE_MESSAGE } from "./smile-data-rules";
+import { envelope, stubFetch } from "../../test/stub-fetch";
+import { smileBundlesIn } from "./smile-data-rules";
 import { SmileDataScreen } from "./smile-data-screen";
 
 vi.mock("../../session/notices", () => ({
@@ -14,98 +15,67 @@ vi.mock("../../session/notices", () => ({
   notifyPlain: vi.fn(),
 }));
 
-const dialog = (name: string) => screen.queryByRole("dialog", { name });
-const tile = (plan: string) =>
-  screen.getAllByRole("button").find((button) => button.firstElementChild?.textContent === plan) ??
-  raise(`no ${plan} tile`);
+// The saved list is read apart; these forms are tested with none saved.
+vi.mock("../../api/saved-recipients-fn", () => ({
+  useSavedRecipients: () => ({ entries: [], reload: async () => {} }),
+}));
 
-function raise(problem: string): never {
-  throw new Error(problem);
-}
-
-async function press(...names: string[]) {
-  for (const name of names) {
-    const sheet = dialog("Confirm to pay") ?? dialog("Payment summary");
-    (sheet ? within(sheet) : screen).getByRole("button", { name }).click();
-    await settle();
-  }
-}
+const account = () => screen.getByRole("textbox", { name: "Smile Number or Account ID" });
+const tabs = () => screen.getAllByRole("tab");
 
 describe("SmileDataScreen", () => {
-  it("shows the account field, the five categories and the six bundles, none marked", () => {
+  it("shows which tab is chosen and only its bundles, priced from our table", async () => {
+    stubFetch(() => envelope(200, "ok", null));
     renderScreen(<SmileDataScreen />, "/smile-data");
-    expect(screen.getByRole("heading", { name: "Smile Data" })).toBeTruthy();
-    expect(screen.getByRole("link", { name: "Back" }).getAttribute("href")).toBe("/");
-    const account = screen.getByRole("textbox", { name: "Smile Account Number" });
-    expect((account as HTMLInputElement).placeholder).toBe("Smile Account Number");
-    expect(screen.getAllByRole("listitem").map((item) => item.textContent)).toEqual([
-      "Best Offers",
-      "General",
-      "Social",
-      "Voice",
-      "HyNetFlex",
-    ]);
-    const tiles = screen.getAllByRole("button");
-    expect(tiles.map((button) => button.textContent)).toEqual([
-      "1GB₦10Valid for 7 days",
-      "1.5GB₦15Valid for 7 days",
-      "5GB₦50Valid for 12 days",
-      "12GB₦120Valid for 30 days",
-      "20GB₦190Valid for 30 days",
-      "35GB₦300Valid for 60 days",
-    ]);
-    expect(tiles.every((button) => !button.hasAttribute("aria-pressed"))).toBe(true);
-  });
-
-  it.each(["35GB", "1GB"])("the %s tile opens the same empty summary", async (plan) => {
-    renderScreen(<SmileDataScreen />, "/smile-data");
-    tile(plan).click();
-    await settle();
-    const summary = dialog("Payment summary") ?? raise("no summary");
-    expect(within(summary).getByRole("heading").textContent).toBe("₦");
-    expect([...summary.querySelectorAll("dl > div")].map((row) => row.textContent)).toEqual([
-      "Selected Network",
-      "Phone Number",
-    ]);
-    expect(within(summary).queryByRole("region", { name: "Offer" })).toBeNull();
-  });
-
-  it("a category label takes the press and changes nothing", async () => {
-    const { container } = renderScreen(<SmileDataScreen />, "/smile-data");
-    const before = container.innerHTML;
-    screen.getByText("Social").click();
-    await settle();
-    expect(container.innerHTML).toBe(before);
-  });
-
-  it.each<[string, string[], string[][]]>([
-    [
-      "Make Payment with four digits",
-      ["0", "4", "2", "7", "Make Payment"],
-      [[SMILE_UNAVAILABLE_MESSAGE]],
-    ],
-    ["two digits and the cross", ["0", "4", "Close"], []],
-  ])("%s closes the PIN sheet and sends nothing", async (_, steps, said) => {
-    const sent = stubFetch(() => "offline");
-    renderScreen(<SmileDataScreen />, "/smile-data");
-    const account = screen.getByRole("textbox", { name: "Smile Account Number" });
-    fireEvent.input(account, { target: { value: "1402345678" } });
-    tile("5GB").click();
-    await settle();
-    await press("Confirm", ...steps);
-
-    expect([dialog("Payment summary"), dialog("Confirm to pay")]).toEqual([null, null]);
-    expect(screen.queryByRole("status")).toBeNull();
-    expect(sent).toEqual([]);
-    expect(vi.mocked(notices.notifyInfo).mock.calls).toEqual(said);
-    const others = Object.values(notices).filter((notify) => notify !== notices.notifyInfo);
-    expect(others.filter((notify) => vi.mocked(notify).mock.calls.length)).toEqual([]);
-    tile("5GB").click();
-    await settle();
-    await press("Confirm");
-    const pinSheet = dialog("Confirm to pay") ?? raise("no PIN sheet");
-    expect(within(pinSheet).getByRole("img").getAttribute("aria-label")).toBe(
-      "0 of 4 digits entered",
+    expect(tabs().map((tab) => [tab.textContent, tab.getAttribute("aria-selected")])).toEqual(
+      SMILE_CATEGORIES.map((name, index) => [name, String(index === 0)]),
     );
+    const voice = tabs().find((tab) => tab.textContent === "Voice");
+    voice?.click();
+    await settle();
+    expect(voice?.getAttribute("aria-selected")).toBe("true");
+    const panel = screen.getByRole("tabpanel", { name: "Voice" });
+    expect(
+      within(panel)
+        .getAllByRole("button")
+        .map((tile) => tile.textContent),
+    ).toEqual(
+      smileBundlesIn("Voice").map(
+        (bundle) =>
+          `${bundle.allowance} ₦${bundle.priceNaira.toLocaleString("en-GB")} ${bundle.name}, ${bundle.validity}`,
+      ),
+    );
+  });
+
+  it("verifies the account on a tap and names its owner in the summary; an unknown one is said", async () => {
+    const bundle = findSmileBundle("midnite-2gb-7d");
+    let known = false;
+    const sent = stubFetch(() =>
+      known
+        ? envelope(200, "Meter verified", { customerName: "Sandbox Smile Subscriber" })
+        : envelope(404, "We could not find this Smile account.", null),
+    );
+    renderScreen(<SmileDataScreen />, "/smile-data");
+    const tile = screen.getByRole("button", { name: /2GB MidNite, 7 days$/ });
+    expect((tile as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.input(account(), { target: { value: "0702-123-4560" } });
+    await settle();
+    expect((account() as HTMLInputElement).value).toBe("07021234560");
+
+    tile.click();
+    await settle();
+    expect(notifyError).toHaveBeenCalledWith("We could not find this Smile account.");
+    expect(screen.queryByRole("dialog")).toBeNull();
+
+    known = true;
+    tile.click();
+    await settle();
+    const summary = screen.getByRole("dialog", { name: "Payment summary" });
+    expect(summary.textContent).toContain("Sandbox Smile Subscriber");
+    expect(summary.textContent).toContain(`${bundle?.name}, ${bundle?.validity}`);
+    expect(sent.map((r) => r.body)).toEqual([
+      { biller: "smile-direct", number: "07021234560" },
+      { biller: "smile-direct", number: "07021234560" },
+    ]);
   });
 });

@@ -41,12 +41,18 @@ export function tvPurchaseRequest(
   smartcardNumber: string,
   offer: TvPackage,
   pin: string,
+  phone?: string,
 ): PurchaseRequest {
   return {
     transaction: {
       amount: String(tvPackageNaira(offer)),
       type: "TV",
-      details: { provider, smartcardNumber, package: offer.code },
+      details: {
+        provider,
+        smartcardNumber,
+        package: offer.code,
+        ...(phone ? { phoneNumber: phone } : {}),
+      },
     },
     pin,
   };

@@ -1,9 +1,9 @@
 import { TV_PACKAGES, type TvProviderCode } from "@orvane/contract";
 import { SAMPLE_ANSWERS } from "@orvane/contract/sample-answers";
 import { fireEvent, screen, within } from "@testing-library/preact";
-import { describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import * as notices from "../../session/notices";
-import { transaction } from "../../test/fixtures";
+import { ADA, transaction } from "../../test/fixtures";
 import { renderScreen } from "../../test/render-screen";
 import { settle } from "../../test/settle";
 import { envelope, type FakeReply, refusal, stubFetch } from "../../test/stub-fetch";
@@ -15,6 +15,16 @@ vi.mock("../../session/notices", () => ({
   notifyInfo: vi.fn(),
   notifyPlain: vi.fn(),
 }));
+
+// The saved list is read apart; these forms are tested with none saved.
+vi.mock("../../api/saved-recipients-fn", () => ({
+  useSavedRecipients: () => ({ entries: [], reload: async () => {} }),
+}));
+
+// The profile's phone fills the form's, as every bill sends it.
+beforeEach(() => {
+  localStorage.setItem("user", JSON.stringify({ ...ADA, phoneNumber: "08031112222" }));
+});
 
 const verified = envelope(200, "Meter verified", {
   customerName: "ADA OKAFOR",
@@ -213,6 +223,7 @@ describe("TvSubscriptionScreen", () => {
             provider: "gotv",
             smartcardNumber: " 1212121212",
             package: offerAt("gotv", 1).code,
+            phoneNumber: "08031112222",
           },
         },
         pin: "0427",

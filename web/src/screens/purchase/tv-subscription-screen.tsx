@@ -6,9 +6,11 @@ import { notifyError } from "../../session/notices";
 import { CollapsingHeader } from "../../ui/collapsing-header";
 import { confirmerName } from "../../ui/confirmer-name";
 import { LoadingOverlay } from "../../ui/loading-overlay";
+import { BillPhoneField, useBillPhone } from "./bill-phone-field";
 import { BillerSelect } from "./biller-select";
 import { ConfirmSheet } from "./confirm-sheet";
 import { PinSheet } from "./pin-sheet";
+import { SavedPicks } from "./saved-picks";
 import { TvPackageCard } from "./tv-package-card";
 import {
   cardOpensSummary,
@@ -28,7 +30,8 @@ export function TvSubscriptionScreen() {
   const [customer, setCustomer] = useState<BillCustomer | undefined>(undefined);
   const [verifying, setVerifying] = useState(false);
   const { run, isLoading, confirmAttempt } = useMakeTransaction();
-  const canOpen = cardOpensSummary(smartcardNumber);
+  const billPhone = useBillPhone();
+  const canOpen = cardOpensSummary(smartcardNumber) && billPhone.ready;
   const { confirmOpen, pinOpen, setConfirm, setPinInput } = usePurchaseSheets(canOpen);
   const offers = tvPackagesFor(provider);
   const strong = cardsAtFullStrength(smartcardNumber);
@@ -48,6 +51,13 @@ export function TvSubscriptionScreen() {
     <main class="px-4 pb-10">
       <CollapsingHeader title="TV Subscription" />
       <div class="mt-5 space-y-5">
+        <SavedPicks
+          kind="smartcard"
+          onPick={(entry) => {
+            setProvider(entry.service);
+            setSmartcardNumber(entry.number);
+          }}
+        />
         <BillerSelect
           label="Provider"
           options={TV_PROVIDERS}
@@ -63,6 +73,7 @@ export function TvSubscriptionScreen() {
           value={smartcardNumber}
           onInput={(event) => setSmartcardNumber(event.currentTarget.value)}
         />
+        <BillPhoneField state={billPhone} />
       </div>
 
       <h2 class="mt-8 font-semibold text-grey-900">Offers</h2>
@@ -105,7 +116,9 @@ export function TvSubscriptionScreen() {
       {pinOpen && chosen && (
         <PinSheet
           setPinInput={setPinInput}
-          action={(pin) => run(tvPurchaseRequest(provider, smartcardNumber, chosen, pin))}
+          action={(pin) =>
+            run(tvPurchaseRequest(provider, smartcardNumber, chosen, pin, billPhone.phone))
+          }
         />
       )}
       {(isLoading || verifying) && (

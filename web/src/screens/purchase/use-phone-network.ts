@@ -1,11 +1,12 @@
-import type { NetworkKey } from "@orvane/contract";
+import { isNetworkKey, type NetworkKey } from "@orvane/contract";
 import { useRef, useState } from "preact/hooks";
 import { type PhoneNetwork, phoneChanged } from "./phone-network-rules";
 
 const ON_ENTRY: PhoneNetwork = { phone: "", network: "mtn" };
 
 /**
- * The number and network of a top-up form, the network following the number's prefix;
+ * The number and network of a top-up form, the network following the number's prefix until one is
+ * chosen by hand;
  * `onNetworkChange` runs whenever the network changes, whichever way it did.
  */
 export function usePhoneNetwork(onNetworkChange?: () => void) {
@@ -21,7 +22,12 @@ export function usePhoneNetwork(onNetworkChange?: () => void) {
   return {
     ...form,
     typePhone: (phone: string) => apply(phoneChanged(latest.current, phone)),
-    chooseNetwork: (network: NetworkKey) => apply({ ...latest.current, network }),
+    chooseNetwork: (network: NetworkKey) =>
+      apply({ ...latest.current, network, chosenByHand: true }),
     fill: (entry: PhoneNetwork) => apply(entry),
+    /** A saved number keeps the network it was bought on, as one chosen by hand. */
+    fillSaved: ({ number, service }: { number: string; service: string }) => {
+      if (isNetworkKey(service)) apply({ phone: number, network: service, chosenByHand: true });
+    },
   };
 }

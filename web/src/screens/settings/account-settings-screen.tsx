@@ -1,6 +1,7 @@
 import { Lock } from "lucide";
 import { paths } from "../../config/paths";
 import { BackLink } from "../../ui/back-link";
+import { FingerprintSwitch } from "./fingerprint-switch";
 import { SettingsMenu } from "./settings-menu";
 import type { SettingsMenuItem } from "./settings-menu-item";
 
@@ -14,6 +15,7 @@ export function AccountSettingsScreen() {
       <BackLink to={paths.settings} />
       <h1 class="mt-2 text-xl font-bold text-grey-900">Account Settings</h1>
       <SettingsMenu items={ITEMS} />
+      <FingerprintSwitch />
     </main>
   );
 }

@@ -26,8 +26,12 @@ const boxes = () => screen.getByRole("img", { name: /digits entered/ }).getAttri
 const line = (text: string) => screen.getByText(text);
 
 describe("ChangePasswordScreen", () => {
-  it("takes the previous code without sending it, then sends both with the new one", async () => {
-    const sent = stubFetch(() => envelope(200, "Your transaction PIN has been changed", ADA));
+  it("checks the previous code before asking for the new one, then sends both", async () => {
+    const sent = stubFetch((r) =>
+      r.url.endsWith("/check-pin")
+        ? envelope(200, "Your PIN is right", null)
+        : envelope(200, "Your transaction PIN has been changed", ADA),
+    );
     renderScreen(<ChangePasswordScreen />, "/change-password");
     expect(screen.getByRole("link", { name: "Back" }).getAttribute("href")).toBe(
       "/account-settings",
@@ -35,16 +39,20 @@ describe("ChangePasswordScreen", () => {
     line("Type in your previous password to continue");
     await press("0", "4", "2", "Enter");
     expect(boxes()).toBe("3 of 4 digits entered");
-    await press("7", "1", "Enter");
     expect(sent).toEqual([]);
+    await press("7", "1", "Enter");
+    await settle();
+    expect(sent.map(({ url, body }) => [url, body])).toEqual([
+      ["/api/auth/check-pin", { pin: "0427" }],
+    ]);
     expect(boxes()).toBe("0 of 4 digits entered");
     line("Type in your new password");
 
     await press("9", "1", "1", "Change Password");
-    expect(sent).toEqual([]);
+    expect(sent).toHaveLength(1);
     await press("5", "Change Password");
     await settle();
-    expect(sent.map(({ method, url, body }) => [method, url, body])).toEqual([
+    expect(sent.slice(1).map(({ method, url, body }) => [method, url, body])).toEqual([
       ["PATCH", "/api/auth/change-pin", { oldPin: "0427", newPin: "9115" }],
     ]);
     const sheet = screen.getByRole("dialog", { name: "Successful" });
@@ -65,17 +73,36 @@ describe("ChangePasswordScreen", () => {
     ["a lock", refusal(SAMPLE_ANSWERS.pinChangeLocked), SAMPLE_ANSWERS.pinChangeLocked.message],
     ["no connection", "offline", NETWORK_ERROR_MESSAGE],
   ])(
-    "after %s shows the message and starts again from the previous code, boxes empty",
+    "after %s at the check shows the message and asks for the previous code again, boxes empty",
     async (_, reply, message) => {
-      stubFetch(() => reply);
+      const sent = stubFetch(() => reply);
       renderScreen(<ChangePasswordScreen />, "/change-password");
-      await press("1", "2", "3", "4", "Enter", "5", "6", "7", "8", "Change Password");
+      await press("1", "2", "3", "4", "Enter");
       await settle();
       expect(vi.mocked(notifyError).mock.calls.at(-1)?.[0]).toBe(message);
-      expect(screen.queryByRole("dialog")).toBeNull();
       line("Type in your previous password to continue");
       expect(screen.getByRole("button", { name: "Enter" })).toBeTruthy();
       expect(boxes()).toBe("0 of 4 digits entered");
+      expect(sent.filter((r) => r.url.endsWith("/change-pin"))).toEqual([]);
     },
   );
+
+  it("after a refusal of the change itself starts again from the previous code", async () => {
+    stubFetch((r) =>
+      r.url.endsWith("/check-pin")
+        ? envelope(200, "Your PIN is right", null)
+        : refusal(SAMPLE_ANSWERS.pinChangeLocked),
+    );
+    renderScreen(<ChangePasswordScreen />, "/change-password");
+    await press("1", "2", "3", "4", "Enter");
+    await settle();
+    await press("5", "6", "7", "8", "Change Password");
+    await settle();
+    expect(vi.mocked(notifyError).mock.calls.at(-1)?.[0]).toBe(
+      SAMPLE_ANSWERS.pinChangeLocked.message,
+    );
+    expect(screen.queryByRole("dialog")).toBeNull();
+    line("Type in your previous password to continue");
+    expect(boxes()).toBe("0 of 4 digits entered");
+  });
 });

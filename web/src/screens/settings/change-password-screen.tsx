@@ -1,6 +1,7 @@
 import type { ChangePinBody } from "@orvane/contract";
 import { useCallback, useState } from "preact/hooks";
 import { changePinFn } from "../../api/change-pin-fn";
+import { checkPinFn } from "../../api/check-pin-fn";
 import { useRequestAction } from "../../api/use-request-action";
 import securityUrl from "../../assets/security1.svg";
 import { paths } from "../../config/paths";
@@ -13,7 +14,7 @@ import { SuccessPicture } from "../../ui/success-picture";
 import { usePinDigits } from "../../ui/use-pin-digits";
 import { type ChangePasswordStep, pressStepButton, STEP_TEXTS } from "./change-password-steps";
 
-/** The change of the transaction PIN: the previous code, then the new one; the backend checks both. */
+/** The change of the transaction PIN: the previous code, checked at once, then the new one. */
 export function ChangePasswordScreen() {
   const [step, setStep] = useState<ChangePasswordStep>({ kind: "previous" });
   const { digits, press, clear } = usePinDigits();
@@ -29,12 +30,19 @@ export function ChangePasswordScreen() {
   const { run, isLoading, success } = useRequestAction(send);
   const texts = STEP_TEXTS[step.kind];
 
+  const [checking, setChecking] = useState(false);
+
   const onButton = () => {
-    if (isLoading) return;
+    if (isLoading || checking) return;
     const outcome = pressStepButton(step, digits);
     if (outcome.kind === "next") {
-      setStep(outcome.step);
+      // The previous code is checked now, so a wrong one is said before a new one is typed.
+      setChecking(true);
       clear();
+      void checkPinFn(digits).then((right) => {
+        setChecking(false);
+        if (right) setStep(outcome.step);
+      });
     } else if (outcome.kind === "send") run(outcome.body);
   };
 
@@ -49,8 +57,14 @@ export function ChangePasswordScreen() {
         <Keypad onKey={press} />
       </div>
       <Button class="mt-6" onClick={onButton}>
-        {isLoading ? "Changing..." : texts.button}
+        {isLoading ? "Changing..." : checking ? "Checking..." : texts.button}
       </Button>
+      <a
+        href={paths.forgotPin}
+        class="mt-4 flex min-h-11 items-center justify-center font-medium text-primary"
+      >
+        Forgot PIN?
+      </a>
       {success && (
         <BottomSheet label="Successful">
           <SuccessPicture />

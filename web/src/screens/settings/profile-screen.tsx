@@ -1,4 +1,4 @@
-import { UserPen } from "lucide";
+import { Bookmark, UserPen } from "lucide";
 import { currentUser } from "../../api/current-user";
 import headerUrl from "../../assets/profile-header.svg";
 import { paths } from "../../config/paths";
@@ -48,6 +48,13 @@ export function ProfileScreen() {
       >
         <Icon icon={UserPen} class="size-5" />
         Edit Profile
+      </a>
+      <a
+        href={paths.savedNumbers}
+        class="mx-auto mt-3 flex min-h-11 w-fit items-center gap-2 px-4 font-semibold text-primary"
+      >
+        <Icon icon={Bookmark} class="size-5" />
+        Saved numbers
       </a>
       <BottomNavBar profile />
     </main>

@@ -41,7 +41,9 @@ function billRows(transaction: Transaction): readonly (readonly [string, string]
     const plan = findDataPlan(network ?? "", variationId);
     rows.push(["Plan", plan ? `${plan.dataSize}, ${plan.duration}` : variationId]);
   }
-  if (accountNumber) rows.push(["User ID", accountNumber]);
+  if (accountNumber) {
+    rows.push([transaction.type === "SMILE" ? "Smile Account" : "User ID", accountNumber]);
+  }
   if (customerName) rows.push(["Customer Name", customerName]);
   if (meterNumber) rows.push(["Meter Number", meterNumber]);
   if (smartcardNumber) rows.push(["Smartcard Number", smartcardNumber]);
@@ -67,7 +69,8 @@ function purchaseRow(transaction: Transaction): readonly [string, string] {
     return ["Wallet Funding", channel ? channel.toUpperCase() : "PAYSTACK"];
   }
   const { network, biller, provider, product } = transaction.details ?? {};
-  const what = network ?? biller ?? provider ?? product ?? "";
+  const what =
+    network ?? biller ?? provider ?? product ?? (transaction.type === "SMILE" ? "Smile" : "");
   return [`${transaction.type} Purchase`, what.toUpperCase()];
 }
 

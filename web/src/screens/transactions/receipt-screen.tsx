@@ -7,6 +7,7 @@ import { BUTTON_CLASS } from "../../ui/button";
 import { Icon } from "../../ui/icon";
 import { exportReceiptPdf } from "./export-receipt-pdf";
 import { ReceiptRegion } from "./receipt-region";
+import { SaveRecipientForm } from "./save-recipient-form";
 import { shareReceipt } from "./share-receipt";
 
 const PENDING_REFRESH_MS = 5000;
@@ -61,6 +62,7 @@ export function ReceiptScreen({ transactionId }: { transactionId: string }) {
           </button>
         </div>
       </div>
+      <SaveRecipientForm transaction={transaction} />
       <a href={paths.dashboard} class={`${BUTTON_CLASS} mt-6`}>
         Back to Dashboard
       </a>
