@@ -15,6 +15,7 @@ import {
 } from "./auth-schemas";
 import { bearerToken } from "./bearer-token";
 import { envelope } from "./envelope";
+import { knownDeviceCookie, markKnownDevice } from "./known-device-cookie";
 import { AuthPayloadSchema, envelopeSchema, UserSchema } from "./record-schemas";
 
 const authAnswer = { 200: envelopeSchema(AuthPayloadSchema) };
@@ -24,14 +25,22 @@ export const authRoutes: ApiPlugin = async (app, { ctx, requireSession }) => {
   app.post(
     "/auth/sign-up",
     { schema: { body: SignUpBodySchema, response: authAnswer } },
-    async (request) =>
-      envelope("Account created successfully", await signUp(ctx, request.body, request.ip)),
+    async (request, reply) => {
+      const answer = await signUp(ctx, request.body, request.ip);
+      markKnownDevice(ctx, request, reply, answer.user._id);
+      return envelope("Account created successfully", answer);
+    },
   );
 
   app.post(
     "/auth/sign-in",
     { schema: { body: SignInBodySchema, response: authAnswer } },
-    async (request) => envelope("Login successful", await signIn(ctx, request.body, request.ip)),
+    async (request, reply) => {
+      const device = knownDeviceCookie(request);
+      const answer = await signIn(ctx, request.body, { address: request.ip, device });
+      markKnownDevice(ctx, request, reply, answer.user._id);
+      return envelope("Login successful", answer);
+    },
   );
 
   // requireSession has checked the token, so it is there to end.
