@@ -10,7 +10,7 @@ import { settlePurchase } from "./settle-purchase";
 /** The wait after each requery that brought no final answer: the last step repeats. */
 const REQUERY_BACK_OFF_MS = [30_000, 60_000, 120_000, 300_000, 600_000, 1_800_000, 3_600_000];
 
-function requeryBackOffMs(requeriesSoFar: number): number {
+export function requeryBackOffMs(requeriesSoFar: number): number {
   return REQUERY_BACK_OFF_MS[Math.min(requeriesSoFar, REQUERY_BACK_OFF_MS.length - 1)] as number;
 }
 

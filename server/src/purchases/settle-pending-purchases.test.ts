@@ -319,6 +319,47 @@ describe.each(testDatabases())("settling purchases on $name", (target) => {
     return { ctx, move: (ms: number) => (at += ms) };
   }
 
+  it.each<[string, TopUpProvider["deliver"], number]>([
+    ["answered processing: 30 s after the answer", async () => "pending", 30_000],
+    [
+      "given no answer: past the in-flight window",
+      async () => Promise.reject(new Error("connection reset")),
+      purchaseInFlightMs({ topUpTimeoutMs: 15_000 }) + 1,
+    ],
+  ])("requeries a purchase first when %s", async (_case, deliver, firstMs) => {
+    const userId = await customer(1_000);
+    const { provider, calls } = stubProvider("delivered", deliver);
+    let at = Date.now();
+    const ctx: AppContext = {
+      db: store.db,
+      settings: { ...settings, topUpTimeoutMs: 15_000 },
+      now: () => new Date(at),
+    };
+    const answer = await makePurchase(
+      ctx,
+      provider,
+      {
+        userId,
+        idempotencyKey: randomUUID(),
+        body: {
+          transaction: { amount: oneGb.price, type: "DATA", details: mtn1Gb.details },
+          pin: "1234",
+        },
+      },
+      quiet,
+    );
+    const id = answer.body.payload?._id ?? "";
+    expect(await statusOf(id)).toBe("PENDING");
+
+    at += firstMs - 1_000;
+    await settlePendingPurchases(ctx, provider, quiet);
+    expect(calls.status).toEqual([]);
+    at += 1_000;
+    await settlePendingPurchases(ctx, provider, quiet);
+    expect(calls.status).toHaveLength(1);
+    expect(await statusOf(id)).toBe("SUCCESS");
+  });
+
   it("asks again after each back-off step and not before, then never once it is answered", async () => {
     const userId = await customer(1_000);
     const { id, requestId } = await charge(userId);
