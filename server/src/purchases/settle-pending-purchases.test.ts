@@ -319,16 +319,22 @@ describe.each(testDatabases())("settling purchases on $name", (target) => {
     return { ctx, move: (ms: number) => (at += ms) };
   }
 
-  it.each<[string, TopUpProvider["deliver"], number]>([
-    ["answered processing: 30 s after the answer", async () => "pending", 30_000],
+  it.each<[string, TopUpProvider["deliver"], number, number]>([
     [
-      "given no answer: past the in-flight window",
+      "answered processing: 30 s after the answer, then 1 min",
+      async () => "pending",
+      30_000,
+      60_000,
+    ],
+    [
+      "given no answer: past the in-flight window, then 30 s",
       async () => Promise.reject(new Error("connection reset")),
       purchaseInFlightMs({ topUpTimeoutMs: 15_000 }) + 1,
+      30_000,
     ],
-  ])("requeries a purchase first when %s", async (_case, deliver, firstMs) => {
+  ])("requeries a purchase first when %s", async (_case, deliver, firstMs, secondMs) => {
     const userId = await customer(1_000);
-    const { provider, calls } = stubProvider("delivered", deliver);
+    const { provider, calls } = stubProvider("pending", deliver);
     let at = Date.now();
     const ctx: AppContext = {
       db: store.db,
@@ -350,13 +356,22 @@ describe.each(testDatabases())("settling purchases on $name", (target) => {
     );
     const id = answer.body.payload?._id ?? "";
     expect(await statusOf(id)).toBe("PENDING");
+    const { provider_request_id } = await store.db
+      .selectFrom("transactions")
+      .select("provider_request_id")
+      .where("id", "=", id)
+      .executeTakeFirstOrThrow();
+    const asked = () => calls.status.filter((requestId) => requestId === provider_request_id);
 
-    at += firstMs - 1_000;
-    await settlePendingPurchases(ctx, provider, quiet);
-    expect(calls.status).toEqual([]);
-    at += 1_000;
-    await settlePendingPurchases(ctx, provider, quiet);
-    expect(calls.status).toHaveLength(1);
+    for (const [step, waitMs] of [firstMs, secondMs].entries()) {
+      at += waitMs - 1_000;
+      await settlePendingPurchases(ctx, provider, quiet);
+      expect(asked(), `before requery ${step + 1}`).toHaveLength(step);
+      at += 1_000;
+      if (step === 1) provider.answer = "delivered";
+      await settlePendingPurchases(ctx, provider, quiet);
+      expect(asked(), `at requery ${step + 1}`).toHaveLength(step + 1);
+    }
     expect(await statusOf(id)).toBe("SUCCESS");
   });
 

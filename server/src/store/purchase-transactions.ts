@@ -114,7 +114,10 @@ export function holdHintedRequery(
     .executeTakeFirst();
 }
 
-/** Sets the first requery of a purchase the provider answered is still being decided. */
+/**
+ * Sets the first requery of a purchase the provider answered is still being decided; that answer
+ * counts as the back-off's first step, as a requery's would.
+ */
 export async function scheduleFirstRequery(
   db: Kysely<Database>,
   id: string,
@@ -122,7 +125,7 @@ export async function scheduleFirstRequery(
 ): Promise<void> {
   await db
     .updateTable("transactions")
-    .set({ next_requery_at: nextRequeryIso })
+    .set({ next_requery_at: nextRequeryIso, requery_count: 1 })
     .where("id", "=", id)
     .where("status", "=", "PENDING")
     .where("next_requery_at", "is", null)
