@@ -13,7 +13,7 @@ import { earlierPurchaseAnswer } from "./earlier-purchase-answer";
 import { type PurchaseAnswer, purchaseAnswer } from "./purchase-answer";
 import { purchaseRequestHash } from "./purchase-request-hash";
 import { checkPurchase, type PurchaseInput } from "./purchase-rules";
-import { requeryBackOffMs } from "./requery-held-purchase";
+import { requeryBackOffMs } from "./requery-back-off";
 import { type ChargedPurchase, type Sent, sendPurchase } from "./send-purchase";
 import { type AnswerKey, settlePurchaseAnswering } from "./settle-purchase";
 import { settleSmsPurchase } from "./settle-sms-purchase";
