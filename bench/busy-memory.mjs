@@ -59,7 +59,7 @@ try {
       })
         .then((response) => response.json())
         .then((envelope) => envelope.payload?.status ?? "refused")
-        .catch(() => "no answer")
+        .catch((error) => `no answer (${error.cause?.code ?? error.name})`)
         .then((status) => {
           statuses[status] = (statuses[status] ?? 0) + 1;
         }),
