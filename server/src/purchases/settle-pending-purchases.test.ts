@@ -152,15 +152,19 @@ describe.each(testDatabases())("settling purchases on $name", (target) => {
         await peer.app.close();
       }
 
-      // The restarted server settles once it listens, asking the stand-in it serves itself; on a
-      // busy machine a first pass that times out is followed by another soon after.
+      // The restarted server settles once it listens, asking the stand-in it serves itself, with
+      // time enough for that requery on a busy machine: one that timed out would wait 30 s.
+      const restartedSettings = { ...settings, topUpTimeoutMs: 5_000, settlementIntervalMs: 250 };
       const restarted = await makeTestApp(
         store.db,
-        { ...settings, settlementIntervalMs: 250 },
-        afterWindow,
+        restartedSettings,
+        ctxAt(purchaseInFlightMs(restartedSettings) + 1_000),
       );
-      await expect.poll(() => statusOf(id), { timeout: 10_000 }).toBe(status);
-      await restarted.close();
+      try {
+        await expect.poll(() => statusOf(id), { timeout: 10_000 }).toBe(status);
+      } finally {
+        await restarted.close();
+      }
 
       expect(await expectWalletAgrees(store.db, userId)).toBe(kobo);
     },
