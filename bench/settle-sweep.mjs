@@ -1,10 +1,10 @@
 // How long the settlement sweep takes to settle purchases the aggregator left "processing": COUNTS
-// airtime purchases to a number the stand-in keeps silent on at pay time and reports delivered on a
-// requery, so each is left PENDING at TOPUP_TIMEOUT_MS; then the time from the last one left pending
-// (the aggregator already knows each is delivered) to none PENDING, read from the database every
-// 250 ms, and from when the last came due (its in-flight window over, 30 s after it was left
-// pending) to none PENDING. One instance, the stand-in
-// in its own process at 2 s a call; SQLite and, with TEST_DATABASE_URL, PostgreSQL.
+// airtime purchases to a number the stand-in answers "processing" at pay time and reports delivered
+// on a requery, so each is left PENDING; then the time from the last one answered (the aggregator
+// knows each from its pay call on) to none PENDING, read from the database every 250 ms, and from
+// when the last came due (30 s after its answer, the back-off's first step) to none PENDING. One
+// instance, the stand-in in its own process at 2 s a call; SQLite and, with TEST_DATABASE_URL,
+// PostgreSQL.
 // Needs server/dist (npm run build -w server).
 // Usage: node bench/settle-sweep.mjs [counts, 300,10000]   (env: BENCH_PORT, 8590)
 import { randomUUID } from "node:crypto";
@@ -14,8 +14,10 @@ import { BENCH_PIN, postgresEnv, readyBuyer, root, startBesideStandIn } from "./
 
 const COUNTS = (process.argv[2] ?? "300,10000").split(",").map(Number);
 const port = Number(process.env.BENCH_PORT ?? 8590);
-// Well past the stand-in's 2 s, so every purchase reaches it before it is left pending.
+// Well past the stand-in's 2 s, so every purchase is answered before its time-out.
 const TOPUP_TIMEOUT_MS = 6000;
+// The first requery of a purchase answered "processing" comes this long after the answer.
+const FIRST_REQUERY_MS = 30_000;
 // Purchases sent at once, under VTPASS_MAX_CONCURRENT_CALLS's 512 so none waits for a call.
 const WAVE = 500;
 const requireFromServer = createRequire(join(root, "server", "package.json"));
@@ -48,7 +50,7 @@ async function leavePending(base, tokens, count) {
     transaction: {
       amount: "50",
       type: "AIRTIME",
-      details: { phoneNumber: "08031234568", network: "mtn" },
+      details: { phoneNumber: "08031234566", network: "mtn" },
     },
     pin: BENCH_PIN,
   });
@@ -104,8 +106,8 @@ async function measure(store, count, storeEnv) {
       purchases: count,
       "left pending": leftPending,
       "sending s": seconds(known - started),
-      "last pending → none pending s": seconds(done - known),
-      "after the last came due s": seconds(done - known - 30_000),
+      "last answered → none pending s": seconds(done - known),
+      "after the last came due s": seconds(done - known - FIRST_REQUERY_MS),
       delivered: tally.SUCCESS ?? 0,
       "still pending": tally.PENDING ?? 0,
       other: JSON.stringify(
@@ -132,7 +134,5 @@ for (const count of COUNTS) {
     }
   }
 }
-console.log(
-  `in-flight window before the first requery: TOPUP_TIMEOUT_MS ${TOPUP_TIMEOUT_MS} + 30 s`,
-);
+console.log(`first requery ${FIRST_REQUERY_MS / 1000} s after the "processing" answer`);
 console.table(rows);

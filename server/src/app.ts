@@ -15,6 +15,7 @@ import { proxyTrust } from "./http/proxy-trust";
 import { requestLog } from "./http/request-log";
 import { requireSession } from "./http/require-session";
 import { securityHeaders } from "./http/security-headers";
+import { guardTextInput } from "./http/text-input-guard";
 import { validationMessage } from "./http/validation-message";
 import { serveWebApp } from "./http/web-app";
 import { loggerOptions } from "./logger-options";
@@ -196,6 +197,7 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
   };
   app.register(
     async (api) => {
+      guardTextInput(api);
       for (const plugin of apiRoutes) api.register(plugin, pluginOptions);
     },
     { prefix: "/api" },

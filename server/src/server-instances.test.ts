@@ -196,10 +196,10 @@ describe.runIf(postgres)("two server instances on one PostgreSQL database", () =
         .where("status", "=", "PENDING")
         .execute();
 
-    // Older than the in-flight window, as purchases a time-out left behind.
+    // The first requery due now: the pay's "processing" answer had set it 30 s ahead.
     await database.db
       .updateTable("transactions")
-      .set({ created_at: new Date(Date.now() - 3_600_000).toISOString() })
+      .set({ next_requery_at: new Date(Date.now() - 1_000).toISOString() })
       .where("id", "in", ids)
       .execute();
     await until(async () => requeries().length >= ids.length, "a first requery of each");

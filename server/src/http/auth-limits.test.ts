@@ -5,8 +5,13 @@ import { makeTestApp } from "../../test/make-test-app";
 import { signUpCustomer, TEST_PASSWORD } from "../../test/sign-up-customer";
 import { testDatabases } from "../../test/test-databases";
 import { useTestDatabase } from "../../test/use-test-database";
-import { MAX_FAILURES_PER_ADDRESS, MAX_FAILURES_PER_EMAIL } from "../accounts/sign-in-throttle";
+import {
+  MAX_FAILURES_PER_ADDRESS,
+  MAX_FAILURES_PER_DEVICE,
+  MAX_FAILURES_PER_EMAIL,
+} from "../accounts/sign-in-throttle";
 import type { Settings } from "../settings";
+import { clearSignInLimits } from "../store/attempt-limits";
 
 const SIGN_IN_BLOCKED = "Too many failed sign-in attempts. Please wait 15 minutes and try again.";
 const SIGN_UP_BLOCKED = "Too many sign-ups from this network. Please wait an hour and try again.";
@@ -74,6 +79,78 @@ describe.each(testDatabases())("sign-in and sign-up limits on $name", (target) =
     expect(blocked.length).toBeGreaterThanOrEqual(50 - MAX_FAILURES_PER_EMAIL);
     expect(new Set(blocked.map((a) => a.message))).toEqual(new Set([SIGN_IN_BLOCKED]));
     expect(await attempt(TEST_PASSWORD)).toEqual({ status: 429, message: SIGN_IN_BLOCKED });
+  });
+
+  /** A sign-in carrying `device` (a known-device cookie), answered with the cookie it sets. */
+  async function signInWith(password: string, email: string, device?: string) {
+    const response = await app.inject({
+      method: "POST",
+      url: "/api/auth/sign-in",
+      payload: { email, password },
+      remoteAddress: newAddress(),
+      ...(device === undefined ? {} : { cookies: { orvane_device: device } }),
+    });
+    const set = response.cookies.find((cookie) => cookie.name === "orvane_device");
+    return { status: response.statusCode, device: set?.value, cookie: set };
+  }
+  const guessesFromElsewhere = (email: string) => {
+    const remoteAddress = newAddress();
+    return Promise.all(
+      Array.from({ length: 49 }, (_, n) =>
+        post(app, "/auth/sign-in", { email, password: `wrong guess ${n}` }, { remoteAddress }),
+      ),
+    );
+  };
+
+  it("lets the owner in from a device signed in from before while guesses lock the account elsewhere", async () => {
+    const { user } = await signUpCustomer(app);
+    const first = await signInWith(TEST_PASSWORD, user.email);
+    expect(first.cookie).toMatchObject({
+      httpOnly: true,
+      sameSite: "Strict",
+      path: "/api/auth/sign-in",
+    });
+
+    const [, owner] = await Promise.all([
+      guessesFromElsewhere(user.email),
+      signInWith(TEST_PASSWORD, user.email, first.device),
+    ]);
+    expect(owner.status).toBe(200);
+    expect((await signInWith(TEST_PASSWORD, user.email)).status).toBe(429);
+    expect((await signInWith(TEST_PASSWORD, user.email, owner.device)).status).toBe(200);
+  });
+
+  it.each<[string, (device: string, otherDevice: string) => string]>([
+    ["altered", (device) => `${device.slice(0, -2)}xx`],
+    ["another account's", (_device, otherDevice) => otherDevice],
+  ])("treats an %s device token as an unknown device", async (_case, tokenFor) => {
+    const { user } = await signUpCustomer(app);
+    const other = await signUpCustomer(app);
+    const device = (await signInWith(TEST_PASSWORD, user.email)).device as string;
+    const otherDevice = (await signInWith(TEST_PASSWORD, other.user.email)).device as string;
+    await guessesFromElsewhere(user.email);
+    expect(
+      (await signInWith(TEST_PASSWORD, user.email, tokenFor(device, otherDevice))).status,
+    ).toBe(429);
+  });
+
+  it("stops guessing from a known device after its own limit", async () => {
+    const { user } = await signUpCustomer(app);
+    const { device } = await signInWith(TEST_PASSWORD, user.email);
+    const answers = [];
+    for (let n = 0; n <= MAX_FAILURES_PER_DEVICE; n += 1) {
+      answers.push((await signInWith(`wrong ${n}`, user.email, device)).status);
+    }
+    expect(answers).toEqual([...Array(MAX_FAILURES_PER_DEVICE).fill(401), 429]);
+    expect((await signInWith(TEST_PASSWORD, user.email, device)).status).toBe(429);
+  });
+
+  it("lets the owner in from anywhere once support lifts the sign-in limit", async () => {
+    const { user } = await signUpCustomer(app);
+    await guessesFromElsewhere(user.email);
+    expect((await signInWith(TEST_PASSWORD, user.email)).status).toBe(429);
+    await clearSignInLimits(store.db, user._id);
+    expect((await signInWith(TEST_PASSWORD, user.email)).status).toBe(200);
   });
 
   it("gives the address its attempt back on a right password, so a busy shared address keeps working", async () => {

@@ -16,6 +16,7 @@ import {
 } from "./auth-schemas";
 import { bearerToken } from "./bearer-token";
 import { envelope } from "./envelope";
+import { knownDeviceCookie, markKnownDevice } from "./known-device-cookie";
 import { AuthPayloadSchema, envelopeSchema, UserSchema } from "./record-schemas";
 
 const authAnswer = { 200: envelopeSchema(AuthPayloadSchema) };
@@ -30,15 +31,23 @@ export const authRoutes: ApiPlugin = async (app, { ctx, requireSession }) => {
   app.post(
     "/auth/sign-up",
     { schema: { body: SignUpBodySchema, response: authAnswer } },
-    async (request) =>
-      envelope("Account created successfully", await signUp(ctx, request.body, clientOf(request))),
+    async (request, reply) => {
+      const answer = await signUp(ctx, request.body, clientOf(request));
+      markKnownDevice(ctx, request, reply, answer.user._id);
+      return envelope("Account created successfully", answer);
+    },
   );
 
   app.post(
     "/auth/sign-in",
     { schema: { body: SignInBodySchema, response: authAnswer } },
-    async (request) =>
-      envelope("Login successful", await signIn(ctx, request.body, clientOf(request))),
+    async (request, reply) => {
+      const { address, device: userAgent } = clientOf(request);
+      const device = knownDeviceCookie(request);
+      const answer = await signIn(ctx, request.body, { address, device, userAgent });
+      markKnownDevice(ctx, request, reply, answer.user._id);
+      return envelope("Login successful", answer);
+    },
   );
 
   // requireSession has checked the token, so it is there to end.

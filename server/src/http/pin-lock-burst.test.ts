@@ -1,4 +1,5 @@
 import { randomUUID } from "node:crypto";
+import { PIN_LOCK_MINUTES } from "@orvane/contract";
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { expectWalletAgrees } from "../../test/expect-wallet-agrees";
@@ -8,6 +9,7 @@ import { readyBuyer } from "../../test/ready-buyer";
 import { recordUserRowVersions, type UserRowVersion } from "../../test/record-user-row-versions";
 import { testDatabases } from "../../test/test-databases";
 import { useTestDatabase } from "../../test/use-test-database";
+import { clearPinLock } from "../store/pin-tries";
 
 const ROUNDS = 20;
 const WRONG_PINS = 29;
@@ -84,5 +86,43 @@ describe.each(testDatabases())("PIN lock under a burst on $name", (target) => {
 
     expect({ faultyRounds }).toEqual({ faultyRounds: [] });
     await expectWalletAgrees(store.db, who.userId);
+  });
+
+  it("never tells a burst's refusals that the lock lasts longer than it does, and support lifts it", async () => {
+    const who = await readyBuyer(app, store.db, { naira: 1_000 });
+    const buy = (pin: string) =>
+      fetch(`${baseUrl}/api/transaction`, {
+        method: "POST",
+        headers: {
+          authorization: `Bearer ${who.token}`,
+          "content-type": "application/json",
+          "idempotency-key": randomUUID(),
+        },
+        body: JSON.stringify({
+          transaction: {
+            amount: "100",
+            type: "AIRTIME",
+            details: { phoneNumber: "08031234560", network: "mtn" },
+          },
+          pin,
+        }),
+      }).then(async (response) => ({
+        status: response.status,
+        message: ((await response.json()) as { message: string }).message,
+      }));
+    const minutesShown = new Set<number>();
+    for (let round = 0; round < 5; round += 1) {
+      offsetMs += 16 * 60_000;
+      const answers = await Promise.all(Array.from({ length: WRONG_PINS }, () => buy("9999")));
+      for (const { message } of answers) {
+        const minutes = /locked for (\d+) minute/.exec(message)?.[1];
+        if (minutes !== undefined) minutesShown.add(Number(minutes));
+      }
+    }
+    expect([...minutesShown]).toEqual([PIN_LOCK_MINUTES]);
+
+    expect((await buy("1234")).status).toBe(429);
+    expect(await clearPinLock(store.db, who.userId, now().toISOString())).toBe(true);
+    expect(await buy("1234")).toMatchObject({ status: 200 });
   });
 });

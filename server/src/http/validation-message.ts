@@ -18,7 +18,8 @@ const TYPE_WORDS: Record<string, string> = {
   boolean: "must be true or false",
 };
 
-function label(field: string): string {
+/** A field's name as a customer reads it: "phoneNumber" is "Phone number". */
+export function fieldLabel(field: string): string {
   const words = field.replace(/([a-z0-9])([A-Z])/g, "$1 $2").toLowerCase();
   return LABELS[field] ?? words.charAt(0).toUpperCase() + words.slice(1);
 }
@@ -40,7 +41,7 @@ export function validationMessage(errors: readonly FastifySchemaValidationError[
   if (field === undefined) return "Please fill in all the fields";
   const choice = CHOICE_REFUSALS[field];
   if (choice !== undefined && CHOICE_KEYWORDS.has(error.keyword)) return choice;
-  const name = label(field);
+  const name = fieldLabel(field);
   const limit = params.limit;
   switch (error.keyword) {
     case "required":

@@ -7,6 +7,7 @@ import { Refusal } from "../refusal";
 import type { TransactionRow } from "../store/database";
 import { saveIdempotentAnswer } from "../store/idempotency-keys";
 import { isUniqueViolation } from "../store/is-unique-violation";
+import { scheduleFirstRequery } from "../store/purchase-transactions";
 import { findTransactionById } from "../store/transactions";
 import { setPhoneIfUnset } from "../store/users";
 import { authorisePurchasePin } from "./authorise-purchase-pin";
@@ -16,6 +17,7 @@ import { earlierPurchaseAnswer } from "./earlier-purchase-answer";
 import { type PurchaseAnswer, purchaseAnswer } from "./purchase-answer";
 import { purchaseRequestHash } from "./purchase-request-hash";
 import { checkPurchase, type PurchaseInput } from "./purchase-rules";
+import { requeryBackOffMs } from "./requery-back-off";
 import { type ChargedPurchase, type Sent, sendPurchase } from "./send-purchase";
 import { type AnswerKey, settlePurchaseAnswering } from "./settle-purchase";
 import { settleSmsPurchase } from "./settle-sms-purchase";
@@ -139,6 +141,10 @@ async function settle(
       if (answer !== undefined) return { answer, kept: true };
     } else if (sent.kind === "sms") {
       await settleSmsPurchase(ctx, transactionId, sent.outcome);
+    } else if (sent.answered) {
+      // The provider has the request, so its first requery follows the back-off from this answer.
+      const nextMs = ctx.now().getTime() + requeryBackOffMs(0);
+      await scheduleFirstRequery(ctx.db, transactionId, new Date(nextMs).toISOString());
     }
     row = await findTransactionById(ctx.db, transactionId);
   } catch (error) {

@@ -5,14 +5,8 @@ import type { TopUpProvider } from "../fulfilment/top-up-provider";
 import { type HeldPurchase, scheduleNextRequery } from "../store/purchase-transactions";
 import type { PurchaseLog } from "./make-purchase";
 import { purchaseInFlightMs } from "./purchase-in-flight-ms";
+import { requeryBackOffMs } from "./requery-back-off";
 import { settlePurchase } from "./settle-purchase";
-
-/** The wait after each requery that brought no final answer: the last step repeats. */
-const REQUERY_BACK_OFF_MS = [30_000, 60_000, 120_000, 300_000, 600_000, 1_800_000, 3_600_000];
-
-function requeryBackOffMs(requeriesSoFar: number): number {
-  return REQUERY_BACK_OFF_MS[Math.min(requeriesSoFar, REQUERY_BACK_OFF_MS.length - 1)] as number;
-}
 
 /** How long a requery's hold lasts: its call's time-out and room to settle. */
 export function requeryHoldMs(ctx: AppContext): number {

@@ -21,9 +21,12 @@ export interface ChargedPurchase {
   phone: string;
 }
 
-/** The provider's clear answer to settle, or "pending" when none came in time. */
+/**
+ * The provider's clear answer to settle, or "pending": `answered` when the provider said it is
+ * still deciding, so it has the request; otherwise no answer came in time.
+ */
 export type Sent =
-  | { kind: "pending" }
+  | { kind: "pending"; answered: boolean }
   | { kind: "delivery"; outcome: "delivered" | "failed"; receipt?: DeliveredWithReceipt["receipt"] }
   | { kind: "sms"; outcome: Exclude<SmsOutcome, "pending"> };
 
@@ -53,17 +56,24 @@ export async function sendPurchase(
       { transactionId, requestId, alert: "sms" },
       "operator alert: a bulk SMS got no clear answer",
     );
-    return { kind: "pending" };
+    return { kind: "pending", answered: false };
   }
   // Unknown after the time-out: the settlement sweep asks the provider later.
+  let answered = false;
   const answer = await timedProviderCall(
-    (options) => deliver(provider, purchase, requestId, phone, options),
+    async (options) => {
+      const outcome = await deliver(provider, purchase, requestId, phone, options);
+      answered = true;
+      return outcome;
+    },
     timeoutMs,
     log,
     { transactionId, timedOut: "top-up delivery timed out", failed: "top-up delivery failed" },
   );
   const { outcome, receipt } = deliveryReceipt(answer);
-  return outcome === "pending" ? { kind: "pending" } : { kind: "delivery", outcome, receipt };
+  return outcome === "pending"
+    ? { kind: "pending", answered }
+    : { kind: "delivery", outcome, receipt };
 }
 
 function deliver(

@@ -154,15 +154,19 @@ describe.each(testDatabases())("settling purchases on $name", (target) => {
         await peer.app.close();
       }
 
-      // The restarted server settles once it listens, asking the stand-in it serves itself; on a
-      // busy machine a first pass that times out is followed by another soon after.
+      // The restarted server settles once it listens, asking the stand-in it serves itself, with
+      // time enough for that requery on a busy machine: one that timed out would wait 30 s.
+      const restartedSettings = { ...settings, topUpTimeoutMs: 5_000, settlementIntervalMs: 250 };
       const restarted = await makeTestApp(
         store.db,
-        { ...settings, settlementIntervalMs: 250 },
-        afterWindow,
+        restartedSettings,
+        ctxAt(purchaseInFlightMs(restartedSettings) + 1_000),
       );
-      await expect.poll(() => statusOf(id), { timeout: 10_000 }).toBe(status);
-      await restarted.close();
+      try {
+        await expect.poll(() => statusOf(id), { timeout: 10_000 }).toBe(status);
+      } finally {
+        await restarted.close();
+      }
 
       expect(await expectWalletAgrees(store.db, userId)).toBe(kobo);
     },
@@ -322,6 +326,63 @@ describe.each(testDatabases())("settling purchases on $name", (target) => {
     };
     return { ctx, move: (ms: number) => (at += ms) };
   }
+
+  it.each<[string, TopUpProvider["deliver"], number, number]>([
+    [
+      "answered processing: 30 s after the answer, then 1 min",
+      async () => "pending",
+      30_000,
+      60_000,
+    ],
+    [
+      "given no answer: past the in-flight window, then 30 s",
+      async () => Promise.reject(new Error("connection reset")),
+      purchaseInFlightMs({ topUpTimeoutMs: 15_000 }) + 1,
+      30_000,
+    ],
+  ])("requeries a purchase first when %s", async (_case, deliver, firstMs, secondMs) => {
+    const userId = await customer(1_000);
+    const { provider, calls } = stubProvider("pending", deliver);
+    let at = Date.now();
+    const ctx: AppContext = {
+      db: store.db,
+      settings: { ...settings, topUpTimeoutMs: 15_000 },
+      now: () => new Date(at),
+    };
+    const answer = await makePurchase(
+      ctx,
+      provider,
+      {
+        userId,
+        idempotencyKey: randomUUID(),
+        relyingParty: LOCAL_SITE,
+        body: {
+          transaction: { amount: oneGb.price, type: "DATA", details: mtn1Gb.details },
+          pin: "1234",
+        },
+      },
+      quiet,
+    );
+    const id = answer.body.payload?._id ?? "";
+    expect(await statusOf(id)).toBe("PENDING");
+    const { provider_request_id } = await store.db
+      .selectFrom("transactions")
+      .select("provider_request_id")
+      .where("id", "=", id)
+      .executeTakeFirstOrThrow();
+    const asked = () => calls.status.filter((requestId) => requestId === provider_request_id);
+
+    for (const [step, waitMs] of [firstMs, secondMs].entries()) {
+      at += waitMs - 1_000;
+      await settlePendingPurchases(ctx, provider, quiet);
+      expect(asked(), `before requery ${step + 1}`).toHaveLength(step);
+      at += 1_000;
+      if (step === 1) provider.answer = "delivered";
+      await settlePendingPurchases(ctx, provider, quiet);
+      expect(asked(), `at requery ${step + 1}`).toHaveLength(step + 1);
+    }
+    expect(await statusOf(id)).toBe("SUCCESS");
+  });
 
   it("asks again after each back-off step and not before, then never once it is answered", async () => {
     const userId = await customer(1_000);

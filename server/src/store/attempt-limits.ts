@@ -45,3 +45,16 @@ export async function clearAttempts(db: Kysely<Database>, subject: string): Prom
 export async function deleteAttemptsBefore(db: Kysely<Database>, beforeIso: string): Promise<void> {
   await db.deleteFrom("attempt_limits").where("window_started_at", "<", beforeIso).execute();
 }
+
+/** The subject counting failed sign-ins to the account under `email` from unknown devices. */
+export const signInEmailSubject = (email: string) => `sign-in-email:${email}`;
+
+/** Lifts the sign-in limit on a customer's account, as support does for its owner. */
+export async function clearSignInLimits(db: Kysely<Database>, userId: string): Promise<void> {
+  const user = await db
+    .selectFrom("users")
+    .select("email")
+    .where("id", "=", userId)
+    .executeTakeFirst();
+  if (user !== undefined) await clearAttempts(db, signInEmailSubject(user.email));
+}

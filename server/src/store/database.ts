@@ -44,7 +44,7 @@ export interface TransactionsTable {
   hint_requeried_at: Generated<string | null>;
   /** When the sweep next asks about this PENDING purchase; null is once its in-flight window ends. */
   next_requery_at: Generated<string | null>;
-  /** Requeries asked so far without a final answer: the step of the back-off. */
+  /** Answers so far without a final one (requeries', a pay's "processing"): the back-off's step. */
   requery_count: Generated<number>;
   /** When this purchase, pending too long, raised the operator alert and went to staff. */
   escalated_at: Generated<string | null>;

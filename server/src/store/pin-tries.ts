@@ -110,3 +110,17 @@ export async function resetPinHash(
     .where("id", "=", userId)
     .execute();
 }
+
+/** Lifts a PIN lock and forgets the wrong PINs counted, as support does for a customer. */
+export async function clearPinLock(
+  db: Kysely<Database>,
+  userId: string,
+  nowIso: string,
+): Promise<boolean> {
+  const result = await db
+    .updateTable("users")
+    .set({ pin_failed_attempts: 0, pin_locked_until: null, updated_at: nowIso })
+    .where("id", "=", userId)
+    .executeTakeFirst();
+  return result.numUpdatedRows === 1n;
+}

@@ -40,7 +40,11 @@ interface RequeryClaim {
   untilIso: string;
 }
 
-/** PENDING purchases past their in-flight window, due a requery and held by no sweep, oldest first. */
+/**
+ * PENDING purchases due a requery and held by no sweep, oldest first: at their next requery time
+ * once one is set (the provider answered about them, or a requery was made), else once past their
+ * in-flight window.
+ */
 export function dueRequeriesQuery(
   db: Kysely<Database>,
   claim: Omit<RequeryClaim, "untilIso">,
@@ -51,9 +55,11 @@ export function dueRequeriesQuery(
     .select("id")
     .where("status", "=", "PENDING")
     .where("type", "in", PURCHASE_TYPES)
-    .where("created_at", "<", claim.beforeIso)
     .where((eb) =>
-      eb.or([eb("next_requery_at", "is", null), eb("next_requery_at", "<=", claim.nowIso)]),
+      eb.or([
+        eb("next_requery_at", "<=", claim.nowIso),
+        eb.and([eb("next_requery_at", "is", null), eb("created_at", "<", claim.beforeIso)]),
+      ]),
     )
     .where((eb) =>
       eb.or([eb("requery_held_until", "is", null), eb("requery_held_until", "<=", claim.nowIso)]),
@@ -116,6 +122,24 @@ export function holdHintedRequery(
     )
     .returning(HELD_COLUMNS)
     .executeTakeFirst();
+}
+
+/**
+ * Sets the first requery of a purchase the provider answered is still being decided; that answer
+ * counts as the back-off's first step, as a requery's would.
+ */
+export async function scheduleFirstRequery(
+  db: Kysely<Database>,
+  id: string,
+  nextRequeryIso: string,
+): Promise<void> {
+  await db
+    .updateTable("transactions")
+    .set({ next_requery_at: nextRequeryIso, requery_count: 1 })
+    .where("id", "=", id)
+    .where("status", "=", "PENDING")
+    .where("next_requery_at", "is", null)
+    .execute();
 }
 
 /** Counts a requery that brought no final answer, lets go of its hold and names the next one. */

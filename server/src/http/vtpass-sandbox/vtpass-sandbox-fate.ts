@@ -24,7 +24,7 @@ const DOCUMENTED: Record<string, VtpassSandboxFate> = {
 /**
  * The documented sandbox numbers behave as documented; any other number by its last digit:
  * 9 fails at once, 8 says nothing until the caller gives up and is delivered, 7 likewise and is
- * then reversed; every other number is delivered.
+ * then reversed, 6 is answered "processing" and is delivered; every other number is delivered.
  */
 export function vtpassSandboxFate(phone: string): VtpassSandboxFate {
   const documented = DOCUMENTED[phone];
@@ -36,6 +36,8 @@ export function vtpassSandboxFate(phone: string): VtpassSandboxFate {
       return fate("hang", "pending", "delivered");
     case "7":
       return fate("hang", "pending", "reversed");
+    case "6":
+      return fate("answer", "pending", "delivered");
     default:
       return fate("answer", "delivered", "delivered");
   }

@@ -98,6 +98,7 @@ describe.each(testDatabases())("the aggregator's stand-in on $name", (target) =>
     ["08031234569", "DATA", "failed", "failed"],
     ["08031234568", "DATA", "pending", "delivered"],
     ["08031234567", "AIRTIME", "pending", "failed"],
+    ["08031234566", "AIRTIME", "pending", "delivered"],
     ["201000000000", "AIRTIME", "pending", "pending"],
     ["500000000000", "AIRTIME", "pending", "delivered"],
     ["400000000000", "AIRTIME", "pending", "delivered"],
