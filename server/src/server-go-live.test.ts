@@ -20,6 +20,9 @@ const LIVE = {
   VTPASS_PUBLIC_KEY: "PK_live",
   VTPASS_SECRET_KEY: "SK_live",
   SMTP_HOST: "smtp.orvane.example",
+  VAPID_PUBLIC_KEY:
+    "BA0vFHwAWxC9v-yp2T49UTQ2KUKK1qOx2aVOZ389zHB5T112yN6BOvs4zoess9td-30uVMpbc0I8VDcOv4yoc28",
+  VAPID_PRIVATE_KEY: "I1wjF4XfCLwopIBZdZE5R5pbjoTmNtP6QHJPSJ9EBfg",
 };
 
 describe("the real server in production", () => {

@@ -112,7 +112,7 @@ describe.each(testDatabases())("purchase quotes on $name", (target) => {
     expect(payload).toMatchObject({
       packageCode: tvProduct?.kept.package,
       packageName: tvProduct?.kept.packageName,
-      problem: "Please add your 11-digit phone number to your profile before paying a bill",
+      problem: "Please enter your 11-digit phone number, such as 08012345678",
     });
   });
 
