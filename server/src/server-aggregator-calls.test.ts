@@ -96,7 +96,21 @@ describe("calls from the server to a slow aggregator, counted at the aggregator"
 
   it(`sends 400 purchases at once with the default bound (${SERVER_DEFAULTS.VTPASS_MAX_CONCURRENT_CALLS})`, async () => {
     const tokens = await serverWithBuyers({});
-    slowAggregator(2_000);
+    // Each pay call is held until all 400 have arrived (20 s at most), so the count in flight does
+    // not hang on how fast a busy machine hashes 400 PINs; a lower bound holds the rest back.
+    let allArrived = () => {};
+    const arrived = new Promise<void>((resolve) => {
+      allArrived = resolve;
+    });
+    const heldAtMost = new Promise((resolve) => setTimeout(resolve, 20_000));
+    fake.reply = ({ path, body }) => {
+      if (path !== "/pay") return { body: {} };
+      if (payCalls() >= 400) allArrived();
+      return {
+        body: vtpassAnswer(String(body?.request_id), "000", "delivered"),
+        until: Promise.race([arrived, heldAtMost]),
+      };
+    };
     const statuses = await purchasesAtOnce(tokens, 400);
     expect(statuses).toEqual(Array(400).fill("200 SUCCESS"));
     expect(payCalls()).toBe(400);

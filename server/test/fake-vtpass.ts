@@ -1,9 +1,15 @@
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 
-/** What the double does with one call: answer a body (or raw text), hold it back, or drop the connection. */
+/**
+ * What the double does with one call: answer a body (or raw text), after a delay or once a promise
+ * settles, hold it back, or drop the connection.
+ */
 export type FakeVtpassReply =
-  { body: unknown; delayMs?: number } | { text: string } | { drop: true } | { hang: true };
+  | { body: unknown; delayMs?: number; until?: Promise<unknown> }
+  | { text: string }
+  | { drop: true }
+  | { hang: true };
 
 interface FakeVtpassCall {
   method: string;
@@ -58,7 +64,8 @@ export async function startFakeVtpass(): Promise<FakeVtpass> {
         response.writeHead(200, { "content-type": "application/json" });
         response.end("text" in reply ? reply.text : JSON.stringify(reply.body));
       };
-      if ("delayMs" in reply && reply.delayMs) setTimeout(send, reply.delayMs);
+      if ("until" in reply && reply.until) reply.until.then(send);
+      else if ("delayMs" in reply && reply.delayMs) setTimeout(send, reply.delayMs);
       else send();
     });
   });
