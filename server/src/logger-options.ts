@@ -1,5 +1,7 @@
+import { hostname } from "node:os";
 import type { FastifyReply, FastifyRequest } from "fastify";
 import type { DestinationStream } from "pino";
+import { logFields } from "./log-context";
 import type { LogLevel } from "./settings";
 
 const SECRET_FIELDS = [
@@ -65,12 +67,15 @@ export function redactLine(line: string): string {
   return `${JSON.stringify(censored(entry))}\n`;
 }
 
-export function loggerOptions(level: LogLevel, stream?: DestinationStream) {
+/** Pino's options: JSON lines, each naming the host, the process and the instance that wrote it. */
+export function loggerOptions(level: LogLevel, instance: string, stream?: DestinationStream) {
   return {
     level,
-    // No pid or host name on every line: the process is known from where its output is kept.
-    base: null,
+    // Several instances' lines meet in one log store; each line says where it came from.
+    base: { host: hostname(), pid: process.pid, instance },
     hooks: { streamWrite: redactLine },
+    // A line's own fields win over the work's, so a key is never written twice.
+    mixin: logFields,
     serializers: {
       req: (request: FastifyRequest) => ({
         method: request.method,

@@ -1,5 +1,8 @@
+import { hostname } from "node:os";
 import type { FastifyInstance } from "fastify";
+import { pino } from "pino";
 import { buildServer } from "./app";
+import { loggerOptions } from "./logger-options";
 import { loadSettings, type Settings, SettingsError } from "./settings";
 import { migrateToLatest } from "./store/migrate-to-latest";
 import { openStore } from "./store/open-store";
@@ -8,6 +11,11 @@ function storeName(settings: Settings): string {
   return settings.databaseUrl ? "PostgreSQL" : `SQLite in ${settings.dataDir}`;
 }
 
+// What is said before the app's own logger exists, in the same JSON lines.
+const startLog = pino(
+  loggerOptions("info", process.env.INSTANCE_NAME?.trim() || `${hostname()}:${process.pid}`),
+);
+
 /**
  * One process serves the API and the app. More of them, on one machine or several, share one
  * PostgreSQL behind a load balancer; SQLite's file belongs to one process.
@@ -15,10 +23,9 @@ function storeName(settings: Settings): string {
 async function main(): Promise<void> {
   const settings = loadSettings(process.env);
   let app: FastifyInstance | undefined;
-  const db = openStore(settings, (error) => {
-    if (app) app.log.warn({ err: error }, "database connection lost");
-    else console.error(`database connection lost: ${error.message}`);
-  });
+  const db = openStore(settings, (error) =>
+    (app?.log ?? startLog).warn({ err: error }, "database connection lost"),
+  );
   await migrateToLatest(db);
   app = buildServer(settings, { db });
   const served = app;
@@ -39,10 +46,17 @@ async function main(): Promise<void> {
   process.once("SIGINT", () => void close("SIGINT"));
   process.once("SIGTERM", () => void close("SIGTERM"));
   const address = await app.listen({ host: settings.host, port: settings.port });
-  console.log(`Orvane Telecommunication is running at ${address} (${storeName(settings)})`);
+  // Written at any LOG_LEVEL: where the server listens is what an operator looks for first.
+  app.log
+    .child({}, { level: "info" })
+    .info(
+      { address, store: storeName(settings) },
+      `Orvane Telecommunication is running at ${address}`,
+    );
 }
 
 main().catch((error: unknown) => {
-  console.error(error instanceof SettingsError ? error.message : error);
+  if (error instanceof SettingsError) startLog.fatal({ problems: error.problems }, error.message);
+  else startLog.fatal({ err: error }, "the server could not start");
   process.exit(1);
 });

@@ -1,4 +1,5 @@
 import { createHmac } from "node:crypto";
+import { hostname } from "node:os";
 import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { keptSecrets } from "./kept-secrets";
@@ -58,6 +59,12 @@ export interface Settings {
   fundingSweepIntervalMs: number;
   /** The largest single funding credited, in naira. */
   maxFundingNaira: number;
+  /** How often the daily reconciliation pass looks for yesterday's run; 0 leaves it to another process. */
+  reconciliationIntervalMs: number;
+  /** The Bearer token /metrics asks for; null serves no /metrics at all. */
+  metricsToken: string | null;
+  /** Names this process on every log line; host:pid unless set. */
+  instanceName: string;
   webDist: string;
   logLevel: LogLevel;
   /** Proxies whose X-Forwarded-For is believed: none, a number of hops, or their addresses. */
@@ -99,6 +106,7 @@ export const SERVER_DEFAULTS = {
   PENDING_ESCALATION_HOURS: 24,
   FUNDING_SWEEP_INTERVAL_MS: 60_000,
   MAX_FUNDING_NAIRA: 10_000_000,
+  RECONCILIATION_INTERVAL_MS: 3_600_000,
   LOG_LEVEL: "info",
   SIGN_UPS_PER_ADDRESS_PER_HOUR: 10,
   SMTP_PORT: 587,
@@ -268,6 +276,11 @@ export function loadSettings(env: Environment): Settings {
     );
   }
 
+  const metricsToken = read.given("METRICS_TOKEN");
+  if (metricsToken !== undefined && metricsToken.length < 24) {
+    problems.push("METRICS_TOKEN must be at least 24 characters of random text, or empty");
+  }
+
   const smtpHost = read.given("SMTP_HOST") ?? null;
   // Reset codes written to a folder of the server reach no customer.
   if (production && smtpHost === null) {
@@ -336,6 +349,14 @@ export function loadSettings(env: Environment): Settings {
     ),
     // Past this many naira a kobo amount no longer fits a JSON number exactly.
     maxFundingNaira: read.integer("MAX_FUNDING_NAIRA", D.MAX_FUNDING_NAIRA, 1, 90_071_992_547_409),
+    reconciliationIntervalMs: read.integer(
+      "RECONCILIATION_INTERVAL_MS",
+      D.RECONCILIATION_INTERVAL_MS,
+      0,
+      86_400_000,
+    ),
+    metricsToken: read.given("METRICS_TOKEN") ?? null,
+    instanceName: read.given("INSTANCE_NAME") ?? `${hostname()}:${process.pid}`,
     webDist: resolve(read.given("WEB_DIST") ?? DEFAULT_WEB_DIST),
     logLevel: read.choice("LOG_LEVEL", LOG_LEVELS, D.LOG_LEVEL),
     trustProxy: trustProxySetting(read.given("TRUST_PROXY"), problems),

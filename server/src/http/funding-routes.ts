@@ -1,5 +1,6 @@
 import type { FundingReport } from "@orvane/contract";
 import { Type } from "typebox";
+import { withLogFields } from "../log-context";
 import { fundWallet } from "../payments/fund-wallet";
 import { registerCheckout } from "../payments/register-checkout";
 import type { ApiPlugin } from "./api-plugin";
@@ -37,12 +38,9 @@ export const fundingRoutes: ApiPlugin = async (app, { ctx, requireSession, payst
     },
     async (request) => {
       const report: FundingReport = request.body;
-      const { message, user } = await fundWallet(
-        ctx,
-        paystack,
-        request.userId,
-        report,
-        request.log,
+      request.logFields = { userId: request.userId, reference: report.ref };
+      const { message, user } = await withLogFields(request.logFields, () =>
+        fundWallet(ctx, paystack, request.userId, report, request.log),
       );
       return envelope(message, user);
     },

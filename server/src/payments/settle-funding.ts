@@ -1,4 +1,5 @@
 import type { AppContext } from "../app-context";
+import { noteLogFields, withLogFields } from "../log-context";
 import { Refusal, type RefusalReason } from "../refusal";
 import type { FundingInboxRow } from "../store/database";
 import { closeInboxEntry, type InboxClaim, recordInboxCheck } from "../store/funding-inbox";
@@ -43,7 +44,21 @@ export function inboxClaim(ctx: AppContext, paystack: PaystackConnection): Inbox
  * else is asked again. Only the sweep's own checks move its schedule: a report or a webhook
  * (without `sweep`) verifies at once and leaves the next sweep check where it was.
  */
-export async function settleFunding(
+export function settleFunding(
+  ctx: AppContext,
+  paystack: PaystackConnection,
+  entry: FundingInboxRow,
+  log: PaymentLog,
+  sweep?: SweepPass,
+): Promise<FundingOutcome> {
+  const fields = {
+    reference: entry.reference,
+    ...(entry.user_id ? { userId: entry.user_id } : {}),
+  };
+  return withLogFields(fields, () => settleClaimed(ctx, paystack, entry, log, sweep));
+}
+
+async function settleClaimed(
   ctx: AppContext,
   paystack: PaystackConnection,
   entry: FundingInboxRow,
@@ -134,6 +149,7 @@ export async function settleFunding(
   }
   const credited = await findFunding(ctx.db, reference);
   if (credited === undefined) throw new Error(`funding ${reference} credited but not found`);
+  noteLogFields({ transactionId: credited.transaction_id });
   // A racing settler may have credited first; the inbox still gets its final answer.
   await closeInboxEntry(ctx.db, reference, {
     state: "credited",

@@ -7,6 +7,7 @@ import type {
   DeliveryOutcome,
   TopUpProvider,
 } from "../fulfilment/top-up-provider";
+import { operatorAlerts } from "../service-metrics";
 import type { EducationPurchase } from "./check-education";
 import type { TvPurchase } from "./check-tv";
 import type { CheckedPurchase, ElectricityPurchase, TopUpPurchase } from "./purchase-rules";
@@ -52,6 +53,7 @@ export async function sendPurchase(
       { transactionId, requestId, alert: "sms" },
       "operator alert: a bulk SMS got no clear answer",
     );
+    operatorAlerts.inc({ kind: "sms" });
     return { kind: "pending" };
   }
   // Unknown after the time-out: the settlement sweep asks the provider later.

@@ -161,6 +161,19 @@ interface ServiceHeartbeatTable {
   beat_at: string;
 }
 
+/** One reconciliation of a Lagos day; `differences` is the JSON list once finished. */
+interface ReconciliationRunsTable {
+  id: string;
+  /** YYYY-MM-DD in Lagos time. */
+  day: string;
+  trigger: "daily" | "on-demand";
+  started_at: string;
+  /** While an instance runs the daily pass's run; past and unfinished, another may take it. */
+  claimed_until: string | null;
+  finished_at: string | null;
+  differences: string | null;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -174,6 +187,7 @@ export interface Database {
   funding_inbox: FundingInboxTable;
   vtpass_sandbox_requests: VtpassSandboxRequestsTable;
   password_reset_codes: PasswordResetCodesTable;
+  reconciliation_runs: ReconciliationRunsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

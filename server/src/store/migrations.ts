@@ -9,6 +9,7 @@ import { pendingPurchasesIndexMigration } from "./migrations/pending-purchases-i
 import { purchaseRequeryHoldsMigration } from "./migrations/purchase-requery-holds-migration";
 import { purchaseRequeryScheduleMigration } from "./migrations/purchase-requery-schedule-migration";
 import { purchasesMigration } from "./migrations/purchases-migration";
+import { reconciliationRunsMigration } from "./migrations/reconciliation-runs-migration";
 import { serviceHeartbeatMigration } from "./migrations/service-heartbeat-migration";
 import { simulatedTopUpsMigration } from "./migrations/simulated-top-ups-migration";
 import { transactionPagingMigration } from "./migrations/transaction-paging-migration";
@@ -30,4 +31,5 @@ export const migrations: Record<string, Migration> = {
   "0800-purchase-requery-holds": purchaseRequeryHoldsMigration,
   "0810-funding-inbox-claims": fundingInboxClaimsMigration,
   "0900-purchase-requery-schedule": purchaseRequeryScheduleMigration,
+  "1100-reconciliation-runs": reconciliationRunsMigration,
 };

@@ -1,5 +1,6 @@
 import type { BillCustomer } from "@orvane/contract";
 import { type RepeatingPass, startRepeatingPass } from "../../repeating-pass";
+import { aggregatorAnswers, operatorAlerts } from "../../service-metrics";
 import { deliveryReceipt } from "../delivery-receipt";
 import type { SmsBatch, SmsOutcome } from "../sms-batch";
 import type {
@@ -226,6 +227,7 @@ export class VtpassTopUpProvider implements TopUpProvider {
     requestId: string,
     answeredId: string | null,
   ): VtpassVerdict["outcome"] {
+    aggregatorAnswers.inc({ code: code ?? "none" });
     if (answeredId !== null && answeredId !== requestId) {
       this.log.warn(
         { requestId, answeredId, code },
@@ -238,6 +240,7 @@ export class VtpassTopUpProvider implements TopUpProvider {
       // An empty float or a blocked account fails every purchase until someone acts.
       if (verdict.alert !== "resolved") this.alert = { problem, code, at: new Date() };
       this.log.error({ alert: verdict.alert, code, requestId }, `operator alert: ${problem}`);
+      operatorAlerts.inc({ kind: verdict.alert });
     } else if (verdict.outcome === "delivered") {
       // A delivery proves the float and the account work again.
       this.alert = null;
