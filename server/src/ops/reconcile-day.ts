@@ -7,7 +7,7 @@ import {
   unsettledChargesBetween,
 } from "../store/reconciliation-records";
 
-export type DifferenceKind =
+type DifferenceKind =
   "paid-not-credited" | "credited-not-paid" | "amount-differs" | "charged-not-settled";
 
 export interface Difference {

@@ -1,0 +1,110 @@
+import { randomUUID } from "node:crypto";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { setTimeout as sleep } from "node:timers/promises";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { fundForTest } from "../test/fund-for-test";
+import {
+  callServer,
+  SERVER_TEST_PIN,
+  type ServerProcess,
+  signUpWithPin,
+  startServerProcess,
+  testServerEnv,
+} from "../test/server-process";
+import { openStore } from "./store/open-store";
+
+type Line = Record<string, unknown>;
+
+/** Every line a server wrote, each read as JSON; a line that is not JSON fails the test. */
+function linesOf(server: ServerProcess): Line[] {
+  return server
+    .output()
+    .split("\n")
+    .filter((text) => text !== "")
+    .map((text) => {
+      try {
+        return JSON.parse(text) as Line;
+      } catch {
+        throw new Error(`a log line is not JSON: ${text}`);
+      }
+    });
+}
+
+describe("the server's log, from two instances", () => {
+  const dataDirs = [0, 1].map(() => mkdtempSync(join(tmpdir(), "orvane-logs-")));
+  let servers: ServerProcess[] = [];
+
+  beforeAll(async () => {
+    servers = await Promise.all(
+      dataDirs.map((dataDir, index) =>
+        startServerProcess({
+          ...testServerEnv(dataDir),
+          LOG_LEVEL: "info",
+          INSTANCE_NAME: `web-${index}`,
+          // A delivery the stand-in holds runs past the time-out, so the purchase logs its own line.
+          TOPUP_TIMEOUT_MS: "300",
+          SETTLEMENT_INTERVAL_MS: "0",
+          FUNDING_SWEEP_INTERVAL_MS: "0",
+          RECONCILIATION_INTERVAL_MS: "0",
+        }),
+      ),
+    );
+  });
+  afterAll(async () => {
+    await Promise.all(servers.map((server) => server.stop()));
+    for (const dataDir of dataDirs) rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it("is JSON from start to a purchase, every line naming host, process and instance, with request ids no two instances share", async () => {
+    const [first, second] = servers as [ServerProcess, ServerProcess];
+    const buyer = await signUpWithPin(first.url, "logs");
+    const admin = openStore({ dataDir: dataDirs[0] as string, databaseUrl: null });
+    await fundForTest(admin, buyer.userId, 1_000);
+    await admin.destroy();
+    const bought = await callServer<{ _id: string; status: string }>(first.url, "/transaction", {
+      body: {
+        transaction: {
+          amount: "50",
+          type: "AIRTIME",
+          details: { phoneNumber: "08031234568", network: "mtn" },
+        },
+        pin: SERVER_TEST_PIN,
+      },
+      token: buyer.token,
+      idempotencyKey: randomUUID(),
+    });
+    expect([bought.status, bought.body.payload.status]).toEqual([200, "PENDING"]);
+    for (const server of servers) await callServer(server.url, "/health");
+    await sleep(100);
+
+    const [lines, otherLines] = [linesOf(first), linesOf(second)];
+    servers.forEach((server, index) => {
+      for (const line of linesOf(server)) {
+        expect(line).toMatchObject({
+          host: expect.any(String),
+          pid: server.pid,
+          instance: `web-${index}`,
+        });
+      }
+    });
+    const requestIds = (of: Line[]) => new Set(of.flatMap((line) => line.reqId ?? []));
+    const [ids, otherIds] = [requestIds(lines), requestIds(otherLines)];
+    expect(ids.size).toBeGreaterThanOrEqual(4);
+    expect(otherIds.size).toBeGreaterThanOrEqual(1);
+    expect([...ids].filter((id) => otherIds.has(id))).toEqual([]);
+
+    const answered = lines.find(
+      (line) => line.route === "/api/transaction" && line.msg === "request answered",
+    );
+    const purchaseLines = lines.filter((line) => line.reqId === answered?.reqId);
+    expect(purchaseLines.map((line) => line.msg)).toEqual([
+      "top-up delivery timed out",
+      "request answered",
+    ]);
+    for (const line of purchaseLines) {
+      expect(line).toMatchObject({ userId: buyer.userId, transactionId: bought.body.payload._id });
+    }
+  });
+});
