@@ -4,6 +4,12 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { setTimeout as sleep } from "node:timers/promises";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  type FakePaystack,
+  paidTransaction,
+  startFakePaystack,
+  verified,
+} from "../test/fake-paystack";
 import { fundForTest } from "../test/fund-for-test";
 import {
   callServer,
@@ -13,6 +19,7 @@ import {
   startServerProcess,
   testServerEnv,
 } from "../test/server-process";
+import { paystackSignature } from "./payments/paystack-signature";
 import { openStore } from "./store/open-store";
 
 type Line = Record<string, unknown>;
@@ -35,8 +42,10 @@ function linesOf(server: ServerProcess): Line[] {
 describe("the server's log, from two instances", () => {
   const dataDirs = [0, 1].map(() => mkdtempSync(join(tmpdir(), "orvane-logs-")));
   let servers: ServerProcess[] = [];
+  let paystack: FakePaystack;
 
   beforeAll(async () => {
+    paystack = await startFakePaystack();
     servers = await Promise.all(
       dataDirs.map((dataDir, index) =>
         startServerProcess({
@@ -48,16 +57,18 @@ describe("the server's log, from two instances", () => {
           SETTLEMENT_INTERVAL_MS: "0",
           FUNDING_SWEEP_INTERVAL_MS: "0",
           RECONCILIATION_INTERVAL_MS: "0",
+          PAYSTACK_BASE_URL: paystack.url,
         }),
       ),
     );
   });
   afterAll(async () => {
     await Promise.all(servers.map((server) => server.stop()));
+    await paystack?.close();
     for (const dataDir of dataDirs) rmSync(dataDir, { recursive: true, force: true });
   });
 
-  it("is JSON from start to a purchase, every line naming host, process and instance, with request ids no two instances share", async () => {
+  it("is JSON from start to a purchase and a funding, every line naming host, process and instance, with request ids no two instances share", async () => {
     const [first, second] = servers as [ServerProcess, ServerProcess];
     const buyer = await signUpWithPin(first.url, "logs");
     const admin = openStore({ dataDir: dataDirs[0] as string, databaseUrl: null });
@@ -76,8 +87,30 @@ describe("the server's log, from two instances", () => {
       idempotencyKey: randomUUID(),
     });
     expect([bought.status, bought.body.payload.status]).toEqual([200, "PENDING"]);
+    const reference = `logs-${randomUUID()}`;
+    await callServer(first.url, "/payments/checkout", {
+      body: { ref: reference, amount: 500 },
+      token: buyer.token,
+    });
+    const email = "ada@example.com";
+    paystack.answers.set(
+      reference,
+      verified(paidTransaction({ reference, email, amountKobo: 50_000 })),
+    );
+    const event = JSON.stringify({ event: "charge.success", data: { reference } });
+    const secret = testServerEnv("").PAYSTACK_SECRET_KEY as string;
+    const hooked = await fetch(`${first.url}/api/payments/paystack/webhook`, {
+      method: "POST",
+      headers: {
+        "content-type": "application/json",
+        "x-paystack-signature": paystackSignature.sign(event, secret),
+      },
+      body: event,
+    });
+    expect(hooked.status).toBe(200);
     for (const server of servers) await callServer(server.url, "/health");
-    await sleep(100);
+    const end = Date.now() + 5_000;
+    while (!first.output().includes("webhook payment handled") && Date.now() < end) await sleep(20);
 
     const [lines, otherLines] = [linesOf(first), linesOf(second)];
     servers.forEach((server, index) => {
@@ -106,5 +139,13 @@ describe("the server's log, from two instances", () => {
     for (const line of purchaseLines) {
       expect(line).toMatchObject({ userId: buyer.userId, transactionId: bought.body.payload._id });
     }
+
+    const fundingLines = lines.filter((line) => line.reference === reference);
+    expect(fundingLines.map((line) => line.msg)).toEqual([
+      "funding credited",
+      "webhook payment handled",
+    ]);
+    for (const line of fundingLines) expect(line).toMatchObject({ userId: buyer.userId });
+    expect(fundingLines[0]?.transactionId).toEqual(expect.any(String));
   });
 });

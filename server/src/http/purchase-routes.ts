@@ -1,5 +1,6 @@
 import { withLogFields } from "../log-context";
 import { makePurchase } from "../purchases/make-purchase";
+import type { PurchaseAnswer } from "../purchases/purchase-answer";
 import { Refusal } from "../refusal";
 import { purchaseSeconds, purchases } from "../service-metrics";
 import type { ApiPlugin } from "./api-plugin";
@@ -7,6 +8,24 @@ import { PurchaseBodySchema } from "./purchase-schemas";
 import { envelopeSchema, TransactionSchema } from "./record-schemas";
 
 const transactionAnswer = { 200: envelopeSchema(TransactionSchema) };
+
+/** Times a purchase and counts it by outcome: its transaction's status, "refused" or "error". */
+async function measured(type: string, work: () => Promise<PurchaseAnswer>) {
+  const done = purchaseSeconds.startTimer({ type });
+  let outcome = "error";
+  try {
+    const answer = await work();
+    const status = answer.statusCode === 200 ? answer.body.payload?.status : undefined;
+    outcome = status?.toLowerCase() ?? "refused";
+    return answer;
+  } catch (error) {
+    if (error instanceof Refusal) outcome = "refused";
+    throw error;
+  } finally {
+    done();
+    purchases.inc({ type, outcome });
+  }
+}
 
 export const purchaseRoutes: ApiPlugin = async (app, { ctx, requireSession, provider }) => {
   app.post(
@@ -16,13 +35,12 @@ export const purchaseRoutes: ApiPlugin = async (app, { ctx, requireSession, prov
       schema: { body: PurchaseBodySchema, response: transactionAnswer },
     },
     async (request, reply) => {
-      const { type } = request.body.transaction;
-      const done = purchaseSeconds.startTimer({ type });
-      let outcome = "error";
-      try {
-        // The request's own last line is written after this, outside the work's fields.
-        request.logFields = { userId: request.userId };
-        const answer = await withLogFields(request.logFields, () =>
+      // Every line of the purchase names the customer, and the transaction once it is charged.
+      const fields = { userId: request.userId };
+      // The request's last line is written after the work, so it is given the fields itself.
+      request.logFields = fields;
+      const answer = await measured(request.body.transaction.type, () =>
+        withLogFields(fields, () =>
           makePurchase(
             ctx,
             provider,
@@ -33,19 +51,11 @@ export const purchaseRoutes: ApiPlugin = async (app, { ctx, requireSession, prov
             },
             request.log,
           ),
-        );
-        request.logFields.transactionId = answer.body.payload?._id;
-        const status = answer.body.payload?.status;
-        outcome = answer.statusCode === 200 && status ? status.toLowerCase() : "refused";
-        // Refusals come back here too; the response schema checks the 200 that carries a transaction.
-        return reply.status(answer.statusCode as 200).send(answer.body);
-      } catch (error) {
-        if (error instanceof Refusal) outcome = "refused";
-        throw error;
-      } finally {
-        done();
-        purchases.inc({ type, outcome });
-      }
+        ),
+      );
+      request.logFields = { ...fields, transactionId: answer.body.payload?._id };
+      // Refusals come back here too; the response schema checks the 200 that carries a transaction.
+      return reply.status(answer.statusCode as 200).send(answer.body);
     },
   );
 };

@@ -22,3 +22,8 @@ export function lagosDayBounds(day: string): { startIso: string; endIso: string 
 export function lagosYesterday(now: Date): string {
   return new Date(now.getTime() + LAGOS_OFFSET_MS - DAY_MS).toISOString().slice(0, 10);
 }
+
+/** The hour of the day in Lagos that `now` falls on, 0 to 23. */
+export function lagosHour(now: Date): number {
+  return new Date(now.getTime() + LAGOS_OFFSET_MS).getUTCHours();
+}

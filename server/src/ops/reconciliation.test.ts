@@ -177,16 +177,28 @@ describe.each(testDatabases())("reconciliation on $name", (target) => {
     expect(answer.statusCode).toBe(status);
   });
 
-  it("runs yesterday's reconciliation once however many instances' passes tick at once", async () => {
-    now = new Date("2027-03-11T06:00:00.000Z");
+  it("runs yesterday's reconciliation once however many instances' passes tick at once, from 03:00 Lagos, again after a failed run", async () => {
     const quiet = { info() {}, error() {} };
+    // 02:59 in Lagos: credits of the day's last minutes may still be on their way.
+    const dailyRuns = () =>
+      store.db
+        .selectFrom("reconciliation_runs")
+        .selectAll()
+        .where("trigger", "=", "daily")
+        .execute();
+    now = new Date("2027-03-11T01:59:00.000Z");
+    await dailyReconciliation(ctx(), paystack, quiet);
+    expect(await dailyRuns()).toEqual([]);
+    now = new Date("2027-03-11T06:00:00.000Z");
+    // Paystack out of reach: the run fails and lets the day go for the next tick.
+    const unreachable = { ...paystack, baseUrl: "http://127.0.0.1:9/paystack" };
+    await expect(dailyReconciliation(ctx(), unreachable, quiet)).rejects.toThrow(
+      /could not be read/,
+    );
+    expect(await dailyRuns()).toEqual([]);
     await Promise.all([1, 2, 3].map(() => dailyReconciliation(ctx(), paystack, quiet)));
     await dailyReconciliation(ctx(), paystack, quiet);
-    const runs = await store.db
-      .selectFrom("reconciliation_runs")
-      .selectAll()
-      .where("trigger", "=", "daily")
-      .execute();
+    const runs = await dailyRuns();
     expect(runs.map((run) => [run.id, run.day])).toEqual([[`daily:${DAY}`, DAY]]);
     const kinds = JSON.parse(runs[0]?.differences ?? "[]").map((d: { kind: string }) => d.kind);
     expect(kinds).toEqual(["credited-not-paid", "paid-not-credited"]);

@@ -8,7 +8,7 @@ import {
   releaseDailyRun,
 } from "../store/reconciliation-runs";
 import { timeOrderedId } from "../store/time-ordered-id";
-import { lagosDayBounds, lagosYesterday } from "./lagos-day";
+import { lagosDayBounds, lagosHour, lagosYesterday } from "./lagos-day";
 import { type Difference, reconcileDay } from "./reconcile-day";
 
 export interface ReconciliationLog {
@@ -38,10 +38,12 @@ export async function runReconciliation(
 
 // Longer than a run over a busy day takes; an instance that stopped mid-run frees it after this.
 const DAILY_CLAIM_MS = 30 * 60 * 1000;
+// A payment of the day's last minutes is credited minutes later; the pass waits for those credits.
+const DAILY_RUN_FROM_HOUR = 3;
 
 /**
- * The daily pass: yesterday (Lagos) is reconciled once across every instance, by the one that
- * claims it first; the others, and later ticks, find it taken. A failed run is let go for the
+ * The daily pass: yesterday (Lagos) is reconciled once across every instance, from 03:00, by the
+ * one that claims it first; the others, and later ticks, find it taken. A failed run is let go for the
  * next tick.
  */
 export async function dailyReconciliation(
@@ -50,6 +52,7 @@ export async function dailyReconciliation(
   log: ReconciliationLog,
 ): Promise<void> {
   const now = ctx.now();
+  if (lagosHour(now) < DAILY_RUN_FROM_HOUR) return;
   const day = lagosYesterday(now);
   const bounds = lagosDayBounds(day);
   if (bounds === undefined) throw new Error(`no Lagos day ${day}`);

@@ -51,11 +51,13 @@ export function settleFunding(
   log: PaymentLog,
   sweep?: SweepPass,
 ): Promise<FundingOutcome> {
-  const fields = {
-    reference: entry.reference,
-    ...(entry.user_id ? { userId: entry.user_id } : {}),
-  };
-  return withLogFields(fields, () => settleClaimed(ctx, paystack, entry, log, sweep));
+  return withFundingLogFields(entry, () => settleClaimed(ctx, paystack, entry, log, sweep));
+}
+
+/** Runs `work` with the payment's reference and, once known, its customer on every log line. */
+export function withFundingLogFields<T>(entry: FundingInboxRow, work: () => T): T {
+  const customer = entry.user_id === null ? {} : { userId: entry.user_id };
+  return withLogFields({ reference: entry.reference, ...customer }, work);
 }
 
 async function settleClaimed(
@@ -132,14 +134,14 @@ async function settleClaimed(
     );
   }
   const userId = entry.user_id;
+  let outcome: Awaited<ReturnType<typeof creditFunding>>;
   try {
-    const outcome = await creditFunding(ctx.db, {
+    outcome = await creditFunding(ctx.db, {
       userId,
       reference,
       amountKobo: verdict.amountKobo,
       nowIso,
     });
-    log.info({ reference, outcome }, "funding credited");
   } catch (error) {
     if (!(error instanceof Refusal)) throw error;
     const closing = { state: "refused", reason: error.reason, message: error.message };
@@ -150,6 +152,7 @@ async function settleClaimed(
   const credited = await findFunding(ctx.db, reference);
   if (credited === undefined) throw new Error(`funding ${reference} credited but not found`);
   noteLogFields({ transactionId: credited.transaction_id });
+  log.info({ reference, outcome }, "funding credited");
   // A racing settler may have credited first; the inbox still gets its final answer.
   await closeInboxEntry(ctx.db, reference, {
     state: "credited",

@@ -2,6 +2,7 @@ import type { AppContext } from "../app-context";
 import { deliveryReceipt } from "../fulfilment/delivery-receipt";
 import { timedProviderCall } from "../fulfilment/timed-provider-call";
 import type { TopUpProvider } from "../fulfilment/top-up-provider";
+import { withLogFields } from "../log-context";
 import { type HeldPurchase, scheduleNextRequery } from "../store/purchase-transactions";
 import type { PurchaseLog } from "./make-purchase";
 import { purchaseInFlightMs } from "./purchase-in-flight-ms";
@@ -26,7 +27,18 @@ const NO_STATUS = "top-up provider gave no status";
  * final answer: delivered succeeds; failed is refunded, and so is unknown once no request can still
  * be on its way there. Any other answer, or none, schedules the next requery on the back-off.
  */
-export async function requeryHeldPurchase(
+export function requeryHeldPurchase(
+  ctx: AppContext,
+  provider: TopUpProvider,
+  log: PurchaseLog,
+  purchase: HeldPurchase,
+  untilIso: string,
+): Promise<"settled" | "pending" | "settled elsewhere"> {
+  const fields = { userId: purchase.user_id, transactionId: purchase.id };
+  return withLogFields(fields, () => requery(ctx, provider, log, purchase, untilIso));
+}
+
+async function requery(
   ctx: AppContext,
   provider: TopUpProvider,
   log: PurchaseLog,
