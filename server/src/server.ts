@@ -23,6 +23,11 @@ const startLog = pino(
 async function main(): Promise<void> {
   const settings = loadSettings(process.env);
   let app: FastifyInstance | undefined;
+  // Node prints its own warnings as plain text; here they are JSON lines like every other.
+  process.removeAllListeners("warning");
+  process.on("warning", (warning) =>
+    (app?.log ?? startLog).warn({ err: warning }, "process warning"),
+  );
   const db = openStore(settings, (error) =>
     (app?.log ?? startLog).warn({ err: error }, "database connection lost"),
   );
