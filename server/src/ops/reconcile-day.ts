@@ -52,7 +52,7 @@ export async function reconcileDay(
   for (const transaction of listed) {
     if (typeof transaction.reference !== "string" || typeof transaction.amount !== "number")
       continue;
-    const at = stamp(transaction.paid_at ?? transaction.paidAt, endIso);
+    const at = stamp(transaction.paid_at ?? transaction.paidAt ?? transaction.created_at, endIso);
     // Paystack's amount includes fees a customer paid on top; we credit the requested amount.
     const requested = transaction.requested_amount;
     const amountKobo = typeof requested === "number" ? requested : transaction.amount;

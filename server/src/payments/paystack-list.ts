@@ -1,7 +1,7 @@
 import type { PaystackConnection, PaystackTransaction } from "./paystack-verify";
 
-/** A listed transaction: the fields verify gives, and Paystack's own id. */
-export type ListedTransaction = PaystackTransaction & { id?: unknown };
+/** A listed transaction: the fields verify gives, and when it was opened. */
+export type ListedTransaction = PaystackTransaction & { created_at?: unknown };
 
 const PER_PAGE = 100;
 // A day of ours is far below this many pages; a listing that never ends is refused, not followed.
