@@ -3,16 +3,18 @@ import type { LogFields } from "../log-context";
 import { httpAnswers } from "../service-metrics";
 import type { LogLevel } from "../settings";
 
-/**
- * One short line per answered request at info; the full request and answer headers only at debug,
- * where they pass through the same redaction. The request id comes from the request's logger.
- */
 declare module "fastify" {
   interface FastifyRequest {
     /** The customer and transaction a request acted on, for its last line; null for most. */
     logFields: LogFields | null;
   }
 }
+
+/**
+ * One short line per answered request at info; the full request and answer headers only at debug,
+ * where they pass through the same redaction. The request id comes from the request's logger.
+ * Each answer is also counted by route pattern and status for /metrics.
+ */
 
 export function requestLog(app: FastifyInstance, level: LogLevel): void {
   app.decorateRequest("logFields", null);

@@ -19,10 +19,10 @@ function parseInt8(text: string): number {
 export type ConnectionErrorListener = (error: Error) => void;
 
 // A JSON line like the server's own, for a store opened without the server's logger.
-const reportToConsole: ConnectionErrorListener = (error) =>
-  process.stderr.write(
-    `${JSON.stringify({ level: 40, time: Date.now(), pid: process.pid, msg: "database connection lost", err: { message: error.message } })}\n`,
-  );
+const reportToConsole: ConnectionErrorListener = (error) => {
+  const line = { level: 40, time: Date.now(), pid: process.pid, msg: "database connection lost" };
+  process.stderr.write(`${JSON.stringify({ ...line, err: { message: error.message } })}\n`);
+};
 
 function postgresDialect(
   connectionString: string,
