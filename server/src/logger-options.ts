@@ -1,7 +1,6 @@
 import { hostname } from "node:os";
 import type { FastifyReply, FastifyRequest } from "fastify";
 import type { DestinationStream } from "pino";
-import { logFields } from "./log-context";
 import type { LogLevel } from "./settings";
 
 const SECRET_FIELDS = [
@@ -74,8 +73,6 @@ export function loggerOptions(level: LogLevel, instance: string, stream?: Destin
     // Several instances' lines meet in one log store; each line says where it came from.
     base: { host: hostname(), pid: process.pid, instance },
     hooks: { streamWrite: redactLine },
-    // A line's own fields win over the work's, so a key is never written twice.
-    mixin: logFields,
     serializers: {
       req: (request: FastifyRequest) => ({
         method: request.method,

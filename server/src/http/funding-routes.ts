@@ -1,6 +1,5 @@
 import type { FundingReport } from "@orvane/contract";
 import { Type } from "typebox";
-import { withLogFields } from "../log-context";
 import { fundWallet } from "../payments/fund-wallet";
 import { registerCheckout } from "../payments/register-checkout";
 import type { ApiPlugin } from "./api-plugin";
@@ -39,9 +38,8 @@ export const fundingRoutes: ApiPlugin = async (app, { ctx, requireSession, payst
     async (request) => {
       const report: FundingReport = request.body;
       request.logFields = { userId: request.userId, reference: report.ref };
-      const { message, user } = await withLogFields(request.logFields, () =>
-        fundWallet(ctx, paystack, request.userId, report, request.log),
-      );
+      const log = request.log.child(request.logFields);
+      const { message, user } = await fundWallet(ctx, paystack, request.userId, report, log);
       return envelope(message, user);
     },
   );

@@ -1,4 +1,3 @@
-import { withLogFields } from "../log-context";
 import { makePurchase } from "../purchases/make-purchase";
 import type { PurchaseAnswer } from "../purchases/purchase-answer";
 import { Refusal } from "../refusal";
@@ -35,22 +34,20 @@ export const purchaseRoutes: ApiPlugin = async (app, { ctx, requireSession, prov
       schema: { body: PurchaseBodySchema, response: transactionAnswer },
     },
     async (request, reply) => {
-      // Every line of the purchase names the customer, and the transaction once it is charged.
+      // Every line of the purchase names the customer, and the transaction once it is charged;
+      // the request's last line, written after it, is given them too.
       const fields = { userId: request.userId };
-      // The request's last line is written after the work, so it is given the fields itself.
       request.logFields = fields;
       const answer = await measured(request.body.transaction.type, () =>
-        withLogFields(fields, () =>
-          makePurchase(
-            ctx,
-            provider,
-            {
-              userId: request.userId,
-              idempotencyKey: request.headers["idempotency-key"],
-              body: request.body,
-            },
-            request.log,
-          ),
+        makePurchase(
+          ctx,
+          provider,
+          {
+            userId: request.userId,
+            idempotencyKey: request.headers["idempotency-key"],
+            body: request.body,
+          },
+          request.log.child(fields),
         ),
       );
       request.logFields = { ...fields, transactionId: answer.body.payload?._id };

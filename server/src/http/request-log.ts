@@ -1,12 +1,11 @@
 import type { FastifyInstance } from "fastify";
-import type { LogFields } from "../log-context";
 import { httpAnswers } from "../service-metrics";
 import type { LogLevel } from "../settings";
 
 declare module "fastify" {
   interface FastifyRequest {
     /** The customer and transaction a request acted on, for its last line; null for most. */
-    logFields: LogFields | null;
+    logFields: { userId?: string; transactionId?: string; reference?: string } | null;
   }
 }
 

@@ -1,5 +1,5 @@
 import type { AppContext } from "../app-context";
-import { noteLogFields, withLogFields } from "../log-context";
+import { boundLog } from "../log-bindings";
 import { Refusal, type RefusalReason } from "../refusal";
 import type { FundingInboxRow } from "../store/database";
 import { closeInboxEntry, type InboxClaim, recordInboxCheck } from "../store/funding-inbox";
@@ -51,13 +51,12 @@ export function settleFunding(
   log: PaymentLog,
   sweep?: SweepPass,
 ): Promise<FundingOutcome> {
-  return withFundingLogFields(entry, () => settleClaimed(ctx, paystack, entry, log, sweep));
+  return settleClaimed(ctx, paystack, entry, fundingLog(log, entry), sweep);
 }
 
-/** Runs `work` with the payment's reference and, once known, its customer on every log line. */
-export function withFundingLogFields<T>(entry: FundingInboxRow, work: () => T): T {
-  const customer = entry.user_id === null ? {} : { userId: entry.user_id };
-  return withLogFields({ reference: entry.reference, ...customer }, work);
+/** The log of one payment: each line names its reference itself, and this binds its customer. */
+export function fundingLog(log: PaymentLog, entry: FundingInboxRow): PaymentLog {
+  return entry.user_id === null ? log : boundLog(log, { userId: entry.user_id });
 }
 
 async function settleClaimed(
@@ -151,8 +150,7 @@ async function settleClaimed(
   }
   const credited = await findFunding(ctx.db, reference);
   if (credited === undefined) throw new Error(`funding ${reference} credited but not found`);
-  noteLogFields({ transactionId: credited.transaction_id });
-  log.info({ reference, outcome }, "funding credited");
+  log.info({ reference, outcome, transactionId: credited.transaction_id }, "funding credited");
   // A racing settler may have credited first; the inbox still gets its final answer.
   await closeInboxEntry(ctx.db, reference, {
     state: "credited",

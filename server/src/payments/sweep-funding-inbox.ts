@@ -2,7 +2,7 @@ import type { AppContext } from "../app-context";
 import { claimInboxEntry, dueInboxEntries } from "../store/funding-inbox";
 import type { PaymentLog } from "./payment-log";
 import type { PaystackConnection } from "./paystack-verify";
-import { inboxClaim, type SweepPass, settleFunding, withFundingLogFields } from "./settle-funding";
+import { fundingLog, inboxClaim, type SweepPass, settleFunding } from "./settle-funding";
 
 /** Entries asked about at once, so a backlog after an outage clears within a pass. */
 const AT_ONCE = 16;
@@ -30,13 +30,11 @@ export async function sweepFundingInbox(
         const claim = { ...inboxClaim(ctx, paystack), dueBeforeIso: pass.startedIso };
         const entry = await claimInboxEntry(ctx.db, reference, claim);
         if (entry === undefined) return;
-        await withFundingLogFields(entry, async () => {
-          try {
-            await settleFunding(ctx, paystack, entry, log, pass);
-          } catch (error) {
-            log.error({ err: error, reference }, "funding check failed");
-          }
-        });
+        try {
+          await settleFunding(ctx, paystack, entry, log, pass);
+        } catch (error) {
+          fundingLog(log, entry).error({ err: error, reference }, "funding check failed");
+        }
         checked += 1;
       }),
     );

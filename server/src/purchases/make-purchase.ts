@@ -1,6 +1,5 @@
 import type { AppContext } from "../app-context";
 import type { TopUpProvider } from "../fulfilment/top-up-provider";
-import { noteLogFields } from "../log-context";
 import { Refusal } from "../refusal";
 import type { TransactionRow } from "../store/database";
 import { saveIdempotentAnswer } from "../store/idempotency-keys";
@@ -58,7 +57,6 @@ export async function makePurchase(
   try {
     const { id, requestId } = await chargeForPurchase(ctx, { userId, key, requestHash }, purchase);
     charged = { transactionId: id, requestId, purchase, phone };
-    noteLogFields({ transactionId: id });
   } catch (error) {
     if (!isUniqueViolation(error)) throw error;
     // The same key came in twice at once and the other request committed first.

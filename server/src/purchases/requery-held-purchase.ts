@@ -2,7 +2,7 @@ import type { AppContext } from "../app-context";
 import { deliveryReceipt } from "../fulfilment/delivery-receipt";
 import { timedProviderCall } from "../fulfilment/timed-provider-call";
 import type { TopUpProvider } from "../fulfilment/top-up-provider";
-import { withLogFields } from "../log-context";
+import { boundLog } from "../log-bindings";
 import { type HeldPurchase, scheduleNextRequery } from "../store/purchase-transactions";
 import type { PurchaseLog } from "./make-purchase";
 import { purchaseInFlightMs } from "./purchase-in-flight-ms";
@@ -27,18 +27,7 @@ const NO_STATUS = "top-up provider gave no status";
  * final answer: delivered succeeds; failed is refunded, and so is unknown once no request can still
  * be on its way there. Any other answer, or none, schedules the next requery on the back-off.
  */
-export function requeryHeldPurchase(
-  ctx: AppContext,
-  provider: TopUpProvider,
-  log: PurchaseLog,
-  purchase: HeldPurchase,
-  untilIso: string,
-): Promise<"settled" | "pending" | "settled elsewhere"> {
-  const fields = { userId: purchase.user_id, transactionId: purchase.id };
-  return withLogFields(fields, () => requery(ctx, provider, log, purchase, untilIso));
-}
-
-async function requery(
+export async function requeryHeldPurchase(
   ctx: AppContext,
   provider: TopUpProvider,
   log: PurchaseLog,
@@ -47,10 +36,14 @@ async function requery(
 ): Promise<"settled" | "pending" | "settled elsewhere"> {
   // Rows charged before request ids were kept went out under their own id.
   const requestId = purchase.provider_request_id ?? purchase.id;
+  // Its lines name the customer; the transaction's id, which the time-out line names itself, is
+  // bound for the provider's lines.
+  const customerLog = boundLog(log, { userId: purchase.user_id });
+  const callLog = boundLog(customerLog, { transactionId: purchase.id });
   const answer = await timedProviderCall(
-    (options) => provider.status(requestId, options),
+    (options) => provider.status(requestId, { ...options, log: callLog }),
     ctx.settings.topUpTimeoutMs,
-    log,
+    customerLog,
     { transactionId: purchase.id, timedOut: NO_STATUS, failed: NO_STATUS },
   );
   const { outcome, receipt } = deliveryReceipt(answer);

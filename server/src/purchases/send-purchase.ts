@@ -5,8 +5,10 @@ import { type ProviderCallLog, timedProviderCall } from "../fulfilment/timed-pro
 import type {
   DeliveredWithReceipt,
   DeliveryOutcome,
+  ProviderCallOptions,
   TopUpProvider,
 } from "../fulfilment/top-up-provider";
+import { boundLog } from "../log-bindings";
 import { operatorAlerts } from "../service-metrics";
 import type { EducationPurchase } from "./check-education";
 import type { TvPurchase } from "./check-tv";
@@ -57,8 +59,9 @@ export async function sendPurchase(
     return { kind: "pending" };
   }
   // Unknown after the time-out: the settlement sweep asks the provider later.
+  const callLog = boundLog(log, { transactionId });
   const answer = await timedProviderCall(
-    (options) => deliver(provider, purchase, requestId, phone, options),
+    (options) => deliver(provider, purchase, requestId, phone, { ...options, log: callLog }),
     timeoutMs,
     log,
     { transactionId, timedOut: "top-up delivery timed out", failed: "top-up delivery failed" },
@@ -72,7 +75,7 @@ function deliver(
   purchase: TopUpPurchase | ElectricityPurchase | TvPurchase | EducationPurchase,
   requestId: string,
   phone: string,
-  options: { signal: AbortSignal },
+  options: ProviderCallOptions,
 ): Promise<DeliveryOutcome | DeliveredWithReceipt> {
   const { amountNaira } = purchase;
   if (purchase.type === "EDUCATION") {

@@ -152,12 +152,14 @@ describe.each(testDatabases())("settling purchases on $name", (target) => {
         await peer.app.close();
       }
 
-      // The restarted server settles once it listens, asking the stand-in it serves itself; on a
-      // busy machine a first pass that times out is followed by another soon after.
+      // The restarted server settles once it listens, asking the stand-in it serves itself. A
+      // requery that times out waits its 30 s back-off, so the first one is given time enough on
+      // a busy machine, and the clock is past the in-flight window that time-out makes.
+      const restartSettings = { ...settings, settlementIntervalMs: 250, topUpTimeoutMs: 5_000 };
       const restarted = await makeTestApp(
         store.db,
-        { ...settings, settlementIntervalMs: 250 },
-        afterWindow,
+        restartSettings,
+        ctxAt(purchaseInFlightMs(restartSettings) + 1_000),
       );
       await expect.poll(() => statusOf(id), { timeout: 10_000 }).toBe(status);
       await restarted.close();
