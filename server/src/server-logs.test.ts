@@ -31,6 +31,10 @@ function linesOf(server: ServerProcess): Line[] {
     .split("\n")
     .filter((text) => text !== "")
     .map((text) => {
+      // A key bound to the logger and given again by the line would be written twice.
+      for (const key of ["userId", "transactionId", "reference", "reqId"]) {
+        if (text.split(`"${key}":`).length > 2) throw new Error(`${key} twice in: ${text}`);
+      }
       try {
         return JSON.parse(text) as Line;
       } catch {

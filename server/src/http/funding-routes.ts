@@ -38,8 +38,14 @@ export const fundingRoutes: ApiPlugin = async (app, { ctx, requireSession, payst
     async (request) => {
       const report: FundingReport = request.body;
       request.logFields = { userId: request.userId, reference: report.ref };
-      const log = request.log.child(request.logFields);
-      const { message, user } = await fundWallet(ctx, paystack, request.userId, report, log);
+      // The payment's own lines name their reference and bind the account that opened it.
+      const { message, user } = await fundWallet(
+        ctx,
+        paystack,
+        request.userId,
+        report,
+        request.log,
+      );
       return envelope(message, user);
     },
   );
