@@ -96,7 +96,9 @@ describe("calls from the server to a slow aggregator, counted at the aggregator"
 
   it(`sends 400 purchases at once with the default bound (${SERVER_DEFAULTS.VTPASS_MAX_CONCURRENT_CALLS})`, async () => {
     const tokens = await serverWithBuyers({});
-    slowAggregator(2_000);
+    // Long enough that the 400th charge commits before the first answer, even while the other
+    // test files keep the disk busy (each charge waits for its own fsync).
+    slowAggregator(5_000);
     const statuses = await purchasesAtOnce(tokens, 400);
     expect(statuses).toEqual(Array(400).fill("200 SUCCESS"));
     expect(payCalls()).toBe(400);
