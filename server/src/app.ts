@@ -1,3 +1,4 @@
+import { randomUUID } from "node:crypto";
 import fastifyCompress from "@fastify/compress";
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import Fastify, { type FastifyInstance, LogController } from "fastify";
@@ -11,6 +12,7 @@ import { compressionOptions } from "./http/compression-options";
 import { createContentSecurityPolicy } from "./http/content-security-policy";
 import { errorHandler } from "./http/error-handler";
 import { frameworkErrorHandler } from "./http/framework-error-handler";
+import { metricsRoutes } from "./http/metrics-routes";
 import { proxyTrust } from "./http/proxy-trust";
 import { requestLog } from "./http/request-log";
 import { requireSession } from "./http/require-session";
@@ -23,6 +25,7 @@ import { createMailer } from "./mail/create-mailer";
 import { noticeDispatcher } from "./notices/dispatch-notices";
 import { type NoticeFeed, noticeFeed } from "./notices/notice-feed";
 import { pushSender } from "./notices/push-sender";
+import { dailyReconciliation } from "./ops/run-reconciliation";
 import { type BackgroundWork, backgroundWork } from "./payments/background-work";
 import type { PaystackConnection } from "./payments/paystack-verify";
 import { sweepFundingInbox } from "./payments/sweep-funding-inbox";
@@ -51,7 +54,7 @@ function followUpFromStartUp(
   provider: TopUpProvider,
   paystack: PaystackConnection,
 ): void {
-  const { settlementIntervalMs, fundingSweepIntervalMs } = ctx.settings;
+  const { settlementIntervalMs, fundingSweepIntervalMs, reconciliationIntervalMs } = ctx.settings;
   const timers: RepeatingPass[] = [];
   app.addHook("onReady", async () => {
     if (fundingSweepIntervalMs > 0) {
@@ -76,6 +79,16 @@ function followUpFromStartUp(
       );
     }
     timers.push(provider.startChecks(ctx.settings.vtpassPriceCheckIntervalMs));
+    // Paystack's stand-in may be served here too, so the daily reconciliation also waits to listen.
+    if (reconciliationIntervalMs > 0) {
+      timers.push(
+        startRepeatingPass(
+          () => dailyReconciliation(ctx, paystack, app.log),
+          reconciliationIntervalMs,
+          (error) => app.log.error({ err: error }, "daily reconciliation failed"),
+        ),
+      );
+    }
   });
   app.addHook("onClose", async () => {
     await Promise.all(timers.map((timer) => timer.stop()));
@@ -135,7 +148,9 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
   const setSecurityHeaders = securityHeaders(settings, csp);
 
   const app = Fastify({
-    logger: loggerOptions(settings.logLevel, options.logStream),
+    logger: loggerOptions(settings.logLevel, settings.instanceName, options.logStream),
+    // Random, so two instances behind one load balancer never log the same request id.
+    genReqId: () => randomUUID(),
     trustProxy: proxyTrust(settings.trustProxy),
     // requestLog writes one line per request instead of Fastify's two with every header.
     logController: new LogController({ disableRequestLogging: true }),
@@ -202,6 +217,7 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
     },
     { prefix: "/api" },
   );
+  if (settings.metricsToken !== null) app.register(metricsRoutes(ctx, settings.metricsToken));
   serveWebApp(app, settings.webDist, {
     checkout: settings.paystackMode === "live" ? "paystack" : "sandbox",
     paystackPublicKey: settings.paystackPublicKey,

@@ -1,3 +1,4 @@
+import { hostname } from "node:os";
 import type { FastifyReply, FastifyRequest } from "fastify";
 import type { DestinationStream } from "pino";
 import type { LogLevel } from "./settings";
@@ -65,11 +66,12 @@ export function redactLine(line: string): string {
   return `${JSON.stringify(censored(entry))}\n`;
 }
 
-export function loggerOptions(level: LogLevel, stream?: DestinationStream) {
+/** Pino's options: JSON lines, each naming the host, the process and the instance that wrote it. */
+export function loggerOptions(level: LogLevel, instance: string, stream?: DestinationStream) {
   return {
     level,
-    // No pid or host name on every line: the process is known from where its output is kept.
-    base: null,
+    // Several instances' lines meet in one log store; each line says where it came from.
+    base: { host: hostname(), pid: process.pid, instance },
     hooks: { streamWrite: redactLine },
     serializers: {
       req: (request: FastifyRequest) => ({

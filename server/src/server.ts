@@ -1,6 +1,9 @@
+import { hostname } from "node:os";
 import { setTimeout as sleep } from "node:timers/promises";
 import type { FastifyInstance } from "fastify";
+import { pino } from "pino";
 import { buildServer } from "./app";
+import { loggerOptions } from "./logger-options";
 import { loadSettings, type Settings, SettingsError } from "./settings";
 import { migrateToLatest } from "./store/migrate-to-latest";
 import { openStore } from "./store/open-store";
@@ -9,6 +12,11 @@ function storeName(settings: Settings): string {
   return settings.databaseUrl ? "PostgreSQL" : `SQLite in ${settings.sqliteFile}`;
 }
 
+// What is said before the app's own logger exists, in the same JSON lines.
+const startLog = pino(
+  loggerOptions("info", process.env.INSTANCE_NAME?.trim() || `${hostname()}:${process.pid}`),
+);
+
 /**
  * One process serves the API and the app. More of them, on one machine or several, share one
  * PostgreSQL behind a load balancer; SQLite's file belongs to one process.
@@ -16,10 +24,14 @@ function storeName(settings: Settings): string {
 async function main(): Promise<void> {
   const settings = loadSettings(process.env);
   let app: FastifyInstance | undefined;
-  const db = openStore(settings, (error) => {
-    if (app) app.log.warn({ err: error }, "database connection lost");
-    else console.error(`database connection lost: ${error.message}`);
-  });
+  // Node prints its own warnings as plain text; here they are JSON lines like every other.
+  process.removeAllListeners("warning");
+  process.on("warning", (warning) =>
+    (app?.log ?? startLog).warn({ err: warning }, "process warning"),
+  );
+  const db = openStore(settings, (error) =>
+    (app?.log ?? startLog).warn({ err: error }, "database connection lost"),
+  );
   await migrateToLatest(db);
   const draining = new AbortController();
   app = buildServer(settings, { db, draining: draining.signal });
@@ -53,10 +65,17 @@ async function main(): Promise<void> {
   process.once("SIGINT", () => void close("SIGINT"));
   process.once("SIGTERM", () => void close("SIGTERM"));
   const address = await app.listen({ host: settings.host, port: settings.port });
-  console.log(`Orvane Telecommunication is running at ${address} (${storeName(settings)})`);
+  // Written at any LOG_LEVEL: where the server listens is what an operator looks for first.
+  app.log
+    .child({}, { level: "info" })
+    .info(
+      { address, store: storeName(settings) },
+      `Orvane Telecommunication is running at ${address}`,
+    );
 }
 
 main().catch((error: unknown) => {
-  console.error(error instanceof SettingsError ? error.message : error);
+  if (error instanceof SettingsError) startLog.fatal({ problems: error.problems }, error.message);
+  else startLog.fatal({ err: error }, "the server could not start");
   process.exit(1);
 });

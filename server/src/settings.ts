@@ -1,4 +1,5 @@
 import { createHmac } from "node:crypto";
+import { hostname } from "node:os";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { keptSecrets } from "./kept-secrets";
@@ -66,6 +67,12 @@ export interface Settings {
   fundingSweepIntervalMs: number;
   /** The largest single funding credited, in naira. */
   maxFundingNaira: number;
+  /** How often the daily reconciliation pass looks for yesterday's run; 0 leaves it to another process. */
+  reconciliationIntervalMs: number;
+  /** The Bearer token /metrics asks for; null serves no /metrics at all. */
+  metricsToken: string | null;
+  /** Names this process on every log line; host:pid unless set. */
+  instanceName: string;
   webDist: string;
   /** After SIGTERM, how long the server goes on serving while readiness says 503, before it closes. */
   drainMs: number;
@@ -117,6 +124,7 @@ export const SERVER_DEFAULTS = {
   FUNDING_SWEEP_INTERVAL_MS: 60_000,
   MAX_FUNDING_NAIRA: 10_000_000,
   DRAIN_MS: 10_000,
+  RECONCILIATION_INTERVAL_MS: 3_600_000,
   LOG_LEVEL: "info",
   SIGN_UPS_PER_ADDRESS_PER_HOUR: 10,
   SMTP_PORT: 587,
@@ -418,6 +426,11 @@ export function loadSettings(env: Environment): Settings {
     );
   }
 
+  const metricsToken = read.given("METRICS_TOKEN");
+  if (metricsToken !== undefined && metricsToken.length < 24) {
+    problems.push("METRICS_TOKEN must be at least 24 characters of random text, or empty");
+  }
+
   const smtpHost = read.given("SMTP_HOST") ?? null;
   // Reset codes written to a folder of the server reach no customer.
   if (production && smtpHost === null) {
@@ -490,6 +503,14 @@ export function loadSettings(env: Environment): Settings {
     ),
     // Past this many naira a kobo amount no longer fits a JSON number exactly.
     maxFundingNaira: read.integer("MAX_FUNDING_NAIRA", D.MAX_FUNDING_NAIRA, 1, 90_071_992_547_409),
+    reconciliationIntervalMs: read.integer(
+      "RECONCILIATION_INTERVAL_MS",
+      D.RECONCILIATION_INTERVAL_MS,
+      0,
+      86_400_000,
+    ),
+    metricsToken: read.given("METRICS_TOKEN") ?? null,
+    instanceName: read.given("INSTANCE_NAME") ?? `${hostname()}:${process.pid}`,
     webDist: resolve(read.given("WEB_DIST") ?? DEFAULT_WEB_DIST),
     drainMs: read.integer("DRAIN_MS", D.DRAIN_MS, 0, 600_000),
     logLevel: read.choice("LOG_LEVEL", LOG_LEVELS, D.LOG_LEVEL),

@@ -49,7 +49,7 @@ async function bundleServer(): Promise<string> {
 function waitForAddress(child: ChildProcess, output: () => string): Promise<string> {
   return new Promise((resolve, reject) => {
     const look = () => {
-      const found = /running at (http:\/\/\S+)/.exec(output());
+      const found = /running at (http:\/\/[^\s"]+)/.exec(output());
       if (found?.[1]) resolve(found[1]);
     };
     child.stdout?.on("data", look);

@@ -90,24 +90,33 @@ export type OfferQuery =
   | { type: "TV"; provider: TvProviderCode; package: string; amountNaira: number }
   | { type: "SMILE"; package: string; amountNaira: number };
 
+/** A call's time limit, and where its own lines go: a logger bound to the purchase it is for. */
+export interface ProviderCallOptions {
+  signal: AbortSignal;
+  log?: {
+    warn(details: object, message: string): void;
+    error(details: object, message: string): void;
+  };
+}
+
 /**
  * The peer that delivers what customers buy: data, airtime, bills, exam PINs and bulk SMS. Calls
  * may hang or throw: callers pass a signal that ends them, and treat anything but a clear answer
  * as "not known yet".
  */
 export interface TopUpProvider {
-  deliver(order: TopUpOrder, options: { signal: AbortSignal }): Promise<DeliveryOutcome>;
+  deliver(order: TopUpOrder, options: ProviderCallOptions): Promise<DeliveryOutcome>;
   status(
     requestId: string,
-    options: { signal: AbortSignal },
+    options: ProviderCallOptions,
   ): Promise<DeliveryStatus | DeliveredWithReceipt>;
   deliverBill(
     order: BillOrder,
-    options: { signal: AbortSignal },
+    options: ProviderCallOptions,
   ): Promise<DeliveryOutcome | DeliveredWithReceipt>;
   deliverExamPin(
     order: ExamPinOrder,
-    options: { signal: AbortSignal },
+    options: ProviderCallOptions,
   ): Promise<DeliveryOutcome | DeliveredWithReceipt>;
   /** The customer behind a meter or smartcard; undefined when the biller does not know it. Throws when unreachable. */
   verifyBill(query: BillQuery, options: { signal: AbortSignal }): Promise<BillCustomer | undefined>;

@@ -37,6 +37,8 @@ export const fundingRoutes: ApiPlugin = async (app, { ctx, requireSession, payst
     },
     async (request) => {
       const report: FundingReport = request.body;
+      request.logFields = { userId: request.userId, reference: report.ref };
+      // The payment's own lines name their reference and bind the account that opened it.
       const { message, user } = await fundWallet(
         ctx,
         paystack,

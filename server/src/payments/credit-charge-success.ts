@@ -2,7 +2,7 @@ import type { AppContext } from "../app-context";
 import { claimInboxEntry } from "../store/funding-inbox";
 import type { PaymentLog } from "./payment-log";
 import type { PaystackConnection } from "./paystack-verify";
-import { inboxClaim, settleFunding } from "./settle-funding";
+import { fundingLog, inboxClaim, settleFunding } from "./settle-funding";
 
 /**
  * Follows up a signed charge.success event already kept in the inbox: the event's own figures are
@@ -18,5 +18,5 @@ export async function creditChargeSuccess(
   const entry = await claimInboxEntry(ctx.db, reference, inboxClaim(ctx, paystack));
   if (entry === undefined) return;
   const outcome = await settleFunding(ctx, paystack, entry, log);
-  log.info({ reference, outcome: outcome.kind }, "webhook payment handled");
+  fundingLog(log, entry).info({ reference, outcome: outcome.kind }, "webhook payment handled");
 }

@@ -91,7 +91,7 @@ export async function fundWallet(
     if (entry === undefined) throw new Error(`funding ${reference} not kept in the inbox`);
     if (entry.user_id !== userId) {
       log.warn(
-        { reference, registered: entry.user_id !== null },
+        { reference, userId, registered: entry.user_id !== null },
         "funding reported by another account",
       );
       throw new Refusal("forbidden", OTHER_ACCOUNT);

@@ -3,4 +3,5 @@ export interface PaymentLog {
   info(details: object, message: string): void;
   warn(details: object, message: string): void;
   error(details: object, message: string): void;
+  child?(bindings: object): PaymentLog;
 }

@@ -1,6 +1,8 @@
 import { isWithinFundingBounds } from "@orvane/contract";
 import type { AppContext } from "../app-context";
+import { boundLog } from "../log-bindings";
 import { Refusal, type RefusalReason } from "../refusal";
+import { operatorAlerts } from "../service-metrics";
 import type { FundingInboxRow } from "../store/database";
 import { closeInboxEntry, type InboxClaim, recordInboxCheck } from "../store/funding-inbox";
 import { findFunding } from "../store/fundings";
@@ -44,7 +46,22 @@ export function inboxClaim(ctx: AppContext, paystack: PaystackConnection): Inbox
  * else is asked again. Only the sweep's own checks move its schedule: a report or a webhook
  * (without `sweep`) verifies at once and leaves the next sweep check where it was.
  */
-export async function settleFunding(
+export function settleFunding(
+  ctx: AppContext,
+  paystack: PaystackConnection,
+  entry: FundingInboxRow,
+  log: PaymentLog,
+  sweep?: SweepPass,
+): Promise<FundingOutcome> {
+  return settleClaimed(ctx, paystack, entry, fundingLog(log, entry), sweep);
+}
+
+/** The log of one payment: each line names its reference itself, and this binds its customer. */
+export function fundingLog(log: PaymentLog, entry: FundingInboxRow): PaymentLog {
+  return entry.user_id === null ? log : boundLog(log, { userId: entry.user_id });
+}
+
+async function settleClaimed(
   ctx: AppContext,
   paystack: PaystackConnection,
   entry: FundingInboxRow,
@@ -118,21 +135,14 @@ export async function settleFunding(
     );
   }
   const userId = entry.user_id;
+  let outcome: Awaited<ReturnType<typeof creditFunding>>;
   try {
-    const outcome = await creditFunding(ctx.db, {
+    outcome = await creditFunding(ctx.db, {
       userId,
       reference,
       amountKobo: verdict.amountKobo,
       nowIso,
     });
-    log.info({ reference, outcome }, "funding credited");
-    if (outcome === "credited" && !isWithinFundingBounds(verdict.amountKobo)) {
-      // Paid is paid: credited all the same, and staff told, as the checkout never offers it.
-      log.error(
-        { reference, userId, amountKobo: verdict.amountKobo, alert: "funding-bounds" },
-        "operator alert: a funding outside the bounds of one funding was paid and credited",
-      );
-    }
   } catch (error) {
     if (!(error instanceof Refusal)) throw error;
     const closing = { state: "refused", reason: error.reason, message: error.message };
@@ -142,6 +152,15 @@ export async function settleFunding(
   }
   const credited = await findFunding(ctx.db, reference);
   if (credited === undefined) throw new Error(`funding ${reference} credited but not found`);
+  log.info({ reference, outcome, transactionId: credited.transaction_id }, "funding credited");
+  if (outcome === "credited" && !isWithinFundingBounds(verdict.amountKobo)) {
+    // Paid is paid: credited all the same, and staff told, as the checkout never offers it.
+    log.error(
+      { reference, userId, amountKobo: verdict.amountKobo, alert: "funding-bounds" },
+      "operator alert: a funding outside the bounds of one funding was paid and credited",
+    );
+    operatorAlerts.inc({ kind: "funding-bounds" });
+  }
   // A racing settler may have credited first; the inbox still gets its final answer.
   await closeInboxEntry(ctx.db, reference, {
     state: "credited",

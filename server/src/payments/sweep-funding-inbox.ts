@@ -2,7 +2,13 @@ import type { AppContext } from "../app-context";
 import { claimInboxEntry, dueInboxEntries, expireUnheardCheckouts } from "../store/funding-inbox";
 import type { PaymentLog } from "./payment-log";
 import type { PaystackConnection } from "./paystack-verify";
-import { INBOX_WINDOW_MS, inboxClaim, type SweepPass, settleFunding } from "./settle-funding";
+import {
+  fundingLog,
+  INBOX_WINDOW_MS,
+  inboxClaim,
+  type SweepPass,
+  settleFunding,
+} from "./settle-funding";
 
 /** Entries asked about at once, so a backlog after an outage clears within a pass. */
 const AT_ONCE = 16;
@@ -39,7 +45,7 @@ export async function sweepFundingInbox(
         try {
           await settleFunding(ctx, paystack, entry, log, pass);
         } catch (error) {
-          log.error({ err: error, reference }, "funding check failed");
+          fundingLog(log, entry).error({ err: error, reference }, "funding check failed");
         }
         checked += 1;
       }),

@@ -2,6 +2,7 @@ import type { AppContext } from "../app-context";
 import { deliveryReceipt } from "../fulfilment/delivery-receipt";
 import { timedProviderCall } from "../fulfilment/timed-provider-call";
 import type { TopUpProvider } from "../fulfilment/top-up-provider";
+import { boundLog } from "../log-bindings";
 import { type HeldPurchase, scheduleNextRequery } from "../store/purchase-transactions";
 import type { PurchaseLog } from "./make-purchase";
 import { purchaseInFlightMs } from "./purchase-in-flight-ms";
@@ -29,10 +30,14 @@ export async function requeryHeldPurchase(
 ): Promise<"settled" | "pending" | "settled elsewhere"> {
   // Rows charged before request ids were kept went out under their own id.
   const requestId = purchase.provider_request_id ?? purchase.id;
+  // Its lines name the customer; the transaction's id, which the time-out line names itself, is
+  // bound for the provider's lines.
+  const customerLog = boundLog(log, { userId: purchase.user_id });
+  const callLog = boundLog(customerLog, { transactionId: purchase.id });
   const answer = await timedProviderCall(
-    (options) => provider.status(requestId, options),
+    (options) => provider.status(requestId, { ...options, log: callLog }),
     ctx.settings.topUpTimeoutMs,
-    log,
+    customerLog,
     { transactionId: purchase.id, timedOut: NO_STATUS, failed: NO_STATUS },
   );
   const { outcome, receipt } = deliveryReceipt(answer);

@@ -5,8 +5,11 @@ import { type ProviderCallLog, timedProviderCall } from "../fulfilment/timed-pro
 import type {
   DeliveredWithReceipt,
   DeliveryOutcome,
+  ProviderCallOptions,
   TopUpProvider,
 } from "../fulfilment/top-up-provider";
+import { boundLog } from "../log-bindings";
+import { operatorAlerts } from "../service-metrics";
 import type { EducationPurchase } from "./check-education";
 import type { SmilePurchase } from "./check-smile";
 import type { TvPurchase } from "./check-tv";
@@ -56,13 +59,18 @@ export async function sendPurchase(
       { transactionId, requestId, alert: "sms" },
       "operator alert: a bulk SMS got no clear answer",
     );
+    operatorAlerts.inc({ kind: "sms" });
     return { kind: "pending", answered: false };
   }
   // Unknown after the time-out: the settlement sweep asks the provider later.
+  const callLog = boundLog(log, { transactionId });
   let answered = false;
   const answer = await timedProviderCall(
     async (options) => {
-      const outcome = await deliver(provider, purchase, requestId, phone, options);
+      const outcome = await deliver(provider, purchase, requestId, phone, {
+        ...options,
+        log: callLog,
+      });
       answered = true;
       return outcome;
     },
@@ -81,7 +89,7 @@ function deliver(
   purchase: TopUpPurchase | ElectricityPurchase | TvPurchase | EducationPurchase | SmilePurchase,
   requestId: string,
   phone: string,
-  options: { signal: AbortSignal },
+  options: ProviderCallOptions,
 ): Promise<DeliveryOutcome | DeliveredWithReceipt> {
   const { amountNaira } = purchase;
   if (purchase.type === "EDUCATION") {

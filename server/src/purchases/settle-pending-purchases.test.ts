@@ -154,13 +154,14 @@ describe.each(testDatabases())("settling purchases on $name", (target) => {
         await peer.app.close();
       }
 
-      // The restarted server settles once it listens, asking the stand-in it serves itself, with
-      // time enough for that requery on a busy machine: one that timed out would wait 30 s.
-      const restartedSettings = { ...settings, topUpTimeoutMs: 5_000, settlementIntervalMs: 250 };
+      // The restarted server settles once it listens, asking the stand-in it serves itself. A
+      // requery that times out waits its 30 s back-off, so the first one is given time enough on
+      // a busy machine, and the clock is past the in-flight window that time-out makes.
+      const restartSettings = { ...settings, settlementIntervalMs: 250, topUpTimeoutMs: 5_000 };
       const restarted = await makeTestApp(
         store.db,
-        restartedSettings,
-        ctxAt(purchaseInFlightMs(restartedSettings) + 1_000),
+        restartSettings,
+        ctxAt(purchaseInFlightMs(restartSettings) + 1_000),
       );
       try {
         await expect.poll(() => statusOf(id), { timeout: 10_000 }).toBe(status);

@@ -1,5 +1,6 @@
 import type { AppContext } from "../app-context";
 import type { TopUpProvider } from "../fulfilment/top-up-provider";
+import { operatorAlerts } from "../service-metrics";
 import { claimDueRequeries, escalateLongPending } from "../store/purchase-transactions";
 import type { PurchaseLog } from "./make-purchase";
 import { purchaseInFlightMs } from "./purchase-in-flight-ms";
@@ -36,6 +37,7 @@ async function escalate(ctx: AppContext, log: PurchaseLog): Promise<number> {
       },
       `operator alert: purchase still pending ${pendingEscalationHours} h after its charge; staff to look into it`,
     );
+    operatorAlerts.inc({ kind: "pending-24h" });
   }
   return escalated.length;
 }

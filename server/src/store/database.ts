@@ -242,6 +242,19 @@ interface SavedRecipientsTable {
   updated_at: string;
 }
 
+/** One reconciliation of a Lagos day; `differences` is the JSON list once finished. */
+interface ReconciliationRunsTable {
+  id: string;
+  /** YYYY-MM-DD in Lagos time. */
+  day: string;
+  trigger: "daily" | "on-demand";
+  started_at: string;
+  /** While an instance runs the daily pass's run; past and unfinished, another may take it. */
+  claimed_until: string | null;
+  finished_at: string | null;
+  differences: string | null;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -264,6 +277,7 @@ export interface Database {
   passkeys: PasskeysTable;
   passkey_challenges: PasskeyChallengesTable;
   saved_recipients: SavedRecipientsTable;
+  reconciliation_runs: ReconciliationRunsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

@@ -5,10 +5,10 @@ import type { Database, FundingsTable } from "./database";
 export function findFunding(
   db: Kysely<Database>,
   reference: string,
-): Promise<Pick<FundingsTable, "user_id" | "amount_kobo"> | undefined> {
+): Promise<Pick<FundingsTable, "user_id" | "amount_kobo" | "transaction_id"> | undefined> {
   return db
     .selectFrom("fundings")
-    .select(["user_id", "amount_kobo"])
+    .select(["user_id", "amount_kobo", "transaction_id"])
     .where("reference", "=", reference)
     .executeTakeFirst();
 }

@@ -15,6 +15,7 @@ import { pinResetCodesMigration } from "./migrations/pin-reset-codes-migration";
 import { purchaseRequeryHoldsMigration } from "./migrations/purchase-requery-holds-migration";
 import { purchaseRequeryScheduleMigration } from "./migrations/purchase-requery-schedule-migration";
 import { purchasesMigration } from "./migrations/purchases-migration";
+import { reconciliationRunsMigration } from "./migrations/reconciliation-runs-migration";
 import { savedRecipientsMigration } from "./migrations/saved-recipients-migration";
 import { serviceHeartbeatMigration } from "./migrations/service-heartbeat-migration";
 import { simulatedTopUpsMigration } from "./migrations/simulated-top-ups-migration";
@@ -38,6 +39,7 @@ export const migrations: Record<string, Migration> = {
   "0800-purchase-requery-holds": purchaseRequeryHoldsMigration,
   "0810-funding-inbox-claims": fundingInboxClaimsMigration,
   "0900-purchase-requery-schedule": purchaseRequeryScheduleMigration,
+  "1100-reconciliation-runs": reconciliationRunsMigration,
   "1200-hint-requery-gap": hintRequeryGapMigration,
   "1210-unheard-checkouts-index": unheardCheckoutsIndexMigration,
   "1300-balance-version": balanceVersionMigration,

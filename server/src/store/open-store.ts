@@ -18,8 +18,11 @@ function parseInt8(text: string): number {
 /** Told of a connection the database dropped; the pool leaves it and opens a new one when asked. */
 export type ConnectionErrorListener = (error: Error) => void;
 
-const reportToConsole: ConnectionErrorListener = (error) =>
-  console.error(`database connection lost: ${error.message}`);
+// A JSON line like the server's own, for a store opened without the server's logger.
+const reportToConsole: ConnectionErrorListener = (error) => {
+  const line = { level: 40, time: Date.now(), pid: process.pid, msg: "database connection lost" };
+  process.stderr.write(`${JSON.stringify({ ...line, err: { message: error.message } })}\n`);
+};
 
 function postgresDialect(
   connectionString: string,

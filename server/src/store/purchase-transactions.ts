@@ -27,10 +27,16 @@ export async function markTransactionSettled(
 /** A PENDING purchase as a claim hands it to one requery. */
 export type HeldPurchase = Pick<
   TransactionRow,
-  "id" | "created_at" | "provider_request_id" | "requery_count"
+  "id" | "user_id" | "created_at" | "provider_request_id" | "requery_count"
 >;
 
-const HELD_COLUMNS = ["id", "created_at", "provider_request_id", "requery_count"] as const;
+const HELD_COLUMNS = [
+  "id",
+  "user_id",
+  "created_at",
+  "provider_request_id",
+  "requery_count",
+] as const;
 
 interface RequeryClaim {
   /** Purchases charged before this are past their in-flight window. */

@@ -1,4 +1,5 @@
-import { type HttpAnswer, httpCall } from "../http-call";
+import { aggregatorCallSeconds } from "../../service-metrics";
+import { type HttpAnswer, type HttpCall, httpCall } from "../http-call";
 import { CallSlots } from "./call-slots";
 
 /** Where the aggregator is and the keys it expects; the root is read per call (the stand-in's port). */
@@ -51,7 +52,7 @@ export class VtpassClient {
       body: JSON.stringify(body),
       signal,
     };
-    return this.#slots.run(signal, async () => jsonOf(await httpCall(url, call)));
+    return this.#slots.run(signal, () => timedCall(path, url, call));
   }
 
   async get(path: string, query: Record<string, string>, signal: AbortSignal): Promise<unknown> {
@@ -63,6 +64,16 @@ export class VtpassClient {
       headers: { "api-key": apiKey, "public-key": publicKey },
       signal,
     };
-    return this.#slots.run(signal, async () => jsonOf(await httpCall(url, call)));
+    return this.#slots.run(signal, () => timedCall(path, url, call));
+  }
+}
+
+/** One call, its time recorded under its path whether it was answered, refused or cut off. */
+async function timedCall(path: string, url: string, call: HttpCall): Promise<unknown> {
+  const done = aggregatorCallSeconds.startTimer({ path });
+  try {
+    return jsonOf(await httpCall(url, call));
+  } finally {
+    done();
   }
 }

@@ -1,5 +1,6 @@
 import { type BillCustomer, SMILE_SERVICE_ID } from "@orvane/contract";
 import { type RepeatingPass, startRepeatingPass } from "../../repeating-pass";
+import { aggregatorAnswers, operatorAlerts } from "../../service-metrics";
 import { deliveryReceipt } from "../delivery-receipt";
 import type { SmsBatch, SmsOutcome } from "../sms-batch";
 import type {
@@ -10,6 +11,7 @@ import type {
   DeliveryStatus,
   ExamPinOrder,
   OfferQuery,
+  ProviderCallOptions,
   ProviderHealth,
   TopUpOrder,
   TopUpProvider,
@@ -30,6 +32,8 @@ import { AIRTIME_SERVICE_IDS, DATA_SERVICE_IDS, EDUCATION_SERVICES } from "./vtp
 export interface VtpassLog extends PriceGuardLog {
   error(details: object, message: string): void;
 }
+
+type CallLog = NonNullable<ProviderCallOptions["log"]>;
 
 const ALERTS: Record<NonNullable<VtpassVerdict["alert"]>, string> = {
   float: "our wallet at the aggregator is too low to pay",
@@ -60,15 +64,18 @@ export class VtpassTopUpProvider implements TopUpProvider {
     return this.messaging.send(batch, options);
   }
 
-  async deliver(order: TopUpOrder, { signal }: { signal: AbortSignal }): Promise<DeliveryOutcome> {
-    const body = this.payBody(order);
+  async deliver(
+    order: TopUpOrder,
+    { signal, log = this.log }: ProviderCallOptions,
+  ): Promise<DeliveryOutcome> {
+    const body = this.payBody(order, log);
     // A plan without a variation code is never sent, so nothing was bought.
     if (body === undefined) return "failed";
     const answer = readVtpassAnswer(await this.client.post("/pay", body, signal));
-    const verdict = this.heed(payVerdict(answer), answer.code, order.requestId, answer.requestId);
+    const verdict = this.heed(payVerdict(answer), answer, order.requestId, log);
     if (verdict === "requery") {
       // 014: the id was used before, so we ask what became of it rather than pay again.
-      const known = await this.status(order.requestId, { signal });
+      const known = await this.status(order.requestId, { signal, log });
       return known === "unknown" ? "pending" : deliveryReceipt(known).outcome;
     }
     return verdict === "unknown" ? "pending" : verdict;
@@ -76,12 +83,12 @@ export class VtpassTopUpProvider implements TopUpProvider {
 
   async status(
     requestId: string,
-    { signal }: { signal: AbortSignal },
+    { signal, log = this.log }: ProviderCallOptions,
   ): Promise<DeliveryStatus | DeliveredWithReceipt> {
     const answer = readVtpassAnswer(
       await this.client.post("/requery", { request_id: requestId }, signal),
     );
-    const verdict = this.heed(requeryVerdict(answer), answer.code, requestId, answer.requestId);
+    const verdict = this.heed(requeryVerdict(answer), answer, requestId, log);
     if (verdict === "delivered" && answer.examPin !== null) return examCard(answer);
     if (verdict === "delivered" && answer.token !== null) {
       return { outcome: "delivered", receipt: { token: answer.token } };
@@ -91,15 +98,15 @@ export class VtpassTopUpProvider implements TopUpProvider {
 
   async deliverBill(
     order: BillOrder,
-    { signal }: { signal: AbortSignal },
+    { signal, log = this.log }: ProviderCallOptions,
   ): Promise<DeliveryOutcome | DeliveredWithReceipt> {
-    const body = this.billBody(order);
+    const body = this.billBody(order, log);
     // A package without a variation code is never sent, so nothing was bought.
     if (body === undefined) return "failed";
     const answer = readVtpassAnswer(await this.client.post("/pay", body, signal));
-    const verdict = this.heed(payVerdict(answer), answer.code, order.requestId, answer.requestId);
+    const verdict = this.heed(payVerdict(answer), answer, order.requestId, log);
     if (verdict === "requery") {
-      const known = await this.status(order.requestId, { signal });
+      const known = await this.status(order.requestId, { signal, log });
       return known === "unknown" ? "pending" : known;
     }
     if (verdict === "delivered" && answer.token !== null) {
@@ -110,7 +117,7 @@ export class VtpassTopUpProvider implements TopUpProvider {
 
   async deliverExamPin(
     order: ExamPinOrder,
-    { signal }: { signal: AbortSignal },
+    { signal, log = this.log }: ProviderCallOptions,
   ): Promise<DeliveryOutcome | DeliveredWithReceipt> {
     const service = EDUCATION_SERVICES[order.product];
     // A product without an aggregator code is never sent, so nothing was bought.
@@ -124,15 +131,15 @@ export class VtpassTopUpProvider implements TopUpProvider {
       phone: order.phone,
     };
     const answer = readVtpassAnswer(await this.client.post("/pay", body, signal));
-    const verdict = this.heed(payVerdict(answer), answer.code, order.requestId, answer.requestId);
+    const verdict = this.heed(payVerdict(answer), answer, order.requestId, log);
     if (verdict === "requery") {
-      const known = await this.status(order.requestId, { signal });
+      const known = await this.status(order.requestId, { signal, log });
       return known === "unknown" ? "pending" : known;
     }
     if (verdict !== "delivered") return verdict === "unknown" ? "pending" : verdict;
     if (answer.examPin !== null) return examCard(answer);
     // Paid for but not in hand: left pending, so the sweep's requery fetches the PIN.
-    this.log.warn({ requestId: order.requestId }, "an exam PIN was delivered without its PIN");
+    log.warn({ requestId: order.requestId }, "an exam PIN was delivered without its PIN");
     return "pending";
   }
 
@@ -201,7 +208,7 @@ export class VtpassTopUpProvider implements TopUpProvider {
     );
   }
 
-  private billBody(order: BillOrder): object | undefined {
+  private billBody(order: BillOrder, log: CallLog): object | undefined {
     const { requestId, phone, amountNaira } = order;
     if (order.type === "ELECTRICITY") {
       return {
@@ -233,7 +240,7 @@ export class VtpassTopUpProvider implements TopUpProvider {
     }
     const variation = this.plans.get(planKey(order.provider, order.package));
     if (variation === undefined) {
-      this.log.error(
+      log.error(
         { requestId, provider: order.provider, package: order.package },
         "no variation code for a charged TV package",
       );
@@ -251,7 +258,7 @@ export class VtpassTopUpProvider implements TopUpProvider {
     };
   }
 
-  private payBody(order: TopUpOrder): object | undefined {
+  private payBody(order: TopUpOrder, log: CallLog): object | undefined {
     const { requestId, network, phoneNumber } = order;
     if (order.type === "AIRTIME") {
       const serviceID = AIRTIME_SERVICE_IDS[network];
@@ -262,7 +269,7 @@ export class VtpassTopUpProvider implements TopUpProvider {
         ? undefined
         : this.plans.get(planKey(network, order.variationId));
     if (variation === undefined) {
-      this.log.error(
+      log.error(
         { requestId, network, plan: order.variationId },
         "no variation code for a charged plan",
       );
@@ -280,28 +287,27 @@ export class VtpassTopUpProvider implements TopUpProvider {
   /** Raises or clears the operator alert and turns an answer about another id into "not known". */
   private heed(
     verdict: VtpassVerdict,
-    code: string | null,
+    { code, requestId: answeredId }: VtpassAnswer,
     requestId: string,
-    answeredId: string | null,
+    log: CallLog,
   ): VtpassVerdict["outcome"] {
+    aggregatorAnswers.inc({ code: code ?? "none" });
     if (answeredId !== null && answeredId !== requestId) {
-      this.log.warn(
-        { requestId, answeredId, code },
-        "the aggregator answered about another request id",
-      );
+      log.warn({ requestId, answeredId, code }, "the aggregator answered about another request id");
       return "pending";
     }
     if (verdict.alert !== undefined) {
       const problem = ALERTS[verdict.alert];
       // An empty float or a blocked account fails every purchase until someone acts.
       if (verdict.alert !== "resolved") this.alert = { problem, code, at: new Date() };
-      this.log.error({ alert: verdict.alert, code, requestId }, `operator alert: ${problem}`);
+      log.error({ alert: verdict.alert, code, requestId }, `operator alert: ${problem}`);
+      operatorAlerts.inc({ kind: verdict.alert });
     } else if (verdict.outcome === "delivered") {
       // A delivery proves the float and the account work again.
       this.alert = null;
     }
     if (verdict.outcome === "pending" && code !== "000" && code !== "099") {
-      this.log.warn({ requestId, code }, "the aggregator's answer leaves the purchase pending");
+      log.warn({ requestId, code }, "the aggregator's answer leaves the purchase pending");
     }
     return verdict.outcome;
   }

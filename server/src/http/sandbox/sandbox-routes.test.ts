@@ -8,6 +8,7 @@ import { signUpCustomer } from "../../../test/sign-up-customer";
 import { testDatabases } from "../../../test/test-databases";
 import { useTestDatabase } from "../../../test/use-test-database";
 import { loadSettings, SettingsError } from "../../settings";
+import { insertSandboxPayment } from "../../store/sandbox-payments";
 import { findUserById } from "../../store/users";
 
 const PUBLIC_KEY = "pk_test_8971ede03639464588e83faf0a04bc5bab8d7af7";
@@ -145,6 +146,44 @@ describe.each(testDatabases())("Paystack sandbox on $name", (target) => {
         customer: { email: "ada@example.com" },
       },
     });
+  });
+
+  it("lists payments of a window by status, a page at a time in Paystack's shape, only for the secret key", async () => {
+    const at = (minute: number) => `2031-05-01T10:${String(minute).padStart(2, "0")}:00.000Z`;
+    const outcomes = ["success", "success", "abandoned", "success", "success"];
+    for (const [minute, status] of outcomes.entries()) {
+      await insertSandboxPayment(store.db, {
+        reference: `list-${minute}`,
+        email: "ada@example.com",
+        amount_kobo: 10_000 * (minute + 1),
+        currency: "NGN",
+        status,
+        paid_at: status === "success" ? at(minute) : null,
+        created_at: at(minute),
+      });
+    }
+    const list = (query: string, authorization = `Bearer ${SECRET}`) =>
+      fetch(`${base}/api/sandbox/paystack/transaction?${query}`, { headers: { authorization } });
+    const window = `from=${at(0)}&to=${at(3)}&status=success&perPage=2`;
+    interface Page {
+      status: boolean;
+      data: { reference: string; amount: number; status: string; paid_at: string | null }[];
+      meta: object;
+    }
+    const pages = await Promise.all(
+      [1, 2].map(async (page) => (await (await list(`${window}&page=${page}`)).json()) as Page),
+    );
+    expect(pages.map((page) => page.data.map((t) => t.reference))).toEqual([
+      ["list-0", "list-1"],
+      ["list-3"],
+    ]);
+    expect(pages[1]).toMatchObject({
+      status: true,
+      meta: { total: 3, skipped: 2, perPage: 2, page: 2, pageCount: 2 },
+    });
+    expect(pages[0]?.data[1]).toMatchObject({ amount: 20_000, status: "success", paid_at: at(1) });
+    expect((await list(window, "Bearer sk_test_other")).status).toBe(401);
+    expect((await list("from=soon")).status).toBe(400);
   });
 
   it("a Pay credits the customer once through the signed webhook, and a report finds it received", async () => {

@@ -2,7 +2,11 @@ import type { FastifyInstance, FastifyPluginAsync } from "fastify";
 import type { AppContext } from "../../app-context";
 import type { BackgroundWork } from "../../payments/background-work";
 import { paystackSignature } from "../../payments/paystack-signature";
-import { findSandboxPayment, insertSandboxPayment } from "../../store/sandbox-payments";
+import {
+  findSandboxPayment,
+  insertSandboxPayment,
+  listSandboxPayments,
+} from "../../store/sandbox-payments";
 import type { ContentSecurityPolicy } from "../content-security-policy";
 import { sameSecret } from "../same-secret";
 import { sandboxCheckoutPage } from "./sandbox-checkout-page";
@@ -17,6 +21,19 @@ export interface SandboxDependencies {
 
 function presentsSecretKey(authorization: string | undefined, secretKey: string): boolean {
   return sameSecret(authorization, `Bearer ${secretKey}`);
+}
+
+/** A time of the list's window: an ISO stamp or a date (midnight UTC); the fallback when absent. */
+function windowEdge(value: unknown, fallback: string): string | undefined {
+  if (value === undefined) return fallback;
+  const parsed = typeof value === "string" ? Date.parse(value) : Number.NaN;
+  return Number.isNaN(parsed) ? undefined : new Date(parsed).toISOString();
+}
+
+function pageNumber(value: unknown, fallback: number, max: number): number | undefined {
+  if (value === undefined) return fallback;
+  const parsed = typeof value === "string" && /^\d+$/.test(value) ? Number(value) : 0;
+  return parsed >= 1 ? Math.min(parsed, max) : undefined;
 }
 
 /** Posts charge.success to this service's own webhook, signed as Paystack signs it. */
@@ -110,6 +127,34 @@ export function sandboxRoutes({
         created_at: nowIso,
       });
       return { status: true, message: "Transaction abandoned" };
+    });
+
+    // Paystack's list operation over the stand-in's payments, in its shapes and paging.
+    app.get<{ Querystring: Record<string, unknown> }>("/transaction", async (request, reply) => {
+      if (!presentsSecretKey(request.headers.authorization, secretKey)) {
+        return reply.status(401).send({ status: false, message: "Invalid key" });
+      }
+      const { query } = request;
+      const fromIso = windowEdge(query.from, new Date(0).toISOString());
+      const toIso = windowEdge(query.to, ctx.now().toISOString());
+      const perPage = pageNumber(query.perPage, 50, 100);
+      const page = pageNumber(query.page, 1, Number.MAX_SAFE_INTEGER);
+      if (!fromIso || !toIso || !perPage || !page) {
+        return reply.status(400).send({ status: false, message: "Invalid query" });
+      }
+      const status = typeof query.status === "string" ? query.status : undefined;
+      const skipped = (page - 1) * perPage;
+      const { rows, total } = await listSandboxPayments(
+        ctx.db,
+        { fromIso, toIso, status },
+        { limit: perPage, offset: skipped },
+      );
+      return {
+        status: true,
+        message: "Transactions retrieved",
+        data: rows.map(sandboxTransaction),
+        meta: { total, skipped, perPage, page, pageCount: Math.ceil(total / perPage) },
+      };
     });
 
     app.get<{ Params: { reference: string } }>(
