@@ -1,4 +1,5 @@
-// Bundles the backend into dist/server.js; npm packages stay external, the workspace contract goes in.
+// Bundles the backend into dist/server.js and the staff command into dist/staff-cli.js; npm packages
+// stay external, the workspace contract goes in.
 import { build } from "esbuild";
 
 const externalPackages = {
@@ -11,8 +12,8 @@ const externalPackages = {
 };
 
 await build({
-  entryPoints: ["src/server.ts"],
-  outfile: "dist/server.js",
+  entryPoints: ["src/server.ts", "src/staff-cli.ts"],
+  outdir: "dist",
   bundle: true,
   platform: "node",
   format: "esm",

@@ -11,6 +11,7 @@ import { compressionOptions } from "./http/compression-options";
 import { createContentSecurityPolicy } from "./http/content-security-policy";
 import { errorHandler } from "./http/error-handler";
 import { frameworkErrorHandler } from "./http/framework-error-handler";
+import { opsApi } from "./http/ops/ops-api";
 import { proxyTrust } from "./http/proxy-trust";
 import { requestLog } from "./http/request-log";
 import { requireSession } from "./http/require-session";
@@ -153,6 +154,7 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
     },
     { prefix: "/api" },
   );
+  opsApi(app, { ctx, provider, paystack, mailer });
   serveWebApp(app, settings.webDist);
   return app;
 }

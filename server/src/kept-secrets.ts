@@ -5,12 +5,15 @@ import { join } from "node:path";
 export interface GeneratedSecrets {
   pinHashKey: string;
   paystackSecretKey: string;
+  /** Seals staff members' authenticator secrets in the database. */
+  staffSecretKey: string;
 }
 
 const generators: Record<keyof GeneratedSecrets, () => string> = {
   pinHashKey: () => randomBytes(32).toString("base64url"),
   // Shaped like a Paystack test key so the sandbox accepts it; Paystack never issued it.
   paystackSecretKey: () => `sk_test_${randomBytes(20).toString("hex")}`,
+  staffSecretKey: () => randomBytes(32).toString("base64url"),
 };
 
 function readSecretsFile(file: string): Partial<GeneratedSecrets> | null {
@@ -36,6 +39,7 @@ export function keptSecrets(dataDir: string): GeneratedSecrets {
   const complete = (source: Partial<GeneratedSecrets>): GeneratedSecrets => ({
     pinHashKey: source.pinHashKey || generators.pinHashKey(),
     paystackSecretKey: source.paystackSecretKey || generators.paystackSecretKey(),
+    staffSecretKey: source.staffSecretKey || generators.staffSecretKey(),
   });
   if (existing === null) {
     const fresh = complete({});
@@ -51,7 +55,8 @@ export function keptSecrets(dataDir: string): GeneratedSecrets {
   const secrets = complete(existing);
   if (
     secrets.pinHashKey !== existing.pinHashKey ||
-    secrets.paystackSecretKey !== existing.paystackSecretKey
+    secrets.paystackSecretKey !== existing.paystackSecretKey ||
+    secrets.staffSecretKey !== existing.staffSecretKey
   ) {
     const temporary = `${file}.${process.pid}.tmp`;
     writeFileSync(temporary, JSON.stringify(secrets, null, 2), { mode: 0o600 });

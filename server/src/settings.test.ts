@@ -27,6 +27,7 @@ function problemsOf(env: Record<string, string>): string[] {
 const PRODUCTION_SECRETS = {
   NODE_ENV: "production",
   PIN_HASH_KEY: "k".repeat(40),
+  STAFF_SECRET_KEY: "s".repeat(40),
   PAYSTACK_SECRET_KEY: "sk_live_abc123",
   PUBLIC_URL: "https://orvane.example",
   VTPASS_API_KEY: "live-api-key",

@@ -75,6 +75,10 @@ export interface Settings {
   smtpPassword: string | null;
   /** The From of every e-mail, as "Name <address>". */
   smtpSender: string;
+  /** Seals staff members' authenticator secrets; secret, never logged. */
+  staffSecretKey: string;
+  /** A staff credit or debit above this many naira waits for a second finance member. */
+  opsApprovalThresholdNaira: number;
 }
 
 export type Environment = Record<string, string | undefined>;
@@ -103,6 +107,7 @@ export const SERVER_DEFAULTS = {
   SIGN_UPS_PER_ADDRESS_PER_HOUR: 10,
   SMTP_PORT: 587,
   SMTP_SENDER: "Orvane Telecommunication <no-reply@orvane.local>",
+  OPS_APPROVAL_THRESHOLD_NAIRA: 50_000,
 } as const;
 const D = SERVER_DEFAULTS;
 
@@ -250,7 +255,13 @@ export function loadSettings(env: Environment): Settings {
   if (paystackMode === "sandbox" && !production && paystackSecretKey?.startsWith("sk_live_")) {
     problems.push("PAYSTACK_MODE=sandbox is refused with a live secret key (sk_live_…)");
   }
+  let staffSecretKey = read.given("STAFF_SECRET_KEY");
+  if (staffSecretKey !== undefined && staffSecretKey.length < 32) {
+    problems.push("STAFF_SECRET_KEY must be at least 32 characters of random text");
+  }
   if (production) {
+    if (staffSecretKey === undefined)
+      problems.push("STAFF_SECRET_KEY is required with NODE_ENV=production");
     if (pinHashKey === undefined)
       problems.push("PIN_HASH_KEY is required with NODE_ENV=production");
     if (paystackSecretKey === undefined) {
@@ -351,19 +362,32 @@ export function loadSettings(env: Environment): Settings {
     smtpUser: read.given("SMTP_USER") ?? null,
     smtpPassword: read.given("SMTP_PASSWORD") ?? null,
     smtpSender: read.given("SMTP_SENDER") ?? D.SMTP_SENDER,
+    opsApprovalThresholdNaira: read.integer(
+      "OPS_APPROVAL_THRESHOLD_NAIRA",
+      D.OPS_APPROVAL_THRESHOLD_NAIRA,
+      1,
+      90_071_992_547_409,
+    ),
   };
   if (problems.length > 0) throw new SettingsError(problems);
 
-  if (pinHashKey === undefined || paystackSecretKey === undefined) {
+  if (pinHashKey === undefined || paystackSecretKey === undefined || staffSecretKey === undefined) {
     try {
       const kept = keptSecrets(settings.dataDir);
       pinHashKey ??= kept.pinHashKey;
       paystackSecretKey ??= kept.paystackSecretKey;
+      staffSecretKey ??= kept.staffSecretKey;
     } catch (error) {
       throw new SettingsError([
         `cannot keep generated secrets in ${settings.dataDir}/secrets.json: ${(error as Error).message}`,
       ]);
     }
   }
-  return { ...settings, pinHashKey, paystackSecretKey, ...vtpassKeys(vtpass.keys, pinHashKey) };
+  return {
+    ...settings,
+    pinHashKey,
+    paystackSecretKey,
+    staffSecretKey,
+    ...vtpassKeys(vtpass.keys, pinHashKey),
+  };
 }

@@ -46,6 +46,8 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     smtpUser: null,
     smtpPassword: null,
     smtpSender: "Orvane Telecommunication <no-reply@orvane.local>",
+    staffSecretKey: "test-staff-secret-key-0123456789abcdefghijk",
+    opsApprovalThresholdNaira: 50_000,
     ...overrides,
   };
 }

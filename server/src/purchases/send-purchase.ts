@@ -7,6 +7,7 @@ import type {
   DeliveryOutcome,
   TopUpProvider,
 } from "../fulfilment/top-up-provider";
+import { raiseOperatorAlert } from "../raise-operator-alert";
 import type { EducationPurchase } from "./check-education";
 import type { TvPurchase } from "./check-tv";
 import type { CheckedPurchase, ElectricityPurchase, TopUpPurchase } from "./purchase-rules";
@@ -48,9 +49,15 @@ export async function sendPurchase(
     );
     if (outcome !== "pending") return { kind: "sms", outcome };
     // The gateway has no requery: whether it sent the batch must be read on its dashboard.
-    log.error(
-      { transactionId, requestId, alert: "sms" },
-      "operator alert: a bulk SMS got no clear answer",
+    await raiseOperatorAlert(
+      ctx.db,
+      log,
+      {
+        kind: "sms",
+        message: "a bulk SMS got no clear answer",
+        details: { transactionId, requestId },
+      },
+      ctx.now(),
     );
     return { kind: "pending" };
   }

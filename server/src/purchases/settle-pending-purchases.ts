@@ -1,5 +1,6 @@
 import type { AppContext } from "../app-context";
 import type { TopUpProvider } from "../fulfilment/top-up-provider";
+import { raiseOperatorAlert } from "../raise-operator-alert";
 import { claimDueRequeries, escalateLongPending } from "../store/purchase-transactions";
 import type { PurchaseLog } from "./make-purchase";
 import { purchaseInFlightMs } from "./purchase-in-flight-ms";
@@ -24,17 +25,22 @@ async function escalate(ctx: AppContext, log: PurchaseLog): Promise<number> {
     nowIso: now.toISOString(),
   });
   for (const purchase of escalated) {
-    log.error(
+    await raiseOperatorAlert(
+      ctx.db,
+      log,
       {
-        alert: "pending-24h",
-        transactionId: purchase.id,
-        userId: purchase.user_id,
-        type: purchase.type,
-        amountKobo: purchase.amount_kobo,
-        chargedAt: purchase.created_at,
-        requestId: purchase.provider_request_id,
+        kind: "pending-24h",
+        message: `purchase still pending ${pendingEscalationHours} h after its charge; staff to look into it`,
+        details: {
+          transactionId: purchase.id,
+          userId: purchase.user_id,
+          type: purchase.type,
+          amountKobo: purchase.amount_kobo,
+          chargedAt: purchase.created_at,
+          requestId: purchase.provider_request_id,
+        },
       },
-      `operator alert: purchase still pending ${pendingEscalationHours} h after its charge; staff to look into it`,
+      now,
     );
   }
   return escalated.length;

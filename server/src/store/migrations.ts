@@ -11,6 +11,7 @@ import { purchaseRequeryScheduleMigration } from "./migrations/purchase-requery-
 import { purchasesMigration } from "./migrations/purchases-migration";
 import { serviceHeartbeatMigration } from "./migrations/service-heartbeat-migration";
 import { simulatedTopUpsMigration } from "./migrations/simulated-top-ups-migration";
+import { staffMigration } from "./migrations/staff-migration";
 import { transactionPagingMigration } from "./migrations/transaction-paging-migration";
 import { vtpassMigration } from "./migrations/vtpass-migration";
 
@@ -30,4 +31,5 @@ export const migrations: Record<string, Migration> = {
   "0800-purchase-requery-holds": purchaseRequeryHoldsMigration,
   "0810-funding-inbox-claims": fundingInboxClaimsMigration,
   "0900-purchase-requery-schedule": purchaseRequeryScheduleMigration,
+  "1000-staff": staffMigration,
 };

@@ -1,4 +1,5 @@
 import type { BillCustomer } from "@orvane/contract";
+import type { OperatorAlert } from "../../raise-operator-alert";
 import { type RepeatingPass, startRepeatingPass } from "../../repeating-pass";
 import { deliveryReceipt } from "../delivery-receipt";
 import type { SmsBatch, SmsOutcome } from "../sms-batch";
@@ -43,6 +44,9 @@ export class VtpassTopUpProvider implements TopUpProvider {
     private readonly plans: VtpassPlans,
     private readonly log: VtpassLog,
     private readonly messaging?: VtpassMessaging,
+    /** Where an alert goes: the log line alone unless the service keeps alerts too. */
+    private readonly raiseAlert: (alert: OperatorAlert) => void = ({ kind, message, details }) =>
+      log.error({ ...details, alert: kind }, `operator alert: ${message}`),
   ) {
     this.prices = new VtpassPriceGuard(client, plans, log);
   }
@@ -237,7 +241,7 @@ export class VtpassTopUpProvider implements TopUpProvider {
       const problem = ALERTS[verdict.alert];
       // An empty float or a blocked account fails every purchase until someone acts.
       if (verdict.alert !== "resolved") this.alert = { problem, code, at: new Date() };
-      this.log.error({ alert: verdict.alert, code, requestId }, `operator alert: ${problem}`);
+      this.raiseAlert({ kind: verdict.alert, message: problem, details: { code, requestId } });
     } else if (verdict.outcome === "delivered") {
       // A delivery proves the float and the account work again.
       this.alert = null;
