@@ -1,0 +1,61 @@
+import { useState } from "preact/hooks";
+import { opsPost } from "../ops-client";
+import type { InboxEntry, StaffRole } from "../ops-records";
+import { cell, Failure, input, Page, ReasonAction, Table, when } from "../ops-ui";
+import { useOpsRead } from "../use-ops-read";
+
+function Attach({ reference, onDone }: { reference: string; onDone: () => void }) {
+  const [customer, setCustomer] = useState("");
+  return (
+    <ReasonAction
+      label="Attach"
+      onDone={onDone}
+      run={async (reason) => {
+        await opsPost(`/fundings/${encodeURIComponent(reference)}/attach`, { customer, reason });
+        return "Credited to the customer";
+      }}
+    >
+      <label class="flex flex-col text-xs text-gray-600">
+        Customer who paid (e-mail, phone or id)
+        <input
+          class={input}
+          required
+          value={customer}
+          onInput={(e) => setCustomer(e.currentTarget.value)}
+        />
+      </label>
+    </ReasonAction>
+  );
+}
+
+/** Payments Paystack took that no checkout of ours registered; finance attaches each to its payer. */
+export function UnclaimedFundingsScreen({ role }: { role: StaffRole }) {
+  const unclaimed = useOpsRead<InboxEntry[]>("/fundings/unclaimed");
+  return (
+    <Page title="Unclaimed fundings">
+      <p class="text-sm text-gray-600">
+        Paystack is asked again when a payment is attached; it is credited once.
+      </p>
+      <Failure error={unclaimed.error} />
+      {unclaimed.data?.length === 0 && (
+        <p class="text-sm text-gray-600">No payment is unclaimed.</p>
+      )}
+      {unclaimed.data && unclaimed.data.length > 0 && (
+        <Table head={["Heard of", "Reference", "Last word", role === "finance" ? "Attach to" : ""]}>
+          {unclaimed.data.map((entry) => (
+            <tr key={entry.reference} data-reference={entry.reference}>
+              <td class={cell}>{when(entry.heardAt ?? entry.createdAt)}</td>
+              <td class={`${cell} font-mono text-xs`}>{entry.reference}</td>
+              <td class={cell}>{entry.detail ?? "—"}</td>
+              <td class={cell}>
+                {role === "finance" && (
+                  <Attach reference={entry.reference} onDone={unclaimed.reload} />
+                )}
+              </td>
+            </tr>
+          ))}
+        </Table>
+      )}
+    </Page>
+  );
+}
