@@ -15,6 +15,7 @@ function namesTheServerReads(): string[] {
     const given: Environment = {
       NODE_ENV,
       PIN_HASH_KEY: "k".repeat(32),
+      STAFF_SECRET_KEY: "s".repeat(32),
       PAYSTACK_SECRET_KEY: "sk_test_0123456789",
       PUBLIC_URL: "https://orvane.example",
       VTPASS_API_KEY: "api-key",

@@ -91,6 +91,11 @@ describe("loadSettings", () => {
   it.each<[string, Record<string, string>, RegExp]>([
     ["without a PIN key", { ...PRODUCTION_SECRETS, PIN_HASH_KEY: "" }, /PIN_HASH_KEY is required/],
     [
+      "without a staff key",
+      { ...PRODUCTION_SECRETS, STAFF_SECRET_KEY: "" },
+      /STAFF_SECRET_KEY is required/,
+    ],
+    [
       "without a Paystack key",
       { ...PRODUCTION_SECRETS, PAYSTACK_SECRET_KEY: "" },
       /PAYSTACK_SECRET_KEY is required/,
@@ -244,10 +249,13 @@ describe("loadSettings", () => {
     expect(first.paystackSecretKey).toMatch(/^sk_test_[0-9a-f]{40}$/);
     expect(second.pinHashKey).toBe(first.pinHashKey);
     expect(second.paystackSecretKey).toBe(first.paystackSecretKey);
+    expect(first.staffSecretKey.length).toBeGreaterThanOrEqual(43);
+    expect(second.staffSecretKey).toBe(first.staffSecretKey);
     expect(statSync(file).mode & 0o777).toBe(0o600);
     expect(JSON.parse(readFileSync(file, "utf8"))).toEqual({
       pinHashKey: first.pinHashKey,
       paystackSecretKey: first.paystackSecretKey,
+      staffSecretKey: first.staffSecretKey,
     });
     expect(loadSettings({ DATA_DIR: dir, PIN_HASH_KEY: "g".repeat(32) }).pinHashKey).toBe(
       "g".repeat(32),

@@ -8,7 +8,7 @@ import type { StaffRole } from "../src/ops/staff-roles";
 import type { Database } from "../src/store/database";
 import { testSettings } from "./test-settings";
 
-export const STAFF_PASSWORD = "back office lantern 42";
+const STAFF_PASSWORD = "back office lantern 42";
 /** The address every staff request is sent to and from, as a browser on the back office would. */
 export const OPS_HOST = "ops.orvane.test";
 export const OPS_ORIGIN = `http://${OPS_HOST}`;

@@ -15,7 +15,7 @@ import { audited, type StaffActor } from "./audited";
 import { STAFF_ROLES, type StaffRole } from "./staff-roles";
 
 /** How long a set-up link works; it works once. */
-export const SETUP_LINK_MS = 24 * 60 * 60 * 1000;
+const SETUP_LINK_MS = 24 * 60 * 60 * 1000;
 
 export interface SetupLink {
   staffId: string;

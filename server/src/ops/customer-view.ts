@@ -13,7 +13,7 @@ import { customerLocks } from "./customer-locks";
 
 const ROWS = 200;
 
-export function customerSummary(user: UserRow) {
+function customerSummary(user: UserRow) {
   return {
     id: user.id,
     firstName: user.first_name,
@@ -30,15 +30,10 @@ export async function searchCustomers(ctx: AppContext, query: string) {
   return (await findCustomersBy(ctx.db, query)).map(customerSummary);
 }
 
-export async function customerOrRefuse(ctx: AppContext, userId: string): Promise<UserRow> {
-  const user = await findUserById(ctx.db, userId);
-  if (user === undefined) throw new Refusal("not-found", "There is no such customer");
-  return user;
-}
-
 /** Everything support looks at for one customer, read as it stands now. */
 export async function customerView(ctx: AppContext, userId: string) {
-  const user = await customerOrRefuse(ctx, userId);
+  const user = await findUserById(ctx.db, userId);
+  if (user === undefined) throw new Refusal("not-found", "There is no such customer");
   const [ledger, transactions, inbox, ledgerKobo, locks] = await Promise.all([
     ledgerOfUser(ctx.db, userId, ROWS),
     transactionsOfUser(ctx.db, userId, ROWS),

@@ -17,7 +17,7 @@ declare module "fastify" {
 
 /** The staff session's cookie: HttpOnly, Secure, SameSite=Strict, sent to /ops alone. */
 export const STAFF_COOKIE = "ops_session";
-export const CSRF_HEADER = "x-csrf-token";
+const CSRF_HEADER = "x-csrf-token";
 
 const SAFE_METHODS = new Set(["GET", "HEAD", "OPTIONS"]);
 

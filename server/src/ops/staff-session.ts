@@ -10,7 +10,7 @@ import {
 } from "../store/staff-sessions";
 
 /** A session unused this long ends, however young. */
-export const STAFF_IDLE_MS = 30 * 60 * 1000;
+const STAFF_IDLE_MS = 30 * 60 * 1000;
 /** A session ends this long after sign-in, however busy. */
 export const STAFF_SESSION_MS = 8 * 60 * 60 * 1000;
 // Each request need not write; a minute's slack in the idle end costs nothing.

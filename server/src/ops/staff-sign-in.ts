@@ -10,7 +10,7 @@ import { openStaffSecret } from "./staff-secret";
 import { startStaffSession } from "./staff-session";
 
 /** Wrong codes in a row after a right password that lock the account until an admin lifts it. */
-export const MAX_WRONG_CODES = 5;
+const MAX_WRONG_CODES = 5;
 const PASSWORD_TRIES = 10;
 const PASSWORD_WINDOW_MS = 15 * 60 * 1000;
 

@@ -197,7 +197,7 @@ interface StaffSessionsTable {
 }
 
 /** Append-only (database triggers refuse UPDATE and DELETE) and hash-chained row to row. */
-export interface OpsAuditTable {
+interface OpsAuditTable {
   position: number;
   staff_id: string | null;
   staff_email: string;

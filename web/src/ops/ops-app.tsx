@@ -39,12 +39,12 @@ function Shell({ staff, onSignOut }: { staff: StaffMember; onSignOut: () => void
             </a>
           ))}
         </nav>
-        <span class="ml-auto">
+        <span class="ml-auto flex items-center gap-3 whitespace-nowrap text-xs">
           {staff.email} · {staff.role}
+          <button type="button" class="underline" onClick={onSignOut}>
+            Sign out
+          </button>
         </span>
-        <button type="button" class="underline" onClick={onSignOut}>
-          Sign out
-        </button>
       </header>
       <main class="mx-auto max-w-6xl p-4">
         <Router>

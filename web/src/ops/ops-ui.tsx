@@ -91,17 +91,19 @@ export const input = "rounded border border-gray-300 px-2 py-1.5 text-sm";
 
 /**
  * A staff action that needs a reason: the reason is typed, the action runs once, and its answer
- * (done or refused) shows beside it.
+ * shows beside it, or through `report` when the done row leaves the list with its form.
  */
 export function ReasonAction({
   label,
   run,
   onDone,
+  report,
   children,
 }: {
   label: string;
   run: (reason: string) => Promise<string>;
   onDone?: () => void;
+  report?: (message: string) => void;
   children?: ComponentChildren;
 }) {
   const [reason, setReason] = useState("");
@@ -117,7 +119,9 @@ export function ReasonAction({
         setError(undefined);
         setDone(undefined);
         try {
-          setDone(await run(reason.trim()));
+          const message = await run(reason.trim());
+          if (report) report(message);
+          else setDone(message);
           setReason("");
           onDone?.();
         } catch (failure) {

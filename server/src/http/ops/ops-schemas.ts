@@ -3,7 +3,7 @@ import { Type } from "typebox";
 // Text a person types is bounded and never holds control characters.
 const Text = (maxLength: number) => Type.String({ maxLength, pattern: "^[^\\u0000-\\u001f]*$" });
 /** Every staff change that touches a customer or money says why. */
-export const Reason = Type.String({ minLength: 3, maxLength: 500, pattern: "\\S" });
+const Reason = Type.String({ minLength: 3, maxLength: 500, pattern: "\\S" });
 
 export const StaffSignInBody = Type.Object({
   email: Text(200),

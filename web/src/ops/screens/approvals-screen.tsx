@@ -1,18 +1,21 @@
+import { useState } from "preact/hooks";
 import { opsPost } from "../ops-client";
 import { customerPath } from "../ops-paths";
 import type { Adjustment } from "../ops-records";
-import { cell, Failure, naira, Page, ReasonAction, Table, when } from "../ops-ui";
+import { cell, Failure, Notice, naira, Page, ReasonAction, Table, when } from "../ops-ui";
 import { useOpsRead } from "../use-ops-read";
 
 /** Manual credits and debits; those above the threshold wait here for a second finance member. */
 export function ApprovalsScreen() {
   const list = useOpsRead<Adjustment[]>("/adjustments");
+  const [done, setDone] = useState<string>();
   const decide = (id: string, approve: boolean) => async (reason: string) => {
     await opsPost(`/adjustments/${id}/decide`, { approve, reason });
     return approve ? "Approved and applied" : "Rejected";
   };
   return (
     <Page title="Approvals">
+      {done !== undefined && <Notice kind="done">{done}</Notice>}
       <Failure error={list.error} />
       {list.data?.length === 0 && (
         <p class="text-sm text-gray-600">No manual credit or debit yet.</p>
@@ -36,8 +39,18 @@ export function ApprovalsScreen() {
               <td class={cell}>
                 {row.state === "waiting" && (
                   <div class="space-y-2">
-                    <ReasonAction label="Approve" run={decide(row.id, true)} onDone={list.reload} />
-                    <ReasonAction label="Reject" run={decide(row.id, false)} onDone={list.reload} />
+                    <ReasonAction
+                      label="Approve"
+                      run={decide(row.id, true)}
+                      onDone={list.reload}
+                      report={setDone}
+                    />
+                    <ReasonAction
+                      label="Reject"
+                      run={decide(row.id, false)}
+                      onDone={list.reload}
+                      report={setDone}
+                    />
                   </div>
                 )}
               </td>

@@ -65,6 +65,7 @@ export function CustomerScreen({ role }: { role: StaffRole }) {
   const { params } = useRoute();
   const userId = params.userId ?? "";
   const view = useOpsRead<CustomerView>(`/customers/${encodeURIComponent(userId)}`);
+  const [receipt, setReceipt] = useState<{ sent?: string; error?: unknown }>({});
   const data = view.data;
   if (data === undefined) return <Failure error={view.error} />;
   const { customer, locks } = data;
@@ -129,6 +130,8 @@ export function CustomerScreen({ role }: { role: StaffRole }) {
         </Panel>
       )}
       <Panel title="Purchases and fundings">
+        {receipt.sent && <Notice kind="done">{receipt.sent}</Notice>}
+        <Failure error={receipt.error} />
         <Table head={["When", "Type", "Amount", "Status", "Details", "Request id", ""]}>
           {data.transactions.map((row) => (
             <tr key={row.id} data-transaction={row.id}>
@@ -150,9 +153,9 @@ export function CustomerScreen({ role }: { role: StaffRole }) {
                   type="button"
                   class="text-indigo-700 underline"
                   onClick={() =>
-                    opsPost(`/transactions/${row.id}/resend-receipt`).then(
-                      view.reload,
-                      alertFailure,
+                    opsPost<{ sentTo: string }>(`/transactions/${row.id}/resend-receipt`).then(
+                      (sent) => setReceipt({ sent: `Receipt of ${row.id} sent to ${sent.sentTo}` }),
+                      (error: unknown) => setReceipt({ error }),
                     )
                   }
                 >
@@ -192,8 +195,4 @@ export function CustomerScreen({ role }: { role: StaffRole }) {
       </Panel>
     </Page>
   );
-}
-
-function alertFailure(failure: unknown) {
-  window.alert(failure instanceof Error ? failure.message : String(failure));
 }

@@ -1,15 +1,22 @@
 import { useState } from "preact/hooks";
 import { opsPost } from "../ops-client";
 import type { InboxEntry, StaffRole } from "../ops-records";
-import { cell, Failure, input, Page, ReasonAction, Table, when } from "../ops-ui";
+import { cell, Failure, input, Notice, Page, ReasonAction, Table, when } from "../ops-ui";
 import { useOpsRead } from "../use-ops-read";
 
-function Attach({ reference, onDone }: { reference: string; onDone: () => void }) {
+interface AttachProps {
+  reference: string;
+  onDone: () => void;
+  report: (message: string) => void;
+}
+
+function Attach({ reference, onDone, report }: AttachProps) {
   const [customer, setCustomer] = useState("");
   return (
     <ReasonAction
       label="Attach"
       onDone={onDone}
+      report={report}
       run={async (reason) => {
         await opsPost(`/fundings/${encodeURIComponent(reference)}/attach`, { customer, reason });
         return "Credited to the customer";
@@ -31,8 +38,10 @@ function Attach({ reference, onDone }: { reference: string; onDone: () => void }
 /** Payments Paystack took that no checkout of ours registered; finance attaches each to its payer. */
 export function UnclaimedFundingsScreen({ role }: { role: StaffRole }) {
   const unclaimed = useOpsRead<InboxEntry[]>("/fundings/unclaimed");
+  const [done, setDone] = useState<string>();
   return (
     <Page title="Unclaimed fundings">
+      {done !== undefined && <Notice kind="done">{done}</Notice>}
       <p class="text-sm text-gray-600">
         Paystack is asked again when a payment is attached; it is credited once.
       </p>
@@ -49,7 +58,7 @@ export function UnclaimedFundingsScreen({ role }: { role: StaffRole }) {
               <td class={cell}>{entry.detail ?? "—"}</td>
               <td class={cell}>
                 {role === "finance" && (
-                  <Attach reference={entry.reference} onDone={unclaimed.reload} />
+                  <Attach reference={entry.reference} onDone={unclaimed.reload} report={setDone} />
                 )}
               </td>
             </tr>
