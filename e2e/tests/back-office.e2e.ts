@@ -37,7 +37,7 @@ function addStaffByCommand(role: "support" | "finance" | "admin"): { email: stri
 const codeNow = (secret: string) => generate({ secret });
 
 /** Sets a new member up through the set-up page, then signs in with password and code. */
-async function staffMember(page: Page, role: "support" | "finance", shotName?: string) {
+async function staffMember(page: Page, role: "support" | "finance" | "admin", shotName?: string) {
   const { email, link } = addStaffByCommand(role);
   const { pathname, hash } = new URL(link);
   await page.goto(`${pathname}${hash}`);
@@ -258,4 +258,48 @@ test("a manual credit above the threshold waits for a second finance member's ap
   await expect(second.getByText("Approved and applied")).toBeVisible();
   expect(await balanceOf(request, customer.token)).toBe(60_100);
   await second.context().close();
+});
+
+test("an admin adds a member and sees the alerts; the customer app never loads or keeps the back office", async ({
+  page,
+  browser,
+}) => {
+  const alertId = randomUUID();
+  const db = database();
+  db.prepare(
+    "insert into operator_alerts (id, kind, message, details, raised_at) values (?, 'float', ?, ?, ?)",
+  ).run(
+    alertId,
+    "our wallet at the aggregator is too low to pay",
+    JSON.stringify({ code: "018", requestId: "20270101120000ABC" }),
+    new Date().toISOString(),
+  );
+  db.close();
+
+  await staffMember(page, "admin");
+  await page.getByRole("link", { name: "Staff" }).click();
+  const newcomer = `support-${randomUUID().slice(0, 8)}@staff.orvane.test`;
+  await page.getByLabel("E-mail").fill(newcomer);
+  await page.getByRole("button", { name: "Add and make a set-up link" }).click();
+  await expect(page.getByRole("status")).toContainText("/ops/setup#");
+  await expect(page.locator(`tr[data-staff="${newcomer}"]`)).toContainText("set-up link not used");
+  await shot(page, "back-office-staff");
+
+  await page.getByRole("link", { name: "Alerts" }).click();
+  await expect(page.getByRole("row").filter({ hasText: "20270101120000ABC" })).toContainText(
+    "our wallet at the aggregator is too low to pay",
+  );
+  await shot(page, "back-office-alerts");
+
+  // The app's own pages name none of the back office's files, and its worker keeps none of them.
+  const customerPage = await secondBrowserPage(browser);
+  const fetched: string[] = [];
+  customerPage.on("request", (request) => fetched.push(new URL(request.url()).pathname));
+  await customerPage.goto("/login");
+  await customerPage.waitForLoadState("networkidle");
+  expect(fetched.filter((path) => path.startsWith("/ops"))).toEqual([]);
+  const worker = await (await customerPage.request.get("/sw.js")).text();
+  expect(worker).toContain("assets/");
+  expect(worker).not.toContain("ops/");
+  await customerPage.context().close();
 });
