@@ -187,6 +187,8 @@ test("finance attaches an unclaimed funding once and refunds a purchase stuck 24
   await staffMember(page, "finance");
   await page.getByRole("link", { name: "Unclaimed fundings" }).click();
   const entry = page.locator(`tr[data-reference="${reference}"]`);
+  await entry.getByRole("button", { name: "Ask Paystack" }).click();
+  await expect(entry).toContainText(`Paid · ₦2,500.00 · ${customer.email}`);
   await entry.getByLabel("Customer who paid").fill(customer.email);
   await entry.getByLabel("Reason").fill(reason);
   await shot(page, "back-office-unclaimed");

@@ -12,7 +12,8 @@ const INDEX = "<!doctype html><div id=root></div>";
 const LOGIN = "<!doctype html><div id=root><main>Welcome back</main></div>";
 const HISTORY_SHELL = '<!doctype html><link rel="modulepreload" href="/assets/history.js">';
 const PLAN_SHELL = '<!doctype html><link rel="modulepreload" href="/assets/plan.js">';
-const OPS_PAGE = '<!doctype html><div id=ops></div><script type="module" src="/ops/assets/ops-1a2b.js">';
+const OPS_PAGE =
+  '<!doctype html><div id=ops></div><script type="module" src="/ops/assets/ops-1a2b.js">';
 const BUNDLE = `console.log(${JSON.stringify("orvane ".repeat(400))});`;
 // Not what compressing the source would give, so an answer made per request cannot pass for them.
 const PRECOMPRESSED = { br: Buffer.from("brotli twin"), gzip: Buffer.from("gzip twin") };

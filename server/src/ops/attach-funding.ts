@@ -8,6 +8,27 @@ import { attachInboxEntry, findCustomersBy } from "../store/ops-customers";
 import { audited } from "./audited";
 import { refuseOwnAccount } from "./own-account";
 
+/** What Paystack says now of a payment, so staff can tell whose it is before attaching it. */
+export async function paystackPaymentOf(
+  ctx: AppContext,
+  paystack: PaystackConnection,
+  reference: string,
+) {
+  const answer = await paystackVerify(paystack, reference);
+  const verdict = fundingVerdict(answer, {
+    reference,
+    secretKey: paystack.secretKey,
+    maxKobo: ctx.settings.maxFundingNaira * 100,
+  });
+  const paid = answer.kind === "found" ? answer.transaction : undefined;
+  return {
+    confirmed: verdict.kind === "credit",
+    status: typeof paid?.status === "string" ? paid.status : answer.kind,
+    amountKobo: verdict.kind === "credit" ? verdict.amountKobo : null,
+    payerEmail: typeof paid?.customer?.email === "string" ? paid.customer.email : null,
+  };
+}
+
 /**
  * Credits a payment nobody's checkout registered to the customer who paid it: Paystack is asked
  * again now, and the credit goes through the ledger once, by the reference's own entry key.

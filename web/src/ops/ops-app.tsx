@@ -62,7 +62,7 @@ function Shell({ staff, onSignOut }: { staff: StaffMember; onSignOut: () => void
           <Route path={OPS_PATHS.reconciliation} component={ReconciliationScreen} />
           <Route path={OPS_PATHS.alerts} component={AlertsScreen} />
           <Route path={OPS_PATHS.audit} component={AuditScreen} />
-          <Route path={OPS_PATHS.staff} component={StaffScreen} />
+          <Route path={OPS_PATHS.staff} component={() => <StaffScreen me={staff.id} />} />
         </Router>
       </main>
     </div>

@@ -36,6 +36,7 @@ const routes = (userId: string): Route[] => [
   },
   { method: "POST", url: "/ops/api/transactions/nothing/resend-receipt", level: "support" },
   { method: "GET", url: "/ops/api/fundings/unclaimed", level: "support" },
+  { method: "GET", url: "/ops/api/fundings/no-such-ref/paystack", level: "support" },
   { method: "GET", url: "/ops/api/purchases/pending", level: "support" },
   { method: "GET", url: "/ops/api/alerts", level: "support" },
   { method: "GET", url: "/ops/api/audit", level: "support" },

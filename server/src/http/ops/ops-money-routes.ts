@@ -1,4 +1,4 @@
-import { attachUnclaimedFunding } from "../../ops/attach-funding";
+import { attachUnclaimedFunding, paystackPaymentOf } from "../../ops/attach-funding";
 import { decideStuckPurchase, decideStuckSms } from "../../ops/decide-purchase";
 import { pendingPurchases, unclaimedFundings } from "../../ops/ops-records";
 import {
@@ -27,6 +27,16 @@ export const opsMoneyRoutes: OpsPlugin = async (app, { ctx, requireStaff, provid
 
   app.get("/fundings/unclaimed", { preHandler: support }, async () =>
     envelope("Unclaimed fundings", await unclaimedFundings(ctx)),
+  );
+
+  app.get(
+    "/fundings/:reference/paystack",
+    { preHandler: support, schema: { params: ReferenceParams } },
+    async (request) =>
+      envelope(
+        "What Paystack says of this payment",
+        await paystackPaymentOf(ctx, paystack, request.params.reference),
+      ),
   );
 
   app.post(

@@ -148,6 +148,16 @@ describe.each(testDatabases())("finance's decisions on $name", (target) => {
       reference,
       verified(paidTransaction({ reference, email: user.email, amountKobo: 250_000 })),
     );
+    const asked = await opsInject(app, finance, {
+      method: "GET",
+      url: `/ops/api/fundings/${reference}/paystack`,
+    });
+    expect(asked.json().payload).toEqual({
+      confirmed: true,
+      status: "success",
+      amountKobo: 250_000,
+      payerEmail: user.email,
+    });
     const results = await Promise.all([attach(), attach()]);
     expect(results.map((each) => each.statusCode).sort()).toEqual([200, 409]);
     expect(await balanceKobo(user._id)).toBe(250_000);

@@ -97,7 +97,7 @@ function Change({ member, onDone }: { member: StaffMember; onDone: () => void })
 }
 
 /** Admins add members, change roles, disable accounts and lift code locks. */
-export function StaffScreen() {
+export function StaffScreen({ me }: { me: string }) {
   const staff = useOpsRead<StaffMember[]>("/staff");
   return (
     <Page title="Staff">
@@ -121,7 +121,11 @@ export function StaffScreen() {
                   .join(", ")}
               </td>
               <td class={cell}>
-                <Change member={member} onDone={staff.reload} />
+                {member.id === me ? (
+                  <span class="text-xs text-gray-600">Another admin changes your account</span>
+                ) : (
+                  <Change member={member} onDone={staff.reload} />
+                )}
               </td>
             </tr>
           ))}

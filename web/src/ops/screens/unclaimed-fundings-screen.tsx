@@ -1,7 +1,7 @@
 import { useState } from "preact/hooks";
-import { opsPost } from "../ops-client";
+import { opsGet, opsPost } from "../ops-client";
 import type { InboxEntry, StaffRole } from "../ops-records";
-import { cell, Failure, input, Notice, Page, ReasonAction, Table, when } from "../ops-ui";
+import { cell, Failure, input, Notice, naira, Page, ReasonAction, Table, when } from "../ops-ui";
 import { useOpsRead } from "../use-ops-read";
 
 interface AttachProps {
@@ -35,6 +35,46 @@ function Attach({ reference, onDone, report }: AttachProps) {
   );
 }
 
+interface PaystackPayment {
+  confirmed: boolean;
+  status: string;
+  amountKobo: number | null;
+  payerEmail: string | null;
+}
+
+/** Asks Paystack about the payment now: its status, amount and who paid it. */
+function AskPaystack({ reference }: { reference: string }) {
+  const [payment, setPayment] = useState<PaystackPayment>();
+  const [error, setError] = useState<unknown>();
+  if (payment !== undefined) {
+    return (
+      <span class="text-xs">
+        {payment.confirmed ? "Paid" : `Not confirmed (${payment.status})`} ·{" "}
+        {naira(payment.amountKobo)}
+        {" · "}
+        {payment.payerEmail ?? "no e-mail"}
+      </span>
+    );
+  }
+  return (
+    <>
+      <button
+        type="button"
+        class="text-xs text-indigo-700 underline"
+        onClick={() =>
+          opsGet<PaystackPayment>(`/fundings/${encodeURIComponent(reference)}/paystack`).then(
+            setPayment,
+            setError,
+          )
+        }
+      >
+        Ask Paystack
+      </button>
+      <Failure error={error} />
+    </>
+  );
+}
+
 /** Payments Paystack took that no checkout of ours registered; finance attaches each to its payer. */
 export function UnclaimedFundingsScreen({ role }: { role: StaffRole }) {
   const unclaimed = useOpsRead<InboxEntry[]>("/fundings/unclaimed");
@@ -50,12 +90,23 @@ export function UnclaimedFundingsScreen({ role }: { role: StaffRole }) {
         <p class="text-sm text-gray-600">No payment is unclaimed.</p>
       )}
       {unclaimed.data && unclaimed.data.length > 0 && (
-        <Table head={["Heard of", "Reference", "Last word", role === "finance" ? "Attach to" : ""]}>
+        <Table
+          head={[
+            "Heard of",
+            "Reference",
+            "Last word",
+            "At Paystack",
+            role === "finance" ? "Attach to" : "",
+          ]}
+        >
           {unclaimed.data.map((entry) => (
             <tr key={entry.reference} data-reference={entry.reference}>
               <td class={cell}>{when(entry.heardAt ?? entry.createdAt)}</td>
               <td class={`${cell} font-mono text-xs`}>{entry.reference}</td>
               <td class={cell}>{entry.detail ?? "—"}</td>
+              <td class={cell}>
+                <AskPaystack reference={entry.reference} />
+              </td>
               <td class={cell}>
                 {role === "finance" && (
                   <Attach reference={entry.reference} onDone={unclaimed.reload} report={setDone} />
