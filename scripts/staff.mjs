@@ -8,10 +8,14 @@ const repoRoot = fileURLToPath(new URL("..", import.meta.url));
 const env = { ...serverEnv, ...process.env };
 const built = spawnSync("npm", ["run", "build", "-w", "server", "--silent"], {
   cwd: repoRoot,
-  stdio: ["ignore", "ignore", "inherit"],
+  stdio: ["ignore", "pipe", "pipe"],
+  encoding: "utf8",
   env,
 });
-if (built.status !== 0) process.exit(built.status ?? 1);
+if (built.status !== 0) {
+  process.stderr.write(built.stdout + built.stderr);
+  process.exit(built.status ?? 1);
+}
 const run = spawnSync(process.execPath, ["server/dist/staff-cli.js", ...process.argv.slice(2)], {
   cwd: repoRoot,
   stdio: "inherit",
