@@ -1,6 +1,6 @@
 import type { Kysely } from "kysely";
 import type { Database } from "./store/database";
-import { insertOperatorAlert } from "./store/operator-alerts";
+import { insertOperatorAlerts } from "./store/operator-alerts";
 import { timeOrderedId } from "./store/time-ordered-id";
 
 export interface OperatorAlert {
@@ -15,25 +15,32 @@ interface AlertLog {
 }
 
 /**
- * Writes the alert's log line and keeps it in operator_alerts for the back office. The line comes
- * first, so a database that is down loses no alert from the logs.
+ * Writes each alert's log line and keeps the alerts in operator_alerts for the back office, in
+ * one insert however many a pass raises. The lines come first, so a database that is down loses
+ * no alert from the logs.
  */
 export async function raiseOperatorAlert(
   db: Kysely<Database>,
   log: AlertLog,
-  { kind, message, details }: OperatorAlert,
+  alerts: readonly OperatorAlert[],
   now: Date,
 ): Promise<void> {
-  log.error({ ...details, alert: kind }, `operator alert: ${message}`);
+  if (alerts.length === 0) return;
+  for (const { kind, message, details } of alerts) {
+    log.error({ ...details, alert: kind }, `operator alert: ${message}`);
+  }
   try {
-    await insertOperatorAlert(db, {
-      id: timeOrderedId(now.getTime()),
-      kind,
-      message,
-      details: JSON.stringify(details),
-      raised_at: now.toISOString(),
-    });
+    await insertOperatorAlerts(
+      db,
+      alerts.map(({ kind, message, details }) => ({
+        id: timeOrderedId(now.getTime()),
+        kind,
+        message,
+        details: JSON.stringify(details),
+        raised_at: now.toISOString(),
+      })),
+    );
   } catch (error) {
-    log.error({ err: error, alert: kind }, "operator alert not kept in the database");
+    log.error({ err: error }, "operator alerts not kept in the database");
   }
 }

@@ -36,7 +36,7 @@ export function createTopUpProvider(
       });
       const plans = loadVtpassPlans(settings.vtpassPlansFile);
       return new VtpassTopUpProvider(client, plans, log, messaging, (alert) => {
-        void raiseOperatorAlert(ctx.db, log, alert, ctx.now());
+        void raiseOperatorAlert(ctx.db, log, [alert], ctx.now());
       });
     }
   }

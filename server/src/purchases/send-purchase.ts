@@ -52,11 +52,13 @@ export async function sendPurchase(
     await raiseOperatorAlert(
       ctx.db,
       log,
-      {
-        kind: "sms",
-        message: "a bulk SMS got no clear answer",
-        details: { transactionId, requestId },
-      },
+      [
+        {
+          kind: "sms",
+          message: "a bulk SMS got no clear answer",
+          details: { transactionId, requestId },
+        },
+      ],
       ctx.now(),
     );
     return { kind: "pending" };

@@ -24,25 +24,23 @@ async function escalate(ctx: AppContext, log: PurchaseLog): Promise<number> {
     chargedBeforeIso: new Date(now.getTime() - pendingEscalationHours * 3_600_000).toISOString(),
     nowIso: now.toISOString(),
   });
-  for (const purchase of escalated) {
-    await raiseOperatorAlert(
-      ctx.db,
-      log,
-      {
-        kind: "pending-24h",
-        message: `purchase still pending ${pendingEscalationHours} h after its charge; staff to look into it`,
-        details: {
-          transactionId: purchase.id,
-          userId: purchase.user_id,
-          type: purchase.type,
-          amountKobo: purchase.amount_kobo,
-          chargedAt: purchase.created_at,
-          requestId: purchase.provider_request_id,
-        },
+  await raiseOperatorAlert(
+    ctx.db,
+    log,
+    escalated.map((purchase) => ({
+      kind: "pending-24h",
+      message: `purchase still pending ${pendingEscalationHours} h after its charge; staff to look into it`,
+      details: {
+        transactionId: purchase.id,
+        userId: purchase.user_id,
+        type: purchase.type,
+        amountKobo: purchase.amount_kobo,
+        chargedAt: purchase.created_at,
+        requestId: purchase.provider_request_id,
       },
-      now,
-    );
-  }
+    })),
+    now,
+  );
   return escalated.length;
 }
 
