@@ -3,12 +3,8 @@ import { normalizeEmail } from "../accounts/account-rules";
 import { hashSessionToken } from "../accounts/session-token";
 import type { AppContext } from "../app-context";
 import { Refusal } from "../refusal";
-import {
-  findStaffByEmail,
-  findStaffById,
-  insertStaff,
-  resetStaffCredentials,
-} from "../store/staff-members";
+import { isUniqueViolation } from "../store/is-unique-violation";
+import { findStaffById, insertStaff, resetStaffCredentials } from "../store/staff-members";
 import { deleteSessionsOfStaff } from "../store/staff-sessions";
 import { timeOrderedId } from "../store/time-ordered-id";
 import { audited, type StaffActor } from "./audited";
@@ -59,25 +55,30 @@ export async function addStaff(
   const { token, tokenHash, expiresAt } = newSetupToken(ctx);
   const nowIso = ctx.now().toISOString();
   const staffId = timeOrderedId();
-  await audited(ctx, actor, "staff.add", null, async (trx) => {
-    if ((await findStaffByEmail(trx, email)) !== undefined) {
-      throw new Refusal("conflict", `${email} already has a staff account`);
-    }
-    const row = { id: staffId, email, role, phone_number: input.phoneNumber?.trim() ?? "" };
-    await insertStaff(trx, {
-      ...row,
-      password_hash: null,
-      totp_secret: null,
-      totp_last_step: null,
-      locked_at: null,
-      disabled_at: null,
-      setup_token_hash: tokenHash,
-      setup_expires_at: expiresAt,
-      created_at: nowIso,
-      updated_at: nowIso,
+  try {
+    // The insert comes first and the e-mail's UNIQUE refuses a second account: the command line
+    // writes to SQLite beside the running server, and a transaction that read first could not write.
+    await audited(ctx, actor, "staff.add", null, async (trx) => {
+      const row = { id: staffId, email, role, phone_number: input.phoneNumber?.trim() ?? "" };
+      await insertStaff(trx, {
+        ...row,
+        password_hash: null,
+        totp_secret: null,
+        totp_last_step: null,
+        locked_at: null,
+        disabled_at: null,
+        setup_token_hash: tokenHash,
+        setup_expires_at: expiresAt,
+        created_at: nowIso,
+        updated_at: nowIso,
+      });
+      return { target: staffId, before: null, after: row, result: undefined };
     });
-    return { target: staffId, before: null, after: row, result: undefined };
-  });
+  } catch (error) {
+    if (isUniqueViolation(error))
+      throw new Refusal("conflict", `${email} already has a staff account`);
+    throw error;
+  }
   return { staffId, url: setupUrl(ctx, token), expiresAt };
 }
 

@@ -247,6 +247,17 @@ describe.each(testDatabases())("the back office's guard on $name", (target) => {
     expect((await staffSignIn(app, member, clock.now(), right)).statusCode).toBe(401);
   });
 
+  it("refuses a second staff account for one e-mail, in any case", async () => {
+    clock.advance(30_000);
+    const admin = await staffSession(app, members.admin, clock.now());
+    const again = await opsInject(app, admin, {
+      method: "POST",
+      url: "/ops/api/staff",
+      payload: { email: members.support.email.toUpperCase(), role: "finance" },
+    });
+    expect(again.statusCode).toBe(409);
+  });
+
   it("refuses a member acting on their own customer account by e-mail or by phone", async () => {
     const byEmail = await signUpCustomer(app);
     const byPhone = await signUpCustomer(app);
