@@ -1,4 +1,5 @@
-// Bundles the backend into dist/server.js and its backup command into dist/backup.js; npm packages stay external, the workspace contract goes in.
+// Bundles the backend into dist/server.js, its backup command into dist/backup.js and the staff
+// command into dist/staff-cli.js; npm packages stay external, the workspace contract goes in.
 import { build } from "esbuild";
 
 const externalPackages = {
@@ -11,7 +12,7 @@ const externalPackages = {
 };
 
 await build({
-  entryPoints: ["src/server.ts", "src/backup.ts"],
+  entryPoints: ["src/server.ts", "src/backup.ts", "src/staff-cli.ts"],
   outdir: "dist",
   bundle: true,
   platform: "node",

@@ -15,7 +15,8 @@ export function offlineWorker() {
     injectManifest: {
       globPatterns: ["**/*.{html,js,css,svg,png,webp,woff2}"],
       // The pages that name a screen's code are for first visits; offline, the plain page serves all.
-      globIgnores: ["sw.js", "shells/**"],
+      // The back office is staff's alone and never kept on a customer's phone.
+      globIgnores: ["sw.js", "shells/**", "ops/**"],
       // Hashed names already change with their content.
       dontCacheBustURLsMatching: /^assets\//,
       sourcemap: false,

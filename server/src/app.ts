@@ -13,6 +13,7 @@ import { createContentSecurityPolicy } from "./http/content-security-policy";
 import { errorHandler } from "./http/error-handler";
 import { frameworkErrorHandler } from "./http/framework-error-handler";
 import { metricsRoutes } from "./http/metrics-routes";
+import { opsApi } from "./http/ops/ops-api";
 import { proxyTrust } from "./http/proxy-trust";
 import { requestLog } from "./http/request-log";
 import { requireSession } from "./http/require-session";
@@ -218,6 +219,7 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
     { prefix: "/api" },
   );
   if (settings.metricsToken !== null) app.register(metricsRoutes(ctx, settings.metricsToken));
+  opsApi(app, { ctx, provider, paystack, mailer });
   serveWebApp(app, settings.webDist, {
     checkout: settings.paystackMode === "live" ? "paystack" : "sandbox",
     paystackPublicKey: settings.paystackPublicKey,

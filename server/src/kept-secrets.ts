@@ -8,6 +8,8 @@ export interface GeneratedSecrets {
   /** A Web Push (VAPID) key pair on P-256, both base64url, as push services expect them. */
   vapidPublicKey: string;
   vapidPrivateKey: string;
+  /** Seals staff members' authenticator secrets in the database. */
+  staffSecretKey: string;
 }
 
 // The two halves of one key pair are made together and kept or replaced together.
@@ -20,10 +22,11 @@ function vapidKeyPair(): Pick<GeneratedSecrets, "vapidPublicKey" | "vapidPrivate
   };
 }
 
-const generators: Record<"pinHashKey" | "paystackSecretKey", () => string> = {
+const generators: Record<"pinHashKey" | "paystackSecretKey" | "staffSecretKey", () => string> = {
   pinHashKey: () => randomBytes(32).toString("base64url"),
   // Shaped like a Paystack test key so the sandbox accepts it; Paystack never issued it.
   paystackSecretKey: () => `sk_test_${randomBytes(20).toString("hex")}`,
+  staffSecretKey: () => randomBytes(32).toString("base64url"),
 };
 
 function readSecretsFile(file: string): Partial<GeneratedSecrets> | null {
@@ -52,6 +55,7 @@ export function keptSecrets(dataDir: string): GeneratedSecrets {
     ...(source.vapidPublicKey && source.vapidPrivateKey
       ? { vapidPublicKey: source.vapidPublicKey, vapidPrivateKey: source.vapidPrivateKey }
       : vapidKeyPair()),
+    staffSecretKey: source.staffSecretKey || generators.staffSecretKey(),
   });
   if (existing === null) {
     const fresh = complete({});
@@ -68,7 +72,8 @@ export function keptSecrets(dataDir: string): GeneratedSecrets {
   if (
     secrets.pinHashKey !== existing.pinHashKey ||
     secrets.paystackSecretKey !== existing.paystackSecretKey ||
-    secrets.vapidPrivateKey !== existing.vapidPrivateKey
+    secrets.vapidPrivateKey !== existing.vapidPrivateKey ||
+    secrets.staffSecretKey !== existing.staffSecretKey
   ) {
     const temporary = `${file}.${process.pid}.tmp`;
     writeFileSync(temporary, JSON.stringify(secrets, null, 2), { mode: 0o600 });

@@ -17,6 +17,11 @@ const SECRET_FIELDS = [
   "vtpassPublicKey",
   "vtpassSecretKey",
   "smtpPassword",
+  "staffSecretKey",
+  "oneTimeCode",
+  "csrfToken",
+  "setupToken",
+  "totpSecret",
 ];
 
 /** Headers that carry credentials, in the lower case Node gives every header name. */

@@ -15,6 +15,7 @@ function namesTheServerReads(): string[] {
     const given: Environment = {
       NODE_ENV,
       PIN_HASH_KEY: "k".repeat(32),
+      STAFF_SECRET_KEY: "s".repeat(32),
       PAYSTACK_SECRET_KEY: NODE_ENV === "production" ? "sk_live_0123456789" : "sk_test_0123456789",
       PAYSTACK_PUBLIC_KEY: `pk_${NODE_ENV === "production" ? "live" : "test"}_${"0".repeat(40)}`,
       DATABASE_URL: "postgres://orvane@db.example/orvane",

@@ -27,6 +27,7 @@ function problemsOf(env: Record<string, string>): string[] {
 const PRODUCTION_SECRETS = {
   NODE_ENV: "production",
   PIN_HASH_KEY: "k".repeat(40),
+  STAFF_SECRET_KEY: "s".repeat(40),
   PAYSTACK_SECRET_KEY: "sk_live_abc123",
   PAYSTACK_PUBLIC_KEY: `pk_live_${"a".repeat(40)}`,
   DATABASE_URL: "postgres://orvane:secret@db.example:5432/orvane",
@@ -94,6 +95,11 @@ describe("loadSettings", () => {
 
   it.each<[string, Record<string, string>, RegExp]>([
     ["without a PIN key", { ...PRODUCTION_SECRETS, PIN_HASH_KEY: "" }, /PIN_HASH_KEY is required/],
+    [
+      "without a staff key",
+      { ...PRODUCTION_SECRETS, STAFF_SECRET_KEY: "" },
+      /STAFF_SECRET_KEY is required/,
+    ],
     [
       "without a Paystack key",
       { ...PRODUCTION_SECRETS, PAYSTACK_SECRET_KEY: "" },
@@ -332,12 +338,15 @@ describe("loadSettings", () => {
     expect(Buffer.from(first.vapidPublicKey, "base64url")).toHaveLength(65);
     expect(Buffer.from(first.vapidPrivateKey, "base64url")).toHaveLength(32);
     expect(second.vapidPrivateKey).toBe(first.vapidPrivateKey);
+    expect(first.staffSecretKey.length).toBeGreaterThanOrEqual(43);
+    expect(second.staffSecretKey).toBe(first.staffSecretKey);
     expect(statSync(file).mode & 0o777).toBe(0o600);
     expect(JSON.parse(readFileSync(file, "utf8"))).toEqual({
       pinHashKey: first.pinHashKey,
       paystackSecretKey: first.paystackSecretKey,
       vapidPublicKey: first.vapidPublicKey,
       vapidPrivateKey: first.vapidPrivateKey,
+      staffSecretKey: first.staffSecretKey,
     });
     expect(loadSettings({ DATA_DIR: dir, PIN_HASH_KEY: "g".repeat(32) }).pinHashKey).toBe(
       "g".repeat(32),

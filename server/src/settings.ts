@@ -98,6 +98,10 @@ export interface Settings {
   vapidPrivateKey: string;
   /** Who push services may contact about our pushes: a mailto: or https: address. */
   vapidSubject: string;
+  /** Seals staff members' authenticator secrets; secret, never logged. */
+  staffSecretKey: string;
+  /** A staff credit or debit above this many naira waits for a second finance member. */
+  opsApprovalThresholdNaira: number;
 }
 
 export type Environment = Record<string, string | undefined>;
@@ -130,6 +134,7 @@ export const SERVER_DEFAULTS = {
   SMTP_PORT: 587,
   SMTP_SENDER: "Orvane Telecommunication <no-reply@orvane.local>",
   VAPID_SUBJECT: "mailto:support@orvane.local",
+  OPS_APPROVAL_THRESHOLD_NAIRA: 50_000,
 } as const;
 const D = SERVER_DEFAULTS;
 
@@ -412,6 +417,13 @@ export function loadSettings(env: Environment): Settings {
   problems.push(
     ...paystackKeyProblems(paystackSecretKey, givenPublicKey, paystackMode, production),
   );
+  let staffSecretKey = read.given("STAFF_SECRET_KEY");
+  if (staffSecretKey !== undefined && staffSecretKey.length < 32) {
+    problems.push("STAFF_SECRET_KEY must be at least 32 characters of random text");
+  }
+  if (production && staffSecretKey === undefined) {
+    problems.push("STAFF_SECRET_KEY is required with NODE_ENV=production");
+  }
   if (production && pinHashKey === undefined) {
     problems.push("PIN_HASH_KEY is required with NODE_ENV=production");
   }
@@ -527,6 +539,12 @@ export function loadSettings(env: Environment): Settings {
     smtpUser: read.given("SMTP_USER") ?? null,
     smtpPassword: read.given("SMTP_PASSWORD") ?? null,
     smtpSender: read.given("SMTP_SENDER") ?? D.SMTP_SENDER,
+    opsApprovalThresholdNaira: read.integer(
+      "OPS_APPROVAL_THRESHOLD_NAIRA",
+      D.OPS_APPROVAL_THRESHOLD_NAIRA,
+      1,
+      90_071_992_547_409,
+    ),
   };
   let vapidPublicKey = read.given("VAPID_PUBLIC_KEY");
   let vapidPrivateKey = read.given("VAPID_PRIVATE_KEY");
@@ -544,6 +562,7 @@ export function loadSettings(env: Environment): Settings {
   if (
     pinHashKey === undefined ||
     paystackSecretKey === undefined ||
+    staffSecretKey === undefined ||
     vapidPublicKey === undefined ||
     vapidPrivateKey === undefined
   ) {
@@ -555,6 +574,7 @@ export function loadSettings(env: Environment): Settings {
         vapidPublicKey = kept.vapidPublicKey;
         vapidPrivateKey = kept.vapidPrivateKey;
       }
+      staffSecretKey ??= kept.staffSecretKey;
     } catch (error) {
       throw new SettingsError([
         `cannot keep generated secrets in ${settings.dataDir}/secrets.json: ${(error as Error).message}`,
@@ -568,6 +588,7 @@ export function loadSettings(env: Environment): Settings {
     vapidPublicKey,
     vapidPrivateKey,
     vapidSubject,
+    staffSecretKey,
     ...vtpassKeys(vtpass.keys, pinHashKey),
   };
 }

@@ -59,6 +59,8 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
       "BA0vFHwAWxC9v-yp2T49UTQ2KUKK1qOx2aVOZ389zHB5T112yN6BOvs4zoess9td-30uVMpbc0I8VDcOv4yoc28",
     vapidPrivateKey: "I1wjF4XfCLwopIBZdZE5R5pbjoTmNtP6QHJPSJ9EBfg",
     vapidSubject: "mailto:support@orvane.local",
+    staffSecretKey: "test-staff-secret-key-0123456789abcdefghijk",
+    opsApprovalThresholdNaira: 50_000,
     ...overrides,
   };
 }

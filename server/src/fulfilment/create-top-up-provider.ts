@@ -1,4 +1,5 @@
 import type { AppContext } from "../app-context";
+import { raiseOperatorAlert } from "../raise-operator-alert";
 import type { TopUpProvider } from "./top-up-provider";
 import { VtpassClient } from "./vtpass/vtpass-client";
 import { VtpassMessaging } from "./vtpass/vtpass-messaging";
@@ -34,7 +35,9 @@ export function createTopUpProvider(
         sender: settings.vtpassSmsSender,
       });
       const plans = loadVtpassPlans(settings.vtpassPlansFile);
-      return new VtpassTopUpProvider(client, plans, log, messaging);
+      return new VtpassTopUpProvider(client, plans, log, messaging, (alert) => {
+        void raiseOperatorAlert(ctx.db, log, [alert], ctx.now());
+      });
     }
   }
 }

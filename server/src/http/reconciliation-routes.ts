@@ -6,6 +6,7 @@ import { runReconciliation } from "../ops/run-reconciliation";
 import { PaystackListError } from "../payments/paystack-list";
 import type { PaystackConnection } from "../payments/paystack-verify";
 import { Refusal } from "../refusal";
+import { envelope } from "./envelope";
 import { reconciliationCsv } from "./reconciliation-csv";
 
 interface ReconciliationRouteOptions {
@@ -16,15 +17,15 @@ interface ReconciliationRouteOptions {
 }
 
 /**
- * A day's reconciliation for staff, run afresh on each request: JSON at /:day, the same list as
- * a spreadsheet at /:day.csv.
+ * A day's reconciliation for staff, run afresh on each request: JSON at /reconciliation/:day, the
+ * same list as a spreadsheet at /reconciliation/:day.csv; mounted under /ops/api.
  */
 export const reconciliationRoutes: FastifyPluginAsyncTypebox<ReconciliationRouteOptions> = async (
   app,
   { ctx, paystack, guard },
 ) => {
   app.get(
-    "/ops/api/reconciliation/:day",
+    "/reconciliation/:day",
     {
       preHandler: guard,
       schema: { params: Type.Object({ day: Type.String({ maxLength: 20 }) }) },
@@ -43,7 +44,7 @@ export const reconciliationRoutes: FastifyPluginAsyncTypebox<ReconciliationRoute
       if (differences === undefined) {
         throw new Refusal("invalid", "The day must be a date written YYYY-MM-DD");
       }
-      if (!asCsv) return { day, differences };
+      if (!asCsv) return envelope(`Reconciliation of ${day}`, { day, differences });
       return reply
         .type("text/csv; charset=utf-8")
         .header("content-disposition", `attachment; filename="reconciliation-${day}.csv"`)

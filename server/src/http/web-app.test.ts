@@ -19,6 +19,8 @@ const SANDBOX_CHECKOUT =
 /** A page as served: the checkout block just before </head>, or first when it has none. */
 const served = (page: string, block = SANDBOX_CHECKOUT) =>
   page.includes("</head>") ? page.replace("</head>", `${block}</head>`) : block + page;
+const OPS_PAGE =
+  '<!doctype html><div id=ops></div><script type="module" src="/ops/assets/ops-1a2b.js">';
 const BUNDLE = `console.log(${JSON.stringify("orvane ".repeat(400))});`;
 // Not what compressing the source would give, so an answer made per request cannot pass for them.
 const PRECOMPRESSED = { br: Buffer.from("brotli twin"), gzip: Buffer.from("gzip twin") };
@@ -55,6 +57,9 @@ describe("serving the built app", () => {
         { path: "/gone", file: "shells/gone.html" },
       ]),
     );
+    mkdirSync(join(webDist, "ops", "assets"), { recursive: true });
+    writeFileSync(join(webDist, "ops", "ops.html"), OPS_PAGE);
+    writeFileSync(join(webDist, "ops", "assets", "ops-1a2b.js"), BUNDLE);
     writeFileSync(join(webDist, "sw.js"), BUNDLE);
     writeFileSync(join(webDist, "sw.js.br"), PRECOMPRESSED.br);
     writeFileSync(join(webDist, "sw.js.gz"), PRECOMPRESSED.gzip);
@@ -72,6 +77,7 @@ describe("serving the built app", () => {
     ["/", "no-cache"],
     ["/assets/index-3f9a1c.js", "public, max-age=31536000, immutable"],
     ["/media/avatar.svg", "public, max-age=3600"],
+    ["/ops/assets/ops-1a2b.js", "public, max-age=31536000, immutable"],
   ])("serves %s with cache-control %s", async (url, cacheControl) => {
     const response = await get(url);
     expect(response.statusCode).toBe(200);
@@ -123,6 +129,17 @@ describe("serving the built app", () => {
     const response = await get(url, { accept: "text/html" });
     expect([response.statusCode, response.body]).toEqual([200, served(page)]);
     expect(response.headers["cache-control"]).toBe("no-cache");
+  });
+
+  it("answers /ops and every page address under it with the back office's own page, never the app's", async () => {
+    for (const url of ["/ops", "/ops/", "/ops/customers/abc", "/ops/setup"]) {
+      const response = await get(url, { accept: "text/html" });
+      expect([url, response.statusCode, response.body]).toEqual([url, 200, OPS_PAGE]);
+      expect(response.headers["cache-control"]).toBe("no-cache");
+    }
+    const api = await get("/ops/api/nothing-here", { accept: "text/html" });
+    expect(api.statusCode).toBe(404);
+    expect(api.json()).toEqual({ message: "Not found", payload: null });
   });
 
   it("answers a page address it does not know with index.html, uncached", async () => {

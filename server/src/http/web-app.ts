@@ -14,6 +14,8 @@ const PRERENDERED = ["/on-boarding", "/login"];
 // The build's table of pages that also name one route's screen code: [{ path, file }], the path a
 // route pattern ("/reciept/:transactionId"), the file relative to the build folder.
 const ROUTE_SHELLS = "shells/routes.json";
+// The back office's own build: its page serves /ops and every page address under it.
+const OPS_PAGE = "ops/ops.html";
 
 type RouteShell = { segments: string[]; file: string };
 
@@ -53,6 +55,7 @@ export function serveWebApp(
 ): void {
   const built = existsSync(join(webDist, "index.html"));
   const assetsDir = join(webDist, "assets") + sep;
+  const opsAssetsDir = join(webDist, "ops", "assets") + sep;
   const workerFile = join(webDist, WORKER_SCRIPT_PATH);
   if (built) {
     app.register(fastifyStatic, {
@@ -66,7 +69,7 @@ export function serveWebApp(
         if (filePath === workerFile) {
           // The browser checks the worker on every visit; each build's worker must reach it at once.
           reply.header("cache-control", "no-cache");
-        } else if (filePath.startsWith(assetsDir)) {
+        } else if (filePath.startsWith(assetsDir) || filePath.startsWith(opsAssetsDir)) {
           reply.header("cache-control", "public, max-age=31536000, immutable");
         } else if (filePath.endsWith(".html")) {
           reply.header("cache-control", "no-cache");
@@ -102,13 +105,20 @@ export function serveWebApp(
     });
   }
 
+  const opsBuilt = existsSync(join(webDist, OPS_PAGE));
+  const sendOps = (reply: FastifyReply) =>
+    opsBuilt
+      ? reply.header("cache-control", "no-cache").sendFile(OPS_PAGE)
+      : reply.status(503).type("text/plain; charset=utf-8").send(NOT_BUILT);
+  app.get("/ops", (_request, reply) => sendOps(reply));
+
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
     const wantsPage =
       (request.method === "GET" || request.method === "HEAD") &&
       !isApiPath(request.url) &&
+      !request.url.startsWith("/ops/api/") &&
       (request.headers.accept ?? "").includes("text/html");
-    return wantsPage
-      ? sendIndex(request, reply)
-      : reply.status(404).send(envelope("Not found", null));
+    if (!wantsPage) return reply.status(404).send(envelope("Not found", null));
+    return request.url.startsWith("/ops/") ? sendOps(reply) : sendIndex(request, reply);
   });
 }

@@ -57,6 +57,7 @@ describe.each(testDatabases())("reconciliation on $name", (target) => {
     staff = Fastify();
     staff.setErrorHandler(errorHandler);
     staff.register(reconciliationRoutes, {
+      prefix: "/ops/api",
       ctx: ctx(),
       paystack,
       guard: async (request, reply) => {
@@ -86,7 +87,7 @@ describe.each(testDatabases())("reconciliation on $name", (target) => {
 
     const answer = await reconcile(DAY);
     expect(answer.statusCode).toBe(200);
-    const { day, differences } = answer.json();
+    const { day, differences } = answer.json().payload;
     expect(day).toBe(DAY);
     expect(differences).toEqual([
       {
@@ -110,7 +111,7 @@ describe.each(testDatabases())("reconciliation on $name", (target) => {
         at: "2027-03-10T22:50:00.000Z",
       },
     ]);
-    const eve = (await reconcile("2027-03-09")).json().differences;
+    const eve = (await reconcile("2027-03-09")).json().payload.differences;
     expect(eve.map((d: { reference: string }) => d.reference).sort()).toEqual([
       "rc-eve-credit-only",
       "rc-eve-paid-only",
@@ -141,7 +142,7 @@ describe.each(testDatabases())("reconciliation on $name", (target) => {
     await credited(ada, '=HYPERLINK("x")', "2027-04-02T12:00:00.000Z", 5_000);
     now = new Date("2027-04-03T06:00:00.000Z");
 
-    const { differences } = (await reconcile(day)).json();
+    const { differences } = (await reconcile(day)).json().payload;
     expect(
       differences.map((d: Record<string, unknown>) => [
         d.kind,

@@ -1,6 +1,6 @@
 import type { AppContext } from "../app-context";
 import type { PaystackConnection } from "../payments/paystack-verify";
-import { operatorAlerts } from "../service-metrics";
+import { raiseOperatorAlert } from "../raise-operator-alert";
 import {
   claimDailyRun,
   finishDailyRun,
@@ -77,10 +77,11 @@ export async function dailyReconciliation(
   const details = { day, differences: differences.length };
   if (differences.length === 0) log.info(details, "reconciliation found no differences");
   else {
-    log.error(
-      { ...details, alert: "reconciliation" },
-      "operator alert: reconciliation found differences",
+    await raiseOperatorAlert(
+      ctx.db,
+      log,
+      [{ kind: "reconciliation", message: "reconciliation found differences", details }],
+      ctx.now(),
     );
-    operatorAlerts.inc({ kind: "reconciliation" });
   }
 }

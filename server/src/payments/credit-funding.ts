@@ -1,4 +1,4 @@
-import type { Kysely } from "kysely";
+import type { Kysely, Transaction } from "kysely";
 import { fundingWords } from "../notices/notice-words";
 import type { Database } from "../store/database";
 import { closeInboxEntry } from "../store/funding-inbox";
@@ -16,7 +16,6 @@ export interface VerifiedFunding {
   nowIso: string;
 }
 
-/** Thrown inside the transaction to undo it. */
 class AlreadyReceived extends Error {
   constructor() {
     super("this payment was credited already");
@@ -24,60 +23,71 @@ class AlreadyReceived extends Error {
 }
 
 /**
- * Credits a verified payment once: the funding row (reference UNIQUE), its transaction and the
- * ledger entry `funding:<reference>` go in together with the inbox's final answer, or not at all.
+ * Writes the credit of a verified payment inside the caller's transaction: the funding row
+ * (reference UNIQUE), its transaction, the ledger entry `funding:<reference>`, the customer's notice
+ * and the inbox's final answer. False, with nothing that counts written, when the reference was credited already.
  */
+export async function recordFundingCredit(
+  trx: Transaction<Database>,
+  funding: VerifiedFunding,
+): Promise<boolean> {
+  const { userId, reference, amountKobo, nowIso } = funding;
+  const transactionId = timeOrderedId();
+  await insertTransaction(trx, {
+    id: transactionId,
+    user_id: userId,
+    type: "FUNDING",
+    amount_kobo: amountKobo,
+    status: "SUCCESS",
+    details: JSON.stringify({ reference, channel: "PAYSTACK" }),
+    created_at: nowIso,
+    updated_at: nowIso,
+  });
+  // A concurrent claim of the same reference waits here and then finds the row taken.
+  const claimed = await claimFunding(trx, {
+    id: timeOrderedId(),
+    reference,
+    user_id: userId,
+    transaction_id: transactionId,
+    amount_kobo: amountKobo,
+    status: "SUCCESS",
+    created_at: nowIso,
+  });
+  if (!claimed) return false;
+  const credited = await creditWallet(trx, {
+    userId,
+    amountKobo,
+    kind: "FUNDING",
+    entryKey: `funding:${reference}`,
+    transactionId,
+    nowIso,
+  });
+  if (credited.status === "already-applied") return false;
+  await insertNotification(trx, {
+    userId,
+    kind: "FUNDING",
+    ...fundingWords(amountKobo),
+    transactionId,
+    nowIso,
+  });
+  await closeInboxEntry(trx, reference, {
+    state: "credited",
+    creditedKobo: amountKobo,
+    detail: "credited",
+    nowIso,
+  });
+  return true;
+}
+
+/** Credits a verified payment once (see recordFundingCredit), in a transaction of its own. */
 export async function creditFunding(
   db: Kysely<Database>,
   funding: VerifiedFunding,
 ): Promise<"credited" | "already-received"> {
-  const { userId, reference, amountKobo, nowIso } = funding;
   try {
     await db.transaction().execute(async (trx) => {
-      const transactionId = timeOrderedId();
-      await insertTransaction(trx, {
-        id: transactionId,
-        user_id: userId,
-        type: "FUNDING",
-        amount_kobo: amountKobo,
-        status: "SUCCESS",
-        details: JSON.stringify({ reference, channel: "PAYSTACK" }),
-        created_at: nowIso,
-        updated_at: nowIso,
-      });
-      // A concurrent claim of the same reference waits here and then finds the row taken.
-      const claimed = await claimFunding(trx, {
-        id: timeOrderedId(),
-        reference,
-        user_id: userId,
-        transaction_id: transactionId,
-        amount_kobo: amountKobo,
-        status: "SUCCESS",
-        created_at: nowIso,
-      });
-      if (!claimed) throw new AlreadyReceived();
-      const credited = await creditWallet(trx, {
-        userId,
-        amountKobo,
-        kind: "FUNDING",
-        entryKey: `funding:${reference}`,
-        transactionId,
-        nowIso,
-      });
-      if (credited.status === "already-applied") throw new AlreadyReceived();
-      await insertNotification(trx, {
-        userId,
-        kind: "FUNDING",
-        ...fundingWords(amountKobo),
-        transactionId,
-        nowIso,
-      });
-      await closeInboxEntry(trx, reference, {
-        state: "credited",
-        creditedKobo: amountKobo,
-        detail: "credited",
-        nowIso,
-      });
+      // Thrown to undo the transaction's writes.
+      if (!(await recordFundingCredit(trx, funding))) throw new AlreadyReceived();
     });
     return "credited";
   } catch (error) {

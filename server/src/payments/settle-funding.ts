@@ -1,8 +1,8 @@
 import { isWithinFundingBounds } from "@orvane/contract";
 import type { AppContext } from "../app-context";
 import { boundLog } from "../log-bindings";
+import { raiseOperatorAlert } from "../raise-operator-alert";
 import { Refusal, type RefusalReason } from "../refusal";
-import { operatorAlerts } from "../service-metrics";
 import type { FundingInboxRow } from "../store/database";
 import { closeInboxEntry, type InboxClaim, recordInboxCheck } from "../store/funding-inbox";
 import { findFunding } from "../store/fundings";
@@ -155,11 +155,18 @@ async function settleClaimed(
   log.info({ reference, outcome, transactionId: credited.transaction_id }, "funding credited");
   if (outcome === "credited" && !isWithinFundingBounds(verdict.amountKobo)) {
     // Paid is paid: credited all the same, and staff told, as the checkout never offers it.
-    log.error(
-      { reference, userId, amountKobo: verdict.amountKobo, alert: "funding-bounds" },
-      "operator alert: a funding outside the bounds of one funding was paid and credited",
+    await raiseOperatorAlert(
+      ctx.db,
+      log,
+      [
+        {
+          kind: "funding-bounds",
+          message: "a funding outside the bounds of one funding was paid and credited",
+          details: { reference, userId, amountKobo: verdict.amountKobo },
+        },
+      ],
+      ctx.now(),
     );
-    operatorAlerts.inc({ kind: "funding-bounds" });
   }
   // A racing settler may have credited first; the inbox still gets its final answer.
   await closeInboxEntry(ctx.db, reference, {

@@ -9,7 +9,7 @@ import type {
   TopUpProvider,
 } from "../fulfilment/top-up-provider";
 import { boundLog } from "../log-bindings";
-import { operatorAlerts } from "../service-metrics";
+import { raiseOperatorAlert } from "../raise-operator-alert";
 import type { EducationPurchase } from "./check-education";
 import type { SmilePurchase } from "./check-smile";
 import type { TvPurchase } from "./check-tv";
@@ -55,11 +55,18 @@ export async function sendPurchase(
     );
     if (outcome !== "pending") return { kind: "sms", outcome };
     // The gateway has no requery: whether it sent the batch must be read on its dashboard.
-    log.error(
-      { transactionId, requestId, alert: "sms" },
-      "operator alert: a bulk SMS got no clear answer",
+    await raiseOperatorAlert(
+      ctx.db,
+      log,
+      [
+        {
+          kind: "sms",
+          message: "a bulk SMS got no clear answer",
+          details: { transactionId, requestId },
+        },
+      ],
+      ctx.now(),
     );
-    operatorAlerts.inc({ kind: "sms" });
     return { kind: "pending", answered: false };
   }
   // Unknown after the time-out: the settlement sweep asks the provider later.

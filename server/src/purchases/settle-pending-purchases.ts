@@ -1,6 +1,6 @@
 import type { AppContext } from "../app-context";
 import type { TopUpProvider } from "../fulfilment/top-up-provider";
-import { operatorAlerts } from "../service-metrics";
+import { raiseOperatorAlert } from "../raise-operator-alert";
 import { claimDueRequeries, escalateLongPending } from "../store/purchase-transactions";
 import type { PurchaseLog } from "./make-purchase";
 import { purchaseInFlightMs } from "./purchase-in-flight-ms";
@@ -24,10 +24,13 @@ async function escalate(ctx: AppContext, log: PurchaseLog): Promise<number> {
     chargedBeforeIso: new Date(now.getTime() - pendingEscalationHours * 3_600_000).toISOString(),
     nowIso: now.toISOString(),
   });
-  for (const purchase of escalated) {
-    log.error(
-      {
-        alert: "pending-24h",
+  await raiseOperatorAlert(
+    ctx.db,
+    log,
+    escalated.map((purchase) => ({
+      kind: "pending-24h",
+      message: `purchase still pending ${pendingEscalationHours} h after its charge; staff to look into it`,
+      details: {
         transactionId: purchase.id,
         userId: purchase.user_id,
         type: purchase.type,
@@ -35,10 +38,9 @@ async function escalate(ctx: AppContext, log: PurchaseLog): Promise<number> {
         chargedAt: purchase.created_at,
         requestId: purchase.provider_request_id,
       },
-      `operator alert: purchase still pending ${pendingEscalationHours} h after its charge; staff to look into it`,
-    );
-    operatorAlerts.inc({ kind: "pending-24h" });
-  }
+    })),
+    now,
+  );
   return escalated.length;
 }
 

@@ -1,6 +1,8 @@
+import type { Transaction } from "kysely";
 import type { AppContext } from "../app-context";
 import type { DeliveredWithReceipt } from "../fulfilment/top-up-provider";
 import { refundWords, settledPurchaseWords } from "../notices/notice-words";
+import type { Database, TransactionRow } from "../store/database";
 import { saveIdempotentAnswer } from "../store/idempotency-keys";
 import { insertNotification } from "../store/notifications";
 import { markTransactionSettled, setTransactionDetails } from "../store/purchase-transactions";
@@ -16,6 +18,12 @@ export interface AnswerKey {
 
 type Settled = { settled: false } | { settled: true; answer: PurchaseAnswer };
 
+/** More writes for the settling transaction, e.g. the audit row of a staff decision. */
+export type AlongWithSettlement = (
+  trx: Transaction<Database>,
+  row: TransactionRow,
+) => Promise<void>;
+
 /**
  * Gives a PENDING purchase its final status, refunding a failed one in the same database
  * transaction, and keeps the purchase's answer under its key in it too, so the two never
@@ -27,6 +35,7 @@ function settlement(
   outcome: "delivered" | "failed",
   receipt: DeliveredWithReceipt["receipt"] | undefined,
   answerKey: AnswerKey | undefined,
+  along?: AlongWithSettlement,
 ): Promise<Settled> {
   const status = outcome === "delivered" ? "SUCCESS" : "FAILED";
   const nowIso = ctx.now().toISOString();
@@ -78,6 +87,7 @@ function settlement(
         nowIso,
       });
     }
+    await along?.(trx, row);
     const answer = purchaseAnswer(row, refunds);
     if (answerKey !== undefined) {
       await saveIdempotentAnswer(trx, answerKey.userId, answerKey.key, answer);
@@ -92,8 +102,9 @@ export async function settlePurchase(
   transactionId: string,
   outcome: "delivered" | "failed",
   receipt?: DeliveredWithReceipt["receipt"],
+  along?: AlongWithSettlement,
 ): Promise<boolean> {
-  return (await settlement(ctx, transactionId, outcome, receipt, undefined)).settled;
+  return (await settlement(ctx, transactionId, outcome, receipt, undefined, along)).settled;
 }
 
 /**

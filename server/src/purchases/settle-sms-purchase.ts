@@ -5,6 +5,7 @@ import { insertNotification } from "../store/notifications";
 import { markSmsPurchaseSettled } from "../store/sms-purchases";
 import { findTransactionById } from "../store/transactions";
 import { creditWallet } from "../wallet/credit-wallet";
+import type { AlongWithSettlement } from "./settle-purchase";
 
 /**
  * Gives a PENDING bulk SMS its final status and refunds what was not sent: every recipient when
@@ -15,6 +16,7 @@ export function settleSmsPurchase(
   ctx: AppContext,
   transactionId: string,
   outcome: Exclude<SmsOutcome, "pending">,
+  along?: AlongWithSettlement,
 ): Promise<boolean> {
   const nowIso = ctx.now().toISOString();
   return ctx.db.transaction().execute(async (trx) => {
@@ -48,6 +50,7 @@ export function settleSmsPurchase(
         nowIso,
       });
     }
+    await along?.(trx, row);
     return true;
   });
 }

@@ -255,6 +255,80 @@ interface ReconciliationRunsTable {
   differences: string | null;
 }
 
+export interface StaffMembersTable {
+  id: string;
+  /** Trimmed and lower-cased, as customers' are, so an own account is found by it. */
+  email: string;
+  /** Empty text when none was given. */
+  phone_number: Generated<string>;
+  role: "support" | "finance" | "admin";
+  /** Null until the set-up link was used. */
+  password_hash: string | null;
+  /** The authenticator's secret, sealed with the staff key (see staff-secret.ts). */
+  totp_secret: string | null;
+  /** The last time step a code was accepted at; an older or equal one is a replay. */
+  totp_last_step: number | null;
+  failed_codes: Generated<number>;
+  /** Set by the fifth wrong code in a row; only an admin clears it. */
+  locked_at: string | null;
+  disabled_at: string | null;
+  /** SHA-256 of the one-time set-up token, cleared once used. */
+  setup_token_hash: string | null;
+  setup_expires_at: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+interface StaffSessionsTable {
+  token_hash: string;
+  staff_id: string;
+  /** Sent back by the page in a header on every change; a cross-site form cannot read it. */
+  csrf_token: string;
+  created_at: string;
+  last_seen_at: string;
+  /** The absolute end, however active the session. */
+  expires_at: string;
+}
+
+/** Append-only (database triggers refuse UPDATE and DELETE) and hash-chained row to row. */
+interface OpsAuditTable {
+  position: number;
+  staff_id: string | null;
+  staff_email: string;
+  action: string;
+  /** What was acted on: a customer id, a reference, a staff id. */
+  target: string | null;
+  reason: string | null;
+  before_json: string | null;
+  after_json: string | null;
+  at: string;
+  prev_hash: string;
+  hash: string;
+}
+
+interface OperatorAlertsTable {
+  id: string;
+  kind: string;
+  message: string;
+  /** JSON text of what the log line carried. */
+  details: string;
+  raised_at: string;
+}
+
+interface OpsAdjustmentsTable {
+  id: string;
+  user_id: string;
+  direction: "credit" | "debit";
+  amount_kobo: number;
+  reason: string;
+  requested_by: string;
+  requested_at: string;
+  /** "waiting" for a second finance member above the threshold, then "applied" or "rejected". */
+  state: "waiting" | "applied" | "rejected";
+  decided_by: string | null;
+  decided_at: string | null;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -278,6 +352,11 @@ export interface Database {
   passkey_challenges: PasskeyChallengesTable;
   saved_recipients: SavedRecipientsTable;
   reconciliation_runs: ReconciliationRunsTable;
+  staff_members: StaffMembersTable;
+  staff_sessions: StaffSessionsTable;
+  ops_audit: OpsAuditTable;
+  operator_alerts: OperatorAlertsTable;
+  ops_adjustments: OpsAdjustmentsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;
@@ -287,3 +366,7 @@ export type FundingInboxRow = Selectable<FundingInboxTable>;
 export type NotificationRow = Selectable<NotificationsTable>;
 export type CustomerSettingsRow = Selectable<CustomerSettingsTable>;
 export type PushSubscriptionRow = Selectable<PushSubscriptionsTable>;
+export type StaffRow = Selectable<StaffMembersTable>;
+export type OpsAuditRow = Selectable<OpsAuditTable>;
+export type OpsAdjustmentRow = Selectable<OpsAdjustmentsTable>;
+export type OperatorAlertRow = Selectable<OperatorAlertsTable>;

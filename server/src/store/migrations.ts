@@ -19,6 +19,7 @@ import { reconciliationRunsMigration } from "./migrations/reconciliation-runs-mi
 import { savedRecipientsMigration } from "./migrations/saved-recipients-migration";
 import { serviceHeartbeatMigration } from "./migrations/service-heartbeat-migration";
 import { simulatedTopUpsMigration } from "./migrations/simulated-top-ups-migration";
+import { staffMigration } from "./migrations/staff-migration";
 import { transactionPagingMigration } from "./migrations/transaction-paging-migration";
 import { unheardCheckoutsIndexMigration } from "./migrations/unheard-checkouts-index-migration";
 import { vtpassMigration } from "./migrations/vtpass-migration";
@@ -39,6 +40,7 @@ export const migrations: Record<string, Migration> = {
   "0800-purchase-requery-holds": purchaseRequeryHoldsMigration,
   "0810-funding-inbox-claims": fundingInboxClaimsMigration,
   "0900-purchase-requery-schedule": purchaseRequeryScheduleMigration,
+  "1000-staff": staffMigration,
   "1100-reconciliation-runs": reconciliationRunsMigration,
   "1200-hint-requery-gap": hintRequeryGapMigration,
   "1210-unheard-checkouts-index": unheardCheckoutsIndexMigration,

@@ -1,6 +1,7 @@
 import { type BillCustomer, SMILE_SERVICE_ID } from "@orvane/contract";
+import type { OperatorAlert } from "../../raise-operator-alert";
 import { type RepeatingPass, startRepeatingPass } from "../../repeating-pass";
-import { aggregatorAnswers, operatorAlerts } from "../../service-metrics";
+import { aggregatorAnswers } from "../../service-metrics";
 import { deliveryReceipt } from "../delivery-receipt";
 import type { SmsBatch, SmsOutcome } from "../sms-batch";
 import type {
@@ -55,6 +56,9 @@ export class VtpassTopUpProvider implements TopUpProvider {
     private readonly plans: VtpassPlans,
     private readonly log: VtpassLog,
     private readonly messaging?: VtpassMessaging,
+    /** Where an alert goes: the log line alone unless the service keeps alerts too. */
+    private readonly raiseAlert: (alert: OperatorAlert) => void = ({ kind, message, details }) =>
+      log.error({ ...details, alert: kind }, `operator alert: ${message}`),
   ) {
     this.prices = new VtpassPriceGuard(client, plans, log);
   }
@@ -300,8 +304,7 @@ export class VtpassTopUpProvider implements TopUpProvider {
       const problem = ALERTS[verdict.alert];
       // An empty float or a blocked account fails every purchase until someone acts.
       if (verdict.alert !== "resolved") this.alert = { problem, code, at: new Date() };
-      log.error({ alert: verdict.alert, code, requestId }, `operator alert: ${problem}`);
-      operatorAlerts.inc({ kind: verdict.alert });
+      this.raiseAlert({ kind: verdict.alert, message: problem, details: { code, requestId } });
     } else if (verdict.outcome === "delivered") {
       // A delivery proves the float and the account work again.
       this.alert = null;
