@@ -6,6 +6,7 @@ import {
   useQueryClient,
 } from "@tanstack/preact-query";
 import { useLayoutEffect } from "preact/hooks";
+import { keptReads } from "../session/kept-reads";
 import { apiClient } from "./api-client";
 import { takeEarlyRead } from "./early-reads";
 
@@ -15,13 +16,24 @@ async function fetchTransactions(before: string | null): Promise<Transaction[]> 
     before === null ? "/transaction" : `/transaction?before=${encodeURIComponent(before)}`;
   const answer = await (takeEarlyRead<Transaction[]>(path) ??
     apiClient.request<Transaction[]>("GET", path));
-  return Array.isArray(answer.body.payload) ? answer.body.payload : [];
+  const rows = Array.isArray(answer.body.payload) ? answer.body.payload : [];
+  // The newest page is what the history shows without a connection.
+  if (before === null) keptReads.keepHistory(rows);
+  return rows;
+}
+
+/** The newest page as the backend last sent it, so the list draws at once and offline. */
+function keptFirstPage(): InfiniteData<Transaction[], string | null> | undefined {
+  const kept = keptReads.history();
+  return kept && { pages: [kept.value], pageParams: [null] };
 }
 
 const transactionsQuery = infiniteQueryOptions({
   queryKey: ["transaction"],
   queryFn: ({ pageParam }) => fetchTransactions(pageParam),
   initialPageParam: null as string | null,
+  initialData: keptFirstPage,
+  initialDataUpdatedAt: () => keptReads.history()?.savedAt,
   // The server pages after the last row it sent; a short page is the end of the list.
   getNextPageParam: (page: Transaction[]) =>
     page.length < TRANSACTION_PAGE_SIZE ? null : (page.at(-1)?._id ?? null),
@@ -47,6 +59,9 @@ export function useCachedTransactions(): Transaction[] | undefined {
 export interface TransactionPages {
   /** Every row loaded so far, newest first; nothing until the first answer. */
   transactions: Transaction[] | undefined;
+  /** The last read failed: when the rows shown came from the backend, or nothing when none are. */
+  readFailed: { shownFrom: number | undefined } | undefined;
+  retry(): void;
   /** Older rows exist and no request is running, so the next page may be asked for. */
   canLoadMore: boolean;
   isLoadingMore: boolean;
@@ -70,6 +85,14 @@ export function useTransactionPages(): TransactionPages {
     canLoadMore: query.hasNextPage && idle && !query.isFetchNextPageError,
     isLoadingMore: query.isFetchingNextPage,
     loadMoreFailed: query.isFetchNextPageError && idle,
+    // With no connection the cache holds the read back until one returns, which counts as failed.
+    readFailed:
+      (query.isError && !query.isFetchNextPageError && idle) || query.isPaused
+        ? { shownFrom: query.data ? query.dataUpdatedAt : undefined }
+        : undefined,
+    retry() {
+      void query.refetch();
+    },
     loadMore() {
       // A call while a page is on its way joins that request instead of starting it over.
       if (query.hasNextPage) void query.fetchNextPage({ cancelRefetch: false });

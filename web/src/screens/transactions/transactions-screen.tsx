@@ -5,6 +5,7 @@ import { paths } from "../../config/paths";
 import { BackLink } from "../../ui/back-link";
 import { BottomNavBar } from "../../ui/bottom-nav-bar";
 import { Icon } from "../../ui/icon";
+import { ReadFailedNotice } from "../../ui/read-failed-notice";
 import { TransactionRow } from "../../ui/transaction-row";
 import { dayGroups } from "./day-groups";
 import { LoadMoreSentinel } from "./load-more-sentinel";
@@ -28,6 +29,13 @@ export function TransactionsScreen() {
         <span class="min-w-28 text-green">{inLine}</span>
         <span class="text-grey-700">{outLine}</span>
       </p>
+      {pages.readFailed && (
+        <ReadFailedNotice
+          what="the history"
+          shownFrom={pages.readFailed.shownFrom}
+          onRetry={pages.retry}
+        />
+      )}
       {dayGroups(listed, new Date()).map((group) => (
         <section key={group.key} aria-labelledby={`day-${group.key}`}>
           <h2 id={`day-${group.key}`} class="pt-4 pb-1 text-sm font-semibold text-grey-700">
