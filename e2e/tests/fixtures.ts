@@ -170,6 +170,7 @@ export interface SeededRow {
   status: string;
   amountNaira: number;
   network?: string;
+  meterNumber?: string;
   createdAt: string;
 }
 

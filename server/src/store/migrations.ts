@@ -12,6 +12,7 @@ import { purchasesMigration } from "./migrations/purchases-migration";
 import { serviceHeartbeatMigration } from "./migrations/service-heartbeat-migration";
 import { simulatedTopUpsMigration } from "./migrations/simulated-top-ups-migration";
 import { transactionPagingMigration } from "./migrations/transaction-paging-migration";
+import { transactionSearchMigration } from "./migrations/transaction-search-migration";
 import { vtpassMigration } from "./migrations/vtpass-migration";
 
 /** Every schema change, keyed by a name that sorts in the order they must run. */
@@ -30,4 +31,5 @@ export const migrations: Record<string, Migration> = {
   "0800-purchase-requery-holds": purchaseRequeryHoldsMigration,
   "0810-funding-inbox-claims": fundingInboxClaimsMigration,
   "0900-purchase-requery-schedule": purchaseRequeryScheduleMigration,
+  "1600-transaction-search": transactionSearchMigration,
 };

@@ -44,9 +44,9 @@ function update(change: (kept: KeptReads) => void): void {
 
 export const keptReads = {
   history: (): Kept<Transaction[]> | undefined => read()?.history,
-  keepHistory(value: Transaction[]): void {
+  keepHistory(value: Transaction[], savedAt: number): void {
     update((kept) => {
-      kept.history = { value, savedAt: Date.now() };
+      kept.history = { value, savedAt };
     });
   },
   summary: (): Kept<TransactionMonthSummary | null> | undefined => read()?.summary,

@@ -9,7 +9,7 @@ function keptAt(savedAt: number, now: Date): string {
 }
 
 /** The words of a failed read: which copy is shown and why, or that there is none. */
-export function readFailedText(
+function readFailedText(
   what: string,
   shownFrom: number | undefined,
   offline: boolean,
