@@ -39,7 +39,7 @@ export function ReadFailedNotice({
   return (
     <p
       role="status"
-      class="mt-3 flex flex-wrap items-center gap-x-2 gap-y-1 rounded-xl bg-grey-100 px-4 py-3 text-sm text-grey-900"
+      class="mt-3 flex flex-wrap items-center gap-2 rounded-xl bg-grey-100 px-4 py-3 text-sm text-grey-900"
     >
       <span>{readFailedText(what, shownFrom, navigator.onLine === false, new Date())}</span>
       <button type="button" class="font-semibold text-primary underline" onClick={onRetry}>

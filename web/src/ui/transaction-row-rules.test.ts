@@ -38,8 +38,8 @@ describe("transactionPicture", () => {
   it.each([
     ["ELECTRICITY", { meterNumber: "45012345678" }, "/media/kinds/electricity.svg"],
     ["TV", { smartcardNumber: "7023456789" }, "/media/kinds/tv.svg"],
-    ["EDUCATION", {}, "/media/kinds/exam.svg"],
-    ["BULK_SMS", { recipients: ["08031234567"] }, "/media/kinds/sms.svg"],
+    ["EDUCATION", {}, "/media/kinds/education.svg"],
+    ["BULK_SMS", { recipients: ["08031234567"] }, "/media/kinds/bulk_sms.svg"],
     ["FUNDING", { reference: "r1" }, "/topup.svg"],
     ["DATA", { network: "glo" }, "/glo.svg"],
     ["constructor", {}, "/topup.svg"],

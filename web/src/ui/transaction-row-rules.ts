@@ -24,12 +24,7 @@ export function typeLabel(type: string): string {
 }
 
 // A bill or an SMS has a picture of its own kind, so only a funding shows the money-in picture.
-const KIND_PICTURES: Readonly<Record<string, string>> = {
-  ELECTRICITY: "/media/kinds/electricity.svg",
-  TV: "/media/kinds/tv.svg",
-  EDUCATION: "/media/kinds/exam.svg",
-  BULK_SMS: "/media/kinds/sms.svg",
-};
+const KINDS_PICTURED = ["ELECTRICITY", "TV", "EDUCATION", "BULK_SMS"];
 
 /** The network's logo by exact key, else the picture of the kind, else the fallback picture. */
 export function transactionPicture(
@@ -40,7 +35,7 @@ export function transactionPicture(
   const network = transaction.details?.network;
   if (isNetworkKey(network) && Object.hasOwn(logos, network)) return logos[network] ?? fallback;
   const { type = "" } = transaction;
-  return Object.hasOwn(KIND_PICTURES, type) ? (KIND_PICTURES[type] ?? fallback) : fallback;
+  return KINDS_PICTURED.includes(type) ? `/media/kinds/${type.toLowerCase()}.svg` : fallback;
 }
 
 /** "dd/mm/yyyy at HH:MM:SS" in the phone's time zone; an unreadable time gives no text. */

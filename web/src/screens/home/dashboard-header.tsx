@@ -13,7 +13,7 @@ export function DashboardHeader({ firstName, onMenu }: { firstName: string; onMe
         class="size-[60px] shrink-0 rounded-full object-cover"
       />
       <div class="min-w-0 flex-1">
-        <h1 class="truncate text-lg font-bold text-grey-900">Hi, {firstName}</h1>
+        <h1 class="text-lg font-bold break-words text-grey-900">Hi, {firstName}</h1>
         <p class="text-sm text-grey-500">welcome, let's make payments!</p>
       </div>
       <button

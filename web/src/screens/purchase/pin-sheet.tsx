@@ -36,12 +36,14 @@ export function PinSheet({ setPinInput, action }: PinSheetProps) {
           <Icon icon={X} class="size-6" />
         </button>
       </div>
-      <p class="mt-1 mb-6 text-sm text-grey-500">Please enter your 4 digit pin to continue</p>
-      <PinBoxes count={digits.length} />
-      <div class="mt-6">
+      <p class="mt-1 text-sm text-grey-500">Please enter your 4 digit pin to continue</p>
+      <div class="mt-[min(1.5rem,3vh)]">
+        <PinBoxes count={digits.length} />
+      </div>
+      <div class="mt-[min(1.5rem,3vh)]">
         <Keypad onKey={press} />
       </div>
-      <Button class="mt-5" onClick={makePayment}>
+      <Button class="mt-[min(1.5rem,3vh)]" onClick={makePayment}>
         Make Payment
       </Button>
     </BottomSheet>

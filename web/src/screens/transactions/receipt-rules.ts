@@ -1,4 +1,4 @@
-import { findDataPlan, type Transaction } from "@orvane/contract";
+import { findDataPlan, formatThousands, type Transaction } from "@orvane/contract";
 import { dateText } from "../../ui/date-text";
 import { smsReceiptRows } from "./sms-receipt-rows";
 
@@ -70,8 +70,8 @@ function examCodes(transaction: Transaction): readonly (readonly [string, string
   return codes;
 }
 
-/** Naira in the receipt's own form: "N ", the amount, always two decimals. */
-const receiptNaira = (naira: number) => `N ${naira.toFixed(2)}`;
+/** Naira in the receipt's own form: "N ", the amount grouped in thousands, always two decimals. */
+const receiptNaira = (naira: number) => `N ${formatThousands(naira.toFixed(2))}`;
 
 /** Every text of the receipt: date and time in the phone's zone, the amount as received. */
 export function receiptLines(transaction: Transaction): ReceiptLines {

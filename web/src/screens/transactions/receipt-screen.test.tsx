@@ -92,7 +92,7 @@ describe("ReceiptScreen", () => {
       ["Time", "14:07:09"],
       ["DATA Purchase", "MTN"],
       ["Phone Number", "08031234567"],
-      ["Amount", "N 1500.00"],
+      ["Amount", "N 1,500.00"],
     ]);
     // The badge follows the status: a failed purchase has the red cross.
     expect(region.querySelector("[data-badge]")?.getAttribute("data-badge")).toBe("FAILED");

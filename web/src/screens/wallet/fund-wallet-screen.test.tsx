@@ -3,6 +3,7 @@ import { SAMPLE_ANSWERS } from "@orvane/contract/sample-answers";
 import { fireEvent, screen } from "@testing-library/preact";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { settings } from "../../config/settings";
+import { notifyInfo } from "../../session/notices";
 import { ADA } from "../../test/fixtures";
 import { renderScreen } from "../../test/render-screen";
 import { settle } from "../../test/settle";
@@ -13,11 +14,15 @@ import {
   type SentRequest,
   stubFetch,
 } from "../../test/stub-fetch";
-import type { CheckoutHandlers, CheckoutOptions } from "./checkout/checkout";
+import { CHECKOUT_CLOSED, type CheckoutHandlers, type CheckoutOptions } from "./checkout/checkout";
 import { openCheckout } from "./checkout/open-checkout";
 import { FundWalletScreen } from "./fund-wallet-screen";
 
 vi.mock("./checkout/open-checkout", () => ({ openCheckout: vi.fn(async () => true) }));
+vi.mock("../../session/notices", async (original) => ({
+  ...(await original<typeof import("../../session/notices")>()),
+  notifyInfo: vi.fn(),
+}));
 
 function opened(): { kind: string; options: CheckoutOptions; handlers: CheckoutHandlers }[] {
   return vi.mocked(openCheckout).mock.calls.map(([kind, options, handlers]) => ({
@@ -129,7 +134,7 @@ describe("FundWalletScreen", () => {
     await settle();
     expect([registrations(sent).length, opened().length]).toEqual([1, 1]);
 
-    opened()[0]?.handlers.onClose();
+    opened()[0]?.handlers.onClose("failed");
     press();
     await settle();
     expect([registrations(sent).length, opened().length]).toEqual([2, 2]);
@@ -205,15 +210,16 @@ describe("FundWalletScreen", () => {
     expect(JSON.parse(localStorage.getItem("pendingFunding") ?? "null")).toEqual(pending);
   });
 
-  it("after a close keeps the amount, sends nothing, and opens again with a fresh reference", async () => {
+  it("after a close keeps the amount, sends nothing, says the payment was not made, and opens again with a fresh reference", async () => {
     const sent = backend();
     const { field, type, press } = show();
     type("1000");
     press();
     await settle();
-    opened()[0]?.handlers.onClose();
+    opened()[0]?.handlers.onClose("cancelled");
     await settle();
     expect([location.pathname, field.value]).toEqual(["/fund-wallet", "1000"]);
+    expect(notifyInfo).toHaveBeenCalledExactlyOnceWith(CHECKOUT_CLOSED);
 
     press();
     await settle();

@@ -7,11 +7,12 @@ import { registerCheckoutFn } from "../../api/register-checkout-fn";
 import { navigate } from "../../config/navigate";
 import { paths } from "../../config/paths";
 import { settings } from "../../config/settings";
+import { notifyInfo } from "../../session/notices";
 import { BackLink } from "../../ui/back-link";
 import { Button } from "../../ui/button";
 import { Icon } from "../../ui/icon";
 import { AmountField } from "./amount-field";
-import type { CheckoutOptions } from "./checkout/checkout";
+import { CHECKOUT_CLOSED, type CheckoutOptions } from "./checkout/checkout";
 import { openCheckout } from "./checkout/open-checkout";
 import { fundWalletRules } from "./fund-wallet-rules";
 import { paymentReference } from "./payment-reference";
@@ -49,7 +50,11 @@ export function FundWalletScreen() {
         run(report);
         navigate(paths.dashboard);
       },
-      onClose: release,
+      onClose: (how) => {
+        release();
+        // A checkout closed without paying says so; one that failed to load has said why already.
+        if (how === "cancelled") notifyInfo(CHECKOUT_CLOSED);
+      },
     });
     if (!opened) release();
   };
