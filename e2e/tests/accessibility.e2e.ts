@@ -27,14 +27,22 @@ const SIGNED_IN = [
   "/security",
 ];
 
-/** The serious and critical findings of a full scan, one line each, so a failure names them. */
-async function seriousFindings(page: Page, where: string): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
-    .flatMap((violation) =>
-      violation.nodes.map((node) => `${where}: ${violation.id}: ${node.target.join(" ")}`),
+/** Every finding of a full scan, of any impact, in the light and the dark setting, one line each. */
+async function axeFindings(page: Page, where: string): Promise<string[]> {
+  const found: string[] = [];
+  for (const colorScheme of ["light", "dark"] as const) {
+    await page.emulateMedia({ colorScheme });
+    const { violations } = await new AxeBuilder({ page }).analyze();
+    found.push(
+      ...violations.flatMap((violation) =>
+        violation.nodes.map(
+          (node) => `${where} (${colorScheme}): ${violation.id}: ${node.target.join(" ")}`,
+        ),
+      ),
     );
+  }
+  await page.emulateMedia({ colorScheme: "light" });
+  return found;
 }
 
 async function drawn(page: Page): Promise<void> {
@@ -95,20 +103,20 @@ async function lookAtSheets(page: Page, look: Look): Promise<string[]> {
   return [...found, ...(await look(page, "PIN sheet"))];
 }
 
-test("no screen has a serious or critical accessibility finding", async ({
+test("no screen or sheet has an accessibility finding of any impact, light or dark", async ({
   page,
   api,
   seedCustomer,
 }) => {
   test.setTimeout(180_000);
-  const findings = await lookAtScreens(page, { api, seedCustomer }, seriousFindings);
+  const findings = await lookAtScreens(page, { api, seedCustomer }, axeFindings);
   // The layers over the screens: the drawer, the summary and the PIN sheet.
   await page.goto("/");
   await drawn(page);
   await page.getByRole("button", { name: "Open menu" }).click();
   await expect(page.locator('aside[aria-label="Menu"]')).toHaveClass(/translate-x-0/);
-  findings.push(...(await seriousFindings(page, "drawer")));
-  findings.push(...(await lookAtSheets(page, seriousFindings)));
+  findings.push(...(await axeFindings(page, "drawer")));
+  findings.push(...(await lookAtSheets(page, axeFindings)));
   expect(findings).toEqual([]);
 });
 
@@ -177,7 +185,7 @@ test.describe("in the phone's dark setting", () => {
     test.setTimeout(180_000);
     const lookAndPicture: Look = async (shown, where) => {
       if (where === "/") await shot(shown, "dark-dashboard");
-      return seriousFindings(shown, where);
+      return axeFindings(shown, where);
     };
     // The receipt is the last screen looked at, so it is still open below.
     const findings = await lookAtScreens(page, { api, seedCustomer }, lookAndPicture, ["/login"]);
