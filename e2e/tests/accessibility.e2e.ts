@@ -30,8 +30,19 @@ const SIGNED_IN = [
 /** Every finding of a full scan, of any impact, in the light and the dark setting, one line each. */
 async function axeFindings(page: Page, where: string): Promise<string[]> {
   const found: string[] = [];
+  const dark = await page.evaluate(() => matchMedia("(prefers-color-scheme: dark)").matches);
   for (const colorScheme of ["light", "dark"] as const) {
     await page.emulateMedia({ colorScheme });
+    // Colours that ease into the new setting are read once they have arrived.
+    await page.waitForFunction(() =>
+      document
+        .getAnimations()
+        .every(
+          (animation) =>
+            animation.playState !== "running" ||
+            animation.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
+        ),
+    );
     const { violations } = await new AxeBuilder({ page }).analyze();
     found.push(
       ...violations.flatMap((violation) =>
@@ -41,7 +52,7 @@ async function axeFindings(page: Page, where: string): Promise<string[]> {
       ),
     );
   }
-  await page.emulateMedia({ colorScheme: "light" });
+  await page.emulateMedia({ colorScheme: dark ? "dark" : "light" });
   return found;
 }
 

@@ -21,7 +21,7 @@ const STATUS_LABELS: Readonly<Record<string, string>> = {
   FAILED: "Failed",
 };
 const SELECT_CLASS =
-  "min-w-0 flex-1 rounded-xl border border-grey-200 bg-white px-3 py-2.5 text-sm text-grey-900";
+  "min-h-11 min-w-0 flex-1 rounded-xl border border-grey-200 bg-white px-3 py-2.5 text-sm text-grey-900";
 
 /** The history's search box and its two filters; `onChange` hears each settled search. */
 export function HistorySearch({ onChange }: { onChange: (search: TransactionSearch) => void }) {

@@ -5,7 +5,7 @@ import { Icon } from "../../ui/icon";
 import { statementMonths } from "./statement-rules";
 
 const BUTTON =
-  "flex items-center gap-1 rounded-xl border-2 border-primary px-3 py-2 text-sm font-semibold text-primary disabled:opacity-60";
+  "flex min-h-11 items-center gap-1 rounded-xl border-2 border-primary px-3 py-2 text-sm font-semibold text-primary disabled:opacity-60";
 
 /** A month's statement to download, as a PDF or as CSV; its code comes on the first press. */
 export function StatementBar() {
@@ -31,7 +31,7 @@ export function StatementBar() {
         <select
           value={month}
           onChange={(event) => setMonth(event.currentTarget.value)}
-          class="min-w-0 flex-1 rounded-xl border border-grey-200 bg-white px-3 py-2 font-normal"
+          class="min-h-11 min-w-0 flex-1 rounded-xl border border-grey-200 bg-white px-3 py-2 font-normal"
         >
           {months.map(({ value, label }) => (
             <option key={value} value={value}>
