@@ -72,6 +72,9 @@ test("after one visit the app opens offline with the notice, and the API is neve
   expect(await summary()).toBe("answered 200");
   const kept = await cachedUrls(page);
   expect(kept.some((url) => new URL(url).pathname.startsWith("/assets/"))).toBe(true);
+  // The dashboard's own code is kept from its first use; the checkout's, never opened, is not.
+  expect(kept.some((url) => /\/assets\/dashboard-screen-/.test(url))).toBe(true);
+  expect(kept.filter((url) => /paystack|inline-/.test(url))).toEqual([]);
   expect(kept.filter((url) => new URL(url).pathname.startsWith("/api"))).toEqual([]);
 
   await context.setOffline(true);
