@@ -23,6 +23,17 @@ const ENTRY_ROUTES = ["/login", "/on-boarding", "/"];
 // sheets and classic scripts it blocks on (a module script runs after the paint).
 const FIRST_PAINT_LIMIT = 14 * KB;
 const PRERENDERED = { "/login": "login/index.html", "/on-boarding": "on-boarding/index.html" };
+// A first visit to a landing page, at the socket: the page, the code it fetches once it is quiet
+// (the notice area, the offline bar, the screens it preloads), the offline worker and what the worker
+// downloads at install. A file the worker lists without a revision comes from the browser's cache
+// when the page already loaded it; one with a revision is fetched again.
+const FIRST_VISIT_LIMIT = 80 * KB;
+const FIRST_VISIT_ROUTES = ["/on-boarding", "/login"];
+const AFTER_LOAD = ["src/app/offline-support.tsx", "src/session/notice-area.tsx"];
+const QUERY_CACHE_KEY = "src/app/with-query-cache.tsx";
+const WORKER = "sw.js";
+// The checkout's code must not reach a phone before the fund wallet screen, by the page or the worker.
+const CHECKOUT = /paystack|inline-js/i;
 // Code that must wait for the press that needs it.
 const DEFERRED = /pdf|paystack|screenshot|inline-js/i;
 
@@ -115,6 +126,46 @@ for (const route of ENTRY_ROUTES) {
   );
   if (deferred.length > 0)
     failures.push(`${route} loads ${deferred.join(", ")} before it is needed`);
+}
+
+/** The worker's install list as the build wrote it into sw.js: each file and whether it has a revision. */
+function precacheList() {
+  const script = readFileSync(new URL(WORKER, dist), "utf8");
+  const list = /\[\{"revision".*?\}\]/.exec(script)?.[0];
+  if (!list) {
+    failures.push(`${WORKER} holds no install list`);
+    return [];
+  }
+  return JSON.parse(list).map(({ url, revision }) => ({ url, revised: revision !== null }));
+}
+
+const precached = precacheList();
+for (const { url } of precached) {
+  if (CHECKOUT.test(url)) failures.push(`the offline worker downloads ${url} at install`);
+  if (/^ops\//.test(url)) failures.push(`the offline worker keeps the back office's ${url}`);
+}
+for (const route of FIRST_VISIT_ROUTES) {
+  const entry = routes.routeTable.find((each) => each.path === route);
+  if (!entry) continue;
+  const nextKeys = routes.routeTable
+    .filter((each) => entry.next?.includes(each.path) && each.shell !== "prerendered")
+    .flatMap((each) => [
+      `src/screens/${each.screen}.tsx`,
+      ...(each.queryCache ? [QUERY_CACHE_KEY] : []),
+    ]);
+  const keys = staticClosure([entryKey, APP_KEY, ...AFTER_LOAD, ...nextKeys]);
+  const pageFiles = new Set([PRERENDERED[route], ...filesOf(keys)]);
+  const workerFiles = precached
+    .filter(({ url, revised }) => revised || !pageFiles.has(url))
+    .map(({ url }) => url);
+  const bytes = [...pageFiles, WORKER, ...workerFiles].reduce(
+    (sum, file) => sum + gzipBytes(file),
+    0,
+  );
+  for (const key of keys)
+    if (CHECKOUT.test(`${key} ${manifest[key].file}`))
+      failures.push(`a first visit to ${route} downloads ${manifest[key].file}`);
+  rows.push({ kind: "first visit", name: route, bytes, limit: FIRST_VISIT_LIMIT });
 }
 
 for (const [route, page] of Object.entries(PRERENDERED)) {

@@ -5,7 +5,7 @@
 // twice more and judged by the medians. The table shows the host's benchmarkIndex and the slowdown used. The guarded routes open
 // for a customer made over HTTP (sign-up, PIN, a funded wallet, a purchase), whose session is stored
 // the way the app stores it. Fails when a route scores under its limit, its LCP is over its limit,
-// or its CLS is over 0.
+// or its CLS is over 0, and when Chromium finds the app not installable.
 // Needs web/dist and server/dist (npm run build).
 // Usage: node bench/lighthouse.mjs [web build folder, e.g. an older build to compare]
 // LIGHTHOUSE_ROUTES=/,receipt runs only the routes named.
@@ -154,6 +154,33 @@ async function audit(url, clearCache) {
   return { score, fcp, lcp, cls, tbt, si, kb: bytes / 1024, index, cpu };
 }
 
+/**
+ * Chromium's own installability check, which Lighthouse's installable-manifest audit reported before
+ * version 12 dropped it: after a visit to a landing page, once the offline worker runs, the page must
+ * offer an app manifest with its icons and nothing may stand in the way of installing it.
+ */
+async function installability(page, cdp) {
+  await cdp.send("Storage.clearDataForOrigin", {
+    origin: base,
+    storageTypes: "service_workers,cache_storage",
+  });
+  await page.goto(`${base}/on-boarding`);
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await page.reload();
+  const { installabilityErrors } = await cdp.send("Page.getInstallabilityErrors");
+  const { url, errors } = await cdp.send("Page.getAppManifest");
+  const problems = [
+    ...installabilityErrors.map(({ errorId, errorArguments }) =>
+      [errorId, ...errorArguments.map(({ name, value }) => `${name}=${value}`)].join(" "),
+    ),
+    ...errors.map(({ message }) => `manifest: ${message}`),
+  ];
+  console.log(
+    `\ninstallable: ${problems.length === 0 ? "yes" : "no"} (manifest ${url || "missing"})`,
+  );
+  return problems.map((problem) => `installability: ${problem}`);
+}
+
 const dataDir = mkdtempSync(join(tmpdir(), "lighthouse-"));
 const profileDir = mkdtempSync(join(tmpdir(), "lighthouse-profile-"));
 const server = startServer({ port, dataDir, webDist: process.argv[2] });
@@ -224,6 +251,7 @@ try {
       `${route.name.padEnd(14)} ${String(score).padStart(5)} ${fcp.toFixed(0).padStart(7)} ${lcp.toFixed(0).padStart(7)} ${cls.toFixed(4).padStart(7)} ${tbt.toFixed(0).padStart(7)} ${si.toFixed(0).padStart(7)} ${kb.toFixed(1).padStart(6)} ${index.toFixed(0).padStart(6)} ${cpu.toFixed(1).padStart(5)}${runs.length > 1 ? `  median of ${runs.length}` : ""}${shown.length ? `  ${shown.join(", ")}${enforced.length ? ": fails" : ""}` : ""}`,
     );
   }
+  failures.push(...(await installability(page, cdp)));
 } finally {
   await context.close();
   server.kill();

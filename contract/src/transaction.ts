@@ -80,3 +80,21 @@ export interface TransactionMonthSummary {
   /** Successful purchases. */
   moneyOut: number;
 }
+
+/** What GET "/transaction" may be narrowed to by `type`: purchases by service, and fundings. */
+export const TRANSACTION_TYPES = [
+  "FUNDING",
+  "DATA",
+  "AIRTIME",
+  "ELECTRICITY",
+  "TV",
+  "EDUCATION",
+  "BULK_SMS",
+] as const;
+/** What GET "/transaction" may be narrowed to by `status`. */
+export const TRANSACTION_STATUS_FILTERS = TRANSACTION_STATUSES;
+
+/** The payload of GET "/transaction/statement": one month's rows, oldest first, and its sums. */
+export interface TransactionStatement extends TransactionMonthSummary {
+  transactions: Transaction[];
+}

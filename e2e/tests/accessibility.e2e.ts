@@ -1,6 +1,6 @@
+import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { expect, type Fixtures, openSignedIn, shot, test } from "./fixtures";
-import { seriousFindings } from "./serious-findings";
 
 const SIGNED_OUT = ["/on-boarding", "/login", "/new-account", "/forgotten-password"];
 const SIGNED_IN = [
@@ -29,6 +29,35 @@ const SIGNED_IN = [
   "/forgot-pin",
   "/saved-numbers",
 ];
+
+/** Every finding of a full scan, of any impact, in the light and the dark setting, one line each. */
+async function axeFindings(page: Page, where: string): Promise<string[]> {
+  const found: string[] = [];
+  const dark = await page.evaluate(() => matchMedia("(prefers-color-scheme: dark)").matches);
+  for (const colorScheme of ["light", "dark"] as const) {
+    await page.emulateMedia({ colorScheme });
+    // Colours that ease into the new setting are read once they have arrived.
+    await page.waitForFunction(() =>
+      document
+        .getAnimations()
+        .every(
+          (animation) =>
+            animation.playState !== "running" ||
+            animation.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
+        ),
+    );
+    const { violations } = await new AxeBuilder({ page }).analyze();
+    found.push(
+      ...violations.flatMap((violation) =>
+        violation.nodes.map(
+          (node) => `${where} (${colorScheme}): ${violation.id}: ${node.target.join(" ")}`,
+        ),
+      ),
+    );
+  }
+  await page.emulateMedia({ colorScheme: dark ? "dark" : "light" });
+  return found;
+}
 
 async function drawn(page: Page): Promise<void> {
   await expect
@@ -88,20 +117,20 @@ async function lookAtSheets(page: Page, look: Look): Promise<string[]> {
   return [...found, ...(await look(page, "PIN sheet"))];
 }
 
-test("no screen has a serious or critical accessibility finding", async ({
+test("no screen or sheet has an accessibility finding of any impact, light or dark", async ({
   page,
   api,
   seedCustomer,
 }) => {
   test.setTimeout(180_000);
-  const findings = await lookAtScreens(page, { api, seedCustomer }, seriousFindings);
+  const findings = await lookAtScreens(page, { api, seedCustomer }, axeFindings);
   // The layers over the screens: the drawer, the summary and the PIN sheet.
   await page.goto("/");
   await drawn(page);
   await page.getByRole("button", { name: "Open menu" }).click();
   await expect(page.locator('aside[aria-label="Menu"]')).toHaveClass(/translate-x-0/);
-  findings.push(...(await seriousFindings(page, "drawer")));
-  findings.push(...(await lookAtSheets(page, seriousFindings)));
+  findings.push(...(await axeFindings(page, "drawer")));
+  findings.push(...(await lookAtSheets(page, axeFindings)));
   expect(findings).toEqual([]);
 });
 
@@ -171,7 +200,7 @@ test.describe("in the phone's dark setting", () => {
     test.setTimeout(180_000);
     const lookAndPicture: Look = async (shown, where) => {
       if (where === "/") await shot(shown, "dark-dashboard");
-      return seriousFindings(shown, where);
+      return axeFindings(shown, where);
     };
     // The receipt is the last screen looked at, so it is still open below.
     const findings = await lookAtScreens(page, { api, seedCustomer }, lookAndPicture, ["/login"]);

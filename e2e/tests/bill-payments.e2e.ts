@@ -193,7 +193,7 @@ for (const product of BILL_PRODUCTS) {
     for (const row of [
       `${product.transaction.type} Purchase${screen.service(product)}`,
       `${screen.numberLabel}${screen.typed(product).trim()}`,
-      `N ${naira}.00`,
+      `N ${formatThousands(naira)}.00`,
       ...screen.receiptRows(product),
     ])
       await expect(region).toContainText(row);

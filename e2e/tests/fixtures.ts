@@ -168,6 +168,7 @@ export interface SeededRow {
   status: string;
   amountNaira: number;
   network?: string;
+  meterNumber?: string;
   createdAt: string;
 }
 

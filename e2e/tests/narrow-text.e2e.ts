@@ -40,6 +40,44 @@ async function spills(page: Page): Promise<string[]> {
         found.push(`${element.tagName}: ${text} broken`);
       if (sideways || offScreen)
         found.push(`${element.tagName}: ${(element.textContent ?? "").trim().slice(0, 40)}`);
+      // Text its own box hides the end of ("Hi, Adae…") is cut, whatever the box's overflow.
+      if (element.scrollWidth > element.clientWidth + 1 && style.overflowX !== "visible")
+        found.push(`${element.tagName}: ${text.slice(0, 40)} cut`);
+    }
+    // Words drawn over other words ("DashboardTransactions"), among those of one layer: a bar or
+    // sheet fixed over the page covers it by design.
+    const layer = (element: Element) =>
+      Array.from({ length: 50 }).reduce<Element | null>(
+        (at) =>
+          at && getComputedStyle(at).position === "fixed" ? at : (at?.parentElement ?? null),
+        element,
+      );
+    const words = Array.from(document.querySelectorAll<HTMLElement>("body *")).flatMap(
+      (element) => {
+        if (element.closest("[inert], [aria-hidden='true']")) return [];
+        return Array.from(element.childNodes).flatMap((child) => {
+          if (child.nodeType !== Node.TEXT_NODE || (child.textContent ?? "").trim() === "")
+            return [];
+          const range = document.createRange();
+          range.selectNodeContents(child);
+          return Array.from(range.getClientRects(), (rect) => ({
+            rect,
+            element,
+            owner: layer(element),
+          }));
+        });
+      },
+    );
+    for (const [index, a] of words.entries()) {
+      for (const b of words.slice(index + 1)) {
+        if (a.element === b.element || a.owner !== b.owner) continue;
+        const across = Math.min(a.rect.right, b.rect.right) - Math.max(a.rect.left, b.rect.left);
+        const down = Math.min(a.rect.bottom, b.rect.bottom) - Math.max(a.rect.top, b.rect.top);
+        if (across > 1 && down > 1)
+          found.push(
+            `${(a.element.textContent ?? "").trim().slice(0, 20)} over ${(b.element.textContent ?? "").trim().slice(0, 20)}`,
+          );
+      }
     }
     return found;
   });
@@ -61,6 +99,7 @@ test("at 320 px with large text nothing spills", async ({ page, api, seedCustome
   for (const path of ["/login", "/new-account", "/forgotten-password"]) {
     await page.goto(path);
     await expect(page.locator("form, main").first()).toBeVisible();
+    await expect(page).toHaveTitle(/ · Orvane$/);
     found.push(...(await spills(page)).map((spill) => `${path}: ${spill}`));
     await shot(page, `narrow${path.replaceAll("/", "-")}`);
   }
@@ -85,6 +124,8 @@ test("at 320 px with large text nothing spills", async ({ page, api, seedCustome
       .poll(() => page.locator("#root").evaluate((root) => (root.textContent ?? "").length))
       .toBeGreaterThan(0);
     await page.waitForLoadState("networkidle");
+    // Each screen names itself in the page's title, as its main heading does.
+    await expect(page).toHaveTitle(/ · Orvane$/);
     found.push(...(await spills(page)).map((spill) => `${path}: ${spill}`));
     await shot(
       page,
@@ -93,3 +134,36 @@ test("at 320 px with large text nothing spills", async ({ page, api, seedCustome
   }
   expect(found).toEqual([]);
 });
+
+for (const viewport of [
+  { width: 320, height: 640 },
+  { width: 360, height: 740 },
+]) {
+  test(`at ${viewport.width}x${viewport.height} with large text the PIN sheet shows its keypad and Make Payment at once`, async ({
+    page,
+    seedCustomer,
+  }) => {
+    await page.setViewportSize(viewport);
+    await largeText(page);
+    const customer = await seedCustomer({ pin: "0427", balanceNaira: 1000 });
+    await openSignedIn(page, customer, "/buy-airtime");
+    await page.getByRole("textbox", { name: "Phone Number" }).fill("08031234560");
+    await page.getByRole("button", { name: "₦200", exact: true }).click();
+    await page.getByRole("button", { name: "Pay", exact: true }).click();
+    await page.getByRole("button", { name: "Confirm" }).click();
+    const sheet = page.getByRole("dialog", { name: "Confirm to pay" });
+    await expect(sheet).toBeVisible();
+    const unseen = await sheet.evaluate((dialog) => {
+      const controls = Array.from(dialog.querySelectorAll("button"));
+      return controls
+        .filter((control) => {
+          const box = control.getBoundingClientRect();
+          return box.top < 0 || box.bottom > innerHeight;
+        })
+        .map((control) => control.textContent?.trim() || control.getAttribute("aria-label"));
+    });
+    expect(unseen).toEqual([]);
+    expect(await spills(page)).toEqual([]);
+    await shot(page, `narrow-pin-sheet-${viewport.width}x${viewport.height}`);
+  });
+}

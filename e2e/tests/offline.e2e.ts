@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
-import { expect, openSignedIn, test, viewShot } from "./fixtures";
+import { expect, openSignedIn, seedTransactions, shot, test, viewShot } from "./fixtures";
 import { startOwnServer } from "./own-server";
 
 const OFFLINE_NOTICE = "You're offline. Reconnect to buy or fund.";
@@ -72,6 +72,9 @@ test("after one visit the app opens offline with the notice, and the API is neve
   expect(await summary()).toBe("answered 200");
   const kept = await cachedUrls(page);
   expect(kept.some((url) => new URL(url).pathname.startsWith("/assets/"))).toBe(true);
+  // The dashboard's own code is kept from its first use; the checkout's, never opened, is not.
+  expect(kept.some((url) => /\/assets\/dashboard-screen-/.test(url))).toBe(true);
+  expect(kept.filter((url) => /paystack|inline-/.test(url))).toEqual([]);
   expect(kept.filter((url) => new URL(url).pathname.startsWith("/api"))).toEqual([]);
 
   await context.setOffline(true);
@@ -108,6 +111,59 @@ test("after one visit the app opens offline with the notice, and the API is neve
   await page.goto("/login");
   await expect(page.getByRole("heading", { name: "Welcome back" })).toBeVisible();
   await expect(page.getByText(OFFLINE_NOTICE)).toBeHidden();
+});
+
+test("offline, the history shows its last page and totals with the time they are from, and a receipt opened before draws", async ({
+  page,
+  context,
+  seedCustomer,
+  request,
+}) => {
+  const customer = await seedCustomer({ balanceNaira: 2000 });
+  const [receiptId] = await seedTransactions(request, customer.token, [
+    {
+      type: "DATA",
+      status: "SUCCESS",
+      amountNaira: 299,
+      network: "mtn",
+      createdAt: new Date(Date.now() - 60_000).toISOString(),
+    },
+  ]);
+  const clock = () =>
+    page.evaluate(() =>
+      new Date().toLocaleTimeString("en-GB", { hour: "2-digit", minute: "2-digit" }),
+    );
+  await openSignedIn(page, customer, "/transactions");
+  const readFrom = await clock();
+  await workerInCharge(page);
+  await expect(page.locator('main a[href^="/reciept/"]')).toHaveCount(2);
+  const totals = await page.getByText(/^In ₦/).locator("..").textContent();
+  expect(totals).toMatch(/In ₦2,000.*Out ₦299/);
+  await page.goto(`/reciept/${receiptId}`);
+  await expect(page.getByRole("heading", { name: "Payment Success!" })).toBeVisible();
+  const readUntil = await clock();
+
+  await context.setOffline(true);
+  await page.goto("/transactions");
+  await expect(
+    page.getByRole("status").filter({ hasText: "You are offline; showing what we had at" }),
+  ).toContainText(new RegExp(`showing what we had at (${readFrom}|${readUntil})Retry$`));
+  await expect(page.locator('main a[href^="/reciept/"]')).toHaveCount(2);
+  expect(await page.getByText(/^In ₦/).locator("..").textContent()).toBe(totals);
+  await shot(page, "offline-history");
+
+  await page.locator(`main a[href="/reciept/${receiptId}"]`).click();
+  await expect(page.getByRole("heading", { name: "Payment Success!" })).toBeVisible();
+  await expect(page.getByRole("region", { name: "Receipt" })).toContainText("08031234567");
+  await shot(page, "offline-receipt");
+
+  // A receipt never opened on this phone says so, with a retry that works once back online.
+  await page.goto("/reciept/000000000000000000000000");
+  await expect(page.getByText("this receipt has not been kept on this phone yet")).toBeVisible();
+  await context.setOffline(false);
+  await page.goto(`/reciept/${receiptId}`);
+  await expect(page.getByRole("heading", { name: "Payment Success!" })).toBeVisible();
+  await expect(page.getByText(/showing what we had/)).toBeHidden();
 });
 
 test("signing in offline says the network failed, as without the worker", async ({

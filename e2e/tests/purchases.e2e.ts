@@ -2,6 +2,7 @@ import { randomUUID } from "node:crypto";
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import {
+  formatThousands,
   IDEMPOTENCY_HEADER,
   type ResponseEnvelope,
   type Transaction,
@@ -132,7 +133,7 @@ test("buys airt-1300 of airtel for a number with a leading zero and saves its re
   await expect(region.locator("[data-badge]")).toHaveAttribute("data-badge", "SUCCESS");
   await expect(region.locator("[data-badge]")).toHaveCSS("background-color", "rgb(21, 128, 61)");
   await expect(region.getByRole("img", { name: "Orvane Telecommunication" })).toBeVisible();
-  await expect(region).toContainText(`AmountN ${airt1300.price}.00`);
+  await expect(region).toContainText(`AmountN ${formatThousands(airt1300.price)}.00`);
   // The notice closes by itself; the picture of the receipt is taken without it.
   await expect(notice(page, "success", "Transaction Processed!")).toHaveCount(0, {
     timeout: 10_000,
@@ -208,7 +209,7 @@ for (const { name, network, phone, choose, amount } of [
     await expect(page).toHaveURL(`/reciept/${answer.payload?._id}`);
     const region = page.getByRole("region", { name: "Receipt" });
     await expect(region).toContainText(`AIRTIME Purchase${network.toUpperCase()}`);
-    await expect(region).toContainText(`AmountN ${amount}.00`);
+    await expect(region).toContainText(`AmountN ${formatThousands(amount)}.00`);
     expect(await balanceOf(request, customer.token)).toBe(2000 - Number(amount));
   });
 }

@@ -6,7 +6,12 @@ import { envelope } from "./envelope";
 const PastTransactionsSchema = Type.Object({
   rows: Type.Array(
     Type.Object({
-      type: Type.Union([Type.Literal("DATA"), Type.Literal("AIRTIME"), Type.Literal("FUNDING")]),
+      type: Type.Union([
+        Type.Literal("DATA"),
+        Type.Literal("AIRTIME"),
+        Type.Literal("FUNDING"),
+        Type.Literal("ELECTRICITY"),
+      ]),
       status: Type.Union([
         Type.Literal("SUCCESS"),
         Type.Literal("PENDING"),
@@ -14,6 +19,7 @@ const PastTransactionsSchema = Type.Object({
       ]),
       amountNaira: Type.Integer({ minimum: 1, maximum: 10_000_000 }),
       network: Type.Optional(Type.String({ maxLength: 20 })),
+      meterNumber: Type.Optional(Type.String({ pattern: "^[0-9]{6,13}$" })),
       createdAt: Type.String({ format: "date-time" }),
     }),
     { maxItems: 100 },

@@ -1,5 +1,8 @@
 import { Type } from "typebox";
-import { customerMonthSummary } from "../transactions/customer-month-summary";
+import {
+  customerMonthStatement,
+  customerMonthSummary,
+} from "../transactions/customer-month-summary";
 import { customerTransaction } from "../transactions/customer-transaction";
 import { customerTransactions } from "../transactions/customer-transactions";
 import type { ApiPlugin } from "./api-plugin";
@@ -10,11 +13,17 @@ import { envelopeSchema, TransactionSchema } from "./record-schemas";
 const ListQuerySchema = Type.Object({
   limit: Type.Optional(Type.String()),
   before: Type.Optional(Type.String()),
+  q: Type.Optional(Type.String()),
+  type: Type.Optional(Type.String()),
+  status: Type.Optional(Type.String()),
 });
 
 const SummaryQuerySchema = Type.Object({ month: Type.Optional(Type.String()) });
 
-/** The customer's own transactions: the list newest first, one by id, and a month in figures. */
+/**
+ * The customer's own transactions: the list newest first (searched and filtered), one by id, a
+ * month in figures and a month's statement.
+ */
 export const transactionRoutes: ApiPlugin = async (app, { ctx, requireSession }) => {
   app.get(
     "/transaction",
@@ -36,6 +45,31 @@ export const transactionRoutes: ApiPlugin = async (app, { ctx, requireSession })
       envelope(
         "Your month in figures",
         await customerMonthSummary(ctx, request.userId, request.query.month),
+      ),
+  );
+
+  app.get(
+    "/transaction/statement",
+    {
+      onRequest: requireSession,
+      schema: {
+        querystring: SummaryQuerySchema,
+        response: {
+          200: envelopeSchema(
+            Type.Object({
+              month: Type.String(),
+              moneyIn: Type.Number(),
+              moneyOut: Type.Number(),
+              transactions: Type.Array(TransactionSchema),
+            }),
+          ),
+        },
+      },
+    },
+    async (request) =>
+      envelope(
+        "Your month's statement",
+        await customerMonthStatement(ctx, request.userId, request.query.month),
       ),
   );
 

@@ -48,6 +48,8 @@ export interface TransactionsTable {
   requery_count: Generated<number>;
   /** When this purchase, pending too long, raised the operator alert and went to staff. */
   escalated_at: Generated<string | null>;
+  /** What the history's search matches: the details' numbers, reference and names, lower-cased. */
+  search_text: Generated<string | null>;
   created_at: string;
   updated_at: string;
 }

@@ -21,6 +21,7 @@ import { serviceHeartbeatMigration } from "./migrations/service-heartbeat-migrat
 import { simulatedTopUpsMigration } from "./migrations/simulated-top-ups-migration";
 import { staffMigration } from "./migrations/staff-migration";
 import { transactionPagingMigration } from "./migrations/transaction-paging-migration";
+import { transactionSearchMigration } from "./migrations/transaction-search-migration";
 import { unheardCheckoutsIndexMigration } from "./migrations/unheard-checkouts-index-migration";
 import { vtpassMigration } from "./migrations/vtpass-migration";
 
@@ -50,4 +51,5 @@ export const migrations: Record<string, Migration> = {
   "1500-pin-reset-codes": pinResetCodesMigration,
   "1510-passkeys": passkeysMigration,
   "1520-saved-recipients": savedRecipientsMigration,
+  "1600-transaction-search": transactionSearchMigration,
 };

@@ -1,6 +1,7 @@
 import { type Kysely, PostgresAdapter } from "kysely";
 import type { Database, TransactionRow } from "./database";
 import { preparedQuery } from "./prepared-query";
+import { transactionSearchText } from "./transaction-search-text";
 
 const PURCHASE_TYPES = ["DATA", "AIRTIME", "ELECTRICITY", "TV", "EDUCATION", "SMILE"];
 
@@ -196,5 +197,9 @@ export async function setTransactionDetails(
   id: string,
   details: string,
 ): Promise<void> {
-  await db.updateTable("transactions").set({ details }).where("id", "=", id).execute();
+  await db
+    .updateTable("transactions")
+    .set({ details, search_text: transactionSearchText(details) })
+    .where("id", "=", id)
+    .execute();
 }

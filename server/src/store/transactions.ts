@@ -1,6 +1,7 @@
-import type { Insertable, Kysely } from "kysely";
+import { type Insertable, type Kysely, sql } from "kysely";
 import type { Database, TransactionRow, TransactionsTable } from "./database";
 import { preparedQuery } from "./prepared-query";
+import { transactionSearchText } from "./transaction-search-text";
 
 const transactionById = preparedQuery((db, v: { id: string }) =>
   db.selectFrom("transactions").selectAll().where("id", "=", v.id),
@@ -34,7 +35,7 @@ export async function insertTransaction(
   db: Kysely<Database>,
   row: Insertable<TransactionsTable>,
 ): Promise<void> {
-  await insertRow(db, row);
+  await insertRow(db, { ...row, search_text: transactionSearchText(row.details) });
 }
 
 /** A place in one customer's list: the row the previous page ended on. */
@@ -43,22 +44,69 @@ export interface TransactionListPlace {
   id: string;
 }
 
+/** What the history is narrowed to: rows of one type or status, or matching a search. */
+export interface TransactionFilter {
+  type?: string;
+  status?: string;
+  /** Found in the details' numbers, reference and names, or the row's own id. */
+  text?: string;
+  /** The amount in kobo, when the search reads as one. */
+  amountKobo?: number;
+}
+
+// A customer's % or _ is a character to find, not a wildcard.
+const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (char) => `\\${char}`)}%`;
+
 /**
  * Up to `limit` of one customer's transactions, newest first (id breaks ties in time), older than
- * `before` when given; the customer filter holds whatever the place says.
+ * `before` when given, narrowed by `filter`; the customer filter holds whatever the place says.
  */
 export function listTransactionPageOfUser(
   db: Kysely<Database>,
   userId: string,
-  { limit, before }: { limit: number; before?: TransactionListPlace },
+  {
+    limit,
+    before,
+    filter = {},
+  }: { limit: number; before?: TransactionListPlace; filter?: TransactionFilter },
 ): Promise<TransactionRow[]> {
   let query = db.selectFrom("transactions").selectAll().where("user_id", "=", userId);
+  if (filter.type !== undefined) query = query.where("type", "=", filter.type);
+  if (filter.status !== undefined) query = query.where("status", "=", filter.status);
+  const { text, amountKobo } = filter;
+  if (text !== undefined) {
+    query = query.where((eb) =>
+      eb.or([
+        eb("search_text", "like", sql<string>`${likePattern(text.toLowerCase())} escape '\\'`),
+        eb("id", "=", text),
+        ...(amountKobo === undefined ? [] : [eb("amount_kobo", "=", amountKobo)]),
+      ]),
+    );
+  }
   if (before !== undefined) {
     query = query.where((eb) =>
       eb(eb.refTuple("created_at", "id"), "<", eb.tuple(before.createdAt, before.id)),
     );
   }
   return query.orderBy("created_at", "desc").orderBy("id", "desc").limit(limit).execute();
+}
+
+/** One customer's transactions created in [fromIso, toIso), oldest first, at most `limit`. */
+export function listTransactionsOfUserBetween(
+  db: Kysely<Database>,
+  userId: string,
+  { fromIso, toIso, limit }: { fromIso: string; toIso: string; limit: number },
+): Promise<TransactionRow[]> {
+  return db
+    .selectFrom("transactions")
+    .selectAll()
+    .where("user_id", "=", userId)
+    .where("created_at", ">=", fromIso)
+    .where("created_at", "<", toIso)
+    .orderBy("created_at", "asc")
+    .orderBy("id", "asc")
+    .limit(limit)
+    .execute();
 }
 
 export interface MonthSumsKobo {

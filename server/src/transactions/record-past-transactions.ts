@@ -7,7 +7,13 @@ export interface PastTransaction {
   status: string;
   amountNaira: number;
   network?: string;
+  meterNumber?: string;
   createdAt: string;
+}
+
+function pastDetails(row: PastTransaction) {
+  if (row.meterNumber) return { biller: "ikeja-electric", meterNumber: row.meterNumber };
+  return row.network ? { network: row.network, phoneNumber: "08031234567" } : { reference: "r1" };
 }
 
 /**
@@ -28,9 +34,7 @@ export async function recordPastTransactions(
       type: row.type,
       amount_kobo: Math.round(row.amountNaira * 100),
       status: row.status,
-      details: JSON.stringify(
-        row.network ? { network: row.network, phoneNumber: "08031234567" } : { reference: "r1" },
-      ),
+      details: JSON.stringify(pastDetails(row)),
       created_at: row.createdAt,
       updated_at: row.createdAt,
     });

@@ -1,11 +1,5 @@
 import { TRANSACTION_PAGE_SIZE, type Transaction } from "@orvane/contract";
-import {
-  type InfiniteData,
-  infiniteQueryOptions,
-  useInfiniteQuery,
-  useQueryClient,
-} from "@tanstack/preact-query";
-import { useLayoutEffect } from "preact/hooks";
+import { type InfiniteData, infiniteQueryOptions, useInfiniteQuery } from "@tanstack/preact-query";
 import { apiClient } from "./api-client";
 import { takeEarlyRead } from "./early-reads";
 
@@ -18,7 +12,7 @@ async function fetchTransactions(before: string | null): Promise<Transaction[]> 
   return Array.isArray(answer.body.payload) ? answer.body.payload : [];
 }
 
-const transactionsQuery = infiniteQueryOptions({
+export const transactionsQuery = infiniteQueryOptions({
   queryKey: ["transaction"],
   queryFn: ({ pageParam }) => fetchTransactions(pageParam),
   initialPageParam: null as string | null,
@@ -29,7 +23,7 @@ const transactionsQuery = infiniteQueryOptions({
   refetchOnMount: "always",
 });
 
-function firstPageOnly<Param>(data: InfiniteData<Transaction[], Param> | undefined) {
+export function firstPageOnly<Param>(data: InfiniteData<Transaction[], Param> | undefined) {
   if (data === undefined || data.pages.length <= 1) return data;
   return { pages: data.pages.slice(0, 1), pageParams: data.pageParams.slice(0, 1) };
 }
@@ -42,37 +36,4 @@ export function useTransactions(): Transaction[] | undefined {
 /** The newest rows for a screen that only reads them: a cached list is used as it is, unfetched. */
 export function useCachedTransactions(): Transaction[] | undefined {
   return useInfiniteQuery({ ...transactionsQuery, refetchOnMount: false }).data?.pages[0];
-}
-
-export interface TransactionPages {
-  /** Every row loaded so far, newest first; nothing until the first answer. */
-  transactions: Transaction[] | undefined;
-  /** Older rows exist and no request is running, so the next page may be asked for. */
-  canLoadMore: boolean;
-  isLoadingMore: boolean;
-  loadMoreFailed: boolean;
-  loadMore(): void;
-}
-
-/** The history's view of the list, growing by a page at each `loadMore`. */
-export function useTransactionPages(): TransactionPages {
-  const queryClient = useQueryClient();
-  const query = useInfiniteQuery(transactionsQuery);
-  // Leaving the history drops the older pages, so the next screen refetches one page, not all of
-  // them; a layout effect's clean-up runs at once, before the next screen mounts and refetches.
-  useLayoutEffect(
-    () => () => queryClient.setQueryData(transactionsQuery.queryKey, firstPageOnly),
-    [queryClient],
-  );
-  const idle = !query.isFetching;
-  return {
-    transactions: query.data?.pages.flat(),
-    canLoadMore: query.hasNextPage && idle && !query.isFetchNextPageError,
-    isLoadingMore: query.isFetchingNextPage,
-    loadMoreFailed: query.isFetchNextPageError && idle,
-    loadMore() {
-      // A call while a page is on its way joins that request instead of starting it over.
-      if (query.hasNextPage) void query.fetchNextPage({ cancelRefetch: false });
-    },
-  };
 }

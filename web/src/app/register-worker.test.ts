@@ -3,11 +3,15 @@ import { ApiClient } from "../api/api-client";
 import { registerWorker } from "./register-worker";
 
 const register = vi.fn(() => Promise.resolve({}));
+const postMessage = vi.fn();
 
 beforeEach(() => {
   vi.useFakeTimers();
   vi.stubGlobal("requestIdleCallback", (work: () => void) => setTimeout(work, 0));
-  Object.defineProperty(navigator, "serviceWorker", { value: { register }, configurable: true });
+  Object.defineProperty(navigator, "serviceWorker", {
+    value: { register, ready: Promise.resolve({ active: { postMessage } }) },
+    configurable: true,
+  });
 });
 afterEach(() => {
   ApiClient.inFlight = 0;
@@ -48,4 +52,24 @@ it("leaves a browser without workers as it is", () => {
   window.dispatchEvent(new Event("load"));
   vi.advanceTimersByTime(500);
   expect(register).not.toHaveBeenCalled();
+});
+
+it("hands the running worker the app's own files the page loaded before it came, and nothing else", async () => {
+  Object.defineProperty(document, "readyState", { value: "complete", configurable: true });
+  const loaded = [
+    `${location.origin}/assets/start-app-abc.js`,
+    `${location.origin}/media/networks/mtn.svg`,
+    `${location.origin}/api/transaction`,
+    "https://js.paystack.co/v2/inline.js",
+    `${location.origin}/ops/assets/ops-abc.js`,
+  ];
+  vi.spyOn(performance, "getEntriesByType").mockReturnValue(
+    loaded.map((name) => ({ name }) as PerformanceEntry),
+  );
+  registerWorker("/sw.js");
+  await vi.advanceTimersByTimeAsync(500);
+  expect(postMessage).toHaveBeenCalledExactlyOnceWith({
+    type: "CACHE_URLS",
+    payload: { urlsToCache: loaded.slice(0, 2) },
+  });
 });

@@ -39,6 +39,21 @@ function ActionNotice({ message, actions }: { message: string; actions: readonly
   );
 }
 
+// An error raised this close to leaving a screen came with the move and belongs to the next one.
+const MOVE_MS = 1000;
+// The error notices showing, with the screen they were raised on and when.
+const errorsShown = new Map<string | number, { path: string; at: number }>();
+
+/** Closes the error notices of screens other than `path` raised before the move to it. */
+export function closeErrorsOfOtherScreens(path: string): void {
+  const now = Date.now();
+  for (const [id, raised] of errorsShown) {
+    if (raised.path === path || now - raised.at < MOVE_MS) continue;
+    toast.dismiss(id);
+    errorsShown.delete(id);
+  }
+}
+
 /** Draws the notice area once, outside the route table, and gives the function that raises a notice. */
 export function mountNoticeArea(): (
   kind: NoticeKind,
@@ -49,12 +64,14 @@ export function mountNoticeArea(): (
   document.body.append(host);
   render(<ToastContainer />, host);
   return (kind, message, actions) => {
-    if (kind === "plain") toast.success(message);
+    let id: string | number;
+    if (kind === "plain") id = toast.success(message);
     else if (actions?.length) {
-      toast[kind](<ActionNotice message={message} actions={actions} />, {
+      id = toast[kind](<ActionNotice message={message} actions={actions} />, {
         ...NOTICE_SETTINGS,
         autoClose: ACTION_NOTICE_MS,
       });
-    } else toast[kind](message, NOTICE_SETTINGS);
+    } else id = toast[kind](message, NOTICE_SETTINGS);
+    if (kind === "error") errorsShown.set(id, { path: location.pathname, at: Date.now() });
   };
 }

@@ -30,7 +30,7 @@ export function BottomNavBar(props: BottomNavBarProps) {
             key={path}
             href={path}
             aria-current={current ? "page" : undefined}
-            class={`flex flex-1 flex-col items-center gap-1 py-2 text-xs ${current ? "text-primary" : "text-grey-500"}`}
+            class={`flex flex-auto flex-col items-center gap-1 py-2 text-xs whitespace-nowrap ${current ? "text-primary" : "text-grey-500"}`}
           >
             <Icon icon={icon} class="size-6" />
             {title}

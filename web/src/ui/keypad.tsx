@@ -4,7 +4,7 @@ import type { PinKey } from "./pin-digits";
 
 const DIGITS = ["1", "2", "3", "4", "5", "6", "7", "8", "9"] as const;
 const KEY_CLASS =
-  "flex h-14 items-center justify-center rounded-xl text-2xl font-semibold text-grey-900 active:bg-grey-100";
+  "flex h-[min(3.5rem,7vh)] items-center justify-center rounded-xl text-2xl font-semibold text-grey-900 active:bg-grey-100";
 
 /** The on-screen digit pad: 1 to 9, then an empty place, 0 and delete. */
 export function Keypad({ onKey }: { onKey: (key: PinKey) => void }) {

@@ -11,7 +11,7 @@ export function PinBoxes({ count }: { count: number }) {
       {Array.from({ length: PIN_LENGTH }, (_, index) => (
         <span
           key={index}
-          class="flex size-14 items-center justify-center rounded-xl border-2 border-grey-200 text-2xl text-grey-900"
+          class="flex size-[min(3.5rem,8vh)] items-center justify-center rounded-xl border-2 border-grey-200 text-2xl text-grey-900"
         >
           {index < count ? "•" : ""}
         </span>

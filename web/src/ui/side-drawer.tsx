@@ -82,7 +82,7 @@ export function SideDrawer({ isOpen, setIsOpen }: SideDrawerProps) {
         aria-label="Menu"
         aria-hidden={!isOpen}
         inert={!isOpen}
-        class={`fixed inset-y-0 left-0 z-50 w-5/6 max-w-[604px] overflow-y-auto bg-white px-4 pb-8 shadow-xl transition-transform duration-300 ease-in-out ${isOpen ? "translate-x-0" : "-translate-x-full"}`}
+        class={`fixed inset-y-0 left-0 z-50 w-5/6 max-w-[604px] overflow-y-auto bg-white px-4 pb-8 transition-transform duration-300 ease-in-out ${isOpen ? "translate-x-0 shadow-xl" : "-translate-x-full"}`}
       >
         <div class="relative pt-12">
           <button

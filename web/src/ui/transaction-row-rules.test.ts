@@ -34,6 +34,18 @@ describe("transactionPicture", () => {
   ])("%s gives %s", (_, details, expected) => {
     expect(transactionPicture({ details }, logos, "/topup.svg")).toBe(expected);
   });
+
+  it.each([
+    ["ELECTRICITY", { meterNumber: "45012345678" }, "/media/kinds/electricity.svg"],
+    ["TV", { smartcardNumber: "7023456789" }, "/media/kinds/tv.svg"],
+    ["EDUCATION", {}, "/media/kinds/education.svg"],
+    ["BULK_SMS", { recipients: ["08031234567"] }, "/media/kinds/bulk_sms.svg"],
+    ["FUNDING", { reference: "r1" }, "/topup.svg"],
+    ["DATA", { network: "glo" }, "/glo.svg"],
+    ["constructor", {}, "/topup.svg"],
+  ])("a %s row with %o gives %s", (type, details, expected) => {
+    expect(transactionPicture({ type, details }, logos, "/topup.svg")).toBe(expected);
+  });
 });
 
 describe("transactionDateTime", () => {

@@ -12,16 +12,30 @@ export function statusClass(status: string): string {
   return Object.hasOwn(STATUS_CLASS, status) ? (STATUS_CLASS[status] ?? "") : "text-grey-900";
 }
 
-/** The network's logo by exact key, else the fallback picture. */
+// Kinds whose stored tag is no word; the others read as they are stored ("DATA", "TV").
+const TYPE_WORDS: Readonly<Record<string, string>> = {
+  BULK_SMS: "BULK SMS",
+  EDUCATION: "EXAM PIN",
+};
+
+/** The words for a transaction's kind: "BULK SMS", never "BULK_SMS". */
+export function typeLabel(type: string): string {
+  return Object.hasOwn(TYPE_WORDS, type) ? (TYPE_WORDS[type] ?? type) : type;
+}
+
+// A bill or an SMS has a picture of its own kind, so only a funding shows the money-in picture.
+const KINDS_PICTURED = ["ELECTRICITY", "TV", "EDUCATION", "BULK_SMS"];
+
+/** The network's logo by exact key, else the picture of the kind, else the fallback picture. */
 export function transactionPicture(
-  transaction: Pick<Transaction, "details">,
+  transaction: Pick<Transaction, "details"> & { type?: string },
   logos: Readonly<Record<string, string>>,
   fallback: string,
 ): string {
   const network = transaction.details?.network;
-  return isNetworkKey(network) && Object.hasOwn(logos, network)
-    ? (logos[network] ?? fallback)
-    : fallback;
+  if (isNetworkKey(network) && Object.hasOwn(logos, network)) return logos[network] ?? fallback;
+  const { type = "" } = transaction;
+  return KINDS_PICTURED.includes(type) ? `/media/kinds/${type.toLowerCase()}.svg` : fallback;
 }
 
 /** "dd/mm/yyyy at HH:MM:SS" in the phone's time zone; an unreadable time gives no text. */

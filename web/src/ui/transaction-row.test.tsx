@@ -22,3 +22,13 @@ it("shows the fallback picture for a transaction without details", () => {
     "/media/topup.svg",
   );
 });
+
+it.each([
+  ["BULK_SMS", "BULK SMS"],
+  ["EDUCATION", "EXAM PIN"],
+  ["FUNDING", "FUNDING"],
+  ["SOMETHING_NEW", "SOMETHING_NEW"],
+])("names the kind %s in words: %s", (type, words) => {
+  render(<TransactionRow transaction={transaction({ type })} />);
+  expect(screen.getByRole("link").textContent).toContain(words);
+});

@@ -8,6 +8,7 @@ import {
   transactionDateTime,
   transactionPicture,
   transactionTarget,
+  typeLabel,
 } from "./transaction-row-rules";
 
 /** One line of a transaction list; the whole line opens the transaction's receipt. */
@@ -34,8 +35,8 @@ export function TransactionRow({ transaction }: { transaction: Transaction }) {
       <span class="flex min-w-0 flex-1 flex-col">
         {/* On a narrow screen with large text the amount drops to a line of its own, kept right. */}
         <span class="flex flex-wrap items-baseline gap-x-2">
-          <span class="shrink-0 font-semibold">{transaction.type}</span>
-          <span class="min-w-0 flex-1 truncate text-xs text-grey-700">{target}</span>
+          <span class="shrink-0 font-semibold">{typeLabel(transaction.type)}</span>
+          <span class="flex-1 text-xs text-grey-700">{target}</span>
           <span class="ml-auto shrink-0 font-semibold">{transactionAmount(transaction)}</span>
         </span>
         <span class={`text-xs ${statusClass(transaction.status)}`}>{transaction.status}</span>

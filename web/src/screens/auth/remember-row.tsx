@@ -11,7 +11,7 @@ export function RememberRow() {
           type="checkbox"
           checked={remember}
           onChange={(event) => setRemember(event.currentTarget.checked)}
-          class="size-4 accent-primary"
+          class="size-6 accent-primary"
         />
         Remember me
       </label>

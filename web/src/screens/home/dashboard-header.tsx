@@ -22,8 +22,8 @@ export function DashboardHeader({ firstName, unread = 0, onMenu }: DashboardHead
         class="size-[48px] shrink-0 rounded-full object-cover min-[360px]:size-[60px]"
       />
       <div class="min-w-0 flex-1">
-        <h1 class="truncate text-lg font-bold text-grey-900">Hi, {firstName}</h1>
-        <p class="text-sm break-words text-grey-500">welcome, let's make payments!</p>
+        <h1 class="text-lg font-bold break-words text-grey-900">Hi, {firstName}</h1>
+        <p class="text-sm text-grey-500">welcome, let's make payments!</p>
       </div>
       <div class="flex shrink-0">
         <a

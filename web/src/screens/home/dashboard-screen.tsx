@@ -24,7 +24,7 @@ export function DashboardScreen() {
   if (!user) return null;
 
   return (
-    <div class="px-4">
+    <main class="px-4">
       <DashboardHeader
         firstName={user.firstName}
         unread={unread}
@@ -56,6 +56,6 @@ export function DashboardScreen() {
       <ChatButton />
       <BottomNavBar dashboard />
       {drawer.Drawer && <drawer.Drawer isOpen={drawer.isOpen} setIsOpen={drawer.setIsOpen} />}
-    </div>
+    </main>
   );
 }

@@ -39,13 +39,19 @@ export function PinSheet({ setPinInput, action }: PinSheetProps) {
           <Icon icon={X} class="size-6" />
         </button>
       </div>
-      <p class="mt-1 mb-6 text-sm text-grey-500">Please enter your 4 digit pin to continue</p>
-      <PinBoxes count={digits.length} />
-      <div class="mt-6">
+      <p class="mt-1 text-sm text-grey-500">Please enter your 4 digit pin to continue</p>
+      <div class="mt-[min(1.5rem,3vh)]">
+        <PinBoxes count={digits.length} />
+      </div>
+      <div class="mt-[min(1.5rem,3vh)]">
         <Keypad onKey={press} />
       </div>
       {/* Disabled until the PIN is whole, so a tap meant for "Confirm" beneath it does nothing. */}
-      <Button class="mt-5" disabled={digits.length !== PIN_LENGTH} onClick={makePayment}>
+      <Button
+        class="mt-[min(1.5rem,3vh)]"
+        disabled={digits.length !== PIN_LENGTH}
+        onClick={makePayment}
+      >
         Make Payment
       </Button>
       {hasPasskey && action && (

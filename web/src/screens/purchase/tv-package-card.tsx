@@ -1,4 +1,4 @@
-import type { TvPackage } from "./tv-subscription-rules";
+import { cardColour, type TvPackage } from "./tv-subscription-rules";
 
 interface TvPackageCardProps {
   provider: string;
@@ -17,7 +17,7 @@ export function TvPackageCard({ provider, offer, strong, enabled, onChoose }: Tv
       type="button"
       aria-disabled={!enabled}
       onClick={enabled ? onChoose : undefined}
-      style={{ backgroundColor: offer.color }}
+      style={{ backgroundColor: cardColour(offer.color) }}
       class={`block w-full rounded-2xl p-4 text-left text-white [text-shadow:0_1px_3px_rgb(0_0_0/0.45)] ${strong ? "" : "cursor-not-allowed opacity-90"}`}
     >
       <span class="flex items-start justify-between gap-3">

@@ -32,7 +32,7 @@ describe("receiptLines", () => {
       purchase: ["DATA Purchase", "MTN"],
       bill: [["Phone Number", "08031234567"]],
       codes: [],
-      amount: "N 1500.00",
+      amount: "N 1,500.00",
     });
   });
 
@@ -145,7 +145,7 @@ describe("receiptLines", () => {
           ["PIN", "367574683050"],
           ["Serial Number", "WRN182134258"],
         ],
-        amount: "N 3400.00",
+        amount: "N 3,400.00",
       },
     ],
     [
@@ -297,32 +297,32 @@ describe("receiptLines", () => {
       "9mobile in capitals",
       { type: "AIRTIME", details: { network: "9mobile" } },
       ["AIRTIME Purchase", "9MOBILE"],
-      "N 1500.00",
+      "N 1,500.00",
     ],
-    ["no details", { details: undefined }, ["DATA Purchase", ""], "N 1500.00"],
+    ["no details", { details: undefined }, ["DATA Purchase", ""], "N 1,500.00"],
     [
       "details without a network",
       { details: { phoneNumber: "0803" } },
       ["DATA Purchase", ""],
-      "N 1500.00",
+      "N 1,500.00",
     ],
     [
       "no separators in a large amount",
       { amount: 100000 },
       ["DATA Purchase", "MTN"],
-      "N 100000.00",
+      "N 100,000.00",
     ],
     [
       "a funding by Paystack",
       { type: "FUNDING", amount: 5000, details: undefined },
       ["Wallet Funding", "PAYSTACK"],
-      "+N 5000.00",
+      "+N 5,000.00",
     ],
     [
       "a funding by its channel",
       { type: "FUNDING", details: { channel: "card" } },
       ["Wallet Funding", "CARD"],
-      "+N 1500.00",
+      "+N 1,500.00",
     ],
     [
       "a funding with kobo",

@@ -82,8 +82,8 @@ function examCodes(transaction: Transaction): readonly (readonly [string, string
   return codes;
 }
 
-/** Naira in the receipt's own form: "N ", the amount, always two decimals. */
-const receiptNaira = (naira: number) => `N ${naira.toFixed(2)}`;
+/** Naira in the receipt's own form: "N ", the amount grouped in thousands, always two decimals. */
+const receiptNaira = (naira: number) => `N ${formatThousands(naira.toFixed(2))}`;
 
 function pendingLines(transaction: Transaction): Pick<ReceiptLines, "pending" | "underReview"> {
   if (transaction.status !== "PENDING" || transaction.type === "FUNDING") return {};

@@ -1,8 +1,9 @@
 import { SAMPLE_ANSWERS } from "@orvane/contract/sample-answers";
-import { act, screen, waitFor } from "@testing-library/preact";
+import { act, cleanup, screen, waitFor } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { notifyError } from "../../session/notices";
-import { transaction } from "../../test/fixtures";
+import { storedUser } from "../../session/stored-user";
+import { ADA, transaction } from "../../test/fixtures";
 import { renderScreen } from "../../test/render-screen";
 import { settle } from "../../test/settle";
 import { envelope, type FakeReply, refusal, stubFetch } from "../../test/stub-fetch";
@@ -69,13 +70,13 @@ afterEach(() => {
 const latin1 = (bytes: Uint8Array) => new TextDecoder("latin1").decode(bytes);
 
 describe("ReceiptScreen", () => {
-  it("draws nothing until the record arrives, then the receipt of that record", async () => {
+  it("says the receipt is on its way until the record arrives, then draws that record", async () => {
     let answer: (reply: FakeReply) => void = () => {};
     const sent = stubFetch(() => new Promise<FakeReply>((resolve) => (answer = resolve)));
     const createdAt = new Date(2024, 2, 5, 14, 7, 9).toISOString();
-    const { container } = renderScreen(<ReceiptScreen transactionId="tx 7" />, "/reciept/tx%207");
+    renderScreen(<ReceiptScreen transactionId="tx 7" />, "/reciept/tx%207");
     await settle();
-    expect(container.innerHTML).toBe("");
+    expect(screen.getByRole("status").textContent).toBe("Loading the receipt…");
     expect(sent.map((request) => request.url)).toEqual(["/api/transaction/tx%207"]);
 
     answer(envelope(200, "ok", transaction({ _id: "tx 7", status: "FAILED", createdAt })));
@@ -91,7 +92,7 @@ describe("ReceiptScreen", () => {
       ["Time", "14:07:09"],
       ["DATA Purchase", "MTN"],
       ["Phone Number", "08031234567"],
-      ["Amount", "N 1500.00"],
+      ["Amount", "N 1,500.00"],
     ]);
     // The badge follows the status: a failed purchase has the red cross.
     expect(region.querySelector("[data-badge]")?.getAttribute("data-badge")).toBe("FAILED");
@@ -101,13 +102,43 @@ describe("ReceiptScreen", () => {
     expect(renderer.loads).toBe(0);
   });
 
-  it("stays empty and silent for a transaction the backend does not know", async () => {
-    stubFetch(() => refusal(SAMPLE_ANSWERS.transactionNotFound));
-    const { container } = renderScreen(<ReceiptScreen transactionId="nope" />, "/reciept/nope");
-    await settle();
-    await settle();
-    expect(container.innerHTML).toBe("");
+  it("says a transaction the backend does not know could not be loaded, with a retry", async () => {
+    const sent = stubFetch(() => refusal(SAMPLE_ANSWERS.transactionNotFound));
+    renderScreen(<ReceiptScreen transactionId="nope" />, "/reciept/nope");
+    await screen.findByText("This receipt could not be loaded.");
+    expect(screen.getByRole("link", { name: "Back to Dashboard" })).toBeTruthy();
     expect(notifyError).not.toHaveBeenCalled();
+    screen.getByRole("button", { name: "Retry" }).click();
+    await waitFor(() => expect(sent).toHaveLength(2));
+  });
+
+  it("offline, draws the copy kept when it was last opened and says from when; with none, says so", async () => {
+    storedUser.write(ADA);
+    const keptAt = new Date();
+    keptAt.setHours(14, 2, 0);
+    vi.useFakeTimers({ now: keptAt, toFake: ["Date"] });
+    stubFetch(() => envelope(200, "ok", transaction({ _id: "tx9", status: "SUCCESS" })));
+    const online = renderScreen(<ReceiptScreen transactionId="tx9" />, "/reciept/tx9");
+    await screen.findByRole("heading", { name: "Payment Success!" });
+    online.unmount();
+
+    vi.setSystemTime(new Date(keptAt.getTime() + 3 * 60_000));
+    Object.defineProperty(navigator, "onLine", { value: false, configurable: true });
+    stubFetch(() => "offline");
+    try {
+      renderScreen(<ReceiptScreen transactionId="tx9" />, "/reciept/tx9");
+      await screen.findByText("You are offline; showing what we had at 14:02");
+      expect(screen.getByRole("heading", { name: "Payment Success!" })).toBeTruthy();
+      cleanup();
+
+      renderScreen(<ReceiptScreen transactionId="never-opened" />, "/reciept/never-opened");
+      await screen.findByText(
+        "You are offline, and this receipt has not been kept on this phone yet.",
+      );
+      expect(screen.getByRole("button", { name: "Retry" })).toBeTruthy();
+    } finally {
+      Reflect.deleteProperty(navigator, "onLine");
+    }
   });
 
   it("looks again while the purchase is pending, and stops once it has settled", async () => {

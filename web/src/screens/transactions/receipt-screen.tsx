@@ -5,6 +5,7 @@ import { transactionQuery } from "../../api/fetch-transaction";
 import { paths } from "../../config/paths";
 import { BUTTON_CLASS } from "../../ui/button";
 import { Icon } from "../../ui/icon";
+import { ReadFailedNotice } from "../../ui/read-failed-notice";
 import { exportReceiptPdf } from "./export-receipt-pdf";
 import { ReceiptRegion } from "./receipt-region";
 import { SaveRecipientForm } from "./save-recipient-form";
@@ -18,20 +19,42 @@ const runShare = () => void shareReceipt();
 
 export function ReceiptScreen({ transactionId }: { transactionId: string }) {
   // A purchase still with the network settles on the server later; look again until it has.
-  const transaction = useQuery({
+  const query = useQuery({
     ...transactionQuery(transactionId),
     refetchInterval: (query) =>
       query.state.data?.status === "PENDING" ? PENDING_REFRESH_MS : false,
-  }).data;
+  });
+  const transaction = query.data;
   const shown = Boolean(transaction);
+  // With no connection the cache holds the read back until one returns, which counts as failed.
+  const readFailed = (query.isError && !query.isFetching) || query.isPaused;
+  const retry = () => void query.refetch();
   // The PDF code comes after the receipt's own answer, so it never delays the receipt.
   useEffect(() => {
     if (shown) exportReceiptPdf.preload();
   }, [shown]);
-  if (!transaction || typeof transaction._id !== "string") return null;
+  if (!transaction || typeof transaction._id !== "string")
+    return (
+      <main class="min-h-screen bg-grey-50 px-4 pt-4 pb-10">
+        <h1 class="text-xl font-bold text-grey-900">Receipt</h1>
+        {readFailed || query.isSuccess ? (
+          <ReadFailedNotice what="this receipt" shownFrom={undefined} onRetry={retry} />
+        ) : (
+          <p role="status" class="mt-3 text-sm text-grey-700">
+            Loading the receipt…
+          </p>
+        )}
+        <a href={paths.dashboard} class={`${BUTTON_CLASS} mt-6`}>
+          Back to Dashboard
+        </a>
+      </main>
+    );
 
   return (
     <main class="min-h-screen bg-grey-50 px-4 pt-4 pb-10">
+      {readFailed && (
+        <ReadFailedNotice what="this receipt" shownFrom={query.dataUpdatedAt} onRetry={retry} />
+      )}
       <div class="flex justify-end">
         <button
           type="button"

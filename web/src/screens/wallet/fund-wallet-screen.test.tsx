@@ -2,7 +2,7 @@ import { CHECKOUT_SETTINGS_ELEMENT_ID, PAYMENT_REFERENCE_PATTERN } from "@orvane
 import { SAMPLE_ANSWERS } from "@orvane/contract/sample-answers";
 import { fireEvent, screen } from "@testing-library/preact";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { notifyError } from "../../session/notices";
+import { notifyError, notifyInfo } from "../../session/notices";
 import { ADA } from "../../test/fixtures";
 import { renderScreen } from "../../test/render-screen";
 import { settle } from "../../test/settle";
@@ -14,6 +14,7 @@ import {
   stubFetch,
 } from "../../test/stub-fetch";
 import {
+  CHECKOUT_CLOSED,
   CHECKOUT_UNREACHABLE,
   type CheckoutHandlers,
   type CheckoutOptions,
@@ -22,7 +23,11 @@ import { openCheckout } from "./checkout/open-checkout";
 import { FundWalletScreen } from "./fund-wallet-screen";
 
 vi.mock("./checkout/open-checkout", () => ({ openCheckout: vi.fn(async () => true) }));
-vi.mock("../../session/notices", () => ({ notifyError: vi.fn() }));
+vi.mock("../../session/notices", async (original) => ({
+  ...(await original<typeof import("../../session/notices")>()),
+  notifyError: vi.fn(),
+  notifyInfo: vi.fn(),
+}));
 
 function opened(): { kind: string; options: CheckoutOptions; handlers: CheckoutHandlers }[] {
   return vi.mocked(openCheckout).mock.calls.map(([kind, options, handlers]) => ({
@@ -172,7 +177,7 @@ describe("FundWalletScreen", () => {
     await settle();
     expect([registrations(sent).length, opened().length]).toEqual([1, 1]);
 
-    opened()[0]?.handlers.onClose();
+    opened()[0]?.handlers.onClose("failed");
     press();
     await settle();
     expect([registrations(sent).length, opened().length]).toEqual([2, 2]);
@@ -273,15 +278,16 @@ describe("FundWalletScreen", () => {
     expect(JSON.parse(localStorage.getItem("pendingFunding") ?? "null")).toEqual(pending);
   });
 
-  it("after a close keeps the amount, sends nothing, and opens again with a fresh reference", async () => {
+  it("after a close keeps the amount, sends nothing, says the payment was not made, and opens again with a fresh reference", async () => {
     const sent = backend();
     const { field, type, press } = show();
     type("1000");
     press();
     await settle();
-    opened()[0]?.handlers.onClose();
+    opened()[0]?.handlers.onClose("cancelled");
     await settle();
     expect([location.pathname, field.value]).toEqual(["/fund-wallet", "1000"]);
+    expect(notifyInfo).toHaveBeenCalledExactlyOnceWith(CHECKOUT_CLOSED);
 
     press();
     await settle();

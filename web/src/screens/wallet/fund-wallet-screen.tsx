@@ -8,12 +8,12 @@ import { registerCheckoutFn } from "../../api/register-checkout-fn";
 import { checkoutSettings } from "../../config/checkout-settings";
 import { navigate } from "../../config/navigate";
 import { paths } from "../../config/paths";
-import { notifyError } from "../../session/notices";
+import { notifyError, notifyInfo } from "../../session/notices";
 import { BackLink } from "../../ui/back-link";
 import { Button } from "../../ui/button";
 import { Icon } from "../../ui/icon";
 import { AmountField } from "./amount-field";
-import { CHECKOUT_UNREACHABLE, type CheckoutOptions } from "./checkout/checkout";
+import { CHECKOUT_CLOSED, CHECKOUT_UNREACHABLE, type CheckoutOptions } from "./checkout/checkout";
 import { openCheckout } from "./checkout/open-checkout";
 import { fundWalletRules } from "./fund-wallet-rules";
 import { paymentReference } from "./payment-reference";
@@ -60,7 +60,11 @@ export function FundWalletScreen() {
         run(report);
         navigate(paths.dashboard);
       },
-      onClose: release,
+      onClose: (how) => {
+        release();
+        // A checkout closed without paying says so; one that failed to load has said why already.
+        if (how === "cancelled") notifyInfo(CHECKOUT_CLOSED);
+      },
     });
     if (!opened) release();
   };

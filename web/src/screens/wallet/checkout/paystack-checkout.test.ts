@@ -69,7 +69,7 @@ describe("PaystackCheckout", () => {
     expect(handlers.onSuccess).toHaveBeenCalledWith({ reference: "orv-from-paystack" });
 
     given.onCancel?.();
-    expect(handlers.onClose).toHaveBeenCalledTimes(1);
+    expect(handlers.onClose).toHaveBeenCalledExactlyOnceWith("cancelled");
   });
 
   it("cancels a pop-up that has not loaded in time and tells the customer", async () => {
@@ -81,7 +81,7 @@ describe("PaystackCheckout", () => {
     expect(paystack.cancelTransaction).toHaveBeenCalledWith(paystack.transaction);
     expect(notifyError).toHaveBeenCalledWith(CHECKOUT_UNREACHABLE);
     expect(handlers.onSuccess).not.toHaveBeenCalled();
-    expect(handlers.onClose).toHaveBeenCalledTimes(1);
+    expect(handlers.onClose).toHaveBeenCalledExactlyOnceWith("failed");
   });
 
   it("keeps a pop-up that loaded, however long the customer takes", async () => {
@@ -98,6 +98,6 @@ describe("PaystackCheckout", () => {
     vi.advanceTimersByTime(PAYSTACK_LOAD_TIMEOUT_MS);
     expect(notifyError).toHaveBeenCalledTimes(1);
     expect(notifyError).toHaveBeenCalledWith(CHECKOUT_UNREACHABLE);
-    expect(handlers.onClose).toHaveBeenCalledTimes(1);
+    expect(handlers.onClose).toHaveBeenCalledExactlyOnceWith("failed");
   });
 });

@@ -15,7 +15,7 @@ export const PaystackCheckout: Checkout = {
     const timer = setTimeout(() => {
       if (transaction !== undefined) popup.cancelTransaction(transaction);
       notifyError(CHECKOUT_UNREACHABLE);
-      handlers.onClose();
+      handlers.onClose("failed");
     }, PAYSTACK_LOAD_TIMEOUT_MS);
     transaction = popup.newTransaction({
       key: options.key,
@@ -30,12 +30,12 @@ export const PaystackCheckout: Checkout = {
       },
       onCancel: () => {
         clearTimeout(timer);
-        handlers.onClose();
+        handlers.onClose("cancelled");
       },
       onError: () => {
         clearTimeout(timer);
         notifyError(CHECKOUT_UNREACHABLE);
-        handlers.onClose();
+        handlers.onClose("failed");
       },
     });
   },

@@ -40,7 +40,7 @@ export const SandboxCheckout: Checkout = {
       removeEventListener("message", onMessage);
       overlay.remove();
       if (message.type === "success") handlers.onSuccess({ reference: message.reference });
-      else handlers.onClose();
+      else handlers.onClose("cancelled");
     };
     addEventListener("message", onMessage);
     document.body.append(overlay);
