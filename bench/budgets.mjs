@@ -13,7 +13,9 @@ const dist = process.argv[2]
   ? pathToFileURL(`${process.argv[2].replace(/\/$/, "")}/`)
   : new URL("../web/dist/", import.meta.url);
 const KB = 1024;
-const ENTRY_ROUTE_LIMIT = 45 * KB;
+// 46 since the dashboard gained its notices bell with the live count, the ordered balance and its
+// landmark and title; the landing routes stay far below it.
+const ENTRY_ROUTE_LIMIT = 46 * KB;
 const LAZY_SCREEN_LIMIT = 12 * KB;
 // The script the landing screens wait for: they draw nothing of the dashboard, drawer or query cache.
 const LANDING_JS_LIMIT = 20 * KB;

@@ -32,7 +32,8 @@ export const routeTable: readonly AppRoute[] = [
     path: paths.login,
     screen: "auth/login-screen",
     shell: "prerendered",
-    next: [paths.dashboard, paths.newAccount, paths.forgottenPassword],
+    // A forgotten password is rare: its screen loads when asked for, not on every first visit.
+    next: [paths.dashboard, paths.newAccount],
   },
   {
     path: paths.newAccount,
