@@ -209,7 +209,7 @@ describe("FundWalletScreen", () => {
     press();
     await settle();
     expect(opened().map(({ kind, options }) => [kind, options.key])).toEqual([["sandbox", key]]);
-    opened()[0]?.handlers.onClose();
+    opened()[0]?.handlers.onClose("failed");
 
     for (const text of [
       null,
