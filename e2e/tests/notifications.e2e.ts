@@ -122,9 +122,13 @@ test("an outcome is e-mailed with System Notification on and not with it off", a
   await settleNow(request, purchases[0] as Transaction);
   await settleNow(request, purchases[1] as Transaction);
 
-  await expect.poll(() => caughtMail(mailFolder(), on.user.email).length).toBe(1);
-  const mail = (caughtMail(mailFolder(), on.user.email)[0] ?? "").replace(/=\r?\n/g, "");
-  expect(mail).toMatch(/^Subject: Purchase delivered$/m);
+  // The seeding's own funding notice may be sent once the switch is on; the purchase's is the one.
+  const delivered = () =>
+    caughtMail(mailFolder(), on.user.email)
+      .map((text) => text.replace(/=\r?\n/g, ""))
+      .filter((text) => /^Subject: Purchase delivered$/m.test(text));
+  await expect.poll(() => delivered().length).toBe(1);
+  const mail = delivered()[0] ?? "";
   expect(mail).toContain("was delivered.");
   // The other customer's notice was written (the list has it) and no e-mail went with it.
   const listed = await request.get("/api/notifications", {

@@ -49,6 +49,8 @@ test("an electricity amount under the biller's minimum is refused on the summary
   await openSignedIn(page, customer, "/pay-bills");
   await page.getByRole("combobox", { name: "Biller" }).selectOption({ label: "IKEDC" });
   await page.getByRole("textbox", { name: "Meter Number" }).fill("1111111111111");
+  // The app's copy of the profile predates the change made above, so the form asks for the phone.
+  await page.getByRole("textbox", { name: "Your Phone Number" }).fill("08031234560");
   await page.getByRole("textbox", { name: "Amount" }).fill("500");
   await page.getByRole("button", { name: "Pay", exact: true }).click();
 

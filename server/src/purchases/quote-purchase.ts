@@ -84,7 +84,7 @@ export async function quotePurchase(
   const amountKobo = purchase.amountNaira * 100;
   const billed =
     purchase.type === "ELECTRICITY" || purchase.type === "TV" || purchase.type === "EDUCATION";
-  const typedPhone = (purchase.details as { phoneNumber?: string }).phoneNumber;
+  const typedPhone = billed ? input.details.phoneNumber : undefined;
   if (billed && billPhoneOf(typedPhone, user.phone_number ?? "") === undefined) {
     quote.problem = PHONE_NEEDED_MESSAGE;
   } else if (amountKobo > balanceKobo) {

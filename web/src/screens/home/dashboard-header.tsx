@@ -23,7 +23,7 @@ export function DashboardHeader({ firstName, unread = 0, onMenu }: DashboardHead
       />
       <div class="min-w-0 flex-1">
         <h1 class="text-lg font-bold break-words text-grey-900">Hi, {firstName}</h1>
-        <p class="text-sm text-grey-500">welcome, let's make payments!</p>
+        <p class="text-sm break-words text-grey-500">welcome, let's make payments!</p>
       </div>
       <div class="flex shrink-0">
         <a

@@ -83,7 +83,7 @@ export function EducationalPinsScreen() {
           setConfirm={setConfirm}
           setPinInput={setPinInput}
           onConfirm={confirmAttempt}
-          purchase={educationalPinRequest(accountNumber, "").transaction}
+          purchase={educationalPinRequest(accountNumber, "", billPhone.phone).transaction}
         />
       )}
       {pinOpen && (

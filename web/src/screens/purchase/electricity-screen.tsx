@@ -100,7 +100,8 @@ export function ElectricityScreen() {
           setPinInput={setPinInput}
           onConfirm={confirmAttempt}
           purchase={
-            electricityPurchaseRequest(biller, meterNumber, amount, customer, "").transaction
+            electricityPurchaseRequest(biller, meterNumber, amount, customer, "", billPhone.phone)
+              .transaction
           }
         />
       )}

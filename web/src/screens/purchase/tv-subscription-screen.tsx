@@ -110,7 +110,9 @@ export function TvSubscriptionScreen() {
           setConfirm={setConfirm}
           setPinInput={setPinInput}
           onConfirm={confirmAttempt}
-          purchase={tvPurchaseRequest(provider, smartcardNumber, chosen, "").transaction}
+          purchase={
+            tvPurchaseRequest(provider, smartcardNumber, chosen, "", billPhone.phone).transaction
+          }
         />
       )}
       {pinOpen && chosen && (
