@@ -222,6 +222,21 @@ test("finance attaches an unclaimed funding once and refunds a purchase stuck 24
     .get(`funding:${reference}`) as { n: number };
   check.close();
   expect(entries.n).toBe(1);
+
+  // Today's reconciliation: the payment now credited and the purchase now refunded are no difference.
+  const today = new Date(Date.now() + 3_600_000).toISOString().slice(0, 10);
+  await page.getByRole("link", { name: "Reconciliation" }).click();
+  await page.getByLabel("Day (Lagos)").fill(today);
+  await page.getByRole("button", { name: "Compare" }).click();
+  const report = page.getByText(`No difference on ${today}.`).or(page.getByRole("table"));
+  await expect(report.first()).toBeVisible();
+  await expect(page.getByRole("alert")).toHaveCount(0);
+  await expect(page.getByText(reference)).toHaveCount(0);
+  await expect(page.getByText(stuck._id)).toHaveCount(0);
+  await shot(page, "back-office-reconciliation");
+  const csv = await page.request.get(`/ops/api/reconciliation/${today}.csv`);
+  expect([csv.status(), csv.headers()["content-type"]]).toEqual([200, "text/csv; charset=utf-8"]);
+  expect((await csv.text()).split("\n")[0]).toMatch(/^kind,/);
 });
 
 test("a manual credit above the threshold waits for a second finance member's approval", async ({

@@ -340,7 +340,7 @@ describe.each(testDatabases())("notices to the customer on $name", (target) => {
         own.db,
         userId,
         { ...ALL_OFF, systemNotification: true },
-        new Date().toISOString(),
+        new Date(Date.now() - 600_000).toISOString(),
       );
       const subjects: string[] = [];
       const dispatcher = noticeDispatcher(
@@ -357,6 +357,8 @@ describe.each(testDatabases())("notices to the customer on $name", (target) => {
           body: "₦500 has been added to your wallet.",
           nowIso: new Date(Date.now() - ageMs).toISOString(),
         });
+      // Of an event before the switch was turned on: sent never, as the switch then said.
+      await write("Before the switch", 900_000);
       await write("Left unsent", 120_000);
       await write("Just written", 0);
       await Promise.all([dispatcher.sweep(60_000), dispatcher.sweep(60_000)]);

@@ -1,6 +1,6 @@
 import type { AppContext } from "../app-context";
 import type { Mailer } from "../mail/mailer";
-import { findCustomerSettings } from "../store/customer-settings";
+import { customerSettingsChangedAt, findCustomerSettings } from "../store/customer-settings";
 import type { NotificationRow, PushSubscriptionRow } from "../store/database";
 import { claimUndispatchedNotifications } from "../store/notifications";
 import { deletePushSubscription, pushSubscriptionsOf } from "../store/push-subscriptions";
@@ -61,7 +61,10 @@ export function noticeDispatcher(
     if (!switches.systemNotification && !switches.changePasswordAlerts) return;
     const email = (await findUserById(ctx.db, userId))?.email;
     const targets = switches.systemNotification ? await pushSubscriptionsOf(ctx.db, userId) : [];
+    // The switches as they stood at the event decide: one turned on after it sends nothing of it.
+    const changedAt = (await customerSettingsChangedAt(ctx.db, userId)) ?? "";
     for (const row of rows) {
+      if (row.created_at < changedAt) continue;
       const mailed = SECURITY_CHANGES.has(row.kind)
         ? switches.changePasswordAlerts
         : switches.systemNotification;

@@ -20,6 +20,19 @@ function fromRow(row: CustomerSettingsRow | undefined): CustomerSettings {
 }
 
 /** The customer's switches; all off for one who never stored any. */
+/** When the customer last changed a switch; null when they never have. */
+export async function customerSettingsChangedAt(
+  db: Kysely<Database>,
+  userId: string,
+): Promise<string | null> {
+  const row = await db
+    .selectFrom("customer_settings")
+    .select("updated_at")
+    .where("user_id", "=", userId)
+    .executeTakeFirst();
+  return row?.updated_at ?? null;
+}
+
 export async function findCustomerSettings(
   db: Kysely<Database>,
   userId: string,
