@@ -1,10 +1,9 @@
 import type { Kysely } from "kysely";
 import { MAX_FAILURES_PER_EMAIL } from "../accounts/sign-in-throttle";
-import { clearAttempts } from "../store/attempt-limits";
+import { clearSignInLimits, signInEmailSubject } from "../store/attempt-limits";
 import type { Database, UserRow } from "../store/database";
-import { attemptsOf, clearPinLock } from "../store/ops-customers";
-
-const signInSubject = (email: string) => `sign-in-email:${email}`;
+import { attemptsOf } from "../store/ops-customers";
+import { clearPinLock } from "../store/pin-tries";
 
 export interface CustomerLocks {
   pinLockedUntil: string | null;
@@ -19,7 +18,7 @@ export async function customerLocks(
   user: UserRow,
   nowIso: string,
 ): Promise<CustomerLocks> {
-  const signIn = await attemptsOf(db, signInSubject(user.email));
+  const signIn = await attemptsOf(db, signInEmailSubject(user.email));
   const failures = signIn?.attempts ?? 0;
   const pinLocked = user.pin_locked_until !== null && user.pin_locked_until > nowIso;
   return {
@@ -30,10 +29,14 @@ export async function customerLocks(
   };
 }
 
-export function liftPinLock(db: Kysely<Database>, user: UserRow, nowIso: string): Promise<void> {
-  return clearPinLock(db, user.id, nowIso);
+export async function liftPinLock(
+  db: Kysely<Database>,
+  user: UserRow,
+  nowIso: string,
+): Promise<void> {
+  await clearPinLock(db, user.id, nowIso);
 }
 
 export function liftSignInLock(db: Kysely<Database>, user: UserRow): Promise<void> {
-  return clearAttempts(db, signInSubject(user.email));
+  return clearSignInLimits(db, user.id);
 }

@@ -122,19 +122,6 @@ export function attemptsOf(db: Kysely<Database>, subject: string) {
     .executeTakeFirst();
 }
 
-/** Lifts a PIN lock and its count of wrong PINs. */
-export async function clearPinLock(
-  db: Kysely<Database>,
-  userId: string,
-  nowIso: string,
-): Promise<void> {
-  await db
-    .updateTable("users")
-    .set({ pin_failed_attempts: 0, pin_locked_until: null, updated_at: nowIso })
-    .where("id", "=", userId)
-    .execute();
-}
-
 /** Purchases still pending that were charged before `chargedBeforeIso`, oldest first. */
 export function stuckPurchases(db: Kysely<Database>, chargedBeforeIso: string) {
   return db
