@@ -8,9 +8,10 @@ import {
 } from "@orvane/contract";
 import type { APIRequestContext, Page } from "@playwright/test";
 import SqliteDatabase from "better-sqlite3";
+// The same local push service the server tests decrypt with.
+import { startPushEndpoint } from "../../server/test/push-endpoint";
 import { e2eServerEnv, mailFolder } from "../e2e-server-env";
 import { caughtMail } from "../mail-catcher";
-import { startPushEndpoint } from "../push-endpoint";
 import { expect, openSignedIn, shot, test, viewShot } from "./fixtures";
 
 const PIN = "1357";

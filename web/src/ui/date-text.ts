@@ -3,7 +3,7 @@
 // zone's rules), which on a slow phone costs more than drawing a screen's rows, and it keeps the
 // zone it was made in.
 const WEEKDAYS = ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"];
-const MONTHS = [
+export const MONTHS = [
   "January",
   "February",
   "March",

@@ -1,29 +1,15 @@
 import type { Transaction, TransactionStatement } from "@orvane/contract";
-import { dateText } from "../../ui/date-text";
+import { dateText, MONTHS } from "../../ui/date-text";
 import { transactionTarget, typeLabel } from "../../ui/transaction-row-rules";
 
 // The backend counts months in Nigeria's time (UTC+1 all year); the choices name the same months.
 const NIGERIA_OFFSET_MS = 60 * 60 * 1000;
 const MONTHS_OFFERED = 12;
-const MONTH_NAMES = [
-  "January",
-  "February",
-  "March",
-  "April",
-  "May",
-  "June",
-  "July",
-  "August",
-  "September",
-  "October",
-  "November",
-  "December",
-];
 
 /** "January 2027" for "2027-01". */
 export function monthTitle(month: string): string {
   const [year, number] = month.split("-");
-  return `${MONTH_NAMES[Number(number) - 1] ?? ""} ${year}`;
+  return `${MONTHS[Number(number) - 1] ?? ""} ${year}`;
 }
 
 /** The months a statement may be asked for, this one first: { value: "YYYY-MM", label }. */
