@@ -17,6 +17,8 @@ let newestFlip = 0;
 export function useFlipSetting() {
   const client = useQueryClient();
   return async (field: keyof CustomerSettings) => {
+    // A read of the switches still on its way would land over the tap with the old value.
+    await client.cancelQueries({ queryKey: settingsQuery.queryKey });
     const before = client.getQueryData(settingsQuery.queryKey) ?? DEFAULT_CUSTOMER_SETTINGS;
     const next = { ...before, [field]: !before[field] };
     client.setQueryData(settingsQuery.queryKey, next);
