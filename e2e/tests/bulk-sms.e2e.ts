@@ -116,7 +116,12 @@ test("the receipt of a bulk SMS the gateway rejected for one recipient shows tha
   const sent = await sendWithPin(page);
   const answer = (await (await sent.response())?.json()) as ResponseEnvelope<Transaction>;
   await expect(page.getByText("Successful")).toBeVisible();
+  // The success view gives the same two figures as the history: the charge, then what came back.
+  await expect(page.getByText(`Charged ₦${2 * PAGE_NAIRA}`)).toBeVisible();
+  await expect(page.getByText(`Refunded ₦${PAGE_NAIRA} to your wallet`)).toBeVisible();
+  await expect(page.getByText("Not delivered to 08031234562.")).toBeVisible();
   expect(await balanceOf(request, customer.token)).toBe(100 - PAGE_NAIRA);
+  await viewShot(page, "bulk-sms-success-refund");
 
   await page.goto(`/reciept/${answer.payload?._id}`);
   const region = page.getByRole("region", { name: "Receipt" });

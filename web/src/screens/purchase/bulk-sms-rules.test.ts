@@ -33,10 +33,10 @@ describe("bulk SMS rules", () => {
     details,
   });
   it.each([
-    ["nothing rejected", sent({ rejected: [], refunded: 0 }), 16, []],
-    ["one refunded", sent({ rejected: ["08051234562"], refunded: 8 }), 8, ["08051234562"]],
-    ["details left out", sent(undefined), 16, []],
-  ])("charge with %s", (_case, transaction, chargedNaira, rejected) => {
-    expect(bulkSmsCharge(transaction)).toEqual({ chargedNaira, rejected });
+    ["nothing rejected", sent({ rejected: [], refunded: 0 }), 16, 0, []],
+    ["one refunded", sent({ rejected: ["08051234562"], refunded: 8 }), 16, 8, ["08051234562"]],
+    ["details left out", sent(undefined), 16, 0, []],
+  ])("charge with %s", (_case, transaction, chargedNaira, refundedNaira, rejected) => {
+    expect(bulkSmsCharge(transaction)).toEqual({ chargedNaira, refundedNaira, rejected });
   });
 });

@@ -10,14 +10,18 @@ export function bulkSmsRequest(recipients: string, message: string, pin: string)
   return { transaction: { amount: "0", type: "BULK_SMS", details: { recipients, message } }, pin };
 }
 
-/** What a sent message cost once the gateway's rejections were refunded, and to whom it failed. */
+/**
+ * What a sent message was charged, what came back for the numbers the gateway rejected, and which
+ * they were: the same two figures the history shows as the charge and its refund row.
+ */
 export function bulkSmsCharge(transaction: Transaction): {
   chargedNaira: number;
+  refundedNaira: number;
   rejected: string[];
 } {
-  const refunded = transaction.details?.refunded ?? 0;
   return {
-    chargedNaira: transaction.amount - refunded,
+    chargedNaira: transaction.amount,
+    refundedNaira: transaction.details?.refunded ?? 0,
     rejected: transaction.details?.rejected ?? [],
   };
 }

@@ -88,7 +88,8 @@ describe("BulkSmsScreen", () => {
     answer(null);
     await settle();
     expect(screen.getByText(`Your message has been sent to: ${TYPED}`)).toBeTruthy();
-    expect(screen.getByText("Charged ₦8")).toBeTruthy();
+    expect(screen.getByText("Charged ₦16")).toBeTruthy();
+    expect(screen.getByText("Refunded ₦8 to your wallet")).toBeTruthy();
     expect(screen.getByText(/Not delivered to 08051234562/)).toBeTruthy();
   });
 

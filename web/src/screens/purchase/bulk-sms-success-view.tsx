@@ -6,6 +6,7 @@ interface BulkSmsSuccessViewProps {
   /** The recipients exactly as typed. */
   phoneNumber: string;
   chargedNaira: number;
+  refundedNaira: number;
   rejected: string[];
 }
 
@@ -13,6 +14,7 @@ interface BulkSmsSuccessViewProps {
 export function BulkSmsSuccessView({
   phoneNumber,
   chargedNaira,
+  refundedNaira,
   rejected,
 }: BulkSmsSuccessViewProps) {
   return (
@@ -24,10 +26,13 @@ export function BulkSmsSuccessView({
           Your message has been sent to: {phoneNumber}
         </p>
         <p class="mt-3 font-semibold text-grey-900">Charged ₦{formatThousands(chargedNaira)}</p>
-        {rejected.length > 0 && (
-          <p class="mt-2 text-sm text-grey-500">
-            Not delivered to {rejected.join(", ")}; that part was refunded to your wallet.
+        {refundedNaira > 0 && (
+          <p class="mt-1 font-semibold text-grey-900">
+            Refunded ₦{formatThousands(refundedNaira)} to your wallet
           </p>
+        )}
+        {rejected.length > 0 && (
+          <p class="mt-2 text-sm text-grey-500">Not delivered to {rejected.join(", ")}.</p>
         )}
         <a href={paths.dashboard} class="mt-10 font-semibold text-primary">
           Back to Dashboard
