@@ -104,6 +104,19 @@ test("a purchase that settles while the customer is on another screen reaches th
   // Opening the list read them: the bell is clear on the way back.
   await page.getByRole("link", { name: "Back" }).click();
   await expect(page.getByRole("link", { name: "Notifications", exact: true })).toBeVisible();
+
+  // Signing out closes the open stream at once, not at the server's next beat.
+  await page
+    .getByRole("navigation", { name: "Main" })
+    .getByRole("link", { name: "Settings" })
+    .click();
+  const closed = page.waitForEvent("requestfailed", {
+    predicate: (closing) => closing.url().endsWith("/api/notifications/stream"),
+    timeout: 3_000,
+  });
+  await page.getByRole("button", { name: "Log out" }).click();
+  await expect(page).toHaveURL("/on-boarding");
+  await closed;
 });
 
 test("an outcome is e-mailed with System Notification on and not with it off", async ({

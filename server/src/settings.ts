@@ -76,6 +76,8 @@ export interface Settings {
   webDist: string;
   /** After SIGTERM, how long the server goes on serving while readiness says 503, before it closes. */
   drainMs: number;
+  /** How often an open notice stream beats and checks its session is still signed in. */
+  noticeHeartbeatMs: number;
   logLevel: LogLevel;
   /** Proxies whose X-Forwarded-For is believed: none, a number of hops, or their addresses. */
   trustProxy: TrustProxy;
@@ -128,6 +130,9 @@ export const SERVER_DEFAULTS = {
   FUNDING_SWEEP_INTERVAL_MS: 60_000,
   MAX_FUNDING_NAIRA: 10_000_000,
   DRAIN_MS: 10_000,
+  // Far apart, so a phone on metered data pays a few bytes a minute; below the minute most proxies
+  // drop a silent connection after.
+  NOTICE_HEARTBEAT_MS: 45_000,
   RECONCILIATION_INTERVAL_MS: 3_600_000,
   LOG_LEVEL: "info",
   SIGN_UPS_PER_ADDRESS_PER_HOUR: 10,
@@ -525,6 +530,7 @@ export function loadSettings(env: Environment): Settings {
     instanceName: read.given("INSTANCE_NAME") ?? `${hostname()}:${process.pid}`,
     webDist: resolve(read.given("WEB_DIST") ?? DEFAULT_WEB_DIST),
     drainMs: read.integer("DRAIN_MS", D.DRAIN_MS, 0, 600_000),
+    noticeHeartbeatMs: read.integer("NOTICE_HEARTBEAT_MS", D.NOTICE_HEARTBEAT_MS, 100, 300_000),
     logLevel: read.choice("LOG_LEVEL", LOG_LEVELS, D.LOG_LEVEL),
     trustProxy: trustProxySetting(read.given("TRUST_PROXY"), problems),
     signUpsPerAddressPerHour: read.integer(

@@ -34,6 +34,8 @@ export async function openNoticeStream(base: string, token: string) {
   return {
     response,
     events,
+    /** Settles once the server has ended the stream (or close() aborted it). */
+    ended: reading,
     async close() {
       controller.abort();
       await reading;

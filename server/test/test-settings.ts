@@ -45,6 +45,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     instanceName: "test",
     webDist: join(import.meta.dirname, "no-web-dist"),
     drainMs: 0,
+    noticeHeartbeatMs: 45_000,
     logLevel: "silent",
     trustProxy: false,
     // Every test customer signs up from 127.0.0.1; the tests of the limit set their own.

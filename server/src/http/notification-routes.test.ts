@@ -65,6 +65,7 @@ describe.each(testDatabases())("notices to the customer on $name", (target) => {
     // Given its address, PostgreSQL is listened to as a deployment of several instances is.
     const overrides = {
       databaseUrl: database.url ?? null,
+      noticeHeartbeatMs: 200,
       smtpHost: "127.0.0.1",
       smtpPort: inbox.port,
     };
@@ -258,6 +259,39 @@ describe.each(testDatabases())("notices to the customer on $name", (target) => {
     }
     const refused = await fetch(`${base}/api/notifications/stream`);
     expect(refused.status).toBe(401);
+  });
+
+  it("ends a stream once its session is signed out, and a customer's oldest past four", async () => {
+    const buyer = await customer();
+    const other = await startSession(ctx, buyer.userId, "lightMyRequest");
+    const streams = [];
+    for (const token of [buyer.token, other, other, other]) {
+      const stream = await openNoticeStream(base, token);
+      await until(async () => stream.events[0], "the opening event");
+      streams.push(stream);
+    }
+    const state = (stream: { ended: Promise<void> }) =>
+      Promise.race([stream.ended.then(() => "ended"), sleep(1_000).then(() => "open")]);
+    try {
+      // Signing out ends that session's stream within a beat; the other session's stay open.
+      expect((await call("POST", "/auth/sign-out", buyer.token)).status).toBe(200);
+      expect(await Promise.all(streams.map(state))).toEqual(["ended", "open", "open", "open"]);
+
+      // Four streams of one customer stay open (three now, and a fifth opened); a sixth ends the oldest.
+      const fifth = await openNoticeStream(base, other);
+      const sixth = await openNoticeStream(base, other);
+      await until(async () => sixth.events[0], "the sixth stream's opening event");
+      expect(await Promise.all([...streams.slice(1), fifth, sixth].map(state))).toEqual([
+        "ended",
+        "open",
+        "open",
+        "open",
+        "open",
+      ]);
+      streams.push(fifth, sixth);
+    } finally {
+      await Promise.all(streams.map((stream) => stream.close()));
+    }
   });
 
   it.each([

@@ -1,17 +1,20 @@
 import { PassThrough } from "node:stream";
 import { NOTIFICATION_PAGE_SIZE } from "@orvane/contract";
 import { Type } from "typebox";
+import { sessionCustomer } from "../accounts/session-customer";
 import { customerNotices, markNoticesRead } from "../notices/customer-notices";
+import { Refusal } from "../refusal";
 import type { ApiPlugin } from "./api-plugin";
+import { bearerToken } from "./bearer-token";
 import { envelope } from "./envelope";
 
 export const MarkNotificationsReadSchema = Type.Object({
   ids: Type.Optional(Type.Array(Type.String(), { maxItems: NOTIFICATION_PAGE_SIZE })),
 });
 
-// Far apart, so a phone on metered data pays a few bytes a minute; below the minute most proxies
-// drop a silent connection after.
-const HEARTBEAT_MS = 45_000;
+// A phone, a tablet and a reload or two whose old connection has not closed yet; a stream past
+// these ends the customer's oldest on this instance, so no one holds sockets without bound.
+const STREAMS_PER_CUSTOMER = 4;
 
 /**
  * The customer's notices: the list, marking read, and a stream of server-sent events that says
@@ -29,9 +32,10 @@ export const notificationRoutes: ApiPlugin = async (app, { ctx, requireSession, 
       envelope("Marked as read", await markNoticesRead(ctx, request.userId, request.body.ids)),
   );
 
-  const open = new Set<PassThrough>();
+  // Each customer's open streams on this instance, oldest first.
+  const open = new Map<string, PassThrough[]>();
   app.addHook("preClose", async () => {
-    for (const stream of open) stream.end();
+    for (const streams of open.values()) for (const stream of [...streams]) stream.end();
   });
 
   app.get(
@@ -39,8 +43,13 @@ export const notificationRoutes: ApiPlugin = async (app, { ctx, requireSession, 
     { onRequest: requireSession, compress: false },
     async (request, reply) => {
       const { userId } = request;
+      const token = bearerToken(request);
       const stream = new PassThrough();
-      open.add(stream);
+      const theirs = open.get(userId) ?? [];
+      open.set(userId, theirs);
+      theirs.push(stream);
+      const live = theirs.filter((kept) => !kept.writableEnded);
+      if (live.length > STREAMS_PER_CUSTOMER) live[0]?.end();
       // One read at a time; notices committed during it are read once more after it.
       let reading: Promise<void> | undefined;
       let again = false;
@@ -51,6 +60,7 @@ export const notificationRoutes: ApiPlugin = async (app, { ctx, requireSession, 
         }
         reading = customerNotices(ctx, userId, 1)
           .then(({ notifications, unread }) => {
+            if (stream.writableEnded) return;
             stream.write(
               `data: ${JSON.stringify({ unread, latest: notifications[0] ?? null })}\n\n`,
             );
@@ -65,11 +75,22 @@ export const notificationRoutes: ApiPlugin = async (app, { ctx, requireSession, 
           });
       };
       const unsubscribe = notices.subscribe(userId, tell);
-      const heartbeat = setInterval(() => stream.write(":\n\n"), HEARTBEAT_MS);
+      // Each beat also asks whether the session still stands: one ended by a sign-out or a new
+      // password, on any instance, closes its stream within a beat.
+      const heartbeat = setInterval(() => {
+        if (stream.writableEnded) return;
+        stream.write(":\n\n");
+        sessionCustomer(ctx, token).catch((error: unknown) => {
+          if (error instanceof Refusal) stream.end();
+          else request.log.warn({ err: error }, "notice stream session check failed");
+        });
+      }, ctx.settings.noticeHeartbeatMs);
       const end = () => {
         clearInterval(heartbeat);
         unsubscribe();
-        open.delete(stream);
+        const at = theirs.indexOf(stream);
+        if (at >= 0) theirs.splice(at, 1);
+        if (theirs.length === 0) open.delete(userId);
       };
       stream.on("close", end);
       request.raw.on("close", () => stream.end());

@@ -1,6 +1,7 @@
 import type { CustomerNotification, NotificationList } from "@orvane/contract";
 import type { QueryClient } from "@tanstack/preact-query";
 import { createParser } from "eventsource-parser";
+import { onSessionForgotten } from "../session/forget-session";
 import { notifyInfo } from "../session/notices";
 import { safeStorage } from "../session/safe-storage";
 import { storedUser } from "../session/stored-user";
@@ -57,6 +58,8 @@ function take(event: NoticeEvent, opening: boolean): void {
 /** One stream until it ends; whether it brought any event. */
 async function streamOnce(): Promise<boolean> {
   const controller = new AbortController();
+  // A sign-out closes the stream at once rather than at its next break.
+  const unsubscribe = onSessionForgotten(() => controller.abort());
   let silence = setTimeout(() => controller.abort(), SILENCE_MS);
   let events = 0;
   const parser = createParser({
@@ -81,6 +84,7 @@ async function streamOnce(): Promise<boolean> {
     if (error instanceof ApiFailure && (error.status === 401 || !error.sent)) throw error;
   } finally {
     clearTimeout(silence);
+    unsubscribe();
   }
   return events > 0;
 }

@@ -1,5 +1,6 @@
 import { navigate } from "../config/navigate";
 import { paths } from "../config/paths";
+import { forgetSession } from "./forget-session";
 import { safeStorage } from "./safe-storage";
 
 // Screens a signed-out visitor may stay on: an answer to a request sent from one leads nowhere else.
@@ -16,7 +17,6 @@ const OPEN_SCREENS: readonly string[] = [
  */
 export function forgetRefusedSession(token: string): void {
   if (safeStorage.get("token") !== token) return;
-  safeStorage.remove("user");
-  safeStorage.remove("token");
+  forgetSession();
   if (!OPEN_SCREENS.includes(location.pathname)) navigate(paths.login);
 }
