@@ -117,3 +117,50 @@ test("a forgotten PIN is reset through the e-mailed code, once, and the wrong-PI
   expect(again.status()).toBe(400);
   expect((await check("9115")).status()).toBe(200);
 });
+
+test("a customer who forgot the PIN at the PIN sheet resets it there and comes back to pay with the new one", async ({
+  page,
+  request,
+  seedCustomer,
+}) => {
+  const customer = await seedCustomer({ pin: "0427", balanceNaira: 1000 });
+  const startAirtime = async () => {
+    await page.getByRole("combobox", { name: "Network" }).selectOption("mtn");
+    await page.getByRole("textbox", { name: "Phone Number" }).fill("08031234560");
+    await page.getByRole("button", { name: "₦500", exact: true }).click();
+    await page.getByRole("button", { name: "Pay", exact: true }).click();
+    await page.getByRole("button", { name: "Confirm" }).click();
+    return page.getByRole("dialog", { name: "Confirm to pay" });
+  };
+  await openSignedIn(page, customer, "/buy-airtime");
+  await (await startAirtime()).getByRole("link", { name: "Forgot PIN?" }).click();
+  await expect(page).toHaveURL("/forgot-pin?back=%2Fbuy-airtime");
+  await page.getByRole("button", { name: "Send code" }).click();
+  const code = await mailedPinCode(customer.email, 0);
+  await page.getByPlaceholder("Six-digit code").fill(code);
+  await page.getByRole("button", { name: "Continue" }).click();
+  await typeDigits(page, "6284");
+  await page.getByRole("button", { name: "Continue" }).click();
+  await typeDigits(page, "6284");
+  await page.getByRole("button", { name: "Set Pin" }).click();
+  await page.getByRole("link", { name: "Back to payment" }).click();
+  await expect(page).toHaveURL("/buy-airtime");
+
+  const sheet = await startAirtime();
+  for (const digit of "6284") await sheet.getByRole("button", { name: digit, exact: true }).click();
+  await sheet.getByRole("button", { name: "Make Payment" }).click();
+  await expect(page.getByRole("heading", { name: "Payment Success!" })).toBeVisible();
+  const details = await request.get("/api/auth/my-details", {
+    headers: { authorization: `Bearer ${customer.token}` },
+  });
+  expect(
+    ((await details.json()) as { payload: { accountBalance: number } }).payload.accountBalance,
+  ).toBe(500);
+
+  // Only the app's own screens are gone back to: a made-up address leads to the settings.
+  await page.goto("/forgot-pin?back=https%3A%2F%2Fexample.com%2F");
+  await expect(page.getByRole("link", { name: "Back" })).toHaveAttribute(
+    "href",
+    "/change-password",
+  );
+});

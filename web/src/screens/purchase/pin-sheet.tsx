@@ -1,6 +1,7 @@
 import { FingerprintPattern, X } from "lucide";
 import { useState } from "preact/hooks";
 import { devicePasskey, PASSKEY_PROOF } from "../../api/passkeys-fn";
+import { forgotPinFrom } from "../../config/forgot-pin-link";
 import { BottomSheet } from "../../ui/bottom-sheet";
 import { Button } from "../../ui/button";
 import { Icon } from "../../ui/icon";
@@ -67,6 +68,13 @@ export function PinSheet({ setPinInput, action }: PinSheetProps) {
           Pay with fingerprint
         </button>
       )}
+      {/* The reset brings the customer back to this screen to pay with the new PIN. */}
+      <a
+        href={forgotPinFrom(location.pathname)}
+        class="mt-1 flex min-h-11 items-center justify-center font-medium text-primary"
+      >
+        Forgot PIN?
+      </a>
     </BottomSheet>
   );
 }

@@ -2,6 +2,7 @@ import { KeyRound } from "lucide";
 import { useState } from "preact/hooks";
 import { confirmPinResetFn, requestPinResetFn } from "../../api/pin-reset-fn";
 import { useRequestAction } from "../../api/use-request-action";
+import { forgotPinReturn } from "../../config/forgot-pin-link";
 import { paths } from "../../config/paths";
 import { BackLink } from "../../ui/back-link";
 import { BottomSheet } from "../../ui/bottom-sheet";
@@ -14,6 +15,8 @@ const CODE_DIGITS = /\D/g;
 
 /** A forgotten PIN: a code mailed to the account's address, then a new PIN typed twice. */
 export function ForgotPinScreen() {
+  // Opened from a purchase's PIN sheet, it leads back there; from the settings, back to them.
+  const [from] = useState(() => forgotPinReturn(location.search));
   const [code, setCode] = useState("");
   const [codeTyped, setCodeTyped] = useState(false);
   const request = useRequestAction(requestPinResetFn);
@@ -26,7 +29,7 @@ export function ForgotPinScreen() {
 
   return (
     <main class="px-5 pt-4 pb-8">
-      <BackLink to={paths.changePassword} />
+      <BackLink to={from ?? paths.changePassword} />
       <h1 class="mt-4 text-2xl font-bold text-grey-900">Forgot PIN</h1>
       {!request.success ? (
         <>
@@ -93,8 +96,8 @@ export function ForgotPinScreen() {
           <SuccessPicture />
           <h2 class="mt-4 text-center text-xl font-bold text-grey-900">Successful</h2>
           <p class="mt-1 text-center text-grey-500">Your new transaction PIN is set</p>
-          <a href={paths.dashboard} class={`${BUTTON_CLASS} mt-6`}>
-            Done
+          <a href={from ?? paths.dashboard} class={`${BUTTON_CLASS} mt-6`}>
+            {from === undefined ? "Done" : "Back to payment"}
           </a>
         </BottomSheet>
       )}
