@@ -1,4 +1,5 @@
 import { Delete } from "lucide";
+import type { ComponentChildren } from "preact";
 import { Icon } from "./icon";
 import type { PinKey } from "./pin-digits";
 
@@ -6,8 +7,14 @@ const DIGITS = ["1", "2", "3", "4", "5", "6", "7", "8", "9"] as const;
 const KEY_CLASS =
   "flex h-[min(3.5rem,7vh)] items-center justify-center rounded-xl text-2xl font-semibold text-grey-900 active:bg-grey-100";
 
-/** The on-screen digit pad: 1 to 9, then an empty place, 0 and delete. */
-export function Keypad({ onKey }: { onKey: (key: PinKey) => void }) {
+/** The on-screen digit pad: 1 to 9, then `corner` (or an empty place), 0 and delete. */
+export function Keypad({
+  onKey,
+  corner,
+}: {
+  onKey: (key: PinKey) => void;
+  corner?: ComponentChildren;
+}) {
   return (
     <div class="grid grid-cols-3 gap-2">
       {DIGITS.map((digit) => (
@@ -15,7 +22,7 @@ export function Keypad({ onKey }: { onKey: (key: PinKey) => void }) {
           {digit}
         </button>
       ))}
-      <span />
+      {corner ?? <span />}
       <button type="button" class={KEY_CLASS} onClick={() => onKey("0")}>
         0
       </button>

@@ -45,7 +45,19 @@ export function PinSheet({ setPinInput, action }: PinSheetProps) {
         <PinBoxes count={digits.length} />
       </div>
       <div class="mt-[min(1.5rem,3vh)]">
-        <Keypad onKey={press} />
+        {/* In the pad's free corner: no room taken from "Make Payment", and away from the spot
+            "Confirm" held, so a second tap on it never leaves the sheet. The reset leads back here. */}
+        <Keypad
+          onKey={press}
+          corner={
+            <a
+              href={forgotPinFrom(location.pathname)}
+              class="flex min-h-11 items-center justify-center text-center text-sm leading-tight font-medium text-primary"
+            >
+              Forgot PIN?
+            </a>
+          }
+        />
       </div>
       {/* Disabled until the PIN is whole, so a tap meant for "Confirm" beneath it does nothing. */}
       <Button
@@ -68,13 +80,6 @@ export function PinSheet({ setPinInput, action }: PinSheetProps) {
           Pay with fingerprint
         </button>
       )}
-      {/* The reset brings the customer back to this screen to pay with the new PIN. */}
-      <a
-        href={forgotPinFrom(location.pathname)}
-        class="mt-1 flex min-h-11 items-center justify-center font-medium text-primary"
-      >
-        Forgot PIN?
-      </a>
     </BottomSheet>
   );
 }
