@@ -443,17 +443,18 @@ test("switches flip one row at a time, are stored with the others kept, and show
   const titles = ["Change Password", "Promotional Notification", "System Notification"];
   await expect(page.locator("main li button").first()).toBeEnabled();
   expect(await switches()).toEqual(titles.map((t) => [t, "false", false]));
-  // A tap on the row's title flips the switch at its end.
+  // A tap on the row's title flips the switch at its end, a moment after the tap (a read of the
+  // switches still on its way is cancelled first).
   await page.getByText("Promotional Notification").click();
-  expect(await switches()).toEqual(titles.map((t, i) => [t, String(i === 1), i === 1]));
+  await expect.poll(switches).toEqual(titles.map((t, i) => [t, String(i === 1), i === 1]));
   await shot(page, "notification-settings");
   await page.getByRole("button", { name: "Promotional Notification" }).click();
-  expect(await switches()).toEqual(titles.map((t) => [t, "false", false]));
+  await expect.poll(switches).toEqual(titles.map((t) => [t, "false", false]));
 
   await page.goto("/privacy-settings");
   await expect(page.locator("main li button").first()).toBeEnabled();
   await page.getByRole("button", { name: "Profile Visibility" }).click();
-  expect(await switches()).toEqual([
+  await expect.poll(switches).toEqual([
     ["Profile Visibility", "true", true],
     ["Show Account Balance", "false", false],
   ]);

@@ -31,14 +31,16 @@ async function balanceOf(request: APIRequestContext, token: string): Promise<num
 }
 
 /** Fills the airtime form for ₦100 and confirms the summary, leaving the PIN sheet open. */
-async function openPinSheet(page: Page, phone: string) {
+async function openPinSheet(page: Page, phone: string, tap: "click" | "dblclick" = "click") {
   await page.goto(`${SITE}/buy-airtime`);
   await page.getByRole("combobox", { name: "Network" }).selectOption("mtn");
   await page.getByRole("textbox", { name: "Phone Number" }).fill(phone);
   await page.getByRole("textbox", { name: "Amount" }).fill("100");
   await page.getByRole("button", { name: "Pay", exact: true }).click();
-  await page.getByRole("button", { name: "Confirm" }).click();
+  await page.getByRole("button", { name: "Confirm" })[tap]();
   await expect(page.getByRole("dialog", { name: "Confirm to pay" })).toBeVisible();
+  // A tap on the fingerprint within a double tap's time of the sheet opening is not taken.
+  await page.waitForTimeout(300);
 }
 
 /** Confirms with the fingerprint while purchases are held at the page, so none leaves the phone. */
@@ -68,8 +70,18 @@ test("a passkey confirms a purchase in place of the PIN, once, and only for its 
   await expect(fingerprint).toHaveAttribute("aria-pressed", "true");
   await viewShot(page, "account-settings-fingerprint");
 
+  // A double tap on Confirm opens the sheet and asks for no fingerprint where its second tap lands.
+  const asked: string[] = [];
+  page.on("request", (r) => {
+    if (r.method() === "POST" && /\/api\/(passkeys\/|transaction$)/.test(r.url()))
+      asked.push(r.url());
+  });
+  await openPinSheet(page, "08031234560", "dblclick");
+  await page.waitForTimeout(1_000);
+  await expect(page.getByRole("dialog", { name: "Confirm to pay" })).toBeVisible();
+  expect(asked).toEqual([]);
+
   // A purchase confirmed by the passkey, no PIN typed.
-  await openPinSheet(page, "08031234560");
   await viewShot(page, "pin-sheet-fingerprint");
   const sending = page.waitForRequest((r) => r.url().endsWith("/api/transaction"));
   await page.getByRole("button", { name: "Pay with fingerprint" }).click();

@@ -10,6 +10,11 @@ import { PinBoxes } from "../../ui/pin-boxes";
 import { PIN_LENGTH } from "../../ui/pin-digits";
 import { usePinDigits } from "../../ui/use-pin-digits";
 
+// The second tap of a double tap on "Confirm" comes within a phone's double-tap time (300 ms on
+// Android) of the sheet opening, where its fingerprint button now lies: a tap that early on it is
+// not a choice of the fingerprint.
+const DOUBLE_TAP_MS = 300;
+
 interface PinSheetProps {
   /** Flips the screen's PIN-sheet flag; the sheet calls it to close itself. */
   setPinInput: () => void;
@@ -21,6 +26,7 @@ interface PinSheetProps {
 export function PinSheet({ setPinInput, action }: PinSheetProps) {
   const { digits, press } = usePinDigits();
   const [hasPasskey] = useState(() => devicePasskey() !== null);
+  const [openedAt] = useState(() => performance.now());
 
   const makePayment = () => {
     setPinInput();
@@ -71,6 +77,7 @@ export function PinSheet({ setPinInput, action }: PinSheetProps) {
         <button
           type="button"
           onClick={() => {
+            if (performance.now() - openedAt < DOUBLE_TAP_MS) return;
             setPinInput();
             action(PASSKEY_PROOF);
           }}
