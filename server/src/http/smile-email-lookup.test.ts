@@ -1,0 +1,75 @@
+import { SMILE_SERVICE_ID } from "@orvane/contract";
+import type { FastifyInstance } from "fastify";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { listeningTestApp } from "../../test/listening-test-app";
+import { type ReadyBuyer, readyBuyer } from "../../test/ready-buyer";
+import { testDatabases } from "../../test/test-databases";
+import { useTestDatabase } from "../../test/use-test-database";
+
+const office = { accountId: "1402000123", name: "Sandbox Smile Office" };
+const home = { accountId: "1402000456", name: "Sandbox Smile Home" };
+
+describe.each(testDatabases())(
+  "finding Smile accounts by e-mail through the stand-in on $name",
+  (target) => {
+    const store = useTestDatabase(target);
+    let app: FastifyInstance;
+    let who: ReadyBuyer;
+    beforeAll(async () => {
+      ({ app } = await listeningTestApp(store.db));
+      who = await readyBuyer(app, store.db);
+    });
+    afterAll(() => app.close());
+
+    const verify = (number: string) =>
+      app.inject({
+        method: "POST",
+        url: "/api/bills/verify",
+        headers: { authorization: `Bearer ${who.token}` },
+        payload: { biller: SMILE_SERVICE_ID, number },
+      });
+
+    it.each([
+      ["one account", " ada@example.com ", 200, { customerName: office.name, accounts: [office] }],
+      [
+        "two accounts",
+        "Two.Accounts@smile.example",
+        200,
+        { customerName: office.name, accounts: [office, home] },
+      ],
+      [
+        "none",
+        "no.account@smile.example",
+        404,
+        "We found no Smile account for this email. Please check it, or use the Smile number or account ID.",
+      ],
+      [
+        "a biller out of reach",
+        "unreachable@smile.example",
+        503,
+        "We could not reach the biller to check this number. Please try again in a few minutes.",
+      ],
+      ["a malformed e-mail", "ada@example", 400, "Please enter a valid email address"],
+      [
+        "an e-mail with a space",
+        "ada lovelace@example.com",
+        400,
+        "Please enter a valid email address",
+      ],
+    ] as const)("answers %s", async (_case, email, status, answer) => {
+      const response = await verify(email);
+      expect(response.statusCode).toBe(status);
+      const body = response.json() as { message: string; payload: unknown };
+      if (typeof answer === "string") expect(body.message).toBe(answer);
+      else expect(body.payload).toEqual(answer);
+    });
+
+    it("verifies each account an e-mail found by its ID, under the same name", async () => {
+      for (const account of [office, home]) {
+        const response = await verify(account.accountId);
+        expect(response.statusCode).toBe(200);
+        expect(response.json()).toMatchObject({ payload: { customerName: account.name } });
+      }
+    });
+  },
+);
