@@ -1,4 +1,5 @@
-import { SMILE_SERVICE_ID } from "@orvane/contract";
+import { randomUUID } from "node:crypto";
+import { findSmileBundle, SMILE_SERVICE_ID } from "@orvane/contract";
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { listeningTestApp } from "../../test/listening-test-app";
@@ -8,6 +9,8 @@ import { useTestDatabase } from "../../test/use-test-database";
 
 const office = { accountId: "1402000123", name: "Sandbox Smile Office" };
 const home = { accountId: "1402000456", name: "Sandbox Smile Home" };
+const bundle = findSmileBundle("voice-135-30d");
+const PHONE = "08031234560";
 
 describe.each(testDatabases())(
   "finding Smile accounts by e-mail through the stand-in on $name",
@@ -17,7 +20,7 @@ describe.each(testDatabases())(
     let who: ReadyBuyer;
     beforeAll(async () => {
       ({ app } = await listeningTestApp(store.db));
-      who = await readyBuyer(app, store.db);
+      who = await readyBuyer(app, store.db, { naira: 5000 });
     });
     afterAll(() => app.close());
 
@@ -70,6 +73,58 @@ describe.each(testDatabases())(
         expect(response.statusCode).toBe(200);
         expect(response.json()).toMatchObject({ payload: { customerName: account.name } });
       }
+    });
+
+    const buy = (phoneNumber?: string) =>
+      app.inject({
+        method: "POST",
+        url: "/api/transaction",
+        headers: { authorization: `Bearer ${who.token}`, "idempotency-key": randomUUID() },
+        payload: {
+          transaction: {
+            type: "SMILE",
+            amount: String(bundle?.priceNaira),
+            details: { accountNumber: home.accountId, package: bundle?.code, phoneNumber },
+          },
+          pin: "1234",
+        },
+      });
+    const myDetails = async () =>
+      (
+        await app.inject({
+          method: "GET",
+          url: "/api/auth/my-details",
+          headers: { authorization: `Bearer ${who.token}` },
+        })
+      ).json<{ payload: { accountBalance: number; phoneNumber?: string } }>().payload;
+
+    it("buys under an account ID the e-mail found with the phone typed beside it, which the profile then keeps", async () => {
+      if (bundle === undefined) throw new Error("the table sells no voice-135-30d bundle");
+      const refused = await buy();
+      expect(refused.statusCode).toBe(400);
+      expect(refused.json()).toMatchObject({
+        message: "Please enter your 11-digit phone number, such as 08012345678",
+      });
+      expect((await myDetails()).accountBalance).toBe(5000);
+
+      const bought = await buy(PHONE);
+      expect(bought.statusCode).toBe(200);
+      expect(bought.json()).toMatchObject({
+        payload: {
+          status: "SUCCESS",
+          details: { accountNumber: home.accountId, customerName: home.name },
+        },
+      });
+      const sent = await store.db
+        .selectFrom("vtpass_sandbox_requests")
+        .select(["service_id", "phone"])
+        .where("service_id", "=", SMILE_SERVICE_ID)
+        .execute();
+      expect(sent).toEqual([{ service_id: SMILE_SERVICE_ID, phone: PHONE }]);
+      expect(await myDetails()).toMatchObject({
+        accountBalance: 5000 - bundle.priceNaira,
+        phoneNumber: PHONE,
+      });
     });
   },
 );
