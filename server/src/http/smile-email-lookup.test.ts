@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { listeningTestApp } from "../../test/listening-test-app";
 import { type ReadyBuyer, readyBuyer } from "../../test/ready-buyer";
 import { testDatabases } from "../../test/test-databases";
+import { testSettings } from "../../test/test-settings";
 import { useTestDatabase } from "../../test/use-test-database";
 
 const office = { accountId: "1402000123", name: "Sandbox Smile Office" };
@@ -18,8 +19,9 @@ describe.each(testDatabases())(
     const store = useTestDatabase(target);
     let app: FastifyInstance;
     let who: ReadyBuyer;
+    let url: string;
     beforeAll(async () => {
-      ({ app } = await listeningTestApp(store.db));
+      ({ app, url } = await listeningTestApp(store.db));
       who = await readyBuyer(app, store.db, { naira: 5000 });
     });
     afterAll(() => app.close());
@@ -65,6 +67,34 @@ describe.each(testDatabases())(
       const body = response.json() as { message: string; payload: unknown };
       if (typeof answer === "string") expect(body.message).toBe(answer);
       else expect(body.payload).toEqual(answer);
+    });
+
+    it("has the stand-in answer one account as the object itself and several as a list, as the aggregator does", async () => {
+      const keys = testSettings();
+      const ask = async (billersCode: string) => {
+        const response = await fetch(`${url}/api/sandbox/vtpass/merchant-verify/smile/email`, {
+          method: "POST",
+          headers: {
+            "content-type": "application/json",
+            "api-key": keys.vtpassApiKey,
+            "secret-key": keys.vtpassSecretKey,
+          },
+          body: JSON.stringify({ billersCode, serviceID: SMILE_SERVICE_ID }),
+        });
+        return response.json();
+      };
+      expect(await ask("ada@example.com")).toMatchObject({
+        code: "000",
+        content: { AccountList: { Account: { AccountId: 1402000123 }, NumberOfAccounts: 1 } },
+      });
+      expect(await ask("two.accounts@smile.example")).toMatchObject({
+        content: {
+          AccountList: {
+            Account: [{ AccountId: 1402000123 }, { AccountId: 1402000456 }],
+            NumberOfAccounts: 2,
+          },
+        },
+      });
     });
 
     it("verifies each account an e-mail found by its ID, under the same name", async () => {

@@ -132,4 +132,29 @@ describe("SmileDataScreen", () => {
       { biller: "smile-direct", number: "ada@example.com" },
     ]);
   });
+
+  it("takes the one account an e-mail found and names it, and forgets it once the e-mail changes", async () => {
+    const office = { accountId: "1402000123", name: "Sandbox Smile Office" };
+    stubFetch(() =>
+      envelope(200, "Meter verified", { customerName: office.name, accounts: [office] }),
+    );
+    renderScreen(<SmileDataScreen />, "/smile-data");
+    screen.getByRole("radio", { name: "Email" }).click();
+    await settle();
+    const email = screen.getByRole("textbox", { name: "Smile account email" });
+    fireEvent.input(email, { target: { value: "ada@example.com" } });
+    await settle();
+    screen.getByRole("button", { name: "Find" }).click();
+    await settle();
+    expect(screen.getByRole("status").textContent).toBe(
+      "Sandbox Smile OfficeAccount ID 1402000123",
+    );
+    expect(screen.queryByRole("radio", { name: /Sandbox Smile Office/ })).toBeNull();
+    expect(screen.getByRole("textbox", { name: "Your Phone Number" })).toBeTruthy();
+
+    fireEvent.input(email, { target: { value: "ada@example.org" } });
+    await settle();
+    expect(screen.queryByRole("status")).toBeNull();
+    expect(screen.queryByRole("textbox", { name: "Your Phone Number" })).toBeNull();
+  });
 });
