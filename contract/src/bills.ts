@@ -4,7 +4,14 @@ export type MeterType = "prepaid" | "postpaid";
 /** Body of POST "/bills/verify": the biller's code and the meter or smartcard number. */
 export interface BillVerifyRequest {
   biller: string;
+  /** For Smile, also the e-mail its accounts were opened with. */
   number: string;
+}
+
+/** One Smile account an e-mail found: the ID it is bought under and its owner's name. */
+export interface SmileAccount {
+  accountId: string;
+  name: string;
 }
 
 /** Payload of POST "/bills/verify": who the provider says the number belongs to. */
@@ -14,6 +21,8 @@ export interface BillCustomer {
   meterType?: MeterType;
   /** The bouquet a smartcard is on now, when the provider says. */
   currentBouquet?: string;
+  /** The Smile accounts an e-mail found, one or more; absent for a number. */
+  accounts?: SmileAccount[];
 }
 
 /** What one distribution company accepts in a single payment, in whole naira. */

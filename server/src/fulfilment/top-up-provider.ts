@@ -1,4 +1,10 @@
-import type { BillCustomer, MeterType, NetworkKey, TvProviderCode } from "@orvane/contract";
+import type {
+  BillCustomer,
+  MeterType,
+  NetworkKey,
+  SmileAccount,
+  TvProviderCode,
+} from "@orvane/contract";
 import type { SmsBatch, SmsOutcome } from "./sms-batch";
 
 /** One top-up to deliver; `requestId` is made once per purchase, so a provider can refuse repeats. */
@@ -120,6 +126,8 @@ export interface TopUpProvider {
   ): Promise<DeliveryOutcome | DeliveredWithReceipt>;
   /** The customer behind a meter or smartcard; undefined when the biller does not know it. Throws when unreachable. */
   verifyBill(query: BillQuery, options: { signal: AbortSignal }): Promise<BillCustomer | undefined>;
+  /** The Smile accounts opened with an e-mail; none when it is not known. Throws when unreachable. */
+  findSmileAccounts(email: string, options: { signal: AbortSignal }): Promise<SmileAccount[]>;
   /** Why this purchase must not be sold now (asked before any charge); undefined when it may. */
   refusal(offer: OfferQuery): Promise<string | undefined>;
   /** Starts the provider's own periodic checks once the server listens; stop waits for one under way. */

@@ -6,13 +6,17 @@ import { envelopeSchema } from "./record-schemas";
 
 export const BillVerifyBodySchema = Type.Object({
   biller: Type.String({ maxLength: 64 }),
-  number: Type.String({ maxLength: 32 }),
+  // Long enough for a Smile e-mail; a meter or smartcard number is far shorter.
+  number: Type.String({ maxLength: 254 }),
 });
 
 const BillCustomerSchema = Type.Object({
   customerName: Type.String(),
   meterType: Type.Optional(Type.Union([Type.Literal("prepaid"), Type.Literal("postpaid")])),
   currentBouquet: Type.Optional(Type.String()),
+  accounts: Type.Optional(
+    Type.Array(Type.Object({ accountId: Type.String(), name: Type.String() }), { minItems: 1 }),
+  ),
 });
 
 /** Looks a meter or smartcard up with the biller before the customer is asked to pay it. */

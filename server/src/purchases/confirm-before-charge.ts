@@ -31,7 +31,7 @@ export async function confirmBeforeCharge(
     purchase.type === "ELECTRICITY" || purchase.type === "TV" || purchase.type === "EDUCATION";
   let phone = billed ? await customerPhone(ctx, userId, typedPhone) : "";
   if (purchase.type === "SMILE") {
-    phone = await confirmSmilePurchase(ctx, provider, userId, purchase, log);
+    phone = await confirmSmilePurchase(ctx, provider, userId, purchase, log, typedPhone);
   } else if (purchase.type === "TV") {
     await confirmTvPurchase(provider, purchase, ctx.settings.topUpTimeoutMs, log);
   } else if (purchase.type === "ELECTRICITY") {
@@ -58,7 +58,8 @@ export async function confirmBeforeCharge(
 
 /**
  * The bundle must be one the aggregator sells at or below our price, and the account must verify
- * again; the aggregator's phone is the Smile number itself, or the customer's own for an account ID.
+ * again; the aggregator's phone is the Smile number itself, or for an account ID the customer's own,
+ * as typed on the form or kept on the profile.
  */
 async function confirmSmilePurchase(
   ctx: AppContext,
@@ -66,6 +67,7 @@ async function confirmSmilePurchase(
   userId: string,
   purchase: SmilePurchase,
   log: { warn(details: object, message: string): void },
+  typedPhone: string | undefined,
 ): Promise<string> {
   const { details, amountNaira } = purchase;
   const notSold = await provider.refusal({ type: "SMILE", package: details.package, amountNaira });
@@ -81,7 +83,7 @@ async function confirmSmilePurchase(
   details.customerName = customer.customerName;
   return MOBILE_NUMBER.test(details.accountNumber)
     ? details.accountNumber
-    : customerPhone(ctx, userId);
+    : customerPhone(ctx, userId, typedPhone);
 }
 
 /** The phone a bill goes out with: the one typed on the form, else the profile's; none is undefined. */

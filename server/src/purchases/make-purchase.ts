@@ -99,10 +99,13 @@ export async function makePurchase(
   return answer;
 }
 
-/** The phone a bill's form sent, for a profile that had none. */
+/** The phone a bill's form sent, for a profile that had none; a Smile account ID is a bill's kind. */
 function billPhone(transaction: PurchaseInput): string | undefined {
-  const billed = ["ELECTRICITY", "TV", "EDUCATION"].includes(transaction.type);
+  const billed = ["ELECTRICITY", "TV", "EDUCATION", "SMILE"].includes(transaction.type);
   const typed = transaction.details.phoneNumber?.trim();
+  // A Smile number goes out as its own phone, so a typed one is neither sent nor kept.
+  const smileNumber = /^0\d{10}$/.test(transaction.details.accountNumber?.trim() ?? "");
+  if (transaction.type === "SMILE" && smileNumber) return undefined;
   return billed && typed ? typed : undefined;
 }
 

@@ -46,6 +46,7 @@ function stubProvider(answer: DeliveryStatus | Error, deliver?: TopUpProvider["d
     deliverBill: unexpected("bill"),
     deliverExamPin: unexpected("exam PIN"),
     verifyBill: unexpected("bill check"),
+    findSmileAccounts: unexpected("Smile e-mail lookup"),
     sendSms: unexpected("SMS"),
     startChecks: unexpected("checks"),
     health: unexpected("probe"),

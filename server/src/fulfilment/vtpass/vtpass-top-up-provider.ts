@@ -1,4 +1,4 @@
-import { type BillCustomer, SMILE_SERVICE_ID } from "@orvane/contract";
+import { type BillCustomer, SMILE_SERVICE_ID, type SmileAccount } from "@orvane/contract";
 import type { OperatorAlert } from "../../raise-operator-alert";
 import { type RepeatingPass, startRepeatingPass } from "../../repeating-pass";
 import { aggregatorAnswers } from "../../service-metrics";
@@ -24,6 +24,7 @@ import type { VtpassMessaging } from "./vtpass-messaging";
 import { payVerdict, requeryVerdict, type VtpassVerdict } from "./vtpass-outcome";
 import { planKey, type VtpassPlans } from "./vtpass-plans";
 import { type PriceGuardLog, VtpassPriceGuard } from "./vtpass-price-guard";
+import { readSmileAccounts } from "./vtpass-smile-accounts";
 
 // How long one balance read answers for readiness.
 const BALANCE_KEPT_MS = 30_000;
@@ -153,6 +154,15 @@ export class VtpassTopUpProvider implements TopUpProvider {
   ): Promise<BillCustomer | undefined> {
     const body = { billersCode: query.number, serviceID: query.biller, type: query.meterType };
     return readVtpassCustomer(await this.client.post("/merchant-verify", body, signal));
+  }
+
+  async findSmileAccounts(
+    email: string,
+    { signal }: { signal: AbortSignal },
+  ): Promise<SmileAccount[]> {
+    const body = { billersCode: email, serviceID: SMILE_SERVICE_ID };
+    const answer = await this.client.post("/merchant-verify/smile/email", body, signal);
+    return readSmileAccounts(answer);
   }
 
   async refusal(offer: OfferQuery): Promise<string | undefined> {

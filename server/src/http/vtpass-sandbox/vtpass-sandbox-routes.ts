@@ -13,14 +13,15 @@ import { vtpassSandboxFate } from "./vtpass-sandbox-fate";
 import { vtpassSandboxWait } from "./vtpass-sandbox-latency";
 import { vtpassSandboxOrder } from "./vtpass-sandbox-order";
 import { vtpassSandboxCosts, vtpassSandboxVariations } from "./vtpass-sandbox-variations";
-import { vtpassSandboxVerify } from "./vtpass-sandbox-verify";
+import { vtpassSandboxSmileEmail, vtpassSandboxVerify } from "./vtpass-sandbox-verify";
 
 // A request the stand-in keeps silent on is cut off at the latest after this long.
 const LONGEST_SILENCE_MS = 600_000;
 
 /**
- * An offline stand-in for the aggregator's API, in its shapes: pay, requery, merchant-verify and
- * service-variations. It keeps its requests in its own table and acts on a request id once.
+ * An offline stand-in for the aggregator's API, in its shapes: pay, requery, merchant-verify (and
+ * its Smile e-mail lookup) and service-variations. It keeps its requests in its own table and acts
+ * on a request id once.
  */
 export function vtpassSandboxRoutes(ctx: AppContext): FastifyPluginAsync {
   return async (app) => {
@@ -100,6 +101,9 @@ export function vtpassSandboxRoutes(ctx: AppContext): FastifyPluginAsync {
     });
 
     app.post("/merchant-verify", async (request) => vtpassSandboxVerify(request.body));
+    app.post("/merchant-verify/smile/email", async (request) =>
+      vtpassSandboxSmileEmail(request.body),
+    );
 
     app.get("/service-variations", async (request) => {
       const { serviceID } = request.query as { serviceID?: unknown };

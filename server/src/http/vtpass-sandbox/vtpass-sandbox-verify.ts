@@ -38,7 +38,18 @@ function smartcardOwner(serviceId: string, number: string) {
 const SMILE_ACCOUNTS: Record<string, string> = {
   "07021234560": "Sandbox Smile Subscriber",
   "1402000123": "Sandbox Smile Office",
+  "1402000456": "Sandbox Smile Home",
 };
+
+/**
+ * Smile accounts by e-mail: this one has two accounts, listed; the next is known to no account,
+ * and the last finds the biller out of reach (030). Any other e-mail has the office account alone,
+ * sent as the object itself rather than a list of one, as the aggregator does.
+ */
+const TWO_SMILE_ACCOUNTS_EMAIL = "two.accounts@smile.example";
+const NO_SMILE_ACCOUNT_EMAIL = "no.account@smile.example";
+const UNREACHABLE_SMILE_EMAIL = "unreachable@smile.example";
+const smileAccount = (id: string) => ({ AccountId: Number(id), FriendlyName: SMILE_ACCOUNTS[id] });
 
 const NOT_FOUND = {
   code: "000",
@@ -68,4 +79,31 @@ export function vtpassSandboxVerify(body: unknown) {
   const wrongKind = customer?.Meter_Type !== undefined && kind !== customer.Meter_Type;
   if (customer === undefined || wrongKind) return NOT_FOUND;
   return { code: "000", content: customer };
+}
+
+/** POST /merchant-verify/smile/email: the Smile accounts opened with an e-mail. */
+export function vtpassSandboxSmileEmail(body: unknown) {
+  const fields = (typeof body === "object" && body !== null ? body : {}) as Record<string, unknown>;
+  const email = typeof fields.billersCode === "string" ? fields.billersCode.trim() : "";
+  if (fields.serviceID !== SMILE_SERVICE_ID || !email.includes("@")) {
+    return { code: "011", response_description: "INVALID ARGUMENTS" };
+  }
+  const known = email.toLowerCase();
+  if (known === UNREACHABLE_SMILE_EMAIL) {
+    return { code: "030", response_description: "BILLER NOT REACHABLE AT THIS POINT" };
+  }
+  if (known === NO_SMILE_ACCOUNT_EMAIL) {
+    return { code: "000", content: { error: "No account was found for this email." } };
+  }
+  const Account =
+    known === TWO_SMILE_ACCOUNTS_EMAIL
+      ? [smileAccount("1402000123"), smileAccount("1402000456")]
+      : smileAccount("1402000123");
+  return {
+    code: "000",
+    content: {
+      AccountList: { Account, NumberOfAccounts: Array.isArray(Account) ? Account.length : 1 },
+      Customer_Name: SMILE_ACCOUNTS["1402000123"],
+    },
+  };
 }

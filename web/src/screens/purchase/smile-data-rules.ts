@@ -23,17 +23,32 @@ export function smileAccountReady(accountNumber: string): boolean {
   return /^\d{6,20}$/.test(accountNumber.trim());
 }
 
-/** The purchase as sent: our bundle code, its price as digit text, the account as typed. */
+/** An e-mail is looked up only once it has a name, an @ and a domain with a dot. */
+export function smileEmailReady(email: string): boolean {
+  return /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/.test(email.trim());
+}
+
+/** A Smile number is the phone the bundle goes out with; an account ID needs the customer's own. */
+export function smileNeedsPhone(accountNumber: string): boolean {
+  return smileAccountReady(accountNumber) && !/^0\d{10}$/.test(accountNumber.trim());
+}
+
+/** The purchase as sent: our bundle code, its price as digit text, the account as typed, and for an account ID the phone. */
 export function smilePurchaseRequest(
   accountNumber: string,
   bundle: SmileBundle,
   pin: string,
+  phone?: string,
 ): PurchaseRequest {
   return {
     transaction: {
       amount: String(bundle.priceNaira),
       type: "SMILE",
-      details: { accountNumber, package: bundle.code },
+      details: {
+        accountNumber,
+        package: bundle.code,
+        ...(phone && smileNeedsPhone(accountNumber) ? { phoneNumber: phone } : {}),
+      },
     },
     pin,
   };
