@@ -11,6 +11,8 @@ export async function openNoticeStream(base: string, token: string) {
     signal: controller.signal,
   });
   const events: NoticeEvent[] = [];
+  /** The names of named events (`event: …`), which carry no notice. */
+  const named: string[] = [];
   const reading = (async () => {
     if (response.body === null) return;
     const decoder = new TextDecoder();
@@ -22,8 +24,11 @@ export async function openNoticeStream(base: string, token: string) {
         while (end >= 0) {
           const block = buffered.slice(0, end);
           buffered = buffered.slice(end + 2);
-          const data = block.split("\n").find((line) => line.startsWith("data: "));
-          if (data !== undefined) events.push(JSON.parse(data.slice(6)) as NoticeEvent);
+          const lines = block.split("\n");
+          const name = lines.find((line) => line.startsWith("event: "));
+          const data = lines.find((line) => line.startsWith("data: "));
+          if (name !== undefined) named.push(name.slice(7));
+          else if (data !== undefined) events.push(JSON.parse(data.slice(6)) as NoticeEvent);
           end = buffered.indexOf("\n\n");
         }
       }
@@ -34,6 +39,7 @@ export async function openNoticeStream(base: string, token: string) {
   return {
     response,
     events,
+    named,
     /** Settles once the server has ended the stream (or close() aborted it). */
     ended: reading,
     async close() {

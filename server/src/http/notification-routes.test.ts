@@ -288,6 +288,9 @@ describe.each(testDatabases())("notices to the customer on $name", (target) => {
         "open",
         "open",
       ]);
+      // The ended one was told it was replaced, so its app polls rather than opening again.
+      expect(streams[1]?.named).toEqual(["replaced"]);
+      expect(streams[0]?.named).toEqual([]);
       streams.push(fifth, sixth);
     } finally {
       await Promise.all(streams.map((stream) => stream.close()));

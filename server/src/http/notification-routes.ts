@@ -13,8 +13,10 @@ export const MarkNotificationsReadSchema = Type.Object({
 });
 
 // A phone, a tablet and a reload or two whose old connection has not closed yet; a stream past
-// these ends the customer's oldest on this instance, so no one holds sockets without bound.
+// these ends the customer's oldest on this instance, so no one holds sockets without bound. The
+// ended one is told why, so that app polls instead of opening again and ending another.
 const STREAMS_PER_CUSTOMER = 4;
+const REPLACED = "event: replaced\ndata: {}\n\n";
 
 /**
  * The customer's notices: the list, marking read, and a stream of server-sent events that says
@@ -49,7 +51,7 @@ export const notificationRoutes: ApiPlugin = async (app, { ctx, requireSession, 
       open.set(userId, theirs);
       theirs.push(stream);
       const live = theirs.filter((kept) => !kept.writableEnded);
-      if (live.length > STREAMS_PER_CUSTOMER) live[0]?.end();
+      if (live.length > STREAMS_PER_CUSTOMER) live[0]?.end(REPLACED);
       // One read at a time; notices committed during it are read once more after it.
       let reading: Promise<void> | undefined;
       let again = false;

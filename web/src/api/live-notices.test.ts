@@ -101,4 +101,27 @@ describe("live notices", () => {
     expect(polls).toBe(2);
     expect(streamsTried()).toBe(3);
   });
+  it("polls, rather than opening again, once the server ended its stream for a newer one", async () => {
+    let polls = 0;
+    const sent = stubFetch((request) => {
+      if (request.url.endsWith("/notifications/stream")) {
+        const opened = event(1, notice("a", "Wallet funded"));
+        return {
+          status: 200,
+          text: `${(opened as { text: string }).text}event: replaced\ndata: {}\n\n`,
+        };
+      }
+      if (request.url.endsWith("/notifications")) {
+        polls += 1;
+        return envelope(200, "ok", { notifications: [notice("a", "Wallet funded")], unread: 1 });
+      }
+      return envelope(200, "ok", null);
+    });
+    const live = await fresh();
+    live.start();
+    await vi.advanceTimersByTimeAsync(2_000 + 30_000);
+    expect(sent.filter((r) => r.url.endsWith("/stream"))).toHaveLength(1);
+    expect(polls).toBe(1);
+    expect(live.counts.at(-1)).toBe(1);
+  });
 });

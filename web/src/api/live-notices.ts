@@ -55,15 +55,23 @@ function take(event: NoticeEvent, opening: boolean): void {
   notifyInfo(`${latest.title}: ${latest.body}`);
 }
 
-/** One stream until it ends; whether it brought any event. */
-async function streamOnce(): Promise<boolean> {
+/**
+ * One stream until it ends: whether it brought any notice event, or was ended by the server for a
+ * newer stream of the same customer (too many open at once).
+ */
+async function streamOnce(): Promise<"events" | "none" | "replaced"> {
   const controller = new AbortController();
   // A sign-out closes the stream at once rather than at its next break.
   const unsubscribe = onSessionForgotten(() => controller.abort());
   let silence = setTimeout(() => controller.abort(), SILENCE_MS);
   let events = 0;
+  let replaced = false;
   const parser = createParser({
     onEvent(message) {
+      if (message.event === "replaced") {
+        replaced = true;
+        return;
+      }
       take(JSON.parse(message.data) as NoticeEvent, events === 0);
       events += 1;
     },
@@ -86,7 +94,8 @@ async function streamOnce(): Promise<boolean> {
     clearTimeout(silence);
     unsubscribe();
   }
-  return events > 0;
+  if (replaced) return "replaced";
+  return events > 0 ? "events" : "none";
 }
 
 async function pollOnce(): Promise<void> {
@@ -121,7 +130,13 @@ export function startLiveNotices(cache: QueryClient): void {
           if (polls % POLLS_BEFORE_STREAM_AGAIN === 0) broken = 0;
           continue;
         }
-        broken = (await streamOnce()) ? 0 : broken + 1;
+        const ended = await streamOnce();
+        if (ended === "replaced") {
+          // A newer stream took this one's place: poll here rather than open again and end that one.
+          broken = BROKEN_STREAMS_BEFORE_POLLING;
+          continue;
+        }
+        broken = ended === "events" ? 0 : broken + 1;
         await wait(RETRY_MS[Math.min(broken, RETRY_MS.length - 1)] as number);
       }
     } catch {
