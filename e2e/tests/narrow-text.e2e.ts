@@ -18,11 +18,21 @@ async function spills(page: Page): Promise<string[]> {
     const found: string[] = [];
     if (document.documentElement.scrollWidth > innerWidth + 1)
       found.push(`page: ${document.documentElement.scrollWidth}px wide`);
+    // Text a swipe away in a scroller (the welcome slides) is reached by scrolling, not spilled.
+    const inScroller = (element: Element) => {
+      for (let at = element.parentElement; at; at = at.parentElement) {
+        if (/auto|scroll/.test(getComputedStyle(at).overflowX)) return true;
+      }
+      return false;
+    };
+    // The closed drawer waits off screen, out of reach; a closed answer is not drawn.
+    const unseen = (element: Element) =>
+      element.closest("[inert], [aria-hidden='true'], details:not([open]) > :not(summary)") !==
+      null;
     for (const element of Array.from(document.querySelectorAll<HTMLElement>("#root *"))) {
       const style = getComputedStyle(element);
       if (style.display === "none" || style.visibility === "hidden") continue;
-      // The closed drawer waits off screen, out of reach.
-      if (element.closest("[inert], [aria-hidden='true']")) continue;
+      if (unseen(element)) continue;
       const ownText = Array.from(element.childNodes).some(
         (child) => child.nodeType === Node.TEXT_NODE && (child.textContent ?? "").trim() !== "",
       );
@@ -30,7 +40,7 @@ async function spills(page: Page): Promise<string[]> {
       const sideways =
         element.scrollWidth > element.clientWidth + 1 && style.overflowX === "visible";
       const box = element.getBoundingClientRect();
-      const offScreen = box.right > innerWidth + 1 || box.left < -1;
+      const offScreen = (box.right > innerWidth + 1 || box.left < -1) && !inScroller(element);
       // A short single word (a network, a phone number) broken across lines reads as two.
       const text = (element.textContent ?? "").trim();
       const range = document.createRange();
@@ -54,7 +64,7 @@ async function spills(page: Page): Promise<string[]> {
       );
     const words = Array.from(document.querySelectorAll<HTMLElement>("body *")).flatMap(
       (element) => {
-        if (element.closest("[inert], [aria-hidden='true']")) return [];
+        if (unseen(element)) return [];
         return Array.from(element.childNodes).flatMap((child) => {
           if (child.nodeType !== Node.TEXT_NODE || (child.textContent ?? "").trim() === "")
             return [];
@@ -96,7 +106,7 @@ test("at 320 px with large text nothing spills", async ({ page, api, seedCustome
     pin: "0427",
   });
   const found: string[] = [];
-  for (const path of ["/login", "/new-account", "/forgotten-password"]) {
+  for (const path of ["/on-boarding", "/login", "/new-account", "/forgotten-password"]) {
     await page.goto(path);
     await expect(page.locator("form, main").first()).toBeVisible();
     await expect(page).toHaveTitle(/ · Orvane$/);
@@ -118,6 +128,16 @@ test("at 320 px with large text nothing spills", async ({ page, api, seedCustome
     "/educational-pins",
     "/services",
     "/settings",
+    "/smile-data",
+    "/profile-edit",
+    "/account-settings",
+    "/notification-settings",
+    "/privacy-settings",
+    "/change-password",
+    "/forgot-pin",
+    "/saved-numbers",
+    "/help-and-support",
+    "/notifications",
   ]) {
     await page.goto(path);
     await expect

@@ -121,7 +121,8 @@ export function SmileDataScreen() {
         </div>
       )}
 
-      <div role="tablist" aria-label="Bundles" class="mt-7 grid grid-cols-3 gap-2">
+      {/* Tabs as wide as their words, a row of three that wraps on a small phone with large text. */}
+      <div role="tablist" aria-label="Bundles" class="mt-7 flex flex-wrap gap-2">
         {SMILE_CATEGORIES.map((name) => {
           const selected = name === category;
           return (
@@ -131,7 +132,7 @@ export function SmileDataScreen() {
               role="tab"
               aria-selected={selected}
               onClick={() => setCategory(name)}
-              class={`min-h-11 rounded-2xl px-2 py-1 text-sm leading-tight font-medium ${
+              class={`min-h-11 grow rounded-2xl px-3 py-1 text-sm leading-tight font-medium ${
                 selected ? "bg-primary text-white" : "bg-grey-100 text-grey-700"
               }`}
             >
