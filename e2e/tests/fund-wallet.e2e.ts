@@ -47,7 +47,7 @@ test("a customer funds ₦1,000 through the sandbox checkout and sees it on the 
   await expect(page.getByText("₦1,000", { exact: true })).toBeVisible();
 });
 
-test("cancelling the checkout leaves the screen with its amount and reports nothing", async ({
+test("cancelling the checkout leaves the screen with its amount, says the payment was not completed, and reports nothing", async ({
   page,
   api,
 }) => {
@@ -69,6 +69,9 @@ test("cancelling the checkout leaves the screen with its amount and reports noth
     await expect(page.locator(sandboxCheckout)).toHaveCount(0);
     await expect(page).toHaveURL("/fund-wallet");
     await expect(amount).toHaveValue("2500");
+    await expect(
+      page.locator(".Toastify__toast", { hasText: "Payment not completed." }).first(),
+    ).toBeVisible();
   }
 
   const references = pages.map((url) => new URL(url).searchParams.get("ref"));
