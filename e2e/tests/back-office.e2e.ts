@@ -2,17 +2,12 @@ import { execFileSync } from "node:child_process";
 import { randomUUID } from "node:crypto";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import {
-  IDEMPOTENCY_HEADER,
-  type ResponseEnvelope,
-  type Transaction,
-  type User,
-} from "@orvane/contract";
+import { IDEMPOTENCY_HEADER, type ResponseEnvelope, type Transaction } from "@orvane/contract";
 import type { APIRequestContext, Browser, Page } from "@playwright/test";
 import SqliteDatabase from "better-sqlite3";
 import { generate } from "otplib";
 import { e2eServerEnv } from "../e2e-server-env";
-import { expect, shot, test } from "./fixtures";
+import { balanceOf, expect, shot, test } from "./fixtures";
 
 const repoRoot = fileURLToPath(new URL("../..", import.meta.url));
 const PIN = "2580";
@@ -72,13 +67,6 @@ async function buyAirtime(request: APIRequestContext, token: string, phoneNumber
     },
   });
   return ((await answer.json()) as ResponseEnvelope<Transaction>).payload as Transaction;
-}
-
-async function balanceOf(request: APIRequestContext, token: string): Promise<number> {
-  const answer = await request.get("/api/auth/my-details", {
-    headers: { authorization: `Bearer ${token}` },
-  });
-  return ((await answer.json()) as ResponseEnvelope<User>).payload?.accountBalance ?? Number.NaN;
 }
 
 async function secondBrowserPage(browser: Browser): Promise<Page> {

@@ -1,19 +1,12 @@
-import type { ResponseEnvelope, Transaction, User } from "@orvane/contract";
-import type { APIRequestContext, Page } from "@playwright/test";
-import { expect, openSignedIn, shot, test, viewShot } from "./fixtures";
+import type { ResponseEnvelope, Transaction } from "@orvane/contract";
+import type { Page } from "@playwright/test";
+import { balanceOf, expect, openSignedIn, shot, test, viewShot } from "./fixtures";
 
 const PIN = "0427";
 // Two numbers as a customer types them, and a message of two 160-character pages.
 const TYPED = "08031234561,\n+2348051234564";
 const MESSAGE = `Meeting moved to Friday 10am. ${"Please bring your reports. ".repeat(6)}`;
 const PAGE_NAIRA = 4;
-
-async function balanceOf(request: APIRequestContext, token: string): Promise<number> {
-  const answer = await request.get("/api/auth/my-details", {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  return ((await answer.json()) as ResponseEnvelope<User>).payload?.accountBalance ?? Number.NaN;
-}
 
 /** The summary the screen's Confirm opens, priced by the backend's quote. */
 async function openSummary(page: Page) {

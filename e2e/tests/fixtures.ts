@@ -10,6 +10,7 @@ import {
   type ResponseEnvelope,
   type SignUpBody,
   type Transaction,
+  type User,
 } from "@orvane/contract";
 import { type APIRequestContext, test as base, expect, type Page } from "@playwright/test";
 
@@ -135,6 +136,18 @@ export function recordApiRequests(page: Page): string[] {
     if (pathname.startsWith("/api/")) sent.push(`${request.method()} ${pathname}`);
   });
   return sent;
+}
+
+/** The wallet balance the backend holds for the session `token` opens; `site` for another origin. */
+export async function balanceOf(
+  request: APIRequestContext,
+  token: string,
+  site = "",
+): Promise<number> {
+  const answer = await request.get(`${site}/api/auth/my-details`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  return ((await answer.json()) as ResponseEnvelope<User>).payload?.accountBalance ?? Number.NaN;
 }
 
 /** Stores a session the way the app does, then opens `path` with it. */

@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import type { Download, Page } from "@playwright/test";
-import { expect, openSignedIn, seedTransactions, shot, test } from "./fixtures";
+import { expect, openSignedIn, type SeededRow, seedTransactions, shot, test } from "./fixtures";
 
 const METER = "45098765432";
 const minutesAgo = (count: number) => new Date(Date.now() - count * 60_000).toISOString();
@@ -11,29 +11,26 @@ const downloaded = async (page: Page, button: string): Promise<Download> => {
   return download;
 };
 
+/** A paid meter, a data bundle and a failed airtime, a minute apart, newest last. */
+const threePurchases = (): SeededRow[] => [
+  {
+    type: "ELECTRICITY",
+    status: "SUCCESS",
+    amountNaira: 2000,
+    meterNumber: METER,
+    createdAt: minutesAgo(3),
+  },
+  { type: "DATA", status: "SUCCESS", amountNaira: 299, network: "mtn", createdAt: minutesAgo(2) },
+  { type: "AIRTIME", status: "FAILED", amountNaira: 300, network: "glo", createdAt: minutesAgo(1) },
+];
+
 test("the search finds a purchase by its meter number, and the filters narrow the list on the server", async ({
   page,
   seedCustomer,
   request,
 }) => {
   const customer = await seedCustomer({ balanceNaira: 5000 });
-  await seedTransactions(request, customer.token, [
-    {
-      type: "ELECTRICITY",
-      status: "SUCCESS",
-      amountNaira: 2000,
-      meterNumber: METER,
-      createdAt: minutesAgo(3),
-    },
-    { type: "DATA", status: "SUCCESS", amountNaira: 299, network: "mtn", createdAt: minutesAgo(2) },
-    {
-      type: "AIRTIME",
-      status: "FAILED",
-      amountNaira: 300,
-      network: "glo",
-      createdAt: minutesAgo(1),
-    },
-  ]);
+  await seedTransactions(request, customer.token, threePurchases());
   await openSignedIn(page, customer, "/transactions");
   const rows = page.locator('main a[href^="/reciept/"]');
   await expect(rows).toHaveCount(4);
@@ -66,23 +63,7 @@ test("a month's statement downloads as one PDF and one CSV whose rows add up to 
   request,
 }) => {
   const customer = await seedCustomer({ balanceNaira: 5000 });
-  await seedTransactions(request, customer.token, [
-    {
-      type: "ELECTRICITY",
-      status: "SUCCESS",
-      amountNaira: 2000,
-      meterNumber: METER,
-      createdAt: minutesAgo(3),
-    },
-    { type: "DATA", status: "SUCCESS", amountNaira: 299, network: "mtn", createdAt: minutesAgo(2) },
-    {
-      type: "AIRTIME",
-      status: "FAILED",
-      amountNaira: 300,
-      network: "glo",
-      createdAt: minutesAgo(1),
-    },
-  ]);
+  await seedTransactions(request, customer.token, threePurchases());
   await openSignedIn(page, customer, "/transactions");
   await expect(page.getByText("In ₦5,000")).toBeVisible();
   await expect(page.getByText("Out ₦2,299")).toBeVisible();

@@ -1,6 +1,6 @@
 import { IDEMPOTENCY_HEADER } from "@orvane/contract";
-import type { APIRequestContext, Page, Request } from "@playwright/test";
-import { expect, test, viewShot } from "./fixtures";
+import type { Page, Request } from "@playwright/test";
+import { balanceOf, expect, test, viewShot } from "./fixtures";
 
 // A passkey belongs to a site's name, which an IP address is not: these pages open at localhost.
 const SITE = `http://localhost:${process.env.E2E_PORT ?? "8181"}`;
@@ -21,13 +21,6 @@ async function addPhoneAuthenticator(page: Page): Promise<void> {
       automaticPresenceSimulation: true,
     },
   });
-}
-
-async function balanceOf(request: APIRequestContext, token: string): Promise<number> {
-  const answer = await request.get(`${SITE}/api/auth/my-details`, {
-    headers: { authorization: `Bearer ${token}` },
-  });
-  return ((await answer.json()) as { payload: { accountBalance: number } }).payload.accountBalance;
 }
 
 /** Fills the airtime form for ₦100 and confirms the summary, leaving the PIN sheet open. */
@@ -91,7 +84,7 @@ test("a passkey confirms a purchase in place of the PIN, once, and only for its 
   expect(body.passkey).toBeDefined();
   await expect(page).toHaveURL(/\/reciept\//);
   await expect(page.getByRole("region", { name: "Receipt" })).toContainText("AIRTIME Purchase");
-  expect(await balanceOf(request, customer.token)).toBe(900);
+  expect(await balanceOf(request, customer.token, SITE)).toBe(900);
 
   const post = (data: unknown, key: string) =>
     request.post(`${SITE}/api/transaction`, {
@@ -137,7 +130,7 @@ test("a passkey confirms a purchase in place of the PIN, once, and only for its 
     status: 403,
     message: "This fingerprint is not set up for your account any more. Please use your PIN.",
   });
-  expect(await balanceOf(request, customer.token)).toBe(900);
+  expect(await balanceOf(request, customer.token, SITE)).toBe(900);
   const history = await request.get(`${SITE}/api/transaction`, {
     headers: { authorization: `Bearer ${customer.token}` },
   });

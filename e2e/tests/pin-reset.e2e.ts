@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { mailFolder } from "../e2e-server-env";
 import { caughtMail } from "../mail-catcher";
-import { expect, openSignedIn, shot, test, viewShot } from "./fixtures";
+import { balanceOf, expect, openSignedIn, shot, test, viewShot } from "./fixtures";
 
 async function typeDigits(page: Page, digits: string) {
   for (const digit of digits) await page.getByRole("button", { name: digit, exact: true }).click();
@@ -150,12 +150,7 @@ test("a customer who forgot the PIN at the PIN sheet resets it there and comes b
   for (const digit of "6284") await sheet.getByRole("button", { name: digit, exact: true }).click();
   await sheet.getByRole("button", { name: "Make Payment" }).click();
   await expect(page.getByRole("heading", { name: "Payment Success!" })).toBeVisible();
-  const details = await request.get("/api/auth/my-details", {
-    headers: { authorization: `Bearer ${customer.token}` },
-  });
-  expect(
-    ((await details.json()) as { payload: { accountBalance: number } }).payload.accountBalance,
-  ).toBe(500);
+  expect(await balanceOf(request, customer.token)).toBe(500);
 
   // Only the app's own screens are gone back to: a made-up address leads to the settings.
   await page.goto("/forgot-pin?back=https%3A%2F%2Fexample.com%2F");

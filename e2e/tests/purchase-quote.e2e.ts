@@ -1,6 +1,6 @@
-import type { ResponseEnvelope, User } from "@orvane/contract";
-import type { APIRequestContext, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import {
+  balanceOf,
   expect,
   openSignedIn,
   recordApiRequests,
@@ -11,13 +11,6 @@ import {
 import { seriousFindings } from "./serious-findings";
 
 const PIN = "0427";
-
-async function balanceOf(request: APIRequestContext, token: string): Promise<number> {
-  const answer = await request.get("/api/auth/my-details", {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  return ((await answer.json()) as ResponseEnvelope<User>).payload?.accountBalance ?? Number.NaN;
-}
 
 const summaryOf = (page: Page) => page.getByRole("dialog", { name: "Payment summary" });
 

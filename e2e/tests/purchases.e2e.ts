@@ -6,13 +6,13 @@ import {
   IDEMPOTENCY_HEADER,
   type ResponseEnvelope,
   type Transaction,
-  type User,
 } from "@orvane/contract";
-import type { APIRequestContext, Locator, Page, Request } from "@playwright/test";
+import type { Locator, Page, Request } from "@playwright/test";
 import SqliteDatabase from "better-sqlite3";
 import { getDocument, OPS } from "pdfjs-dist/legacy/build/pdf.mjs";
 import { e2eServerEnv } from "../e2e-server-env";
 import {
+  balanceOf,
   cataloguePlan,
   expect,
   openSignedIn,
@@ -29,13 +29,6 @@ const PIN = "0427";
 const airt1300 = cataloguePlan("airtel", "airt-1300");
 const mtn1Gb = cataloguePlan("mtn", "M1024");
 const nineMobile1Gb = cataloguePlan("9mobile", "9mobile-1000");
-
-async function balanceOf(request: APIRequestContext, token: string): Promise<number> {
-  const answer = await request.get("/api/auth/my-details", {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  return ((await answer.json()) as ResponseEnvelope<User>).payload?.accountBalance ?? Number.NaN;
-}
 
 const notice = (page: Page, kind: "success" | "error", text: string) =>
   page.locator(`.Toastify__toast--${kind}`, { hasText: text });

@@ -3,7 +3,7 @@ import AxeBuilder from "@axe-core/playwright";
 import { findSmileBundle, formatThousands } from "@orvane/contract";
 import SqliteDatabase from "better-sqlite3";
 import { e2eServerEnv } from "../e2e-server-env";
-import { expect, openSignedIn, shot, test, viewShot } from "./fixtures";
+import { balanceOf, expect, openSignedIn, shot, test, viewShot } from "./fixtures";
 
 // The stand-in's Smile account and its e-mails with two accounts and with none, the phone an
 // account ID goes out with, and the bundle bought from our table.
@@ -83,12 +83,7 @@ test("a Smile bundle is bought through the stand-in after the account is verifie
     phone: SMILE_NUMBER,
     variation_code: "517",
   });
-  const details = await request.get("/api/auth/my-details", {
-    headers: { authorization: `Bearer ${customer.token}` },
-  });
-  expect(
-    ((await details.json()) as { payload: { accountBalance: number } }).payload.accountBalance,
-  ).toBe(5000 - bundle.priceNaira);
+  expect(await balanceOf(request, customer.token)).toBe(5000 - bundle.priceNaira);
 });
 
 test("an e-mail with two Smile accounts offers both; the second chosen is charged once and named on the receipt", async ({
@@ -172,10 +167,5 @@ test("an e-mail with two Smile accounts offers both; the second chosen is charge
     phone: CUSTOMER_PHONE,
     variation_code: "517",
   });
-  const details = await request.get("/api/auth/my-details", {
-    headers: { authorization: `Bearer ${customer.token}` },
-  });
-  expect(
-    ((await details.json()) as { payload: { accountBalance: number } }).payload.accountBalance,
-  ).toBe(5000 - bundle.priceNaira);
+  expect(await balanceOf(request, customer.token)).toBe(5000 - bundle.priceNaira);
 });
