@@ -52,3 +52,5 @@ export const PASSWORD_MIN_LENGTH = 8;
 // Long enough for any passphrase, short enough that hashing it stays cheap.
 export const PASSWORD_MAX_LENGTH = 128;
 export const PROFILE_FIELD_MAX_LENGTH = 100;
+/** An e-mail address as the backend accepts one: a name, an @ and a domain with a dot. */
+export const EMAIL_PATTERN = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;

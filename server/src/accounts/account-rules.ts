@@ -1,4 +1,5 @@
 import {
+  EMAIL_PATTERN,
   PASSWORD_MAX_LENGTH,
   PASSWORD_MIN_LENGTH,
   PROFILE_FIELD_MAX_LENGTH,
@@ -7,7 +8,6 @@ import {
 } from "@orvane/contract";
 import { isCommonPassword } from "./common-password";
 
-const EMAIL_PATTERN = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 // 11 digits starting with 0, or +234 and the 10 digits that follow the leading 0.
 const NIGERIAN_MOBILE_PATTERN = /^(0\d{10}|\+234\d{10})$/;
 

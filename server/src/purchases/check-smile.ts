@@ -22,6 +22,12 @@ type SmileCheck = { ok: true; purchase: SmilePurchase } | { ok: false; problem: 
 
 // A Smile number is a phone number; an account ID is all digits too.
 const SMILE_ACCOUNT = /^\d{6,20}$/;
+const SMILE_NUMBER = /^0\d{10}$/;
+
+/** A Smile account given as its 11-digit number, which is also the phone it is bought with. */
+export function isSmileNumber(account: string): boolean {
+  return SMILE_NUMBER.test(account.trim());
+}
 
 /** Our table decides the price; an amount that differs means the app showed the customer another. */
 export function checkSmile(

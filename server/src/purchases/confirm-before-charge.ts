@@ -3,7 +3,7 @@ import type { AppContext } from "../app-context";
 import type { TopUpProvider } from "../fulfilment/top-up-provider";
 import { Refusal } from "../refusal";
 import { findUserById } from "../store/users";
-import type { SmilePurchase } from "./check-smile";
+import { isSmileNumber, type SmilePurchase } from "./check-smile";
 import { confirmTvPurchase } from "./confirm-tv-purchase";
 import type { CheckedPurchase } from "./purchase-rules";
 import { verifyBill } from "./verify-bill";
@@ -81,7 +81,7 @@ async function confirmSmilePurchase(
     ctx.settings.topUpTimeoutMs,
   );
   details.customerName = customer.customerName;
-  return MOBILE_NUMBER.test(details.accountNumber)
+  return isSmileNumber(details.accountNumber)
     ? details.accountNumber
     : customerPhone(ctx, userId, typedPhone);
 }

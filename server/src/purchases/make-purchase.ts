@@ -12,6 +12,7 @@ import { findTransactionById } from "../store/transactions";
 import { setPhoneIfUnset } from "../store/users";
 import { authorisePurchasePin } from "./authorise-purchase-pin";
 import { chargeForPurchase } from "./charge-for-purchase";
+import { isSmileNumber } from "./check-smile";
 import { confirmBeforeCharge } from "./confirm-before-charge";
 import { earlierPurchaseAnswer } from "./earlier-purchase-answer";
 import { type PurchaseAnswer, purchaseAnswer } from "./purchase-answer";
@@ -104,8 +105,8 @@ function billPhone(transaction: PurchaseInput): string | undefined {
   const billed = ["ELECTRICITY", "TV", "EDUCATION", "SMILE"].includes(transaction.type);
   const typed = transaction.details.phoneNumber?.trim();
   // A Smile number goes out as its own phone, so a typed one is neither sent nor kept.
-  const smileNumber = /^0\d{10}$/.test(transaction.details.accountNumber?.trim() ?? "");
-  if (transaction.type === "SMILE" && smileNumber) return undefined;
+  if (transaction.type === "SMILE" && isSmileNumber(transaction.details.accountNumber ?? ""))
+    return undefined;
   return billed && typed ? typed : undefined;
 }
 

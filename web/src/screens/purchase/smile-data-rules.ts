@@ -1,4 +1,5 @@
 import {
+  EMAIL_PATTERN,
   formatThousands,
   type PurchaseRequest,
   SMILE_BUNDLES,
@@ -25,7 +26,7 @@ export function smileAccountReady(accountNumber: string): boolean {
 
 /** An e-mail is looked up only once it has a name, an @ and a domain with a dot. */
 export function smileEmailReady(email: string): boolean {
-  return /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/.test(email.trim());
+  return EMAIL_PATTERN.test(email.trim());
 }
 
 /** A Smile number is the phone the bundle goes out with; an account ID needs the customer's own. */
